@@ -1,0 +1,54 @@
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
+export function hashSecret(secret: string): string {
+  return createHash('sha256').update(secret).digest('hex');
+}
+
+export function randomSecret(): string {
+  return randomBytes(32).toString('hex');
+}
+
+export function sixDigitCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+export function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+function base64url(input: Buffer | string): string {
+  return Buffer.from(input).toString('base64url');
+}
+
+export interface JwtClaims {
+  userId: string;
+  sessionId: string;
+  exp: number;
+}
+
+/** HS256 token; the signing secret never leaves the data dir. */
+export function signJwt(claims: JwtClaims, key: string): string {
+  const head = base64url(JSON.stringify({ typ: 'JWT', alg: 'HS256' }));
+  const body = base64url(JSON.stringify({ ...claims, iat: Math.floor(Date.now() / 1000) }));
+  const signature = createHmac('sha256', key).update(`${head}.${body}`).digest('base64url');
+  return `${head}.${body}.${signature}`;
+}
+
+export function verifyJwt(token: string, key: string, nowSeconds = Math.floor(Date.now() / 1000)): JwtClaims | null {
+  const parts = token.split('.');
+  if (parts.length !== 3) return null;
+  const expected = createHmac('sha256', key).update(`${parts[0]}.${parts[1]}`).digest('base64url');
+  if (!sameText(expected, parts[2])) return null;
+  try {
+    const head = JSON.parse(Buffer.from(parts[0], 'base64url').toString('utf8')) as { alg?: string };
+    if (head.alg !== 'HS256') return null;
+    const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as Partial<JwtClaims>;
+    if (typeof claims.userId !== 'string' || typeof claims.sessionId !== 'string' || typeof claims.exp !== 'number') return null;
+    if (claims.exp <= nowSeconds) return null;
+    return { userId: claims.userId, sessionId: claims.sessionId, exp: claims.exp };
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,122 @@
+import cors from '@fastify/cors';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { registerAccountRoutes } from './account/routes.js';
+import { createCallerResolver } from './account/callers.js';
+import { registerEmulatorRoutes } from './account/emulator-routes.js';
+import { createAccounts, type Accounts } from './account/store.js';
+import { registerUsersRoutes } from './account/users-routes.js';
+import type { BackendContext, Caller } from './context.js';
+import { registerDatabaseRoutes } from './databases/routes.js';
+import { openDatabase } from './db.js';
+import { errors, sendError } from './errors.js';
+import { createDocumentEvents } from './events.js';
+import { isAllowed, rolesOf } from './permissions.js';
+import { parseQueryString } from './querystring.js';
+import { loadSchema } from './schema.js';
+import { resolveApiKey, type BackendSettings } from './settings.js';
+import { registerStorage } from './storage/routes.js';
+
+export interface Backend {
+  app: FastifyInstance;
+  ctx: BackendContext;
+  accounts: Accounts;
+}
+
+/** Headers the SDKs need to read from answers in a browser. */
+const EXPOSED_HEADERS = ['X-Fallback-Cookies', 'X-Appwrite-Warning', 'Content-Range', 'Content-Disposition'];
+
+export function buildBackend(settings: BackendSettings): Backend {
+  const resolved = { ...settings, apiKey: resolveApiKey(settings) };
+  const schema = loadSchema(settings.schemaPath);
+  const db = openDatabase(settings.dataDir);
+
+  const app = Fastify({
+    logger: { level: settings.logLevel },
+    bodyLimit: 12 * 1024 * 1024,
+    routerOptions: { querystringParser: parseQueryString },
+    logController: new LogController({ disableRequestLogging: settings.logLevel !== 'debug' && settings.logLevel !== 'trace' }),
+  });
+
+  const accounts = createAccounts(db, {
+    sessionDurationSeconds: schema.sessionDuration,
+    sessionsLimit: schema.sessionsLimit,
+    mockNumbers: settings.mockNumbers,
+    onSms: () => {},
+  });
+
+  const resolveUncached = createCallerResolver(accounts, resolved.apiKey, schema.projectId);
+  const callers = new WeakMap<FastifyRequest, Caller>();
+
+  const ctx: BackendContext = {
+    settings: resolved,
+    schema,
+    db,
+    events: createDocumentEvents((error) => app.log.error({ err: error }, 'document event listener failed')),
+    resolveCaller(req) {
+      let caller = callers.get(req);
+      if (!caller) {
+        caller = resolveUncached(req);
+        callers.set(req, caller);
+      }
+      return caller;
+    },
+    userFromSessionSecret(secret) {
+      return accounts.sessionBySecret(secret)?.user_id ?? null;
+    },
+    rolesOf: (caller) => rolesOf(caller),
+    isAllowed,
+  };
+
+  app.register(cors, {
+    origin: true,
+    credentials: true,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    exposedHeaders: EXPOSED_HEADERS,
+    maxAge: 86400,
+  });
+
+  // DELETE and some PATCH calls arrive as application/json with an empty body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(errors.argumentInvalid('Invalid JSON body'), undefined);
+    }
+  });
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(null, {});
+    }
+  });
+
+  app.addHook('onRequest', async (req) => {
+    const project = req.headers['x-appwrite-project'] ?? (req.query as Record<string, unknown> | undefined)?.project;
+    if (project !== undefined && project !== schema.projectId) throw errors.projectNotFound();
+  });
+
+  app.setErrorHandler((error, req, reply) => sendError(reply, error, req));
+  app.setNotFoundHandler((_req, reply) => sendError(reply, errors.routeNotFound()));
+
+  app.get('/v1/ping', async (_req, reply) => reply.type('text/plain').send('Pong!'));
+
+  app.register(async (scope) => {
+    registerAccountRoutes(scope, ctx, accounts);
+    registerUsersRoutes(scope, ctx, accounts);
+    registerDatabaseRoutes(scope, ctx);
+    registerStorage(scope, ctx);
+    registerEmulatorRoutes(scope, ctx, accounts);
+  });
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  return { app, ctx, accounts };
+}

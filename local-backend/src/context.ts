@@ -1,0 +1,43 @@
+import type Database from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
+import type { Schema } from './schema.js';
+import type { ResolvedSettings } from './settings.js';
+
+export type Caller = { kind: 'key' } | { kind: 'user'; userId: string; sessionId?: string } | { kind: 'guest' };
+
+export type PermissionAction = 'read' | 'create' | 'update' | 'delete';
+
+export interface DocumentChange {
+  action: 'create' | 'update' | 'delete';
+  databaseId: string;
+  collectionId: string;
+  /** Wire form, including $permissions. */
+  document: Record<string, unknown>;
+}
+
+export interface DocumentEvents {
+  on(listener: (change: DocumentChange) => void): () => void;
+  emit(change: DocumentChange): void;
+}
+
+/** What every route module receives. */
+export interface BackendContext {
+  settings: ResolvedSettings;
+  schema: Schema;
+  /** One SQLite file under the data dir, in WAL mode. */
+  db: Database.Database;
+  /** Emitted after every committed document create, update, delete or increment. */
+  events: DocumentEvents;
+  /** API key, JWT, session cookie or X-Fallback-Cookies; throws a BackendError for a bad key or JWT. */
+  resolveCaller(req: FastifyRequest): Caller;
+  /** The user a session secret belongs to, when the session is live (realtime authentication). */
+  userFromSessionSecret(secret: string): string | null;
+  rolesOf(caller: Caller): string[];
+  isAllowed(
+    roles: string[],
+    permission: PermissionAction,
+    collectionOrBucketPerms: string[],
+    securityFlag: boolean,
+    documentPerms: string[],
+  ): boolean;
+}

@@ -1,0 +1,137 @@
+import { readFileSync } from 'node:fs';
+
+export type AttributeType = 'string' | 'integer' | 'double' | 'float' | 'boolean' | 'datetime' | 'email' | 'url' | 'ip' | 'enum' | 'relationship';
+
+export interface Attribute {
+  key: string;
+  type: AttributeType;
+  required: boolean;
+  array: boolean;
+  size?: number;
+  min?: number;
+  max?: number;
+  default?: unknown;
+  elements?: string[];
+  format?: string;
+  relatedCollection?: string;
+  relationType?: 'oneToOne' | 'oneToMany' | 'manyToOne' | 'manyToMany';
+  twoWay?: boolean;
+  twoWayKey?: string | null;
+  onDelete?: 'cascade' | 'restrict' | 'setNull';
+  side?: 'parent' | 'child';
+}
+
+export interface Index {
+  key: string;
+  type: 'key' | 'unique' | 'fulltext';
+  attributes: string[];
+  orders?: string[];
+}
+
+export interface Collection {
+  $id: string;
+  $permissions: string[];
+  databaseId: string;
+  name: string;
+  enabled: boolean;
+  documentSecurity: boolean;
+  attributes: Attribute[];
+  indexes: Index[];
+}
+
+export interface Bucket {
+  $id: string;
+  $permissions: string[];
+  fileSecurity: boolean;
+  name: string;
+  enabled: boolean;
+  maximumFileSize: number;
+  allowedFileExtensions: string[];
+  compression: string;
+  encryption: boolean;
+  antivirus: boolean;
+}
+
+export interface Database {
+  $id: string;
+  name: string;
+  enabled: boolean;
+}
+
+export interface Schema {
+  projectId: string;
+  projectName: string;
+  /** Session lifetime in seconds. */
+  sessionDuration: number;
+  /** Most sessions one user keeps; the oldest go first. 0 means no limit. */
+  sessionsLimit: number;
+  databases: Database[];
+  collections: Collection[];
+  buckets: Bucket[];
+  collection(databaseId: string, collectionId: string): Collection | undefined;
+  bucket(bucketId: string): Bucket | undefined;
+}
+
+interface RawSchema {
+  projectId: string;
+  projectName?: string;
+  settings?: { auth?: { security?: { duration?: number; sessionsLimit?: number } } };
+  databases?: Database[];
+  collections?: Array<Partial<Collection> & { $id: string; databaseId: string }>;
+  buckets?: Array<Partial<Bucket> & { $id: string }>;
+}
+
+export function parseSchema(raw: RawSchema): Schema {
+  if (!raw || typeof raw.projectId !== 'string') throw new Error('appwrite.json: projectId is missing');
+  const collections: Collection[] = (raw.collections ?? []).map((c) => ({
+    $id: c.$id,
+    $permissions: c.$permissions ?? [],
+    databaseId: c.databaseId,
+    name: c.name ?? c.$id,
+    enabled: c.enabled ?? true,
+    documentSecurity: c.documentSecurity ?? false,
+    attributes: (c.attributes ?? []).map((a) => ({ ...a, required: a.required ?? false, array: a.array ?? false })),
+    indexes: c.indexes ?? [],
+  }));
+  const buckets: Bucket[] = (raw.buckets ?? []).map((b) => ({
+    $id: b.$id,
+    $permissions: b.$permissions ?? [],
+    fileSecurity: b.fileSecurity ?? false,
+    name: b.name ?? b.$id,
+    enabled: b.enabled ?? true,
+    maximumFileSize: b.maximumFileSize ?? 30_000_000,
+    allowedFileExtensions: b.allowedFileExtensions ?? [],
+    compression: b.compression ?? 'none',
+    encryption: b.encryption ?? false,
+    antivirus: b.antivirus ?? false,
+  }));
+  for (const c of collections) {
+    for (const a of c.attributes) {
+      if (a.type === 'relationship' && !collections.some((o) => o.$id === a.relatedCollection && o.databaseId === c.databaseId)) {
+        throw new Error(`appwrite.json: ${c.$id}.${a.key} relates to unknown collection ${a.relatedCollection}`);
+      }
+    }
+  }
+  const security = raw.settings?.auth?.security ?? {};
+  return {
+    projectId: raw.projectId,
+    projectName: raw.projectName ?? raw.projectId,
+    sessionDuration: security.duration ?? 31_536_000,
+    sessionsLimit: security.sessionsLimit ?? 10,
+    databases: raw.databases ?? [],
+    collections,
+    buckets,
+    collection: (databaseId, collectionId) =>
+      collections.find((c) => c.databaseId === databaseId && c.$id === collectionId),
+    bucket: (bucketId) => buckets.find((b) => b.$id === bucketId),
+  };
+}
+
+export function loadSchema(path: string): Schema {
+  return parseSchema(JSON.parse(readFileSync(path, 'utf8')) as RawSchema);
+}
+
+/** Relationship attributes that hold a list of related ids rather than one. */
+export function isManyRelationship(a: Attribute): boolean {
+  return a.type === 'relationship' && (a.relationType === 'manyToMany' || a.relationType === 'oneToMany');
+}

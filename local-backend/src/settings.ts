@@ -1,0 +1,75 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface BackendSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Undefined means "use the key kept in the data dir, making one on first start" (development only). */
+  apiKey: string | undefined;
+  /** Phone numbers that always receive the same sign-in code. */
+  mockNumbers: Map<string, string>;
+  schemaPath: string;
+  /** Pino level; 'silent' in tests. */
+  logLevel: string;
+  production: boolean;
+}
+
+/** Settings after start-up: the API key is always known. */
+export type ResolvedSettings = BackendSettings & { apiKey: string };
+
+export function parseMockNumbers(text: string | undefined): Map<string, string> {
+  const numbers = new Map<string, string>();
+  for (const entry of (text ?? '').split(',')) {
+    const trimmed = entry.trim();
+    if (!trimmed) continue;
+    const match = /^(\+\d{6,15}):(\d{6})$/.exec(trimmed);
+    if (!match) throw new Error(`BACKEND_MOCK_NUMBERS: "${trimmed}" is not of the form +91XXXXXXXXXX:NNNNNN`);
+    numbers.set(match[1], match[2]);
+  }
+  return numbers;
+}
+
+function parsePort(text: string | undefined): number {
+  if (text === undefined || text === '') return 4000;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`BACKEND_PORT: "${text}" is not a port`);
+  return port;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {
+  return {
+    port: parsePort(env.BACKEND_PORT),
+    host: env.BACKEND_HOST || '127.0.0.1',
+    dataDir: resolve(repoRoot, env.BACKEND_DATA_DIR || join('.data', 'backend')),
+    apiKey: env.BACKEND_API_KEY || undefined,
+    mockNumbers: parseMockNumbers(env.BACKEND_MOCK_NUMBERS),
+    schemaPath: resolve(repoRoot, env.BACKEND_SCHEMA_PATH || 'appwrite.json'),
+    logLevel: env.BACKEND_LOG_LEVEL || 'info',
+    production: env.NODE_ENV === 'production',
+  };
+}
+
+const KEY_FILE = 'api-key';
+
+/**
+ * The configured key, or in development the one kept in the data dir (made on first start).
+ * Production never gets a made-up key.
+ */
+export function resolveApiKey(settings: BackendSettings): string {
+  if (settings.apiKey) return settings.apiKey;
+  if (settings.production) throw new Error('BACKEND_API_KEY must be set in production');
+  const file = join(settings.dataDir, KEY_FILE);
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim();
+    if (kept) return kept;
+  }
+  mkdirSync(settings.dataDir, { recursive: true });
+  const key = `standard_${randomBytes(32).toString('hex')}`;
+  writeFileSync(file, key + '\n', { mode: 0o600 });
+  return key;
+}

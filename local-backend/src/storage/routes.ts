@@ -1,0 +1,4 @@
+import type { FastifyInstance } from 'fastify';
+import type { BackendContext } from '../context.js';
+
+export function registerStorage(_app: FastifyInstance, _ctx: BackendContext): void {}
