@@ -1,0 +1,20 @@
+import { z } from 'zod';
+
+export const activeChatSchema = z.object({
+  connectionId: z.string(),
+  partnerId: z.string(),
+  partnerName: z.string(),
+  partnerPhotoUrl: z.string().nullable(),
+});
+export type ActiveChat = z.infer<typeof activeChatSchema>;
+
+/** GET /api/v1/chats/active, newest connection first. */
+export const activeChatsResponseSchema = z.object({ chats: z.array(activeChatSchema) });
+export type ActiveChatsResponse = z.infer<typeof activeChatsResponseSchema>;
+
+/** POST /api/v1/chats/remove */
+export const removeChatRequestSchema = z.object({ connectionId: z.string().trim().min(1).max(36) });
+export type RemoveChatRequest = z.infer<typeof removeChatRequestSchema>;
+
+export const removeChatResponseSchema = z.object({ connectionId: z.string(), removed: z.literal(true) });
+export type RemoveChatResponse = z.infer<typeof removeChatResponseSchema>;

@@ -1,0 +1,47 @@
+import { z } from 'zod';
+
+/** Messages the two people of a connection may send together; date proposals do not count. */
+export const MESSAGE_LIMIT = 100;
+export const MESSAGE_MAX_LENGTH = 2000;
+export const MESSAGE_LIMIT_ERROR = `Message limit reached: you can send up to ${MESSAGE_LIMIT} messages together.`;
+
+export const messageTypeSchema = z.enum(['text', 'image', 'date_proposal']);
+export type MessageType = z.infer<typeof messageTypeSchema>;
+
+/** A document of the messages collection as the server returns it. */
+export const messageRecordSchema = z.object({
+  $id: z.string(),
+  $createdAt: z.string(),
+  $updatedAt: z.string(),
+  connectionId: z.string(),
+  senderId: z.string(),
+  message: z.string(),
+  messageType: messageTypeSchema,
+  is_image: z.boolean(),
+  imageUrl: z.string().nullable(),
+  is_read: z.boolean(),
+  is_deleted: z.boolean(),
+  /** Milliseconds since the epoch. */
+  timestamp: z.number().int(),
+});
+export type MessageRecord = z.infer<typeof messageRecordSchema>;
+
+/** GET /api/v1/chats/:connectionId/messages, oldest first. */
+export const messagesResponseSchema = z.object({ messages: z.array(messageRecordSchema) });
+export type MessagesResponse = z.infer<typeof messagesResponseSchema>;
+
+/**
+ * POST /api/v1/chats/:connectionId/messages. The server trims a text and refuses it when empty
+ * or longer than MESSAGE_MAX_LENGTH; an image's content is a view address of the photo bucket.
+ */
+export const sendMessageRequestSchema = z.object({
+  content: z.string(),
+  messageType: z.enum(['text', 'image']),
+});
+export type SendMessageRequest = z.infer<typeof sendMessageRequestSchema>;
+
+export const sendMessageResponseSchema = z.object({
+  message: messageRecordSchema,
+  messageCount: z.number().int(),
+});
+export type SendMessageResponse = z.infer<typeof sendMessageResponseSchema>;
