@@ -1,6 +1,226 @@
-import type { Server } from 'node:http';
-import type { BackendContext } from '../context.js';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyRequest } from 'fastify';
+import { WebSocket, WebSocketServer } from 'ws';
+import { sessionSecretOf } from '../account/callers.js';
+import type { BackendContext, Caller, DocumentChange } from '../context.js';
+import { nowIso } from '../ids.js';
+import { parseQueryString } from '../querystring.js';
+import { fileEvents, type FileChange } from '../storage/fileEvents.js';
+import { toFileModel } from '../storage/model.js';
+import { MessageError, parseClientMessage, SubscriptionSet, type ClientMessage } from './connection.js';
+import { documentChannels, documentEventNames, fileChannels, fileEventNames } from './eventNames.js';
 
-export function attachRealtime(_server: Server, _ctx: BackendContext): { close(): Promise<void> } {
-  return { close: async () => {} };
+export const REALTIME_PATH = '/v1/realtime';
+
+/** Close and error codes of the hosted backend's realtime protocol. */
+const POLICY_VIOLATION = 1008;
+const BAD_MESSAGE = 1003;
+
+/** A live session is re-checked at most this often, so a logged-out socket stops receiving soon after. */
+const SESSION_RECHECK_MS = 2000;
+
+interface Client {
+  socket: WebSocket;
+  subscriptions: SubscriptionSet;
+  caller: Caller;
+  roles: string[];
+  /** Set when the identity came from a session, to notice its end. */
+  sessionSecret?: string;
+  sessionCheckedAt: number;
+}
+
+interface Change {
+  events: string[];
+  channels: string[];
+  payload: Record<string, unknown>;
+  /** Whether a subscriber with these roles may read the changed resource. */
+  readableBy(roles: string[]): boolean;
+}
+
+export interface RealtimeServer {
+  close(): Promise<void>;
+}
+
+function send(socket: WebSocket, message: unknown): void {
+  if (socket.readyState === WebSocket.OPEN) socket.send(typeof message === 'string' ? message : JSON.stringify(message));
+}
+
+function sendError(socket: WebSocket, code: number, message: string): void {
+  send(socket, { type: 'error', data: { code, message } });
+}
+
+function userData(caller: Caller): { $id: string } | null {
+  return caller.kind === 'user' ? { $id: caller.userId } : null;
+}
+
+/** The WebSocket endpoint the client SDKs' realtime speaks, on the backend's own HTTP server. */
+export function attachRealtime(server: Server, ctx: BackendContext): RealtimeServer {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  const clients = new Set<Client>();
+
+  function identify(req: IncomingMessage, jwt: string | undefined): Pick<Client, 'caller' | 'sessionSecret'> {
+    const headers: Record<string, string | string[] | undefined> = { cookie: req.headers.cookie };
+    if (jwt) headers['x-appwrite-jwt'] = jwt;
+    try {
+      // The caller resolver only reads headers: a JWT, or the session cookie the browser sends along.
+      const request = { headers } as unknown as FastifyRequest;
+      const caller = ctx.resolveCaller(request);
+      if (caller.kind !== 'user') return { caller: { kind: 'guest' } };
+      return { caller, sessionSecret: jwt ? undefined : sessionSecretOf(request, ctx.schema.projectId) };
+    } catch {
+      return { caller: { kind: 'guest' } };
+    }
+  }
+
+  function setCaller(client: Client, caller: Caller, sessionSecret?: string): void {
+    client.caller = caller;
+    client.roles = ctx.rolesOf(caller);
+    client.sessionSecret = sessionSecret;
+    client.sessionCheckedAt = Date.now();
+  }
+
+  function rolesNow(client: Client): string[] {
+    if (client.sessionSecret && Date.now() - client.sessionCheckedAt > SESSION_RECHECK_MS) {
+      const userId = ctx.userFromSessionSecret(client.sessionSecret);
+      if (userId) setCaller(client, { kind: 'user', userId }, client.sessionSecret);
+      else setCaller(client, { kind: 'guest' });
+    }
+    return client.roles;
+  }
+
+  function handle(client: Client, message: ClientMessage): void {
+    switch (message.type) {
+      case 'ping':
+        send(client.socket, { type: 'pong' });
+        return;
+      case 'authentication': {
+        const userId = ctx.userFromSessionSecret(message.session);
+        if (!userId) {
+          sendError(client.socket, BAD_MESSAGE, 'Session is not valid.');
+          return;
+        }
+        setCaller(client, { kind: 'user', userId }, message.session);
+        send(client.socket, { type: 'response', data: { to: 'authentication', success: true, user: userData(client.caller) } });
+        return;
+      }
+      case 'subscribe': {
+        if (message.rows.some((row) => row.queries.length > 0)) {
+          sendError(client.socket, BAD_MESSAGE, 'Queries on realtime subscriptions are not supported by this backend.');
+          return;
+        }
+        const subscriptions = message.rows.map((row) => ({
+          subscriptionId: client.subscriptions.upsert(row),
+          channels: row.channels,
+          queries: row.queries,
+        }));
+        send(client.socket, { type: 'response', data: { to: 'subscribe', success: true, subscriptions } });
+        return;
+      }
+      case 'unsubscribe': {
+        const subscriptions = message.ids.map((subscriptionId) => ({ subscriptionId, removed: client.subscriptions.remove(subscriptionId) }));
+        send(client.socket, { type: 'response', data: { to: 'unsubscribe', success: true, subscriptions } });
+        return;
+      }
+    }
+  }
+
+  function publish(change: Change): void {
+    if (clients.size === 0) return;
+    // The shared part of the frame is serialised once; only the subscription ids differ per socket.
+    const head = `{"type":"event","data":{"events":${JSON.stringify(change.events)},"channels":${JSON.stringify(change.channels)},"timestamp":${JSON.stringify(nowIso())},"payload":${JSON.stringify(change.payload)},"subscriptions":`;
+    for (const client of clients) {
+      const ids = client.subscriptions.matching(change.channels);
+      if (ids.length === 0) continue;
+      if (!change.readableBy(rolesNow(client))) continue;
+      send(client.socket, `${head}${JSON.stringify(ids)}}}`);
+    }
+  }
+
+  function fromDocument(change: DocumentChange): Change {
+    const id = String(change.document.$id);
+    const collection = ctx.schema.collection(change.databaseId, change.collectionId);
+    const documentPerms = Array.isArray(change.document.$permissions) ? (change.document.$permissions as string[]) : [];
+    return {
+      events: documentEventNames(change.databaseId, change.collectionId, id, change.action),
+      channels: documentChannels(change.databaseId, change.collectionId, id),
+      payload: change.document,
+      readableBy: (roles) =>
+        !!collection && ctx.isAllowed(roles, 'read', collection.$permissions, collection.documentSecurity, documentPerms),
+    };
+  }
+
+  function fromFile({ action, file }: FileChange): Change {
+    const bucket = ctx.schema.bucket(file.bucketId);
+    return {
+      events: fileEventNames(file.bucketId, file.id, action),
+      channels: fileChannels(file.bucketId, file.id),
+      payload: toFileModel(file),
+      readableBy: (roles) => !!bucket && ctx.isAllowed(roles, 'read', bucket.$permissions, bucket.fileSecurity, file.permissions),
+    };
+  }
+
+  const stopDocuments = ctx.events.on((change) => publish(fromDocument(change)));
+  const stopFiles = fileEvents(ctx).on((change) => publish(fromFile(change)));
+
+  wss.on('connection', (socket: WebSocket, req: IncomingMessage) => {
+    const query = parseQueryString((req.url ?? '').split('?')[1] ?? '');
+    if (query.project !== ctx.schema.projectId) {
+      sendError(socket, POLICY_VIOLATION, 'Missing or unknown project ID');
+      socket.close(POLICY_VIOLATION, 'Missing or unknown project ID');
+      return;
+    }
+    const jwt = typeof query.jwt === 'string' ? query.jwt : undefined;
+    const { caller, sessionSecret } = identify(req, jwt);
+    const client: Client = { socket, subscriptions: new SubscriptionSet(), caller, roles: [], sessionCheckedAt: Date.now() };
+    setCaller(client, caller, sessionSecret);
+    clients.add(client);
+
+    // Older clients name their channels in the address; newer ones send subscribe messages after "connected".
+    const urlChannels = query.channels === undefined ? [] : Array.isArray(query.channels) ? query.channels : [query.channels];
+    const initial: Record<string, string[]> = {};
+    if (urlChannels.length > 0) initial[client.subscriptions.upsert({ channels: urlChannels, queries: [] })] = urlChannels;
+
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) {
+        sendError(socket, BAD_MESSAGE, 'Message format is not valid.');
+        return;
+      }
+      try {
+        handle(client, parseClientMessage(data.toString()));
+      } catch (error) {
+        if (!(error instanceof MessageError)) throw error;
+        sendError(socket, BAD_MESSAGE, error.message);
+      }
+    });
+    socket.on('close', () => clients.delete(client));
+    socket.on('error', () => clients.delete(client));
+
+    send(socket, { type: 'connected', data: { channels: urlChannels, user: userData(client.caller), subscriptions: initial } });
+  });
+
+  function onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const path = (req.url ?? '').split('?')[0];
+    if (path !== REALTIME_PATH) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  }
+  server.on('upgrade', onUpgrade);
+
+  let closing: Promise<void> | undefined;
+  return {
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        server.off('upgrade', onUpgrade);
+        stopDocuments();
+        stopFiles();
+        for (const client of clients) client.socket.terminate();
+        clients.clear();
+        wss.close(() => resolve());
+      });
+      return closing;
+    },
+  };
 }

@@ -126,16 +126,11 @@ export class FileStore {
   }
 
   /** Complete files only, oldest first. */
-  list(bucketId: string, limit: number, offset: number): { total: number; files: StoredFile[] } {
-    const total = (
-      this.db.prepare('SELECT COUNT(*) AS n FROM storage_files WHERE bucket_id = ? AND chunks_uploaded >= chunks_total').get(bucketId) as {
-        n: number;
-      }
-    ).n;
+  listComplete(bucketId: string): StoredFile[] {
     const rows = this.db
-      .prepare('SELECT * FROM storage_files WHERE bucket_id = ? AND chunks_uploaded >= chunks_total ORDER BY seq LIMIT ? OFFSET ?')
-      .all(bucketId, limit, offset) as FileRow[];
-    return { total, files: rows.map(fromRow) };
+      .prepare('SELECT * FROM storage_files WHERE bucket_id = ? AND chunks_uploaded >= chunks_total ORDER BY seq')
+      .all(bucketId) as FileRow[];
+    return rows.map(fromRow);
   }
 
   /** Starts an upload record; false when the id is already taken. */
