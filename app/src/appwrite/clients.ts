@@ -1,0 +1,46 @@
+import { Account, Client, Databases, Storage } from 'react-native-appwrite';
+
+import { buildSettings } from '../services/buildSettings';
+import { requireSecureAddress } from '../services/secureAddress';
+
+export interface BackendServices {
+  client: Client;
+  account: Account;
+  databases: Databases;
+}
+
+function connect(endpoint: string, projectId: string): BackendServices {
+  const client = new Client().setEndpoint(endpoint).setProject(projectId);
+  return { client, account: new Account(client), databases: new Databases(client) };
+}
+
+let main: (BackendServices & { storage: Storage }) | undefined;
+
+/** The main client and its services: build-time endpoint and project, kept for the process. */
+export function mainBackend(): BackendServices & { storage: Storage } {
+  if (!main) {
+    const { backendEndpoint, backendProjectId } = buildSettings();
+    const services = connect(backendEndpoint, backendProjectId);
+    main = { ...services, storage: new Storage(services.client) };
+  }
+  return main;
+}
+
+/** A new client on the endpoint and project that the bootstrap configuration names. */
+export function createCompletionBackend(endpoint: string, projectId: string): BackendServices {
+  return connect(requireSecureAddress('APPWRITE_ENDPOINT', endpoint), projectId);
+}
+
+let sharedCompletion: BackendServices | undefined;
+
+/** The one shared completion client, created on first use from the configuration values. */
+export function sharedCompletionBackend(endpoint: string, projectId: string): BackendServices {
+  sharedCompletion ??= createCompletionBackend(endpoint, projectId);
+  return sharedCompletion;
+}
+
+/** A photo's view address in the bucket, built by hand as the backend serves it. */
+export function fileViewUrl(bucketId: string, fileId: string, projectId: string): string {
+  const { backendEndpoint } = buildSettings();
+  return `${backendEndpoint}/storage/buckets/${bucketId}/files/${fileId}/view?project=${projectId}&mode=admin`;
+}

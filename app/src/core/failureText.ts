@@ -1,0 +1,46 @@
+import { AppwriteException } from 'react-native-appwrite';
+
+/** A failure raised by the app itself; its text form is "Exception: " and the message. */
+export class AppException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AppException';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/**
+ * A refused backend call: the SDK raised it for a response with an HTTP status. The SDK wraps
+ * transport failures in the same class with code 0; those are not backend errors.
+ */
+export function isBackendError(error: unknown): error is AppwriteException {
+  return error instanceof AppwriteException && typeof error.code === 'number' && error.code > 0;
+}
+
+function hasText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** The backend's message of a refused call, or undefined when it carries none. */
+export function backendMessage(error: AppwriteException): string | undefined {
+  return hasText(error.message) ? error.message : undefined;
+}
+
+/** The text form of any failure, as screens and log lines show it. */
+export function failureText(error: unknown): string {
+  if (error instanceof AppException) return error.toString();
+  if (isBackendError(error)) {
+    const message = backendMessage(error);
+    if (message === undefined) return 'AppwriteException';
+    return `AppwriteException: ${error.type ?? ''}, ${message} (${error.code})`;
+  }
+  if (error instanceof AppwriteException) {
+    // A transport failure wrapped by the SDK: its own description is the underlying message.
+    return hasText(error.message) ? error.message : 'AppwriteException';
+  }
+  if (error instanceof Error) return error.toString();
+  return String(error);
+}

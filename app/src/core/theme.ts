@@ -1,0 +1,33 @@
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+// Material deep purple family.
+export const palette = {
+  deepPurple: '#673AB7',
+  deepPurple50: '#EDE7F6',
+  deepPurple100: '#D1C4E9',
+  deepPurple700: '#512DA8',
+  accentPurple: '#7C4DFF',
+  pageBackground: '#FAFAFA',
+  white: '#FFFFFF',
+  error: '#B3261E',
+};
+
+export const theme: MD3Theme = {
+  ...MD3LightTheme,
+  animation: { ...MD3LightTheme.animation, scale: 1 },
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: palette.deepPurple,
+    onPrimary: palette.white,
+    primaryContainer: palette.deepPurple100,
+    onPrimaryContainer: '#21005D',
+    secondary: palette.deepPurple700,
+    secondaryContainer: palette.deepPurple50,
+    background: palette.pageBackground,
+    surface: palette.white,
+    error: palette.error,
+  },
+};
+
+/** Duration of a theme change, in milliseconds. */
+export const THEME_CHANGE_MS = 200;

@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { DefaultTheme as NavigationLightTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MessageBarHost } from './core/messageBar';
+import { theme } from './core/theme';
+import { RootStack } from './navigation/RootStack';
+
+const navigationTheme: NavigationTheme = {
+  ...NavigationLightTheme,
+  colors: {
+    ...NavigationLightTheme.colors,
+    primary: theme.colors.primary,
+    background: theme.colors.background,
+    card: theme.colors.surface,
+  },
+};
+
+/** Everything around the route stack: gestures, safe areas, theme, message bar, navigation. */
+export function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <MessageBarHost>
+            <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Mivora' }}>
+              {children}
+            </NavigationContainer>
+          </MessageBarHost>
+          <StatusBar style="dark" />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The application object: the one route stack, starting at "/". */
+export function MyApp() {
+  return (
+    <AppProviders>
+      <RootStack />
+    </AppProviders>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

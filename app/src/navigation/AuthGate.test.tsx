@@ -1,0 +1,94 @@
+import { screen } from '@testing-library/react-native';
+
+import { answerCompanionWith, CONFIG_OK, createFakeBackend, refusal, type FakeBackend } from '../../test/fakeBackend';
+import { renderApp } from '../../test/renderApp';
+import { gateView } from './AuthGate';
+
+let mockBackend: FakeBackend;
+jest.mock('../appwrite/clients', () => ({ mainBackend: () => mockBackend }));
+
+const HEADINGS = {
+  phoneInput: 'Enter your phone number',
+  profileCompletionRouter: 'Complete your profile',
+  home: 'Home',
+  settings: 'Settings',
+} as const;
+
+function statusDocuments(...documents: Record<string, unknown>[]) {
+  mockBackend.databases.listDocuments.mockResolvedValue({ total: documents.length, documents });
+}
+
+beforeEach(() => {
+  mockBackend = createFakeBackend();
+  answerCompanionWith(CONFIG_OK);
+});
+
+describe('AuthGate', () => {
+  it.each<[string, string, Record<string, unknown>[], keyof typeof HEADINGS]>([
+    ['complete profile on "/"', '/', [{ isAllCompleted: true, isAnsweredQuestions: true }], 'home'],
+    ['complete profile on "/main"', '/main', [{ isAllCompleted: true, isAnsweredQuestions: true }], 'home'],
+    ['complete profile on "/settings"', '/settings', [{ isAllCompleted: true, isAnsweredQuestions: true }], 'settings'],
+    ['complete profile on an unknown route', '/nowhere', [{ isAllCompleted: true, isAnsweredQuestions: true }], 'home'],
+    ['complete profile on the router route', '/profile_completion_router', [{ isAllCompleted: true, isAnsweredQuestions: true }], 'profileCompletionRouter'],
+    ['answered questions absent', '/', [{ isAllCompleted: true }], 'profileCompletionRouter'],
+    ['both flags absent', '/main', [{ user: 'user-1' }], 'profileCompletionRouter'],
+    ['flags unset (null) as the backend returns them', '/main', [{ isAllCompleted: null, isAnsweredQuestions: null }], 'profileCompletionRouter'],
+    ['incomplete profile on "/settings"', '/settings', [{ isAllCompleted: false, isAnsweredQuestions: true }], 'profileCompletionRouter'],
+    ['flag stored as the text "true"', '/', [{ isAllCompleted: 'true', isAnsweredQuestions: true }], 'phoneInput'],
+    ['no completion-status document', '/', [], 'phoneInput'],
+    [
+      'two documents: the first decides',
+      '/',
+      [{ isAllCompleted: true, isAnsweredQuestions: true }, { isAllCompleted: false }],
+      'home',
+    ],
+    [
+      'two documents: the first decides, incomplete',
+      '/',
+      [{ isAllCompleted: false }, { isAllCompleted: true, isAnsweredQuestions: true }],
+      'profileCompletionRouter',
+    ],
+  ])('%s', async (_name, route, documents, expected) => {
+    statusDocuments(...documents);
+    await renderApp(route);
+    expect(await screen.findByText(HEADINGS[expected])).toBeOnTheScreen();
+  });
+
+  it('lists the completion status of the signed-in account only', async () => {
+    statusDocuments({ isAllCompleted: true, isAnsweredQuestions: true });
+    await renderApp('/');
+    await screen.findByText('Home');
+    expect(mockBackend.databases.listDocuments).toHaveBeenCalledWith({
+      databaseId: 'db',
+      collectionId: 'completion_status',
+      queries: [JSON.stringify({ method: 'equal', attribute: 'user', values: ['user-1'] })],
+    });
+  });
+
+  it('shows the phone-number screen without a session', async () => {
+    mockBackend.account.get.mockRejectedValue(refusal('User (role: guests) missing scopes (["account"])'));
+    await renderApp('/main');
+    expect(await screen.findByText(HEADINGS.phoneInput)).toBeOnTheScreen();
+    expect(mockBackend.databases.listDocuments).not.toHaveBeenCalled();
+  });
+
+  it('shows a progress circle while the check runs', async () => {
+    mockBackend.account.get.mockReturnValue(new Promise(() => undefined));
+    await renderApp('/');
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText(HEADINGS.phoneInput)).toBeNull();
+  });
+});
+
+describe('gateView', () => {
+  const complete = { signedIn: true, allCompleted: true, answeredQuestions: true };
+  it.each([
+    [true, complete, '/', 'loading'],
+    [false, { ...complete, signedIn: false }, '/settings', 'phoneInput'],
+    [false, { ...complete, answeredQuestions: false }, '/settings', 'profileCompletionRouter'],
+    [false, complete, undefined, 'home'],
+    [false, complete, '/settings', 'settings'],
+  ] as const)('loading %s, %o on %s → %s', (loading, outcome, route, expected) => {
+    expect(gateView(loading, outcome, route)).toBe(expected);
+  });
+});

@@ -1,0 +1,26 @@
+/** The named routes; every one of them, and any other name, opens a new `AuthGate`. */
+export const ROUTE_ROOT = '/';
+export const ROUTE_MAIN = '/main';
+export const ROUTE_SETTINGS = '/settings';
+export const ROUTE_PROFILE_COMPLETION_ROUTER = '/profile_completion_router';
+
+/** What a signed-in user with a complete profile sees for a route name. */
+export type RoutedScreen = 'home' | 'settings' | 'profileCompletionRouter';
+
+export function screenForRoute(routeName: string | undefined): RoutedScreen {
+  switch (routeName) {
+    case ROUTE_SETTINGS:
+      return 'settings';
+    case ROUTE_PROFILE_COMPLETION_ROUTER:
+      return 'profileCompletionRouter';
+    default:
+      return 'home';
+  }
+}
+
+/** Pages of the one stack. A named route is a `Gate` page; the others are opened directly. */
+export type RootStackParamList = {
+  Gate: { routeName?: string; arguments?: unknown };
+  PhoneInput: undefined;
+  Otp: { phoneNumber: string; userId: string };
+};

@@ -1,0 +1,131 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Text, TextInput } from 'react-native-paper';
+
+import { mainBackend } from '../appwrite/clients';
+import { ensureFirstSignInDocuments } from '../appwrite/firstSignIn';
+import { isBackendError } from '../core/failureText';
+import { useMessageBar } from '../core/messageBar';
+import { useBusyFlag } from '../core/useBusyFlag';
+import { useMountedRef } from '../core/useMountedRef';
+import { replaceWithRoute } from '../navigation/navigateByName';
+import { ROUTE_MAIN, type RootStackParamList } from '../navigation/routes';
+import { configService } from '../services/ConfigService';
+import { logFailure } from '../services/log';
+import { ActionButton } from '../widgets/ActionButton';
+import { CircleBadge } from '../widgets/CircleBadge';
+import { SignInPage } from '../widgets/SignInPage';
+import { useResendCountdown } from './signIn/resendCountdown';
+
+export const CODE_LENGTH = 6;
+
+/** The backend's message when, trimmed, it says something; otherwise the screen's own text. */
+function refusalText(error: { message?: string }, fallback: string): string {
+  const message = error.message?.trim();
+  return message ? error.message! : fallback;
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Otp'>;
+
+/** Second sign-in step: the code from the SMS becomes a session. */
+export function OtpScreen({ navigation, route }: Props) {
+  const { phoneNumber, userId } = route.params;
+  const showMessage = useMessageBar();
+  const mounted = useMountedRef();
+  const [code, setCode] = useState('');
+  const [verifying, runWhileVerifying] = useBusyFlag();
+  const { secondsLeft, canResend, startTimer } = useResendCountdown();
+
+  const verifyOtp = () => {
+    const secret = code.trim();
+    if (secret.length !== CODE_LENGTH) {
+      showMessage('Enter a 6-digit OTP', { tone: 'error' });
+      return;
+    }
+    void runWhileVerifying(async () => {
+      try {
+        await mainBackend().account.createSession({ userId, secret });
+        await configService.ensureLoaded();
+        await ensureFirstSignInDocuments(userId);
+        if (mounted.current) replaceWithRoute(navigation, ROUTE_MAIN);
+      } catch (error) {
+        if (isBackendError(error)) {
+          showMessage(refusalText(error, 'OTP verification failed'), { tone: 'error' });
+        } else {
+          logFailure('Error verifying OTP', error);
+        }
+      }
+    });
+  };
+
+  const resendOtp = async () => {
+    if (!canResend) return;
+    try {
+      await mainBackend().account.createPhoneToken({ userId, phone: phoneNumber });
+      showMessage('OTP resent', { tone: 'primary' });
+      if (mounted.current) startTimer();
+    } catch (error) {
+      if (isBackendError(error)) {
+        showMessage(refusalText(error, 'Failed to resend OTP'), { tone: 'error' });
+      } else {
+        logFailure('Error resending OTP', error);
+      }
+    }
+  };
+
+  return (
+    <SignInPage>
+      <CircleBadge icon="lock" />
+      <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+        Verify your phone
+      </Text>
+      <View>
+        <Text variant="bodyMedium" style={styles.centred}>
+          Code sent to
+        </Text>
+        <Text variant="titleMedium" style={styles.centred}>
+          {phoneNumber}
+        </Text>
+      </View>
+      <Card mode="elevated" style={styles.card}>
+        <Card.Content>
+          <TextInput
+            mode="outlined"
+            accessibilityLabel="Verification code"
+            placeholder="● ● ● ● ● ●"
+            value={code}
+            onChangeText={setCode}
+            keyboardType="number-pad"
+            maxLength={CODE_LENGTH}
+            style={styles.codeField}
+            contentStyle={styles.codeText}
+          />
+        </Card.Content>
+      </Card>
+      <View>
+        <ActionButton label="Verify" busy={verifying} onPress={verifyOtp} />
+      </View>
+      <View style={styles.resendRow}>
+        <Text variant="bodyMedium">{canResend ? "Didn't get the code?" : `Resend in ${secondsLeft} s`}</Text>
+        <Button mode="text" disabled={!canResend} onPress={() => void resendOtp()} style={canResend ? undefined : styles.dimmed}>
+          Resend
+        </Button>
+      </View>
+      <Text variant="bodySmall" style={styles.footer}>
+        By verifying, you agree to our Terms &amp; Privacy Policy.
+      </Text>
+    </SignInPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { textAlign: 'center', fontWeight: '700' },
+  centred: { textAlign: 'center' },
+  card: { backgroundColor: '#FFFFFF' },
+  codeField: { fontSize: 26 },
+  codeText: { textAlign: 'center', letterSpacing: 12, fontSize: 26 },
+  resendRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  dimmed: { opacity: 0.5 },
+  footer: { textAlign: 'center', opacity: 0.6 },
+});

@@ -1,0 +1,20 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, useTheme } from 'react-native-paper';
+
+/** A round decorative badge with one icon. */
+export function CircleBadge({ icon }: { icon: string }) {
+  const theme = useTheme();
+  return (
+    <View
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}
+    >
+      <Icon source={icon} size={40} color={theme.colors.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+});

@@ -1,0 +1,65 @@
+/* The network boundary of screen tests: the backend services and the companion server's fetch. */
+import { AppwriteException } from 'react-native-appwrite';
+
+export const TEST_CONFIG: Record<string, string> = {
+  APPWRITE_ENDPOINT: 'http://localhost:4000/v1',
+  PROJECT_ID: 'mivora',
+  DATABASE_ID: 'db',
+  COMPLETION_STATUS_COLLECTIONID: 'completion_status',
+  USERS_COLLECTIONID: 'users',
+  BIODATA_COLLECTIONID: 'biodata',
+  IMAGE_COLLECTIONID: 'images',
+  STORAGE_BUCKETID: 'photos',
+  HOBBIES_COLLECTIONID: 'hobbies',
+  PROMPTS_COLLECTIONID: 'prompts',
+  LOCATION_COLLECTIONID: 'locations',
+  PREFERENCE_COLLECTIONID: 'preferences',
+  SETTINGS_COLLECTIONID: 'settings',
+  CONNECTIONS_COLLECTIONID: 'connections',
+  MESSAGES_COLLECTIONID: 'messages',
+  MESSAGE_INBOX_COLLECTIONID: 'message_inbox',
+  NOTIFICATIONS_COLLECTIONID: 'notifications',
+  UPDATE_NOW_COLLECTIONID: 'update_now',
+};
+
+export function createFakeBackend() {
+  return {
+    account: {
+      get: jest.fn(async () => ({ $id: 'user-1' })),
+      deleteSession: jest.fn(async () => ({})),
+      createPhoneToken: jest.fn(async ({ userId }: { userId: string; phone: string }) => ({ userId })),
+      createSession: jest.fn(async () => ({ $id: 'session-1' })),
+      createJWT: jest.fn(async () => ({ jwt: 'jwt-token' })),
+    },
+    databases: {
+      listDocuments: jest.fn(async () => ({ total: 0, documents: [] as Record<string, unknown>[] })),
+      createDocument: jest.fn(async ({ documentId }: { documentId: string }) => ({ $id: documentId })),
+      updateDocument: jest.fn(async () => ({})),
+      getDocument: jest.fn(async () => ({})),
+      deleteDocument: jest.fn(async () => ({})),
+    },
+  };
+}
+
+export type FakeBackend = ReturnType<typeof createFakeBackend>;
+
+export function refusal(message: string, code = 401, type = 'general_unauthorized_scope'): AppwriteException {
+  return new AppwriteException(message, code, type);
+}
+
+export interface FakeResponse {
+  status: number;
+  body: string;
+}
+
+/** Installs a fetch that answers every companion request with the given response. */
+export function answerCompanionWith(response: FakeResponse | (() => FakeResponse)): jest.Mock {
+  const fetchMock = jest.fn(async () => {
+    const { status, body } = typeof response === 'function' ? response() : response;
+    return { status, text: async () => body };
+  });
+  global.fetch = fetchMock as unknown as typeof fetch;
+  return fetchMock;
+}
+
+export const CONFIG_OK: FakeResponse = { status: 200, body: JSON.stringify(TEST_CONFIG) };
