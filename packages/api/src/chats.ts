@@ -3,7 +3,7 @@ import { z } from 'zod';
 export const activeChatSchema = z.object({
   connectionId: z.string(),
   partnerId: z.string(),
-  partnerName: z.string(),
+  partnerName: z.string().nullable(),
   partnerPhotoUrl: z.string().nullable(),
 });
 export type ActiveChat = z.infer<typeof activeChatSchema>;

@@ -1,0 +1,45 @@
+import type { FastifyRequest } from 'fastify';
+import type { Backend } from './backend';
+import { HttpError, backendStatus } from './httpError';
+import { TokenCache } from './tokenCache';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in account's id, set once the bearer token is verified. */
+    userId: string;
+  }
+}
+
+const NO_TOKEN = 'Sign in to continue: the request carries no token.';
+const BAD_TOKEN = 'Your session has expired or is invalid. Please sign in again.';
+
+/** The token of an "Authorization: Bearer <jwt>" header, or none. */
+export function bearerToken(header: string | string[] | undefined): string | undefined {
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1];
+}
+
+/** Verifies bearer tokens by asking the backend for their account, remembering the answer briefly. */
+export function createAuthenticator(backend: Backend, cache: TokenCache) {
+  return async function authenticate(request: FastifyRequest): Promise<void> {
+    const token = bearerToken(request.headers.authorization);
+    if (!token) throw new HttpError(401, NO_TOKEN);
+    const cached = cache.get(token);
+    if (cached) {
+      request.userId = cached.id;
+      return;
+    }
+    let account;
+    try {
+      account = await backend.accountOf(token);
+    } catch (error) {
+      const status = backendStatus(error);
+      // Any refusal of the token itself is the caller's problem; everything else is ours.
+      if (status !== undefined && status >= 400 && status < 500) throw new HttpError(401, BAD_TOKEN);
+      throw error;
+    }
+    cache.set(token, { id: account.$id });
+    request.userId = account.$id;
+  };
+}

@@ -1,0 +1,256 @@
+import { Query } from 'node-appwrite';
+import type { Models } from 'node-appwrite';
+import type { ProfileRecord } from '@mivora/api';
+import { chunk, listWhereIn, relationId, type Backend } from '../backend';
+import { connectionsOf, partnerOf } from '../connections';
+import { ageOn, dobRangeForAges, parseDob, todayIn, type CalendarDay } from './ageRange';
+import { boundingBox, haversineKm, readPosition, type Position } from './geo';
+import { oppositeGender, readPreferences } from './preferences';
+import { buildProfileRecord } from './profileRecord';
+import { shuffled } from './shuffle';
+
+type Doc = Models.DefaultDocument;
+
+export interface FeedOptions {
+  timeZone: string;
+  batchSize: number;
+  /** How many nearby people one request considers at most; a random window of them when more match. */
+  poolSize?: number;
+  random?: () => number;
+  now?: Date;
+}
+
+interface Criteria {
+  viewerId: string;
+  excluded: Set<string>;
+  gender: 'male' | 'female' | undefined;
+  dob: { after: string; upTo: string };
+  ages: { min: number; max: number };
+  today: CalendarDay;
+  center: Position | undefined;
+  maxDistanceKm: number;
+}
+
+interface Candidate {
+  userId: string;
+  location?: Doc;
+}
+
+interface Qualified {
+  userId: string;
+  biodata: Doc;
+  hideName: boolean;
+  location?: Doc;
+}
+
+const BIODATA_FIELDS = ['$id', 'dob', 'gender', 'height', 'profession_type', 'profession_name', 'bio', 'sub_type', 'user.*'];
+const LOCATION_FIELDS = ['$id', 'user', 'latitude', 'longitude', 'city', 'state', 'country'];
+
+function firstByUser(docs: Doc[], userOf: (doc: Doc) => string | undefined = (doc) => relationId(doc.user)): Map<string, Doc> {
+  const byUser = new Map<string, Doc>();
+  for (const doc of docs) {
+    const user = userOf(doc);
+    if (user && !byUser.has(user)) byUser.set(user, doc);
+  }
+  return byUser;
+}
+
+async function firstOwnDocument(backend: Backend, collectionId: string, userId: string): Promise<Doc | undefined> {
+  const list = await backend.databases.listDocuments({
+    databaseId: backend.ids.databaseId,
+    collectionId,
+    queries: [Query.equal('user', userId), Query.limit(1)],
+    total: false,
+  });
+  return list.documents[0];
+}
+
+function dobQueries(criteria: Criteria): string[] {
+  return [
+    ...(criteria.gender ? [Query.equal('gender', criteria.gender)] : []),
+    Query.greaterThan('dob', criteria.dob.after),
+    Query.lessThanEqual('dob', criteria.dob.upTo),
+  ];
+}
+
+/** Lists with a window of `size` placed at random when more than that match. */
+async function randomWindow(
+  backend: Backend,
+  collectionId: string,
+  queries: string[],
+  size: number,
+  random: () => number,
+): Promise<Doc[]> {
+  const list = (offset: number, total: boolean) =>
+    backend.databases.listDocuments({
+      databaseId: backend.ids.databaseId,
+      collectionId,
+      queries: [...queries, Query.limit(size), ...(offset > 0 ? [Query.offset(offset)] : [])],
+      total,
+    });
+  const first = await list(0, true);
+  if (first.total <= size) return first.documents;
+  const offset = Math.floor(random() * (first.total - size + 1));
+  return offset === 0 ? first.documents : (await list(offset, false)).documents;
+}
+
+/** People whose stored position lies within the viewer's distance, found through the coordinate index. */
+async function nearbyCandidates(backend: Backend, criteria: Criteria, size: number, random: () => number): Promise<Candidate[]> {
+  const center = criteria.center!;
+  const box = boundingBox(center, criteria.maxDistanceKm);
+  const docs = await randomWindow(
+    backend,
+    backend.ids.locations,
+    [
+      Query.between('latitude', box.minLatitude, box.maxLatitude),
+      Query.between('longitude', box.minLongitude, box.maxLongitude),
+      Query.select(LOCATION_FIELDS),
+    ],
+    size,
+    random,
+  );
+  return [...firstByUser(docs).entries()]
+    .filter(([, doc]) => {
+      const position = readPosition(doc);
+      return position !== undefined && haversineKm(center, position) <= criteria.maxDistanceKm;
+    })
+    .map(([userId, location]) => ({ userId, location }));
+}
+
+/** Without a position of the viewer's own, distance cannot narrow the search: age and gender do. */
+async function candidatesByAge(backend: Backend, criteria: Criteria, size: number, random: () => number): Promise<Candidate[]> {
+  const docs = await randomWindow(
+    backend,
+    backend.ids.biodata,
+    [...dobQueries(criteria), Query.select(['$id', 'user.$id'])],
+    size,
+    random,
+  );
+  return [...firstByUser(docs).keys()].map((userId) => ({ userId }));
+}
+
+/** Of `candidates`, those of the wanted gender and age, with a completed profile, not incognito. */
+async function qualify(backend: Backend, criteria: Criteria, candidates: Candidate[]): Promise<Qualified[]> {
+  const { databases, ids } = backend;
+  const userIds = candidates.map((candidate) => candidate.userId);
+  const biodata = firstByUser(
+    (
+      await databases.listDocuments({
+        databaseId: ids.databaseId,
+        collectionId: ids.biodata,
+        queries: [Query.equal('user', userIds), ...dobQueries(criteria), Query.select(BIODATA_FIELDS), Query.limit(5000)],
+        total: false,
+      })
+    ).documents,
+  );
+  const fitting = userIds.filter((userId) => {
+    const dob = parseDob(biodata.get(userId)?.dob);
+    if (!dob) return false;
+    const age = ageOn(dob, criteria.today);
+    return age >= criteria.ages.min && age <= criteria.ages.max;
+  });
+  if (fitting.length === 0) return [];
+  const [completed, settings] = await Promise.all([
+    databases.listDocuments({
+      databaseId: ids.databaseId,
+      collectionId: ids.completionStatus,
+      queries: [Query.equal('user', fitting), Query.equal('isAllCompleted', true), Query.select(['user']), Query.limit(5000)],
+      total: false,
+    }),
+    databases.listDocuments({
+      databaseId: ids.databaseId,
+      collectionId: ids.settings,
+      queries: [Query.equal('user', fitting), Query.select(['user', 'isIncognito', 'isHideName']), Query.limit(5000)],
+      total: false,
+    }),
+  ]);
+  const completedUsers = new Set(completed.documents.map((doc) => doc.user as string));
+  const settingsByUser = firstByUser(settings.documents);
+  const locations = new Map(candidates.map((candidate) => [candidate.userId, candidate.location]));
+  return fitting
+    .filter((userId) => completedUsers.has(userId) && settingsByUser.get(userId)?.isIncognito !== true)
+    .map((userId) => ({
+      userId,
+      biodata: biodata.get(userId)!,
+      hideName: settingsByUser.get(userId)?.isHideName === true,
+      location: locations.get(userId),
+    }));
+}
+
+async function toRecords(backend: Backend, chosen: Qualified[]): Promise<ProfileRecord[]> {
+  const { databases, ids } = backend;
+  const userIds = chosen.map((person) => person.userId);
+  const missingLocations = chosen.filter((person) => !person.location).map((person) => person.userId);
+  const [images, prompts, hobbies, locations] = await Promise.all([
+    listWhereIn(databases, ids.databaseId, ids.images, 'user', userIds),
+    listWhereIn(databases, ids.databaseId, ids.prompts, 'user', userIds, [Query.orderAsc('$createdAt')]),
+    listWhereIn(
+      databases,
+      ids.databaseId,
+      ids.biodata,
+      '$id',
+      chosen.map((person) => person.biodata.$id),
+      [Query.select(['$id', 'hobbies.*'])],
+    ),
+    missingLocations.length
+      ? listWhereIn(databases, ids.databaseId, ids.locations, 'user', missingLocations, [Query.select(LOCATION_FIELDS)])
+      : Promise.resolve([]),
+  ]);
+  const imagesByUser = firstByUser(images);
+  const promptsByUser = firstByUser(prompts);
+  const locationsByUser = firstByUser(locations);
+  const hobbiesByBiodata = new Map(hobbies.map((doc) => [doc.$id, doc.hobbies]));
+  return chosen.map((person) => {
+    const user = person.biodata.user as { name?: unknown } | undefined;
+    return buildProfileRecord({
+      userId: person.userId,
+      name: user && typeof user === 'object' ? user.name : undefined,
+      hideName: person.hideName,
+      biodata: person.biodata,
+      hobbies: hobbiesByBiodata.get(person.biodata.$id),
+      location: person.location ?? locationsByUser.get(person.userId),
+      images: imagesByUser.get(person.userId),
+      prompts: promptsByUser.get(person.userId),
+    });
+  });
+}
+
+/**
+ * A batch of people for the viewer, in random order: completed profiles of the wanted gender,
+ * age and distance, never the viewer, never incognito, never anyone already connected.
+ */
+export async function findProfiles(backend: Backend, viewerId: string, options: FeedOptions): Promise<ProfileRecord[]> {
+  const random = options.random ?? Math.random;
+  const poolSize = options.poolSize ?? 1000;
+  const [ownBiodata, ownPreferences, ownLocation, connections] = await Promise.all([
+    firstOwnDocument(backend, backend.ids.biodata, viewerId),
+    firstOwnDocument(backend, backend.ids.preferences, viewerId),
+    firstOwnDocument(backend, backend.ids.locations, viewerId),
+    connectionsOf(backend, viewerId),
+  ]);
+  const preferences = readPreferences(ownPreferences);
+  const today = todayIn(options.timeZone, options.now);
+  const criteria: Criteria = {
+    viewerId,
+    excluded: new Set([viewerId, ...connections.map((connection) => partnerOf(connection, viewerId))]),
+    gender: oppositeGender(ownBiodata?.gender),
+    dob: dobRangeForAges(today, preferences.minAge, preferences.maxAge),
+    ages: { min: preferences.minAge, max: preferences.maxAge },
+    today,
+    center: readPosition(ownLocation),
+    maxDistanceKm: preferences.maxDistanceKm,
+  };
+  const pool = criteria.center
+    ? await nearbyCandidates(backend, criteria, poolSize, random)
+    : await candidatesByAge(backend, criteria, poolSize, random);
+  const open = shuffled(
+    pool.filter((candidate) => !criteria.excluded.has(candidate.userId)),
+    random,
+  );
+  const chosen: Qualified[] = [];
+  for (const part of chunk(open)) {
+    chosen.push(...(await qualify(backend, criteria, part)));
+    if (chosen.length >= options.batchSize) break;
+  }
+  return toRecords(backend, chosen.slice(0, options.batchSize));
+}

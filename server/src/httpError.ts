@@ -1,0 +1,42 @@
+import { AppwriteException } from 'node-appwrite';
+
+/** A refusal with a status and a text a person can read. */
+export class HttpError extends Error {
+  constructor(
+    public readonly statusCode: 400 | 401 | 403 | 404 | 409 | 413 | 429 | 502,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export const BACKEND_UNAVAILABLE = 'The service is temporarily unavailable. Please try again.';
+
+export function isBackendError(error: unknown): error is AppwriteException {
+  return error instanceof AppwriteException;
+}
+
+/** The backend's status for a refused call, or undefined when it never answered. */
+export function backendStatus(error: unknown): number | undefined {
+  return isBackendError(error) && error.code > 0 ? error.code : undefined;
+}
+
+export function isNotFound(error: unknown): boolean {
+  return backendStatus(error) === 404;
+}
+
+/** Runs a backend call whose 404 means "nothing there". */
+export async function orNullIfMissing<T>(call: Promise<T>): Promise<T | null> {
+  try {
+    return await call;
+  } catch (error) {
+    if (isNotFound(error)) return null;
+    throw error;
+  }
+}
+
+/** Deletes, treating "already gone" as done. */
+export async function ignoreMissing(call: Promise<unknown>): Promise<void> {
+  await orNullIfMissing(call);
+}

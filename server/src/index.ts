@@ -1,0 +1,36 @@
+import { buildServer, type BuildOptions } from './app';
+import { loadServerSettings, type ServerSettings } from './settings';
+
+export { buildServer } from './app';
+export { loadServerSettings } from './settings';
+export type { ServerSettings } from './settings';
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the companion server: settings from the environment, overridden by `overrides`
+ * (port 0 picks a free port).
+ */
+export async function startServer(overrides: Partial<ServerSettings> = {}, options: BuildOptions = {}): Promise<RunningServer> {
+  const settings: ServerSettings = { ...loadServerSettingsFor(overrides), ...overrides };
+  const app = buildServer(settings, options);
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    port,
+    close: () => app.close(),
+  };
+}
+
+/** The environment's settings; a key given by the caller spares the look-up for one. */
+function loadServerSettingsFor(overrides: Partial<ServerSettings>): ServerSettings {
+  if (overrides.apiKey) return loadServerSettings({ ...process.env, BACKEND_API_KEY: overrides.apiKey });
+  return loadServerSettings();
+}

@@ -1,0 +1,174 @@
+import { ID, Permission, Query, Role } from 'node-appwrite';
+import type { InvitationResponse } from '@mivora/api';
+import type { Backend } from './backend';
+import { byAge, findConnection, liveConnectionsBetween, readConnection, type Connection } from './connections';
+import { HttpError, ignoreMissing, orNullIfMissing } from './httpError';
+import { grantMutualAccess, revokeMutualAccess } from './profileAccess';
+
+async function nameOf(backend: Backend, userId: string): Promise<string | undefined> {
+  const user = await orNullIfMissing(
+    backend.databases.getDocument({
+      databaseId: backend.ids.databaseId,
+      collectionId: backend.ids.users,
+      documentId: userId,
+      queries: [Query.select(['$id', 'name'])],
+    }),
+  );
+  return typeof user?.name === 'string' && user.name.trim() ? user.name.trim() : undefined;
+}
+
+async function userExists(backend: Backend, userId: string): Promise<boolean> {
+  const user = await orNullIfMissing(
+    backend.databases.getDocument({
+      databaseId: backend.ids.databaseId,
+      collectionId: backend.ids.users,
+      documentId: userId,
+      queries: [Query.select(['$id'])],
+    }),
+  );
+  return user !== null;
+}
+
+async function hasCompletedProfile(backend: Backend, userId: string): Promise<boolean> {
+  const list = await backend.databases.listDocuments({
+    databaseId: backend.ids.databaseId,
+    collectionId: backend.ids.completionStatus,
+    queries: [Query.equal('user', userId), Query.equal('isAllCompleted', true), Query.select(['$id']), Query.limit(1)],
+    total: false,
+  });
+  return list.documents.length > 0;
+}
+
+export function invitationText(senderName: string | undefined): string {
+  return `${senderName ?? 'Someone'} sent you a match invitation`;
+}
+
+/** Undo steps run newest first; each one's own failure is logged by the caller's error, not hidden. */
+async function undo(steps: (() => Promise<unknown>)[]): Promise<void> {
+  for (const step of steps.reverse()) {
+    try {
+      await step();
+    } catch {
+      // Keep undoing the rest; the original failure is what the caller reports.
+    }
+  }
+}
+
+/**
+ * Creates a pending connection, the receiver's notification and the profile grants. A failure
+ * of any step takes back the ones before it.
+ */
+export async function sendInvitation(backend: Backend, senderId: string, receiverId: string): Promise<InvitationResponse> {
+  const { databases, ids } = backend;
+  if (receiverId === senderId) throw new HttpError(400, 'You cannot send an invitation to yourself.');
+  if (!(await userExists(backend, receiverId))) throw new HttpError(404, 'This person could not be found.');
+  const [complete, existing, senderName] = await Promise.all([
+    hasCompletedProfile(backend, receiverId),
+    liveConnectionsBetween(backend, senderId, receiverId),
+    nameOf(backend, senderId),
+  ]);
+  if (!complete) throw new HttpError(400, 'This person has not finished their profile yet.');
+  if (existing.length > 0) throw new HttpError(409, 'You already have an invitation or a chat with this person.');
+
+  const undoSteps: (() => Promise<unknown>)[] = [];
+  let connection: Connection;
+  try {
+    const created = await databases.createDocument({
+      databaseId: ids.databaseId,
+      collectionId: ids.connections,
+      documentId: ID.unique(),
+      data: { senderId, receiverId, status: 'pending', messageCount: 0 },
+      permissions: [
+        Permission.read(Role.user(senderId)),
+        Permission.read(Role.user(receiverId)),
+        // The sender withdraws a pending invitation by deleting it.
+        Permission.delete(Role.user(senderId)),
+      ],
+    });
+    connection = { ...readConnection(created), senderId, receiverId };
+    undoSteps.push(() =>
+      ignoreMissing(databases.deleteDocument({ databaseId: ids.databaseId, collectionId: ids.connections, documentId: created.$id })),
+    );
+
+    // Two invitations of one pair racing past the check above: the oldest stands, the others step back.
+    const live = await liveConnectionsBetween(backend, senderId, receiverId);
+    const first = [...live, connection].sort(byAge)[0];
+    if (first.id !== connection.id) throw new HttpError(409, 'You already have an invitation or a chat with this person.');
+
+    // The notification shares the connection's id, so removing the chat finds it without a search.
+    await databases.createDocument({
+      databaseId: ids.databaseId,
+      collectionId: ids.notifications,
+      documentId: connection.id,
+      data: { to: receiverId, from: senderId, type: 'invite', payload: invitationText(senderName), is_read: false },
+      permissions: [Permission.read(Role.user(receiverId)), Permission.update(Role.user(receiverId))],
+    });
+    undoSteps.push(() =>
+      ignoreMissing(
+        databases.deleteDocument({ databaseId: ids.databaseId, collectionId: ids.notifications, documentId: connection.id }),
+      ),
+    );
+
+    undoSteps.push(() => revokeMutualAccess(backend, senderId, receiverId));
+    await grantMutualAccess(backend, senderId, receiverId);
+  } catch (error) {
+    await undo(undoSteps);
+    throw error;
+  }
+  return { connectionId: connection.id, status: 'pending' };
+}
+
+async function invitationForReceiver(backend: Backend, connectionId: string, userId: string): Promise<Connection> {
+  const connection = await findConnection(backend, connectionId);
+  if (!connection || (connection.senderId !== userId && connection.receiverId !== userId)) {
+    throw new HttpError(404, 'This invitation could not be found.');
+  }
+  if (connection.receiverId !== userId) throw new HttpError(403, 'Only the person invited can answer this invitation.');
+  return connection;
+}
+
+export async function acceptInvitation(backend: Backend, userId: string, connectionId: string): Promise<InvitationResponse> {
+  const connection = await invitationForReceiver(backend, connectionId, userId);
+  if (connection.status !== 'pending') throw new HttpError(409, 'This invitation is no longer open.');
+  await backend.databases.updateDocument({
+    databaseId: backend.ids.databaseId,
+    collectionId: backend.ids.connections,
+    documentId: connection.id,
+    data: { status: 'chat_active' },
+    // Once it is a chat, neither phone may delete it directly; removal goes through the server.
+    permissions: [Permission.read(Role.user(connection.senderId)), Permission.read(Role.user(connection.receiverId))],
+  });
+  return { connectionId: connection.id, status: 'chat_active' };
+}
+
+/** Revokes the pair's profile grants unless another live connection still joins them. */
+export async function revokeUnlessStillConnected(backend: Backend, connection: Connection): Promise<void> {
+  const others = (await liveConnectionsBetween(backend, connection.senderId, connection.receiverId)).filter(
+    (other) => other.id !== connection.id,
+  );
+  if (others.length === 0) await revokeMutualAccess(backend, connection.senderId, connection.receiverId);
+}
+
+export async function declineInvitation(
+  backend: Backend,
+  userId: string,
+  connectionId: string,
+  senderId: string | undefined,
+): Promise<InvitationResponse> {
+  const connection = await invitationForReceiver(backend, connectionId, userId);
+  if (senderId !== undefined && senderId !== connection.senderId) {
+    throw new HttpError(400, 'This invitation was sent by someone else.');
+  }
+  if (connection.status === 'chat_active') throw new HttpError(409, 'This invitation was already accepted.');
+  if (connection.status !== 'declined') {
+    await backend.databases.updateDocument({
+      databaseId: backend.ids.databaseId,
+      collectionId: backend.ids.connections,
+      documentId: connection.id,
+      data: { status: 'declined' },
+      permissions: [Permission.read(Role.user(connection.senderId)), Permission.read(Role.user(connection.receiverId))],
+    });
+  }
+  await revokeUnlessStillConnected(backend, { ...connection, status: 'declined' });
+  return { connectionId: connection.id, status: 'declined' };
+}

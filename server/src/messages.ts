@@ -1,0 +1,180 @@
+import { ID, Permission, Query, Role } from 'node-appwrite';
+import type { Models } from 'node-appwrite';
+import {
+  MESSAGE_LIMIT,
+  MESSAGE_LIMIT_ERROR,
+  MESSAGE_MAX_LENGTH,
+  type MessageRecord,
+  type MessageType,
+  type SendMessageRequest,
+} from '@mivora/api';
+import { listAll, relationId, type Backend } from './backend';
+import type { Connection } from './connections';
+import { HttpError, backendStatus } from './httpError';
+
+/** A messages document as the app reads it, without the backend's bookkeeping fields. */
+export function toMessageRecord(doc: Models.DefaultDocument): MessageRecord {
+  const type = doc.messageType;
+  return {
+    $id: doc.$id,
+    $createdAt: doc.$createdAt,
+    $updatedAt: doc.$updatedAt,
+    connectionId: typeof doc.connectionId === 'string' ? doc.connectionId : '',
+    senderId: relationId(doc.senderId) ?? '',
+    message: typeof doc.message === 'string' ? doc.message : '',
+    messageType: type === 'image' || type === 'date_proposal' ? type : 'text',
+    is_image: doc.is_image === true,
+    imageUrl: typeof doc.imageUrl === 'string' ? doc.imageUrl : null,
+    is_read: doc.is_read === true,
+    is_deleted: doc.is_deleted === true,
+    timestamp: typeof doc.timestamp === 'number' ? doc.timestamp : Date.parse(doc.$createdAt) || 0,
+  };
+}
+
+/** The whole conversation, oldest first. */
+export async function conversation(backend: Backend, connectionId: string): Promise<MessageRecord[]> {
+  const docs = await listAll(backend.databases, backend.ids.databaseId, backend.ids.messages, [
+    Query.equal('connectionId', connectionId),
+    Query.orderAsc('$createdAt'),
+  ]);
+  return docs.map(toMessageRecord);
+}
+
+export interface PhotoAddressRules {
+  /** Endpoints (ending in /v1) the app may have built the address from. */
+  endpoints: string[];
+  bucketId: string;
+  projectId: string;
+}
+
+/** True for a view address of a file in our photo bucket, as the app builds it. */
+export function isPhotoViewAddress(address: string, rules: PhotoAddressRules): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.username || url.password || url.hash) return false;
+  const prefix = `/storage/buckets/${rules.bucketId}/files/`;
+  return rules.endpoints.some((endpoint) => {
+    const base = new URL(endpoint);
+    if (url.origin !== base.origin) return false;
+    const basePath = base.pathname.replace(/\/+$/, '');
+    if (!url.pathname.startsWith(basePath + prefix)) return false;
+    const rest = url.pathname.slice(basePath.length + prefix.length);
+    if (!/^[A-Za-z0-9][A-Za-z0-9._-]{0,35}\/view$/.test(rest)) return false;
+    return url.searchParams.get('project') === rules.projectId;
+  });
+}
+
+export interface NewMessage {
+  message: string;
+  messageType: MessageType;
+}
+
+/** The stored form of a send request, or a 400 saying what is wrong with it. */
+export function readSendRequest(request: SendMessageRequest, rules: PhotoAddressRules): NewMessage {
+  if (request.messageType === 'image') {
+    const address = request.content.trim();
+    if (!isPhotoViewAddress(address, rules)) throw new HttpError(400, 'The photo must be one uploaded to this app.');
+    return { message: address, messageType: 'image' };
+  }
+  const text = request.content.trim();
+  if (!text) throw new HttpError(400, 'The message is empty.');
+  if (text.length > MESSAGE_MAX_LENGTH) throw new HttpError(400, `A message can be at most ${MESSAGE_MAX_LENGTH} characters.`);
+  return { message: text, messageType: 'text' };
+}
+
+/** Stores one message of `senderId` with read and update rights for both people. */
+export async function createMessage(
+  backend: Backend,
+  connection: Connection,
+  senderId: string,
+  content: NewMessage,
+): Promise<MessageRecord> {
+  const isImage = content.messageType === 'image';
+  const doc = await backend.databases.createDocument({
+    databaseId: backend.ids.databaseId,
+    collectionId: backend.ids.messages,
+    documentId: ID.unique(),
+    data: {
+      connectionId: connection.id,
+      senderId,
+      message: content.message,
+      messageType: content.messageType,
+      is_image: isImage,
+      imageUrl: isImage ? content.message : null,
+      is_read: false,
+      is_deleted: false,
+      timestamp: Date.now(),
+    },
+    permissions: [connection.senderId, connection.receiverId].flatMap((user) => [
+      Permission.read(Role.user(user)),
+      Permission.update(Role.user(user)),
+    ]),
+  });
+  return toMessageRecord(doc);
+}
+
+async function countOf(backend: Backend, connectionId: string): Promise<number> {
+  const doc = await backend.databases.getDocument({
+    databaseId: backend.ids.databaseId,
+    collectionId: backend.ids.connections,
+    documentId: connectionId,
+    queries: [Query.select(['$id', 'messageCount'])],
+  });
+  return typeof doc.messageCount === 'number' ? doc.messageCount : 0;
+}
+
+/**
+ * Takes one of the pair's messages with the backend's bounded increment, so that the limit
+ * holds across concurrent sends and server instances. Returns the new count.
+ */
+async function takeMessageSlot(backend: Backend, connectionId: string): Promise<number> {
+  try {
+    const doc = await backend.databases.incrementDocumentAttribute({
+      databaseId: backend.ids.databaseId,
+      collectionId: backend.ids.connections,
+      documentId: connectionId,
+      attribute: 'messageCount',
+      value: 1,
+      max: MESSAGE_LIMIT,
+    });
+    return typeof doc.messageCount === 'number' ? doc.messageCount : Number(doc.messageCount);
+  } catch (error) {
+    // The backend refuses an increment past the bound; make sure that is what happened.
+    if (backendStatus(error) === 400 && (await countOf(backend, connectionId)) >= MESSAGE_LIMIT) {
+      throw new HttpError(409, MESSAGE_LIMIT_ERROR);
+    }
+    if (backendStatus(error) === 404) throw new HttpError(404, 'This chat could not be found.');
+    throw error;
+  }
+}
+
+async function giveBackMessageSlot(backend: Backend, connectionId: string): Promise<void> {
+  await backend.databases.decrementDocumentAttribute({
+    databaseId: backend.ids.databaseId,
+    collectionId: backend.ids.connections,
+    documentId: connectionId,
+    attribute: 'messageCount',
+    value: 1,
+    min: 0,
+  });
+}
+
+/** A counted message: the slot is taken first and given back if the message cannot be stored. */
+export async function sendMessage(
+  backend: Backend,
+  connection: Connection,
+  senderId: string,
+  content: NewMessage,
+): Promise<{ message: MessageRecord; messageCount: number }> {
+  const messageCount = await takeMessageSlot(backend, connection.id);
+  try {
+    return { message: await createMessage(backend, connection, senderId, content), messageCount };
+  } catch (error) {
+    await giveBackMessageSlot(backend, connection.id).catch(() => undefined);
+    throw error;
+  }
+}

@@ -1,0 +1,172 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Ids of the database, collections and bucket; defaults equal appwrite.json. */
+export interface ResourceIds {
+  databaseId: string;
+  completionStatus: string;
+  users: string;
+  biodata: string;
+  images: string;
+  hobbies: string;
+  prompts: string;
+  locations: string;
+  preferences: string;
+  settings: string;
+  connections: string;
+  messages: string;
+  messageInbox: string;
+  notifications: string;
+  updateNow: string;
+  bucketId: string;
+}
+
+export interface RateLimit {
+  max: number;
+  windowMs: number;
+}
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  /** The server's own way to the backend, ending in /v1. */
+  backendEndpoint: string;
+  /** The endpoint the app is told to use. */
+  backendPublicEndpoint: string;
+  projectId: string;
+  apiKey: string;
+  ids: ResourceIds;
+  /** Origins allowed to call from a browser; '*' echoes any origin. */
+  corsOrigins: string[];
+  /** Zone of the wall-clock times people pick for dates, and of "today" for ages. */
+  timeZone: string;
+  invitationRateLimit: RateLimit;
+  sendRateLimit: RateLimit;
+  /** How long a verified bearer token is trusted without asking the backend again (at most a minute). */
+  tokenCacheMs: number;
+  logLevel: string;
+  production: boolean;
+}
+
+/** Environment variable of each id, next to its default. */
+const ID_VARIABLES: Record<keyof ResourceIds, [string, string]> = {
+  databaseId: ['DATABASE_ID', 'mivora'],
+  completionStatus: ['COMPLETION_STATUS_COLLECTIONID', 'completion_status'],
+  users: ['USERS_COLLECTIONID', 'users'],
+  biodata: ['BIODATA_COLLECTIONID', 'biodata'],
+  images: ['IMAGE_COLLECTIONID', 'images'],
+  hobbies: ['HOBBIES_COLLECTIONID', 'hobbies'],
+  prompts: ['PROMPTS_COLLECTIONID', 'prompts'],
+  locations: ['LOCATION_COLLECTIONID', 'locations'],
+  preferences: ['PREFERENCE_COLLECTIONID', 'preferences'],
+  settings: ['SETTINGS_COLLECTIONID', 'settings'],
+  connections: ['CONNECTIONS_COLLECTIONID', 'connections'],
+  messages: ['MESSAGES_COLLECTIONID', 'messages'],
+  messageInbox: ['MESSAGE_INBOX_COLLECTIONID', 'message_inbox'],
+  notifications: ['NOTIFICATIONS_COLLECTIONID', 'notifications'],
+  updateNow: ['UPDATE_NOW_COLLECTIONID', 'update_now'],
+  bucketId: ['STORAGE_BUCKETID', 'photos'],
+};
+
+export const DEFAULT_PROJECT_ID = 'mivora';
+export const DEFAULT_BACKEND_ENDPOINT = 'http://localhost:4000/v1';
+const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+/** The file in the local backend's data dir that holds its development key. */
+export const LOCAL_BACKEND_KEY_FILE = 'api-key';
+
+export function defaultIds(): ResourceIds {
+  return Object.fromEntries(Object.entries(ID_VARIABLES).map(([field, [, value]]) => [field, value])) as unknown as ResourceIds;
+}
+
+export function idVariableNames(): Record<keyof ResourceIds, string> {
+  return Object.fromEntries(Object.entries(ID_VARIABLES).map(([field, [name]]) => [field, name])) as Record<
+    keyof ResourceIds,
+    string
+  >;
+}
+
+function parseInteger(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name}: "${text}" is not a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function parseEndpoint(name: string, text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name}: "${text}" is not an address`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name}: "${text}" is not an http(s) address`);
+  return text.replace(/\/+$/, '');
+}
+
+function checkTimeZone(zone: string): string {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    throw new Error(`APP_TIME_ZONE: "${zone}" is not a time zone`);
+  }
+  return zone;
+}
+
+/**
+ * The development key the local backend keeps in its data dir. Production never falls back to it.
+ */
+function resolveApiKey(env: NodeJS.ProcessEnv, production: boolean): string {
+  const configured = env.BACKEND_API_KEY?.trim();
+  if (configured) return configured;
+  if (production) throw new Error('BACKEND_API_KEY must be set in production');
+  const dataDir = resolve(repoRoot, env.BACKEND_DATA_DIR || join('.data', 'backend'));
+  const file = join(dataDir, LOCAL_BACKEND_KEY_FILE);
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim();
+    if (kept) return kept;
+  }
+  throw new Error(`BACKEND_API_KEY is not set and the local backend has no key in ${dataDir} yet; start the backend first`);
+}
+
+export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const production = env.NODE_ENV === 'production';
+  const backendEndpoint = parseEndpoint('BACKEND_ENDPOINT', env.BACKEND_ENDPOINT || DEFAULT_BACKEND_ENDPOINT);
+  const ids = defaultIds();
+  for (const [field, [name]] of Object.entries(ID_VARIABLES) as [keyof ResourceIds, [string, string]][]) {
+    const value = env[name]?.trim();
+    if (value) ids[field] = value;
+  }
+  const corsText = env.CORS_ORIGINS?.trim();
+  return {
+    port: parseInteger('API_PORT', env.API_PORT, 3000, 0, 65535),
+    host: env.API_HOST || '127.0.0.1',
+    backendEndpoint,
+    backendPublicEndpoint: parseEndpoint('BACKEND_PUBLIC_ENDPOINT', env.BACKEND_PUBLIC_ENDPOINT || backendEndpoint),
+    projectId: env.BACKEND_PROJECT_ID?.trim() || DEFAULT_PROJECT_ID,
+    apiKey: resolveApiKey(env, production),
+    ids,
+    corsOrigins: corsText
+      ? corsText
+          .split(',')
+          .map((origin) => origin.trim())
+          .filter(Boolean)
+      : DEFAULT_CORS_ORIGINS,
+    timeZone: checkTimeZone(env.APP_TIME_ZONE || 'Asia/Kolkata'),
+    invitationRateLimit: {
+      max: parseInteger('INVITATION_RATE_LIMIT', env.INVITATION_RATE_LIMIT, 60, 1, 1_000_000),
+      windowMs: 60_000,
+    },
+    sendRateLimit: {
+      max: parseInteger('SEND_RATE_LIMIT', env.SEND_RATE_LIMIT, 120, 1, 1_000_000),
+      windowMs: 60_000,
+    },
+    tokenCacheMs: parseInteger('TOKEN_CACHE_MS', env.TOKEN_CACHE_MS, 60_000, 0, 60_000),
+    logLevel: env.LOG_LEVEL || 'info',
+    production,
+  };
+}
