@@ -63,7 +63,8 @@ export function createCallerResolver(accounts: Accounts, apiKey: string, project
       if (!claims) throw errors.jwtInvalid();
       return { kind: 'user', userId: claims.userId, sessionId: claims.sessionId };
     }
-    const secret = sessionSecretOf(req, projectId);
+    // Server-side SDKs pass a user's session secret in X-Appwrite-Session.
+    const secret = header(req, 'x-appwrite-session') || sessionSecretOf(req, projectId);
     if (secret) {
       const session = accounts.sessionBySecret(secret);
       if (session) return { kind: 'user', userId: session.user_id, sessionId: session.id };

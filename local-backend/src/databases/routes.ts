@@ -1,4 +1,70 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context.js';
+import { errors } from '../errors.js';
+import { asStringList } from '../querystring.js';
+import { createDocumentStore } from './documents.js';
 
-export function registerDatabaseRoutes(_app: FastifyInstance, _ctx: BackendContext): void {}
+type Params = { databaseId: string; collectionId: string; documentId: string; attribute: string };
+type Body = Record<string, unknown>;
+
+function bodyOf(req: FastifyRequest): Body {
+  return req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Body) : {};
+}
+
+function queriesOf(req: FastifyRequest): string[] | undefined {
+  return asStringList((req.query as Record<string, unknown>).queries);
+}
+
+function flag(value: unknown, fallback: boolean): boolean {
+  if (value === undefined) return fallback;
+  return !(value === false || value === 'false' || value === '0' || value === 0);
+}
+
+export function registerDatabaseRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const store = createDocumentStore(ctx.db, ctx.schema, ctx.events);
+  const base = '/v1/databases/:databaseId/collections/:collectionId/documents';
+
+  app.get<{ Params: Params }>(base, async (req) => {
+    const { databaseId, collectionId } = req.params;
+    const withTotal = flag((req.query as Record<string, unknown>).total, true);
+    return store.list(databaseId, collectionId, queriesOf(req), ctx.resolveCaller(req), withTotal);
+  });
+
+  app.post<{ Params: Params }>(base, async (req, reply) => {
+    const { databaseId, collectionId } = req.params;
+    const body = bodyOf(req);
+    if (body.documents !== undefined) throw errors.argumentInvalid('Creating several documents at once is not supported here.');
+    if (body.documentId === undefined) throw errors.argumentInvalid('Param "documentId" is not optional.');
+    if (body.data === undefined) throw errors.argumentInvalid('Param "data" is not optional.');
+    const doc = store.create(databaseId, collectionId, body.documentId, body.data, body.permissions, ctx.resolveCaller(req));
+    return reply.code(201).send(doc);
+  });
+
+  app.get<{ Params: Params }>(`${base}/:documentId`, async (req) => {
+    const { databaseId, collectionId, documentId } = req.params;
+    return store.get(databaseId, collectionId, documentId, queriesOf(req), ctx.resolveCaller(req));
+  });
+
+  app.patch<{ Params: Params }>(`${base}/:documentId`, async (req) => {
+    const { databaseId, collectionId, documentId } = req.params;
+    const body = bodyOf(req);
+    return store.update(databaseId, collectionId, documentId, body.data, body.permissions, ctx.resolveCaller(req));
+  });
+
+  app.delete<{ Params: Params }>(`${base}/:documentId`, async (req, reply) => {
+    const { databaseId, collectionId, documentId } = req.params;
+    store.remove(databaseId, collectionId, documentId, ctx.resolveCaller(req));
+    return reply.code(204).send();
+  });
+
+  for (const [verb, direction, boundName] of [
+    ['increment', 1, 'max'],
+    ['decrement', -1, 'min'],
+  ] as const) {
+    app.patch<{ Params: Params }>(`${base}/:documentId/:attribute/${verb}`, async (req) => {
+      const { databaseId, collectionId, documentId, attribute } = req.params;
+      const body = bodyOf(req);
+      return store.increment(databaseId, collectionId, documentId, attribute, body.value, body[boundName], direction, ctx.resolveCaller(req));
+    });
+  }
+}

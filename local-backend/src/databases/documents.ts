@@ -1,0 +1,358 @@
+import type Database from 'better-sqlite3';
+import type { Caller, DocumentChange, DocumentEvents, PermissionAction } from '../context.js';
+import { ident } from '../db.js';
+import { BackendError, errors } from '../errors.js';
+import { acceptId, ID_RULE, nowIso } from '../ids.js';
+import { assertRolesHeld, isAllowed, normalizePermissions, ownerPermissions, parsePermission, rolesOf } from '../permissions.js';
+import { isManyRelationship, type Attribute, type Schema } from '../schema.js';
+import { compileFilters, compileOrder, DEFAULT_LIMIT, MAX_LIMIT, parseQueries, type SqlPart } from './query.js';
+import { parseSelect, SELECT_ALL, type SelectTree } from './select.js';
+import { columnOf, migrateAll, type CollectionTable } from './tables.js';
+import { readValue, storedColumns, storeValue } from './values.js';
+
+type Row = Record<string, unknown> & { _seq: number; _id: string; _createdAt: string; _updatedAt: string; _permissions: string };
+export type WireDocument = Record<string, unknown>;
+
+interface Access {
+  caller: Caller;
+  roles: string[];
+}
+
+function accessOf(caller: Caller): Access {
+  return { caller, roles: rolesOf(caller) };
+}
+
+/** Relationship ids are loaded in slices of this size. */
+const ID_CHUNK = 500;
+
+export function createDocumentStore(db: Database.Database, schema: Schema, events: DocumentEvents) {
+  const tables = migrateAll(db, schema);
+
+  function tableOf(databaseId: string, collectionId: string): CollectionTable {
+    if (!schema.databases.some((d) => d.$id === databaseId)) throw errors.databaseNotFound();
+    const t = tables.get(`${databaseId}/${collectionId}`);
+    if (!t || !t.collection.enabled) throw errors.collectionNotFound();
+    return t;
+  }
+
+  function permissionsOf(row: Row): string[] {
+    return JSON.parse(row._permissions) as string[];
+  }
+
+  function allowed(t: CollectionTable, access: Access, action: PermissionAction, row?: Row): boolean {
+    if (access.caller.kind === 'key') return true;
+    return isAllowed(access.roles, action, t.collection.$permissions, t.collection.documentSecurity, row ? permissionsOf(row) : []);
+  }
+
+  /** SQL that keeps only the documents the caller may read; null when it may read them all. */
+  function readFilter(t: CollectionTable, access: Access, alias = 'd'): SqlPart | null {
+    if (allowed(t, access, 'read')) return null;
+    if (!t.collection.documentSecurity) return { sql: '0', params: [] };
+    return {
+      sql: `${alias}._seq IN (SELECT seq FROM ${ident(t.permsTable)} WHERE action = 'read' AND role IN (${access.roles.map(() => '?').join(', ')}))`,
+      params: access.roles,
+    };
+  }
+
+  function writePermissions(t: CollectionTable, seq: number, permissions: string[]): void {
+    db.prepare(`DELETE FROM ${ident(t.permsTable)} WHERE seq = ?`).run(seq);
+    const insert = db.prepare(`INSERT OR IGNORE INTO ${ident(t.permsTable)} (role, action, seq) VALUES (?, ?, ?)`);
+    for (const text of permissions) for (const p of parsePermission(text)) insert.run(p.role, p.action, seq);
+  }
+
+  function rowById(t: CollectionTable, id: string): Row | undefined {
+    return db.prepare(`SELECT * FROM ${ident(t.table)} WHERE _id = ?`).get(id) as Row | undefined;
+  }
+
+  function rowsByIds(t: CollectionTable, ids: string[], access: Access): Map<string, Row> {
+    const found = new Map<string, Row>();
+    const filter = readFilter(t, access);
+    for (let i = 0; i < ids.length; i += ID_CHUNK) {
+      const slice = ids.slice(i, i + ID_CHUNK);
+      const sql = `SELECT * FROM ${ident(t.table)} d WHERE d._id IN (${slice.map(() => '?').join(', ')})${filter ? ` AND ${filter.sql}` : ''}`;
+      for (const row of db.prepare(sql).all(...slice, ...(filter?.params ?? [])) as Row[]) found.set(row._id, row);
+    }
+    return found;
+  }
+
+  function relatedTable(t: CollectionTable, a: Attribute): CollectionTable {
+    return tables.get(`${t.collection.databaseId}/${a.relatedCollection}`)!;
+  }
+
+  /** Wire form of rows, loading the relationships the select names (only documents the reader may read). */
+  function toWire(t: CollectionTable, rows: Row[], tree: SelectTree, access: Access): WireDocument[] {
+    const loaded = new Map<string, Map<string, WireDocument>>();
+    for (const [key, child] of tree.children) {
+      const a = t.attributes.find((x) => x.key === key)!;
+      const ids = new Set<string>();
+      for (const row of rows) {
+        const value = readValue(a, row[columnOf(key)]);
+        for (const id of Array.isArray(value) ? value : value ? [value] : []) ids.add(String(id));
+      }
+      const rt = relatedTable(t, a);
+      const relatedRows = [...rowsByIds(rt, [...ids], access).values()];
+      const wire = toWire(rt, relatedRows, child, access);
+      loaded.set(key, new Map(wire.map((w) => [w.$id as string, w])));
+    }
+    return rows.map((row) => {
+      const doc: WireDocument = {
+        $id: row._id,
+        $sequence: String(row._seq),
+        $collectionId: t.collection.$id,
+        $databaseId: t.collection.databaseId,
+        $createdAt: row._createdAt,
+        $updatedAt: row._updatedAt,
+        $permissions: permissionsOf(row),
+      };
+      for (const a of t.attributes) {
+        const child = loaded.get(a.key);
+        if (!tree.all && !tree.keys.has(a.key) && !child) continue;
+        const value = readValue(a, row[columnOf(a.key)]);
+        if (child) {
+          doc[a.key] = Array.isArray(value)
+            ? value.map((id) => child.get(String(id))).filter((d) => d !== undefined)
+            : value === null
+              ? null
+              : (child.get(String(value)) ?? null);
+        } else {
+          doc[a.key] = value;
+        }
+      }
+      return doc;
+    });
+  }
+
+  function emit(action: DocumentChange['action'], t: CollectionTable, row: Row): WireDocument {
+    const [document] = toWire(t, [row], SELECT_ALL, accessOf({ kind: 'key' }));
+    events.emit({ action, databaseId: t.collection.databaseId, collectionId: t.collection.$id, document });
+    return document;
+  }
+
+  function permissionsForWrite(access: Access, given: unknown, fallback: string[] | null): string[] | null {
+    if (given === undefined || given === null) return fallback;
+    const list = normalizePermissions(given);
+    if (access.caller.kind !== 'key') assertRolesHeld(list, access.roles);
+    return list;
+  }
+
+  function list(databaseId: string, collectionId: string, queryTexts: string[] | undefined, caller: Caller, withTotal = true) {
+    const t = tableOf(databaseId, collectionId);
+    const access = accessOf(caller);
+    const q = parseQueries(queryTexts);
+    const tree = parseSelect(q.select, t, (id) => tableOf(databaseId, id));
+    const lookup = (key: string) => t.fields.get(key);
+    if (!allowed(t, access, 'read') && !t.collection.documentSecurity) throw errors.unauthorized();
+
+    const where = compileFilters(q.filters, lookup);
+    const read = readFilter(t, access);
+    const whereSql = read ? `(${where.sql}) AND ${read.sql}` : where.sql;
+    const params = [...where.params, ...(read?.params ?? [])];
+    const order = compileOrder(q.orders, lookup);
+    const limit = q.limit ?? DEFAULT_LIMIT;
+    const offset = q.offset ?? 0;
+
+    let rows: Row[];
+    if (q.cursor) {
+      const cursorRow = rowById(t, q.cursor.id);
+      if (!cursorRow) throw errors.queryInvalid(`Cursor document not found: ${q.cursor.id}`);
+      const seqs = (db.prepare(`SELECT d._seq AS s FROM ${ident(t.table)} d WHERE ${whereSql} ORDER BY ${order}`).all(...params) as Array<{ s: number }>).map((r) => r.s);
+      const at = seqs.indexOf(cursorRow._seq);
+      if (at < 0) throw errors.queryInvalid(`Cursor document not found: ${q.cursor.id}`);
+      const page =
+        q.cursor.direction === 'after'
+          ? seqs.slice(at + 1 + offset, at + 1 + offset + limit)
+          : seqs.slice(Math.max(0, at - offset - limit), Math.max(0, at - offset));
+      const bySeq = new Map<number, Row>();
+      for (let i = 0; i < page.length; i += ID_CHUNK) {
+        const slice = page.slice(i, i + ID_CHUNK);
+        for (const row of db.prepare(`SELECT * FROM ${ident(t.table)} WHERE _seq IN (${slice.map(() => '?').join(', ')})`).all(...slice) as Row[]) {
+          bySeq.set(row._seq, row);
+        }
+      }
+      rows = page.map((s) => bySeq.get(s)!);
+    } else {
+      rows = db
+        .prepare(`SELECT d.* FROM ${ident(t.table)} d WHERE ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`)
+        .all(...params, limit, offset) as Row[];
+    }
+    // Like the backend, counting stops at the largest page, so totals stay cheap on big collections.
+    const total = withTotal
+      ? (db.prepare(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${ident(t.table)} d WHERE ${whereSql} LIMIT ${MAX_LIMIT})`).get(...params) as { n: number }).n
+      : 0;
+    return { total, documents: toWire(t, rows, tree, access) };
+  }
+
+  function get(databaseId: string, collectionId: string, documentId: string, queryTexts: string[] | undefined, caller: Caller) {
+    const t = tableOf(databaseId, collectionId);
+    const access = accessOf(caller);
+    const q = parseQueries(queryTexts);
+    if (q.filters.length || q.orders.length || q.limit !== undefined || q.offset !== undefined || q.cursor) {
+      throw errors.queryInvalid('Only select queries are allowed when reading one document.');
+    }
+    const tree = parseSelect(q.select, t, (id) => tableOf(databaseId, id));
+    if (!allowed(t, access, 'read') && !t.collection.documentSecurity) throw errors.unauthorized();
+    const row = rowById(t, documentId);
+    if (!row || !allowed(t, access, 'read', row)) throw errors.documentNotFound();
+    return toWire(t, [row], tree, access)[0];
+  }
+
+  const createTx = db.transaction((t: CollectionTable, id: string, columns: Map<string, unknown>, permissions: string[]) => {
+    if (rowById(t, id)) throw errors.documentExists();
+    const now = nowIso();
+    const names = ['_id', '_createdAt', '_updatedAt', '_permissions', ...columns.keys()];
+    const values = [id, now, now, JSON.stringify(permissions), ...columns.values()];
+    let seq: number;
+    try {
+      seq = Number(
+        db.prepare(`INSERT INTO ${ident(t.table)} (${names.map(ident).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`).run(...values)
+          .lastInsertRowid,
+      );
+    } catch (error) {
+      if ((error as { code?: string }).code?.startsWith('SQLITE_CONSTRAINT')) throw errors.documentExists();
+      throw error;
+    }
+    writePermissions(t, seq, permissions);
+    return rowById(t, id)!;
+  });
+
+  function create(databaseId: string, collectionId: string, documentId: unknown, data: unknown, permissions: unknown, caller: Caller) {
+    const t = tableOf(databaseId, collectionId);
+    const access = accessOf(caller);
+    const id = acceptId(documentId);
+    if (!id) throw errors.argumentInvalid(`Invalid \`documentId\` param: ${ID_RULE}`);
+    if (!allowed(t, access, 'create')) throw errors.unauthorized();
+    const columns = storedColumns(t, data, { fillDefaults: true });
+    const fallback = caller.kind === 'user' ? ownerPermissions(caller.userId) : [];
+    const perms = permissionsForWrite(access, permissions, fallback)!;
+    const row = createTx(t, id, columns, perms);
+    return emit('create', t, row);
+  }
+
+  /** The document must exist (404) before permissions are checked (401), as on the backend. */
+  function writableRow(t: CollectionTable, documentId: string, access: Access, action: PermissionAction): Row {
+    const row = rowById(t, documentId);
+    if (!row) throw errors.documentNotFound();
+    if (!allowed(t, access, action, row)) throw errors.unauthorized();
+    return row;
+  }
+
+  const updateTx = db.transaction(
+    (t: CollectionTable, documentId: string, access: Access, data: unknown, permissions: unknown) => {
+      const row = writableRow(t, documentId, access, 'update');
+      const columns = data === undefined || data === null ? new Map<string, unknown>() : storedColumns(t, data, { fillDefaults: false });
+      const perms = permissionsForWrite(access, permissions, null);
+      const sets = [...columns.keys()].map((c) => `${ident(c)} = ?`);
+      const values: unknown[] = [...columns.values()];
+      sets.push('_updatedAt = ?');
+      values.push(nowIso());
+      if (perms) {
+        sets.push('_permissions = ?');
+        values.push(JSON.stringify(perms));
+      }
+      db.prepare(`UPDATE ${ident(t.table)} SET ${sets.join(', ')} WHERE _seq = ?`).run(...values, row._seq);
+      if (perms) writePermissions(t, row._seq, perms);
+      return rowById(t, documentId)!;
+    },
+  );
+
+  function update(databaseId: string, collectionId: string, documentId: string, data: unknown, permissions: unknown, caller: Caller) {
+    const t = tableOf(databaseId, collectionId);
+    const row = updateTx(t, documentId, accessOf(caller), data, permissions);
+    return emit('update', t, row);
+  }
+
+  /** Rows deleted, in order, so that each gets its event after the commit. */
+  const deleteTx = db.transaction((t: CollectionTable, row: Row, deleted: Array<[CollectionTable, Row]>) => {
+    db.prepare(`DELETE FROM ${ident(t.table)} WHERE _seq = ?`).run(row._seq);
+    db.prepare(`DELETE FROM ${ident(t.permsTable)} WHERE seq = ?`).run(row._seq);
+    deleted.push([t, row]);
+    for (const other of tables.values()) {
+      for (const a of other.attributes) {
+        if (a.type !== 'relationship' || a.relatedCollection !== t.collection.$id || other.collection.databaseId !== t.collection.databaseId) continue;
+        const column = ident(columnOf(a.key));
+        const many = isManyRelationship(a);
+        const refSql = many
+          ? `EXISTS (SELECT 1 FROM json_each(CASE WHEN json_valid(${column}) THEN ${column} ELSE '[]' END) WHERE value = ?)`
+          : `${column} = ?`;
+        const onDelete = a.onDelete ?? 'setNull';
+        if (onDelete === 'restrict') {
+          if (db.prepare(`SELECT 1 FROM ${ident(other.table)} WHERE ${refSql} LIMIT 1`).get(row._id)) {
+            throw new BackendError(403, 'document_delete_restricted', 'Document cannot be deleted because it is referenced by another document.');
+          }
+        } else if (onDelete === 'cascade') {
+          for (const child of db.prepare(`SELECT * FROM ${ident(other.table)} WHERE ${refSql}`).all(row._id) as Row[]) {
+            if (!deleted.some(([dt, dr]) => dt === other && dr._seq === child._seq)) deleteTx(other, child, deleted);
+          }
+        } else if (many) {
+          db.prepare(
+            `UPDATE ${ident(other.table)} SET ${column} = (SELECT json_group_array(value) FROM json_each(${column}) WHERE value != ?) WHERE ${refSql}`,
+          ).run(row._id, row._id);
+        } else {
+          db.prepare(`UPDATE ${ident(other.table)} SET ${column} = NULL WHERE ${column} = ?`).run(row._id);
+        }
+      }
+    }
+  });
+
+  function remove(databaseId: string, collectionId: string, documentId: string, caller: Caller): void {
+    const t = tableOf(databaseId, collectionId);
+    const deleted: Array<[CollectionTable, Row]> = [];
+    db.transaction(() => {
+      const row = writableRow(t, documentId, accessOf(caller), 'delete');
+      deleteTx(t, row, deleted);
+    })();
+    for (const [dt, row] of deleted) emit('delete', dt, row);
+  }
+
+  /**
+   * Adds to a numeric attribute in one step; with a bound, refuses a change that would pass it, so
+   * concurrent callers can never overshoot.
+   */
+  function increment(
+    databaseId: string,
+    collectionId: string,
+    documentId: string,
+    attribute: string,
+    by: unknown,
+    bound: unknown,
+    direction: 1 | -1,
+    caller: Caller,
+  ) {
+    const t = tableOf(databaseId, collectionId);
+    const a = t.attributes.find((x) => x.key === attribute);
+    if (!a) throw errors.attributeNotFound();
+    if ((a.type !== 'integer' && a.type !== 'double' && a.type !== 'float') || a.array) {
+      throw errors.attributeTypeInvalid(`Attribute "${attribute}" must be an integer or float attribute.`);
+    }
+    const value = by === undefined || by === null ? 1 : by;
+    if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
+      throw errors.argumentInvalid('Invalid `value` param: Value must be a number greater than 0.');
+    }
+    if (a.type === 'integer' && !Number.isInteger(value)) throw errors.argumentInvalid('Invalid `value` param: Value must be a valid integer');
+    if (bound !== undefined && bound !== null && (typeof bound !== 'number' || !Number.isFinite(bound))) {
+      throw errors.argumentInvalid(`Invalid \`${direction === 1 ? 'max' : 'min'}\` param: Value must be a valid number`);
+    }
+    const access = accessOf(caller);
+    const column = columnOf(attribute);
+    const row = db.transaction(() => {
+      const current = writableRow(t, documentId, access, 'update');
+      const before = typeof current[column] === 'number' ? (current[column] as number) : 0;
+      const after = before + direction * value;
+      if (typeof bound === 'number' && (direction === 1 ? after > bound : after < bound)) {
+        throw errors.attributeLimit(
+          direction === 1
+            ? `Attribute "${attribute}" can not be incremented past the maximum value of ${bound}`
+            : `Attribute "${attribute}" can not be decremented below the minimum value of ${bound}`,
+        );
+      }
+      storeValue(a, after);
+      db.prepare(`UPDATE ${ident(t.table)} SET ${ident(column)} = ?, _updatedAt = ? WHERE _seq = ?`).run(after, nowIso(), current._seq);
+      return rowById(t, documentId)!;
+    }).immediate();
+    return emit('update', t, row);
+  }
+
+  return { tableOf, list, get, create, update, remove, increment, tables };
+}
+
+export type DocumentStore = ReturnType<typeof createDocumentStore>;

@@ -1,0 +1,149 @@
+import type Database from 'better-sqlite3';
+import { ident } from '../db.js';
+import { isManyRelationship, type Attribute, type Collection, type Schema } from '../schema.js';
+
+export type FieldKind = 'string' | 'integer' | 'double' | 'boolean' | 'datetime';
+
+/** How one queryable field of a collection is stored. */
+export interface Field {
+  key: string;
+  column: string;
+  kind: FieldKind;
+  /** Stored as a JSON list. */
+  array: boolean;
+  attribute?: Attribute;
+}
+
+export interface CollectionTable {
+  collection: Collection;
+  table: string;
+  permsTable: string;
+  fields: Map<string, Field>;
+  attributes: Attribute[];
+}
+
+export const SYSTEM_FIELDS: Field[] = [
+  { key: '$id', column: '_id', kind: 'string', array: false },
+  { key: '$sequence', column: '_seq', kind: 'integer', array: false },
+  { key: '$createdAt', column: '_createdAt', kind: 'datetime', array: false },
+  { key: '$updatedAt', column: '_updatedAt', kind: 'datetime', array: false },
+];
+
+export function columnOf(key: string): string {
+  return `f_${key}`;
+}
+
+function kindOf(a: Attribute): FieldKind {
+  switch (a.type) {
+    case 'integer':
+      return 'integer';
+    case 'double':
+    case 'float':
+      return 'double';
+    case 'boolean':
+      return 'boolean';
+    case 'datetime':
+      return 'datetime';
+    default:
+      return 'string';
+  }
+}
+
+function storesList(a: Attribute): boolean {
+  return a.array || isManyRelationship(a);
+}
+
+function sqlType(a: Attribute): string {
+  if (storesList(a)) return 'TEXT';
+  switch (kindOf(a)) {
+    case 'integer':
+    case 'boolean':
+      return 'INTEGER';
+    case 'double':
+      return 'REAL';
+    default:
+      return 'TEXT';
+  }
+}
+
+function safeName(text: string): string {
+  return text.replace(/[^A-Za-z0-9_]/g, '_');
+}
+
+export function describeCollection(collection: Collection): CollectionTable {
+  const table = `doc_${safeName(collection.databaseId)}_${safeName(collection.$id)}`;
+  const fields = new Map<string, Field>(SYSTEM_FIELDS.map((f) => [f.key, f]));
+  for (const a of collection.attributes) {
+    fields.set(a.key, { key: a.key, column: columnOf(a.key), kind: kindOf(a), array: storesList(a), attribute: a });
+  }
+  return { collection, table, permsTable: `perm_${safeName(collection.databaseId)}_${safeName(collection.$id)}`, fields, attributes: collection.attributes };
+}
+
+/** Default value in stored form, for filling a column added to existing documents. */
+export function storedDefault(a: Attribute): unknown {
+  if (a.default === undefined || a.default === null) return null;
+  if (storesList(a)) return JSON.stringify(a.default);
+  if (typeof a.default === 'boolean') return a.default ? 1 : 0;
+  return a.default;
+}
+
+/**
+ * Creates or extends one table per collection, with a column per attribute, so that the indexes of
+ * the schema are real SQLite indexes over those columns.
+ */
+export function migrateCollection(db: Database.Database, t: CollectionTable): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS ${ident(t.table)} (
+    _seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    _id TEXT NOT NULL UNIQUE,
+    _createdAt TEXT NOT NULL,
+    _updatedAt TEXT NOT NULL,
+    _permissions TEXT NOT NULL DEFAULT '[]'
+  )`);
+  db.exec(`CREATE TABLE IF NOT EXISTS ${ident(t.permsTable)} (
+    role TEXT NOT NULL,
+    action TEXT NOT NULL,
+    seq INTEGER NOT NULL,
+    PRIMARY KEY (role, action, seq)
+  ) WITHOUT ROWID`);
+  db.exec(`CREATE INDEX IF NOT EXISTS ${ident(`${t.permsTable}_seq`)} ON ${ident(t.permsTable)} (seq)`);
+  db.exec(`CREATE INDEX IF NOT EXISTS ${ident(`${t.table}__createdAt`)} ON ${ident(t.table)} (_createdAt)`);
+  db.exec(`CREATE INDEX IF NOT EXISTS ${ident(`${t.table}__updatedAt`)} ON ${ident(t.table)} (_updatedAt)`);
+
+  const existing = new Set((db.prepare(`PRAGMA table_info(${ident(t.table)})`).all() as Array<{ name: string }>).map((c) => c.name));
+  for (const a of t.attributes) {
+    const column = columnOf(a.key);
+    if (existing.has(column)) continue;
+    db.exec(`ALTER TABLE ${ident(t.table)} ADD COLUMN ${ident(column)} ${sqlType(a)}`);
+    const fill = storedDefault(a);
+    if (fill !== null) db.prepare(`UPDATE ${ident(t.table)} SET ${ident(column)} = ?`).run(fill);
+  }
+
+  for (const index of t.collection.indexes) {
+    const parts = index.attributes.map((key, i) => {
+      const field = t.fields.get(key);
+      if (!field) throw new Error(`appwrite.json: index ${t.collection.$id}.${index.key} names unknown attribute ${key}`);
+      const order = (index.orders?.[i] ?? 'ASC').toUpperCase() === 'DESC' ? 'DESC' : 'ASC';
+      return `${ident(field.column)} ${order}`;
+    });
+    const unique = index.type === 'unique' ? 'UNIQUE ' : '';
+    db.exec(`CREATE ${unique}INDEX IF NOT EXISTS ${ident(`${t.table}_${safeName(index.key)}`)} ON ${ident(t.table)} (${parts.join(', ')})`);
+  }
+  // The hosted backend indexes the key of every to-one relationship; filters on them are common.
+  for (const a of t.attributes) {
+    if (a.type === 'relationship' && !isManyRelationship(a)) {
+      db.exec(`CREATE INDEX IF NOT EXISTS ${ident(`${t.table}__rel_${safeName(a.key)}`)} ON ${ident(t.table)} (${ident(columnOf(a.key))})`);
+    }
+  }
+}
+
+export function migrateAll(db: Database.Database, schema: Schema): Map<string, CollectionTable> {
+  const tables = new Map<string, CollectionTable>();
+  db.transaction(() => {
+    for (const c of schema.collections) {
+      const t = describeCollection(c);
+      migrateCollection(db, t);
+      tables.set(`${c.databaseId}/${c.$id}`, t);
+    }
+  })();
+  return tables;
+}

@@ -1,0 +1,231 @@
+import { randomBytes } from 'node:crypto';
+import { AppwriteException, ID, Permission, Role, Storage } from 'node-appwrite';
+import { InputFile } from 'node-appwrite/file';
+import { describe, expect, it } from 'vitest';
+import { portraitJpeg, portraitPng } from '../src/seed/portraits.js';
+import { withBackend } from './harness.js';
+import { keyClient, signIn } from './sdkUsers.js';
+
+const BUCKET = 'photos';
+/** The chunk size the pinned SDKs split large uploads into. */
+const SDK_CHUNK = 5 * 1024 * 1024;
+
+const backend = withBackend({
+  mockNumbers: new Map([
+    ['+919000000201', '111111'],
+    ['+919000000202', '222222'],
+  ]),
+});
+
+const keyStorage = () => new Storage(keyClient(backend.endpoint, backend.projectId, backend.apiKey));
+
+/** The address the app builds by hand, fetched without any credentials, like an image tag does. */
+function viewUrl(fileId: string): string {
+  return `${backend.endpoint}/storage/buckets/${BUCKET}/files/${fileId}/view?project=${backend.projectId}&mode=admin`;
+}
+
+async function refusal(promise: Promise<unknown>): Promise<{ code: number; type: string }> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof AppwriteException) return { code: error.code, type: error.type };
+    throw error;
+  }
+  throw new Error('the call was not refused');
+}
+
+/** One raw chunk the way the SDKs send it, for cases the SDKs never produce on their own. */
+async function postChunk(opts: { fileId: string; name: string; bytes: Buffer; start: number; size: number; uploadId?: string; session?: string }) {
+  const form = new FormData();
+  form.append('fileId', opts.fileId);
+  form.append('file', new Blob([opts.bytes]), opts.name);
+  const headers: Record<string, string> = {
+    'x-appwrite-project': backend.projectId,
+    'content-range': `bytes ${opts.start}-${opts.start + opts.bytes.length - 1}/${opts.size}`,
+  };
+  if (opts.session) headers['x-fallback-cookies'] = JSON.stringify({ [`a_session_${backend.projectId}`]: opts.session });
+  else headers['x-appwrite-key'] = backend.apiKey;
+  if (opts.uploadId) headers['x-appwrite-id'] = opts.uploadId;
+  const response = await fetch(`${backend.endpoint}/storage/buckets/${BUCKET}/files`, { method: 'POST', headers, body: form });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+describe('storage through the official SDKs', () => {
+  it.each([
+    ['a PNG', 'me.png', portraitPng(1), 'image/png'],
+    ['a JPEG', 'me.jpeg', portraitJpeg(2), 'image/jpeg'],
+    ['a JPEG with an upper-case extension', 'PHOTO.JPG', portraitJpeg(3), 'image/jpeg'],
+  ])('stores %s from bytes and views the same bytes with its type', async (_label, name, bytes, type) => {
+    const created = await keyStorage().createFile({ bucketId: BUCKET, fileId: ID.unique(), file: InputFile.fromBuffer(bytes, name) });
+    expect(created).toMatchObject({ bucketId: BUCKET, name, mimeType: type, sizeOriginal: bytes.length, chunksTotal: 1, chunksUploaded: 1 });
+
+    const response = await fetch(viewUrl(created.$id));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(Buffer.from(await response.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
+  it('uploads a large file in chunks from a path and keeps every byte', async () => {
+    const { mkdtempSync, writeFileSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const { tmpdir } = await import('node:os');
+    const bytes = randomBytes(SDK_CHUNK * 2 - 12345);
+    const path = join(mkdtempSync(join(tmpdir(), 'mivora-upload-')), 'large.jpg');
+    writeFileSync(path, bytes);
+    const progress: number[] = [];
+
+    const created = await keyStorage().createFile({
+      bucketId: BUCKET,
+      fileId: ID.unique(),
+      file: InputFile.fromPath(path, 'large.jpg'),
+      onProgress: (p) => progress.push(p.chunksUploaded),
+    });
+
+    expect(created).toMatchObject({ chunksTotal: 2, chunksUploaded: 2, sizeOriginal: bytes.length, name: 'large.jpg' });
+    expect(progress).toEqual([1, 2]);
+    const viewed = Buffer.from(await keyStorage().getFileView({ bucketId: BUCKET, fileId: created.$id }));
+    expect(viewed.equals(bytes)).toBe(true);
+  });
+
+  it.each([
+    ['a GIF', 'anim.gif', 'storage_file_type_unsupported'],
+    ['a HEIC photo', 'photo.heic', 'storage_file_type_unsupported'],
+    ['a name without an extension', 'photo', 'storage_file_type_unsupported'],
+    ['an extension hidden before another one', 'photo.png.exe', 'storage_file_type_unsupported'],
+  ])('refuses %s with the backend error shape', async (_label, name, type) => {
+    const fileId = ID.unique();
+    const result = await refusal(keyStorage().createFile({ bucketId: BUCKET, fileId, file: InputFile.fromBuffer(portraitPng(4), name) }));
+    expect(result).toEqual({ code: 400, type });
+    expect(await refusal(keyStorage().getFile({ bucketId: BUCKET, fileId }))).toEqual({ code: 404, type: 'storage_file_not_found' });
+  });
+
+  it('refuses a file above the bucket limit before storing any of it', async () => {
+    const fileId = ID.unique();
+    const tooLarge = Buffer.alloc(10 * 1024 * 1024 + 1, 7);
+    const result = await refusal(keyStorage().createFile({ bucketId: BUCKET, fileId, file: InputFile.fromBuffer(tooLarge, 'huge.png') }));
+    expect(result).toEqual({ code: 400, type: 'storage_invalid_file_size' });
+    expect(await refusal(keyStorage().getFile({ bucketId: BUCKET, fileId }))).toEqual({ code: 404, type: 'storage_file_not_found' });
+  });
+
+  it.each([
+    ['an unknown bucket', () => keyStorage().createFile({ bucketId: 'nope', fileId: ID.unique(), file: InputFile.fromBuffer(portraitPng(5), 'a.png') }), 404, 'storage_bucket_not_found'],
+    ['an unknown file', () => keyStorage().getFile({ bucketId: BUCKET, fileId: 'missing' }), 404, 'storage_file_not_found'],
+    ['a bad file id', () => keyStorage().createFile({ bucketId: BUCKET, fileId: '-bad/id', file: InputFile.fromBuffer(portraitPng(5), 'a.png') }), 400, 'general_argument_invalid'],
+  ])('answers %s with the matching error', async (_label, call, code, type) => {
+    expect(await refusal(call())).toEqual({ code, type });
+  });
+
+  it('refuses a second file under a taken id', async () => {
+    const fileId = ID.unique();
+    await keyStorage().createFile({ bucketId: BUCKET, fileId, file: InputFile.fromBuffer(portraitPng(6), 'a.png') });
+    const result = await refusal(keyStorage().createFile({ bucketId: BUCKET, fileId, file: InputFile.fromBuffer(portraitPng(7), 'b.png') }));
+    expect(result).toEqual({ code: 409, type: 'storage_file_already_exists' });
+    const viewed = Buffer.from(await keyStorage().getFileView({ bucketId: BUCKET, fileId }));
+    expect(viewed.equals(portraitPng(6))).toBe(true);
+  });
+
+  it('lists and views a chunked file only once its last byte is stored, whatever order the chunks come in', async () => {
+    const bytes = randomBytes(3500);
+    const fileId = ID.unique();
+    const chunk = (start: number) => bytes.subarray(start, Math.min(start + 1000, bytes.length));
+    const listed = async () => (await keyStorage().listFiles({ bucketId: BUCKET, queries: ['{"method":"limit","values":[5000]}'] })).files.map((f) => f.$id);
+
+    const first = await postChunk({ fileId, name: 'p.png', bytes: chunk(0), start: 0, size: bytes.length });
+    expect(first.status).toBe(201);
+    expect(first.body).toMatchObject({ $id: fileId, chunksTotal: 4, chunksUploaded: 1 });
+    for (const start of [3000, 1000]) {
+      const next = await postChunk({ fileId: 'unique()', name: 'p.png', bytes: chunk(start), start, size: bytes.length, uploadId: fileId });
+      expect(next.status).toBe(201);
+      expect(await listed()).not.toContain(fileId);
+      expect((await fetch(viewUrl(fileId))).status).toBe(404);
+    }
+    // The resuming client reads how far the upload got.
+    expect(await keyStorage().getFile({ bucketId: BUCKET, fileId })).toMatchObject({ chunksUploaded: 3, chunksTotal: 4 });
+
+    const last = await postChunk({ fileId: 'unique()', name: 'p.png', bytes: chunk(2000), start: 2000, size: bytes.length, uploadId: fileId });
+    expect(last.body).toMatchObject({ chunksUploaded: 4, chunksTotal: 4 });
+    expect(await listed()).toContain(fileId);
+    const viewed = await fetch(viewUrl(fileId));
+    expect(Buffer.from(await viewed.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
+  it.each([
+    ['a range that does not match the bytes sent', { start: 0, size: 3000, bytes: 999 }],
+    ['a range past the end of the file', { start: 2500, size: 3000, bytes: 1000 }],
+    ['a new upload that does not begin at byte 0', { start: 1000, size: 3000, bytes: 1000 }],
+  ])('refuses %s', async (_label, c) => {
+    const fileId = ID.unique();
+    const form = new FormData();
+    form.append('fileId', fileId);
+    form.append('file', new Blob([randomBytes(c.bytes)]), 'x.png');
+    const response = await fetch(`${backend.endpoint}/storage/buckets/${BUCKET}/files`, {
+      method: 'POST',
+      headers: {
+        'x-appwrite-project': backend.projectId,
+        'x-appwrite-key': backend.apiKey,
+        'content-range': `bytes ${c.start}-${c.start + 999}/${c.size}`,
+      },
+      body: form,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ code: 400, type: 'storage_invalid_content_range' });
+  });
+});
+
+describe('who may do what with photos', () => {
+  it('gives the uploader the owner permissions, lets anyone view, and only the uploader delete', async () => {
+    const owner = await signIn(backend, '+919000000201');
+    const other = await signIn(backend, '+919000000202');
+    const created = await new Storage(owner.client).createFile({ bucketId: BUCKET, fileId: ID.unique(), file: InputFile.fromBuffer(portraitPng(8), 'me.png') });
+    expect(created.$permissions).toEqual([
+      `read("user:${owner.userId}")`,
+      `update("user:${owner.userId}")`,
+      `delete("user:${owner.userId}")`,
+    ]);
+
+    expect((await fetch(viewUrl(created.$id))).status).toBe(200);
+    expect(await refusal(new Storage(other.client).deleteFile({ bucketId: BUCKET, fileId: created.$id }))).toEqual({ code: 401, type: 'user_unauthorized' });
+    await new Storage(owner.client).deleteFile({ bucketId: BUCKET, fileId: created.$id });
+    expect((await fetch(viewUrl(created.$id))).status).toBe(404);
+  });
+
+  it('refuses uploads from a guest and permissions for roles the uploader does not hold', async () => {
+    const guest = keyClient(backend.endpoint, backend.projectId, backend.apiKey);
+    delete (guest as unknown as { headers: Record<string, string> }).headers['X-Appwrite-Key'];
+    const guestResult = await refusal(new Storage(guest).createFile({ bucketId: BUCKET, fileId: ID.unique(), file: InputFile.fromBuffer(portraitPng(9), 'a.png') }));
+    expect(guestResult).toEqual({ code: 401, type: 'user_unauthorized' });
+
+    const owner = await signIn(backend, '+919000000201');
+    const grabbing = await refusal(
+      new Storage(owner.client).createFile({
+        bucketId: BUCKET,
+        fileId: ID.unique(),
+        file: InputFile.fromBuffer(portraitPng(10), 'a.png'),
+        permissions: [Permission.delete(Role.user('somebody-else'))],
+      }),
+    );
+    expect(grabbing).toEqual({ code: 401, type: 'user_unauthorized' });
+  });
+
+  it('lets no one but the uploader add chunks to an unfinished upload', async () => {
+    const owner = await signIn(backend, '+919000000201');
+    const other = await signIn(backend, '+919000000202');
+    const fileId = ID.unique();
+    const bytes = randomBytes(2000);
+    const first = await postChunk({ fileId, name: 'a.png', bytes: bytes.subarray(0, 1000), start: 0, size: 2000, session: owner.secret });
+    expect(first.status).toBe(201);
+    const intruder = await postChunk({ fileId, name: 'a.png', bytes: randomBytes(1000), start: 1000, size: 2000, uploadId: fileId, session: other.secret });
+    expect(intruder.status).toBe(401);
+    const rest = await postChunk({ fileId, name: 'a.png', bytes: bytes.subarray(1000), start: 1000, size: 2000, uploadId: fileId, session: owner.secret });
+    expect(rest.body).toMatchObject({ chunksUploaded: 2 });
+    expect(Buffer.from(await (await fetch(viewUrl(fileId))).arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
+  it('serves a stored file with headers that keep browsers from running it', async () => {
+    const created = await keyStorage().createFile({ bucketId: BUCKET, fileId: ID.unique(), file: InputFile.fromBuffer(Buffer.from('<script>alert(1)</script>'), 'x.png') });
+    const response = await fetch(viewUrl(created.$id));
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('content-security-policy')).toContain('sandbox');
+  });
+});
