@@ -34,13 +34,14 @@ export function boundingBox(center: Position, km: number): Box {
   // The widest longitude span is at the box edge closest to a pole.
   const widest = Math.max(Math.abs(minLatitude), Math.abs(maxLatitude));
   const cos = Math.cos(widest * RADIANS);
-  const lonDelta = cos < 1e-9 ? 180 : Math.min(180, latDelta / cos);
-  return {
-    minLatitude,
-    maxLatitude,
-    minLongitude: Math.max(-180, center.longitude - lonDelta),
-    maxLongitude: Math.min(180, center.longitude + lonDelta),
-  };
+  const lonDelta = cos < 1e-9 ? 180 : latDelta / cos;
+  const west = center.longitude - lonDelta;
+  const east = center.longitude + lonDelta;
+  // Across the antimeridian (or around a pole) one range cannot hold the circle: take every longitude.
+  if (lonDelta >= 180 || west < -180 || east > 180) {
+    return { minLatitude, maxLatitude, minLongitude: -180, maxLongitude: 180 };
+  }
+  return { minLatitude, maxLatitude, minLongitude: west, maxLongitude: east };
 }
 
 /** Two decimals: about a kilometre, so the stored position is never served. */

@@ -1,0 +1,85 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { CONFIG_KEYS } from '@mivora/api';
+import { bootstrapConfiguration } from './configuration';
+import { LOCAL_BACKEND_KEY_FILE, defaultIds, idVariableNames, loadServerSettings } from './settings';
+
+const dataDir = mkdtempSync(join(tmpdir(), 'mivora-settings-'));
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+describe('loadServerSettings', () => {
+  it('defaults every id to the one appwrite.json declares', () => {
+    const schema = JSON.parse(readFileSync(resolve(__dirname, '../../appwrite.json'), 'utf8')) as {
+      projectId: string;
+      databases: { $id: string }[];
+      collections: { $id: string }[];
+      buckets: { $id: string }[];
+    };
+    const settings = loadServerSettings({ BACKEND_API_KEY: 'k' });
+    const { databaseId, bucketId, ...collections } = defaultIds();
+    expect(settings.projectId).toBe(schema.projectId);
+    expect(databaseId).toBe(schema.databases[0].$id);
+    expect(bucketId).toBe(schema.buckets[0].$id);
+    expect(Object.values(collections).sort()).toEqual(schema.collections.map((c) => c.$id).sort());
+  });
+
+  it('takes every value from the environment', () => {
+    const env: Record<string, string> = {
+      API_PORT: '3100',
+      BACKEND_ENDPOINT: 'http://backend.internal:4000/v1/',
+      BACKEND_PUBLIC_ENDPOINT: 'https://api.example.com/v1',
+      BACKEND_PROJECT_ID: 'prod',
+      BACKEND_API_KEY: 'secret',
+      CORS_ORIGINS: 'https://a.example, https://b.example',
+    };
+    for (const [field, name] of Object.entries(idVariableNames())) env[name] = `${field}-id`;
+    const settings = loadServerSettings(env);
+    expect(settings.port).toBe(3100);
+    expect(settings.backendEndpoint).toBe('http://backend.internal:4000/v1');
+    expect(settings.backendPublicEndpoint).toBe('https://api.example.com/v1');
+    expect(settings.corsOrigins).toEqual(['https://a.example', 'https://b.example']);
+    expect(settings.ids.messages).toBe('messages-id');
+    expect(settings.ids.bucketId).toBe('bucketId-id');
+    const config = bootstrapConfiguration(settings);
+    expect(Object.keys(config)).toEqual([...CONFIG_KEYS]);
+    expect(config.APPWRITE_ENDPOINT).toBe('https://api.example.com/v1');
+    expect(config.PROJECT_ID).toBe('prod');
+    expect(config.STORAGE_BUCKETID).toBe('bucketId-id');
+  });
+
+  it('tells the app the server-side endpoint when no public one is set', () => {
+    const settings = loadServerSettings({ BACKEND_API_KEY: 'k', BACKEND_ENDPOINT: 'http://127.0.0.1:4555/v1' });
+    expect(settings.backendPublicEndpoint).toBe('http://127.0.0.1:4555/v1');
+  });
+
+  it('reads the local backend key from its data dir in development', () => {
+    writeFileSync(join(dataDir, LOCAL_BACKEND_KEY_FILE), 'standard_from_disk\n');
+    expect(loadServerSettings({ BACKEND_DATA_DIR: dataDir }).apiKey).toBe('standard_from_disk');
+  });
+
+  it('refuses to start in production without a key, even with one on disk', () => {
+    expect(() => loadServerSettings({ NODE_ENV: 'production', BACKEND_DATA_DIR: dataDir })).toThrow(/BACKEND_API_KEY/);
+  });
+
+  it('says what is missing when there is no key anywhere', () => {
+    const empty = mkdtempSync(join(tmpdir(), 'mivora-settings-empty-'));
+    try {
+      expect(() => loadServerSettings({ BACKEND_DATA_DIR: empty })).toThrow(/BACKEND_API_KEY is not set/);
+    } finally {
+      rmSync(empty, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    [{ API_PORT: 'eighty' }, /API_PORT/],
+    [{ API_PORT: '70000' }, /API_PORT/],
+    [{ BACKEND_ENDPOINT: 'localhost:4000' }, /BACKEND_ENDPOINT/],
+    [{ BACKEND_ENDPOINT: 'ftp://x/v1' }, /BACKEND_ENDPOINT/],
+    [{ APP_TIME_ZONE: 'Mars/Olympus' }, /APP_TIME_ZONE/],
+    [{ TOKEN_CACHE_MS: '600000' }, /TOKEN_CACHE_MS/],
+  ])('refuses %o', (env, message) => {
+    expect(() => loadServerSettings({ BACKEND_API_KEY: 'k', ...env })).toThrow(message);
+  });
+});
