@@ -1,0 +1,159 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ID } from 'node-appwrite';
+import { API_PATHS, FEED_BATCH_SIZE, feedResponseSchema, type ProfileRecord } from '@mivora/api';
+import { HOME, createPerson, type Person, type PersonOptions } from './support/people';
+import { apiClient, startStack, type Stack } from './support/stack';
+
+let stack: Stack;
+let viewer: Person;
+const people: Record<string, Person> = {};
+
+/** Who the viewer (a 27-year-old man in Bengaluru with the default preferences) must and must not see. */
+const fixture: Record<string, PersonOptions & { shown: boolean }> = {
+  nearby: { shown: true, age: 25, name: 'Asha Rao' },
+  fiveKmNorth: { shown: true, age: 29, latitude: HOME.latitude + 0.045 },
+  hidesName: { shown: true, age: 24, name: 'Kavya Iyer', hideName: true },
+  youngestWanted: { shown: true, age: 22 },
+  oldestWanted: { shown: true, age: 30 },
+  sameGender: { shown: false, gender: 'male', age: 25 },
+  tooYoung: { shown: false, age: 21 },
+  tooOld: { shown: false, age: 31 },
+  twentyKmAway: { shown: false, age: 29, latitude: HOME.latitude + 0.18 },
+  incomplete: { shown: false, age: 25, completed: false },
+  incognito: { shown: false, age: 25, incognito: true },
+  withoutLocation: { shown: false, age: 25, noLocation: true },
+  invitedByViewer: { shown: false, age: 25 },
+  declinedViewer: { shown: false, age: 25 },
+};
+
+async function feedOf(person: Person): Promise<ProfileRecord[]> {
+  const { status, body } = await apiClient(stack.server, person.jwt).get(API_PATHS.feed);
+  expect(status).toBe(200);
+  return feedResponseSchema.parse(body).profiles;
+}
+
+const nameOf = (id: string) => Object.entries(people).find(([, person]) => person.userId === id)?.[0] ?? id;
+
+beforeAll(async () => {
+  stack = await startStack();
+  const hobby = await stack.admin.createDocument({
+    databaseId: stack.settings.ids.databaseId,
+    collectionId: stack.settings.ids.hobbies,
+    documentId: ID.unique(),
+    data: { hobby_name: 'chess', hobby_category: 'games' },
+  });
+  viewer = await createPerson(stack, { gender: 'male', age: 27, name: 'Viewer' });
+  for (const [key, options] of Object.entries(fixture)) {
+    people[key] = await createPerson(stack, {
+      gender: 'female',
+      latitude: HOME.latitude + 0.0012345,
+      longitude: HOME.longitude + 0.0054321,
+      hobbies: [hobby.$id],
+      ...options,
+    });
+  }
+  const viewerApi = apiClient(stack.server, viewer.jwt);
+  expect((await viewerApi.post(API_PATHS.sendInvitation, { receiverUserId: people.invitedByViewer.userId })).status).toBe(200);
+  const invite = await apiClient(stack.server, people.declinedViewer.jwt).post<{ connectionId: string }>(API_PATHS.sendInvitation, {
+    receiverUserId: viewer.userId,
+  });
+  expect(invite.status).toBe(200);
+  expect((await viewerApi.post(API_PATHS.declineInvitation, { connectionId: invite.body.connectionId })).status).toBe(200);
+}, 60_000);
+afterAll(() => stack?.close());
+
+describe('GET /api/v1/profiles/random-simple', () => {
+  it('serves exactly the people the viewer may see', async () => {
+    const shown = (await feedOf(viewer)).map((profile) => nameOf(profile.userId)).sort();
+    const expected = Object.entries(fixture)
+      .filter(([, options]) => options.shown)
+      .map(([key]) => key)
+      .sort();
+    expect(shown).toEqual(expected);
+  });
+
+  it('builds each record in the shape the cards read', async () => {
+    const record = (await feedOf(viewer)).find((profile) => profile.userId === people.nearby.userId)!;
+    expect(record.biodata.user).toEqual({ $id: people.nearby.userId, name: 'Asha Rao' });
+    expect(record.biodata.gender).toBe('female');
+    expect(record.hobbies).toEqual([expect.objectContaining({ hobby_name: 'chess', hobby_category: 'games' })]);
+    expect(record.images).toEqual([`https://photos.example/${people.nearby.userId}/1.jpg`]);
+    expect(record.prompts).toEqual(['A1', 'A2', 'A3', 'A4', 'A5', null, null]);
+    expect(record.location).toMatchObject({ city: 'Bengaluru', country: 'India' });
+  });
+
+  it('never serves the stored position, only two decimals of it', async () => {
+    for (const record of await feedOf(viewer)) {
+      for (const value of [record.location.latitude!, record.location.longitude!]) {
+        expect(Math.round(value * 100) / 100).toBe(value);
+      }
+    }
+    const record = (await feedOf(viewer)).find((profile) => profile.userId === people.nearby.userId)!;
+    expect(record.location.latitude).toBe(Math.round((HOME.latitude + 0.0012345) * 100) / 100);
+  });
+
+  it('shows only the first letter of a hidden name', async () => {
+    const record = (await feedOf(viewer)).find((profile) => profile.userId === people.hidesName.userId)!;
+    expect(record.biodata.user.name).toBe('K');
+    expect(JSON.stringify(record)).not.toContain('Kavya');
+  });
+
+  it('follows the viewer’s own age and distance preferences', async () => {
+    const picky = await createPerson(stack, { gender: 'male', minAge: 28, maxAge: 35, maxDistanceKm: 30 });
+    const shown = (await feedOf(picky)).map((profile) => nameOf(profile.userId)).sort();
+    // Women aged 28 to 35 within 30 km: the 20 km one now counts, the 31-year-old too.
+    expect(shown).toEqual(['fiveKmNorth', 'oldestWanted', 'tooOld', 'twentyKmAway']);
+  });
+
+  it('shows both genders to a viewer whose gender is unknown, and uses age alone without a position', async () => {
+    const unknown = await createPerson(stack, { noLocation: true, age: 26 });
+    await stack.admin.updateDocument({
+      databaseId: stack.settings.ids.databaseId,
+      collectionId: stack.settings.ids.biodata,
+      documentId: (
+        await stack.admin.listDocuments({
+          databaseId: stack.settings.ids.databaseId,
+          collectionId: stack.settings.ids.biodata,
+          queries: [`{"method":"equal","attribute":"user","values":["${unknown.userId}"]}`],
+        })
+      ).documents[0].$id,
+      data: { gender: null },
+    });
+    const shown = new Set((await feedOf(unknown)).map((profile) => nameOf(profile.userId)));
+    expect(shown.has('sameGender')).toBe(true);
+    expect(shown.has('twentyKmAway')).toBe(true);
+    expect(shown.has('nearby')).toBe(true);
+    expect(shown.has('incognito')).toBe(false);
+    expect(shown.has('tooOld')).toBe(false);
+  });
+
+  it('comes back empty, not failing, for someone with nobody around', async () => {
+    const alone = await createPerson(stack, { gender: 'male', latitude: 28.6139, longitude: 77.209 });
+    expect(await feedOf(alone)).toEqual([]);
+  });
+});
+
+describe('a crowded area', () => {
+  const PUNE = { latitude: 18.5204, longitude: 73.8567 };
+  let crowdViewer: Person;
+  const crowd = new Set<string>();
+
+  beforeAll(async () => {
+    crowdViewer = await createPerson(stack, { gender: 'female', ...PUNE });
+    for (let i = 0; i < FEED_BATCH_SIZE + 6; i++) {
+      const person = await createPerson(stack, { gender: 'male', age: 23 + (i % 7), ...PUNE, latitude: PUNE.latitude + i * 0.001 });
+      crowd.add(person.userId);
+    }
+  }, 60_000);
+
+  it('serves at most twenty, each at most once, in a different order each time', async () => {
+    const first = await feedOf(crowdViewer);
+    const second = await feedOf(crowdViewer);
+    for (const batch of [first, second]) {
+      expect(batch).toHaveLength(FEED_BATCH_SIZE);
+      expect(new Set(batch.map((p) => p.userId)).size).toBe(FEED_BATCH_SIZE);
+      for (const profile of batch) expect(crowd.has(profile.userId)).toBe(true);
+    }
+    expect(first.map((p) => p.userId)).not.toEqual(second.map((p) => p.userId));
+  });
+});
