@@ -56,7 +56,7 @@ describe('phone sign-in', () => {
     for (const headers of [
       { cookie: `a_session_${backend.projectId}=${sessionSecret}` },
       { 'x-fallback-cookies': JSON.stringify({ [`a_session_${backend.projectId}`]: sessionSecret }) },
-    ]) {
+    ] as Array<Record<string, string>>) {
       const me = await fetch(`${backend.endpoint}/account`, { headers: { 'x-appwrite-project': backend.projectId, ...headers } });
       expect(me.status).toBe(200);
       expect(((await me.json()) as { $id: string }).$id).toBe(token.userId);

@@ -1,10 +1,12 @@
 import { AppwriteException, ID, Query } from 'node-appwrite';
+import type { Models } from 'node-appwrite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { adminClient } from './clients.js';
 import { withBackend } from './harness.js';
 
 const backend = withBackend();
 const DB = 'mivora';
+type AnyDoc = Models.DefaultDocument;
 
 async function rejection(promise: Promise<unknown>): Promise<AppwriteException> {
   try {
@@ -18,7 +20,7 @@ async function rejection(promise: Promise<unknown>): Promise<AppwriteException> 
 describe('document create, read, update, delete', () => {
   it('creates with a given id and reads it back with every system field', async () => {
     const { databases } = adminClient(backend);
-    const created = await databases.createDocument(DB, 'users', 'user-a', { name: 'Asha', college: 'IIT' });
+    const created = await databases.createDocument<AnyDoc>(DB, 'users', 'user-a', { name: 'Asha', college: 'IIT' });
     expect(created).toMatchObject({
       $id: 'user-a',
       $collectionId: 'users',
@@ -38,36 +40,36 @@ describe('document create, read, update, delete', () => {
     ['the literal "unique()"', () => 'unique()'],
   ])('makes a backend id from %s', async (_label, id) => {
     const { databases } = adminClient(backend);
-    const doc = await databases.createDocument(DB, 'settings', id(), { user: 'x', isIncognito: false });
+    const doc = await databases.createDocument<AnyDoc>(DB, 'settings', id(), { user: 'x', isIncognito: false });
     expect(doc.$id).toMatch(/^[0-9a-f]{20}$/);
   });
 
   it('fills attribute defaults on create', async () => {
     const { databases } = adminClient(backend);
-    const doc = await databases.createDocument(DB, 'connections', ID.unique(), { status: 'pending' });
+    const doc = await databases.createDocument<AnyDoc>(DB, 'connections', ID.unique(), { status: 'pending' });
     expect(doc.messageCount).toBe(0);
     expect(doc.dateProposalStatus).toBeNull();
   });
 
   it('changes only the attributes an update names', async () => {
     const { databases } = adminClient(backend);
-    await databases.createDocument(DB, 'completion_status', 'cs-1', { user: 'u1', isHeightAdded: true });
+    await databases.createDocument<AnyDoc>(DB, 'completion_status', 'cs-1', { user: 'u1', isHeightAdded: true });
     await new Promise((r) => setTimeout(r, 5));
-    const updated = await databases.updateDocument(DB, 'completion_status', 'cs-1', { isGenderAdded: true });
+    const updated = await databases.updateDocument<AnyDoc>(DB, 'completion_status', 'cs-1', { isGenderAdded: true });
     expect(updated).toMatchObject({ user: 'u1', isHeightAdded: true, isGenderAdded: true, isAllCompleted: null });
     expect(updated.$updatedAt > updated.$createdAt).toBe(true);
   });
 
   it('deletes, after which the document is gone', async () => {
     const { databases } = adminClient(backend);
-    await databases.createDocument(DB, 'prompts', 'p-del', { user: 'u1' });
+    await databases.createDocument<AnyDoc>(DB, 'prompts', 'p-del', { user: 'u1' });
     await databases.deleteDocument(DB, 'prompts', 'p-del');
     expect(await rejection(databases.getDocument(DB, 'prompts', 'p-del'))).toMatchObject({ code: 404, type: 'document_not_found' });
   });
 
   it('returns only the selected attributes (and the system fields)', async () => {
     const { databases } = adminClient(backend);
-    await databases.createDocument(DB, 'users', 'user-sel', { name: 'Ravi', college: 'NIT', email: 'r@example.com' });
+    await databases.createDocument<AnyDoc>(DB, 'users', 'user-sel', { name: 'Ravi', college: 'NIT', email: 'r@example.com' });
     const doc = await databases.getDocument(DB, 'users', 'user-sel', [Query.select(['name'])]);
     expect(doc.name).toBe('Ravi');
     expect(doc).not.toHaveProperty('college');
@@ -80,7 +82,7 @@ describe('errors in the backend shape', () => {
     ['a missing collection', () => adminClient(backend).databases.listDocuments(DB, 'nope'), 404, 'collection_not_found'],
     ['a missing database', () => adminClient(backend).databases.listDocuments('nope', 'users'), 404, 'database_not_found'],
     ['a missing document', () => adminClient(backend).databases.getDocument(DB, 'users', 'missing'), 404, 'document_not_found'],
-    ['updating a missing document', () => adminClient(backend).databases.updateDocument(DB, 'users', 'missing', { name: 'x' }), 404, 'document_not_found'],
+    ['updating a missing document', () => adminClient(backend).databases.updateDocument<AnyDoc>(DB, 'users', 'missing', { name: 'x' }), 404, 'document_not_found'],
     ['deleting a missing document', () => adminClient(backend).databases.deleteDocument(DB, 'users', 'missing'), 404, 'document_not_found'],
     ['a query that is not JSON', () => adminClient(backend).databases.listDocuments(DB, 'users', ['{not json']), 400, 'general_query_invalid'],
     ['an unknown query method', () => adminClient(backend).databases.listDocuments(DB, 'users', [JSON.stringify({ method: 'fuzzy', attribute: 'name', values: ['a'] })]), 400, 'general_query_invalid'],
@@ -88,12 +90,12 @@ describe('errors in the backend shape', () => {
     ['a filter value of the wrong type', () => adminClient(backend).databases.listDocuments(DB, 'biodata', [Query.equal('height', '170')]), 400, 'general_query_invalid'],
     ['a limit beyond the maximum', () => adminClient(backend).databases.listDocuments(DB, 'users', [Query.limit(5001)]), 400, 'general_query_invalid'],
     ['selecting an unknown attribute', () => adminClient(backend).databases.getDocument(DB, 'users', 'user-a', [Query.select(['nope'])]), 400, 'general_query_invalid'],
-    ['an unknown attribute in data', () => adminClient(backend).databases.createDocument(DB, 'users', ID.unique(), { age: 3 }), 400, 'document_invalid_structure'],
-    ['a text longer than its size', () => adminClient(backend).databases.createDocument(DB, 'biodata', ID.unique(), { dob: '1990-01-01-extra' }), 400, 'document_invalid_structure'],
-    ['an integer out of range', () => adminClient(backend).databases.createDocument(DB, 'preferences', ID.unique(), { min_age: 5 }), 400, 'document_invalid_structure'],
-    ['a text where a boolean belongs', () => adminClient(backend).databases.createDocument(DB, 'settings', ID.unique(), { isIncognito: 'true' }), 400, 'document_invalid_structure'],
-    ['a malformed document id', () => adminClient(backend).databases.createDocument(DB, 'users', '-bad id!', { name: 'x' }), 400, 'general_argument_invalid'],
-    ['a malformed permission', () => adminClient(backend).databases.createDocument(DB, 'users', ID.unique(), { name: 'x' }, ['read(any)']), 400, 'general_argument_invalid'],
+    ['an unknown attribute in data', () => adminClient(backend).databases.createDocument<AnyDoc>(DB, 'users', ID.unique(), { age: 3 }), 400, 'document_invalid_structure'],
+    ['a text longer than its size', () => adminClient(backend).databases.createDocument<AnyDoc>(DB, 'biodata', ID.unique(), { dob: '1990-01-01-extra' }), 400, 'document_invalid_structure'],
+    ['an integer out of range', () => adminClient(backend).databases.createDocument<AnyDoc>(DB, 'preferences', ID.unique(), { min_age: 5 }), 400, 'document_invalid_structure'],
+    ['a text where a boolean belongs', () => adminClient(backend).databases.createDocument<AnyDoc>(DB, 'settings', ID.unique(), { isIncognito: 'true' }), 400, 'document_invalid_structure'],
+    ['a malformed document id', () => adminClient(backend).databases.createDocument<AnyDoc>(DB, 'users', '-bad id!', { name: 'x' }), 400, 'general_argument_invalid'],
+    ['a malformed permission', () => adminClient(backend).databases.createDocument<AnyDoc>(DB, 'users', ID.unique(), { name: 'x' }, ['read(any)']), 400, 'general_argument_invalid'],
   ];
 
   it.each(cases)('answers %s', async (_label, call, code, type) => {
@@ -104,8 +106,8 @@ describe('errors in the backend shape', () => {
 
   it('answers a duplicate id with 409', async () => {
     const { databases } = adminClient(backend);
-    await databases.createDocument(DB, 'users', 'dup', { name: 'a' });
-    expect(await rejection(databases.createDocument(DB, 'users', 'dup', { name: 'b' }))).toMatchObject({
+    await databases.createDocument<AnyDoc>(DB, 'users', 'dup', { name: 'a' });
+    expect(await rejection(databases.createDocument<AnyDoc>(DB, 'users', 'dup', { name: 'b' }))).toMatchObject({
       code: 409,
       type: 'document_already_exists',
     });
@@ -151,7 +153,7 @@ describe('queries', () => {
 
   beforeAll(async () => {
     const { databases } = adminClient(backend);
-    for (const { id, ...data } of people) await databases.createDocument(DB, 'messages', id, data);
+    for (const { id, ...data } of people) await databases.createDocument<AnyDoc>(DB, 'messages', id, data);
   });
 
   const cases: Array<[string, string[], string[]]> = [
@@ -199,7 +201,7 @@ describe('queries', () => {
 
   it('returns the default page of 25 when no limit is given, with the full total', async () => {
     const { databases } = adminClient(backend);
-    for (let i = 0; i < 30; i += 1) await databases.createDocument(DB, 'hobbies', ID.unique(), { hobby_name: `h${i}` });
+    for (let i = 0; i < 30; i += 1) await databases.createDocument<AnyDoc>(DB, 'hobbies', ID.unique(), { hobby_name: `h${i}` });
     const page = await databases.listDocuments(DB, 'hobbies');
     expect(page.documents).toHaveLength(25);
     expect(page.total).toBe(30);
@@ -217,12 +219,12 @@ describe('queries', () => {
 describe('relationships', () => {
   beforeAll(async () => {
     const { databases } = adminClient(backend);
-    await databases.createDocument(DB, 'users', 'rel-sender', { name: 'Sender' });
-    await databases.createDocument(DB, 'users', 'rel-receiver', { name: 'Receiver' });
-    await databases.createDocument(DB, 'hobbies', 'hob-1', { hobby_name: 'Chess' });
-    await databases.createDocument(DB, 'hobbies', 'hob-2', { hobby_name: 'Cricket' });
-    await databases.createDocument(DB, 'notifications', 'n-1', { from: 'rel-sender', to: 'rel-receiver', type: 'invite', is_read: false });
-    await databases.createDocument(DB, 'biodata', 'bio-1', { user: 'rel-sender', hobbies: ['hob-2', 'hob-1'] });
+    await databases.createDocument<AnyDoc>(DB, 'users', 'rel-sender', { name: 'Sender' });
+    await databases.createDocument<AnyDoc>(DB, 'users', 'rel-receiver', { name: 'Receiver' });
+    await databases.createDocument<AnyDoc>(DB, 'hobbies', 'hob-1', { hobby_name: 'Chess' });
+    await databases.createDocument<AnyDoc>(DB, 'hobbies', 'hob-2', { hobby_name: 'Cricket' });
+    await databases.createDocument<AnyDoc>(DB, 'notifications', 'n-1', { from: 'rel-sender', to: 'rel-receiver', type: 'invite', is_read: false });
+    await databases.createDocument<AnyDoc>(DB, 'biodata', 'bio-1', { user: 'rel-sender', hobbies: ['hob-2', 'hob-1'] });
   });
 
   it('reads a relationship as the related id unless it is selected', async () => {
@@ -266,10 +268,10 @@ describe('relationships', () => {
 
   it('clears a relationship whose related document is deleted', async () => {
     const { databases } = adminClient(backend);
-    await databases.createDocument(DB, 'users', 'rel-gone', { name: 'Gone' });
-    await databases.createDocument(DB, 'hobbies', 'hob-gone', { hobby_name: 'Gone' });
-    await databases.createDocument(DB, 'connections', 'conn-gone', { senderId: 'rel-gone', receiverId: 'rel-receiver' });
-    await databases.createDocument(DB, 'biodata', 'bio-gone', { user: 'rel-gone', hobbies: ['hob-gone', 'hob-1'] });
+    await databases.createDocument<AnyDoc>(DB, 'users', 'rel-gone', { name: 'Gone' });
+    await databases.createDocument<AnyDoc>(DB, 'hobbies', 'hob-gone', { hobby_name: 'Gone' });
+    await databases.createDocument<AnyDoc>(DB, 'connections', 'conn-gone', { senderId: 'rel-gone', receiverId: 'rel-receiver' });
+    await databases.createDocument<AnyDoc>(DB, 'biodata', 'bio-gone', { user: 'rel-gone', hobbies: ['hob-gone', 'hob-1'] });
     await databases.deleteDocument(DB, 'users', 'rel-gone');
     await databases.deleteDocument(DB, 'hobbies', 'hob-gone');
     expect((await databases.getDocument(DB, 'connections', 'conn-gone')).senderId).toBeNull();

@@ -1,10 +1,12 @@
 import { AppwriteException, ID, Permission, Query, Role } from 'appwrite';
+import type { Models } from 'appwrite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { adminClient, guestClient, signIn, type SignedIn } from './clients.js';
 import { withBackend } from './harness.js';
 
 const backend = withBackend();
 const DB = 'mivora';
+type AnyDoc = Models.DefaultDocument;
 
 async function rejection(promise: Promise<unknown>): Promise<AppwriteException> {
   try {
@@ -25,25 +27,25 @@ beforeAll(async () => {
 
 describe('own documents', () => {
   it('gives a client create the owner permissions, so the owner reads, updates and deletes it', async () => {
-    const doc = await asha.databases.createDocument({ databaseId: DB, collectionId: 'preferences', documentId: ID.unique(), data: { user: asha.userId, min_age: 20 } });
+    const doc = await asha.databases.createDocument<AnyDoc>({ databaseId: DB, collectionId: 'preferences', documentId: ID.unique(), data: { user: asha.userId, min_age: 20 } });
     expect(doc.$permissions.sort()).toEqual(
       [`read("user:${asha.userId}")`, `update("user:${asha.userId}")`, `delete("user:${asha.userId}")`].sort(),
     );
     expect((await asha.databases.getDocument({ databaseId: DB, collectionId: 'preferences', documentId: doc.$id })).min_age).toBe(20);
-    const updated = await asha.databases.updateDocument({ databaseId: DB, collectionId: 'preferences', documentId: doc.$id, data: { max_age: 30 } });
+    const updated = await asha.databases.updateDocument<AnyDoc>({ databaseId: DB, collectionId: 'preferences', documentId: doc.$id, data: { max_age: 30 } });
     expect(updated).toMatchObject({ min_age: 20, max_age: 30 });
     await asha.databases.deleteDocument({ databaseId: DB, collectionId: 'preferences', documentId: doc.$id });
   });
 
   it("keeps another user's private documents out of reads, lists and writes", async () => {
-    const doc = await asha.databases.createDocument({ databaseId: DB, collectionId: 'settings', documentId: ID.unique(), data: { user: asha.userId, isIncognito: false } });
+    const doc = await asha.databases.createDocument<AnyDoc>({ databaseId: DB, collectionId: 'settings', documentId: ID.unique(), data: { user: asha.userId, isIncognito: false } });
     const get = await rejection(ravi.databases.getDocument({ databaseId: DB, collectionId: 'settings', documentId: doc.$id }));
     expect(get).toMatchObject({ code: 404, type: 'document_not_found' });
 
     const list = await ravi.databases.listDocuments({ databaseId: DB, collectionId: 'settings', queries: [Query.equal('user', asha.userId)] });
     expect(list).toMatchObject({ total: 0, documents: [] });
 
-    const update = await rejection(ravi.databases.updateDocument({ databaseId: DB, collectionId: 'settings', documentId: doc.$id, data: { isIncognito: true } }));
+    const update = await rejection(ravi.databases.updateDocument<AnyDoc>({ databaseId: DB, collectionId: 'settings', documentId: doc.$id, data: { isIncognito: true } }));
     expect(update).toMatchObject({ code: 401, type: 'user_unauthorized' });
     const remove = await rejection(ravi.databases.deleteDocument({ databaseId: DB, collectionId: 'settings', documentId: doc.$id }));
     expect(remove).toMatchObject({ code: 401, type: 'user_unauthorized' });
@@ -53,7 +55,7 @@ describe('own documents', () => {
 
   it('counts only readable documents in a list total', async () => {
     for (const me of [asha, ravi, ravi]) {
-      await me.databases.createDocument({ databaseId: DB, collectionId: 'prompts', documentId: ID.unique(), data: { user: me.userId } });
+      await me.databases.createDocument<AnyDoc>({ databaseId: DB, collectionId: 'prompts', documentId: ID.unique(), data: { user: me.userId } });
     }
     const mine = await ravi.databases.listDocuments({ databaseId: DB, collectionId: 'prompts' });
     expect(mine.total).toBe(2);
@@ -64,7 +66,7 @@ describe('own documents', () => {
 describe('permissions a client sets', () => {
   it('lets a client grant only roles it holds', async () => {
     const error = await rejection(
-      asha.databases.createDocument({
+      asha.databases.createDocument<AnyDoc>({
         databaseId: DB,
         collectionId: 'images',
         documentId: ID.unique(),
@@ -76,7 +78,7 @@ describe('permissions a client sets', () => {
   });
 
   it('accepts roles the client holds', async () => {
-    const doc = await asha.databases.createDocument({
+    const doc = await asha.databases.createDocument<AnyDoc>({
       databaseId: DB,
       collectionId: 'images',
       documentId: ID.unique(),
@@ -93,14 +95,14 @@ describe('permissions a client sets', () => {
 describe('permissions the API key sets', () => {
   it('grants and revokes a reader with updateDocument permissions', async () => {
     const { databases } = adminClient(backend);
-    const doc = await asha.databases.createDocument({ databaseId: DB, collectionId: 'locations', documentId: ID.unique(), data: { user: asha.userId, city: 'Pune' } });
+    const doc = await asha.databases.createDocument<AnyDoc>({ databaseId: DB, collectionId: 'locations', documentId: ID.unique(), data: { user: asha.userId, city: 'Pune' } });
     const own = doc.$permissions;
     const read = () => ravi.databases.getDocument({ databaseId: DB, collectionId: 'locations', documentId: doc.$id });
     expect(await rejection(read())).toMatchObject({ code: 404 });
 
     await databases.updateDocument(DB, 'locations', doc.$id, undefined, [...own, Permission.read(Role.user(ravi.userId))]);
     expect((await read()).city).toBe('Pune');
-    expect(await rejection(ravi.databases.updateDocument({ databaseId: DB, collectionId: 'locations', documentId: doc.$id, data: { city: 'Goa' } }))).toMatchObject({ code: 401 });
+    expect(await rejection(ravi.databases.updateDocument<AnyDoc>({ databaseId: DB, collectionId: 'locations', documentId: doc.$id, data: { city: 'Goa' } }))).toMatchObject({ code: 401 });
 
     await databases.updateDocument(DB, 'locations', doc.$id, undefined, own);
     expect(await rejection(read())).toMatchObject({ code: 404 });
@@ -147,11 +149,11 @@ describe('collection permissions', () => {
 
   it.each([
     ['a guest reads the hobby catalogue', () => guestClient(backend).databases.listDocuments({ databaseId: DB, collectionId: 'hobbies' })],
-    ['a user adds a hobby', () => asha.databases.createDocument({ databaseId: DB, collectionId: 'hobbies', documentId: ID.unique(), data: { hobby_name: 'x' } })],
-    ['a user changes the version record', () => asha.databases.updateDocument({ databaseId: DB, collectionId: 'update_now', documentId: 'version', data: { force_update: true } })],
-    ['a user creates a connection', () => asha.databases.createDocument({ databaseId: DB, collectionId: 'connections', documentId: ID.unique(), data: { status: 'chat_active' } })],
-    ['a user creates a message', () => asha.databases.createDocument({ databaseId: DB, collectionId: 'messages', documentId: ID.unique(), data: { message: 'hi' } })],
-    ['a guest creates a users document', () => guestClient(backend).databases.createDocument({ databaseId: DB, collectionId: 'users', documentId: ID.unique(), data: { name: 'x' } })],
+    ['a user adds a hobby', () => asha.databases.createDocument<AnyDoc>({ databaseId: DB, collectionId: 'hobbies', documentId: ID.unique(), data: { hobby_name: 'x' } })],
+    ['a user changes the version record', () => asha.databases.updateDocument<AnyDoc>({ databaseId: DB, collectionId: 'update_now', documentId: 'version', data: { force_update: true } })],
+    ['a user creates a connection', () => asha.databases.createDocument<AnyDoc>({ databaseId: DB, collectionId: 'connections', documentId: ID.unique(), data: { status: 'chat_active' } })],
+    ['a user creates a message', () => asha.databases.createDocument<AnyDoc>({ databaseId: DB, collectionId: 'messages', documentId: ID.unique(), data: { message: 'hi' } })],
+    ['a guest creates a users document', () => guestClient(backend).databases.createDocument<AnyDoc>({ databaseId: DB, collectionId: 'users', documentId: ID.unique(), data: { name: 'x' } })],
   ])('refuses when %s', async (_label, call) => {
     expect(await rejection(call())).toMatchObject({ code: 401, type: 'user_unauthorized' });
   });
