@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { Client as WebClient, ID as WebID, Storage as WebStorage } from 'appwrite';
 import { AppwriteException, ID, Permission, Role, Storage } from 'node-appwrite';
 import { InputFile } from 'node-appwrite/file';
 import { describe, expect, it } from 'vitest';
@@ -187,6 +188,18 @@ describe('who may do what with photos', () => {
     expect(await refusal(new Storage(other.client).deleteFile({ bucketId: BUCKET, fileId: created.$id }))).toEqual({ code: 401, type: 'user_unauthorized' });
     await new Storage(owner.client).deleteFile({ bucketId: BUCKET, fileId: created.$id });
     expect((await fetch(viewUrl(created.$id))).status).toBe(404);
+  });
+
+  it('takes a chunked upload from the browser SDK as the signed-in user', async () => {
+    const user = await signIn(backend, '+919000000202');
+    const web = new WebClient().setEndpoint(backend.endpoint).setProject(backend.projectId);
+    web.headers['X-Fallback-Cookies'] = JSON.stringify({ [`a_session_${backend.projectId}`]: user.secret });
+    const bytes = randomBytes(SDK_CHUNK + 4321);
+
+    const created = await new WebStorage(web).createFile({ bucketId: BUCKET, fileId: WebID.unique(), file: new File([bytes], 'big.png') });
+
+    expect(created).toMatchObject({ chunksTotal: 2, chunksUploaded: 2, $permissions: expect.arrayContaining([`delete("user:${user.userId}")`]) });
+    expect(Buffer.from(await (await fetch(viewUrl(created.$id))).arrayBuffer()).equals(bytes)).toBe(true);
   });
 
   it('refuses uploads from a guest and permissions for roles the uploader does not hold', async () => {

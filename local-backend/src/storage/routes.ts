@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createReadStream } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import type { BackendContext, Caller } from '../context.js';
 import { BackendError, errors } from '../errors.js';
 import { acceptId, ID_RULE } from '../ids.js';
@@ -122,17 +122,17 @@ export function registerStorage(app: FastifyInstance, ctx: BackendContext): void
     return file;
   }
 
-  function sendBytes(reply: FastifyReply, file: StoredFile, disposition: 'inline' | 'attachment'): FastifyReply {
+  /** Photos are at most the bucket limit, so a whole buffer is fine and gives clients a Content-Length. */
+  async function sendBytes(reply: FastifyReply, file: StoredFile, disposition: 'inline' | 'attachment'): Promise<FastifyReply> {
     if (!isComplete(file)) throw errors.storageFileNotFound();
     const safeName = file.name.replace(/[^\x20-\x7e]|["\\]/g, '_');
     return reply
       .header('content-type', file.mimeType)
-      .header('content-length', String(file.size))
       .header('content-disposition', `${disposition}; filename="${safeName}"`)
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox")
       .header('cache-control', 'private, max-age=3888000')
-      .send(createReadStream(store.filePath(file.bucketId, file.id)));
+      .send(await readFile(store.filePath(file.bucketId, file.id)));
   }
 
   async function createFile(req: FastifyRequest<{ Params: { bucketId: string } }>, reply: FastifyReply) {
