@@ -54,15 +54,34 @@ export async function grantProfileAccess(backend: Backend, ownerId: string, view
   if (stillMissing) throw new Error('profile access could not be granted');
 }
 
-/** Takes back what grantProfileAccess gave. */
+/**
+ * Takes back what grantProfileAccess gave. Each collection is handled on its own, so one that
+ * fails does not keep the grant alive in the others; the first failure is reported afterwards.
+ */
 export async function revokeProfileAccess(backend: Backend, ownerId: string, viewerId: string): Promise<void> {
   const grant = Permission.read(Role.user(viewerId));
-  const holding = (await profileDocuments(backend, ownerId)).filter(({ doc }) => doc.$permissions.includes(grant));
-  await Promise.all(
-    holding.map(({ collectionId, doc }) =>
-      orNullIfMissing(setPermissions(backend, collectionId, doc.$id, doc.$permissions.filter((p) => p !== grant))),
+  const { databases, ids } = backend;
+  const revoke = async (collectionId: string, doc: Models.Document) => {
+    if (doc.$permissions.includes(grant)) {
+      await orNullIfMissing(setPermissions(backend, collectionId, doc.$id, doc.$permissions.filter((p) => p !== grant)));
+    }
+  };
+  const results = await Promise.allSettled([
+    orNullIfMissing(databases.getDocument({ databaseId: ids.databaseId, collectionId: ids.users, documentId: ownerId })).then(
+      (user) => user && revoke(ids.users, user),
     ),
-  );
+    ...profileCollections(backend).map(async (collectionId) => {
+      const list = await databases.listDocuments({
+        databaseId: ids.databaseId,
+        collectionId,
+        queries: [Query.equal('user', ownerId), Query.limit(25)],
+        total: false,
+      });
+      await Promise.all(list.documents.map((doc) => revoke(collectionId, doc)));
+    }),
+  ]);
+  const failure = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+  if (failure) throw failure.reason;
 }
 
 /** Both directions at once: each person of a pair may read the other's profile. */
