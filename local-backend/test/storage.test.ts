@@ -1,24 +1,21 @@
 import { randomBytes } from 'node:crypto';
-import { Client as WebClient, ID as WebID, Storage as WebStorage } from 'appwrite';
+import { AppwriteException as WebAppwriteException, Client as WebClient, ID as WebID, Storage as WebStorage } from 'appwrite';
 import { AppwriteException, ID, Permission, Role, Storage } from 'node-appwrite';
 import { InputFile } from 'node-appwrite/file';
 import { describe, expect, it } from 'vitest';
 import { portraitJpeg, portraitPng } from '../src/seed/portraits.js';
 import { withBackend } from './harness.js';
-import { keyClient, signIn } from './sdkUsers.js';
+import { adminClient, guestClient, signIn } from './clients.js';
 
 const BUCKET = 'photos';
 /** The chunk size the pinned SDKs split large uploads into. */
 const SDK_CHUNK = 5 * 1024 * 1024;
 
-const backend = withBackend({
-  mockNumbers: new Map([
-    ['+919000000201', '111111'],
-    ['+919000000202', '222222'],
-  ]),
-});
+const backend = withBackend();
 
-const keyStorage = () => new Storage(keyClient(backend.endpoint, backend.projectId, backend.apiKey));
+const keyStorage = () => new Storage(adminClient(backend).client);
+const storageOf = (user: { client: WebClient }) => new WebStorage(user.client);
+const photo = (seed: number, name = 'me.png') => new File([new Uint8Array(portraitPng(seed))], name);
 
 /** The address the app builds by hand, fetched without any credentials, like an image tag does. */
 function viewUrl(fileId: string): string {
@@ -29,7 +26,7 @@ async function refusal(promise: Promise<unknown>): Promise<{ code: number; type:
   try {
     await promise;
   } catch (error) {
-    if (error instanceof AppwriteException) return { code: error.code, type: error.type };
+    if (error instanceof AppwriteException || error instanceof WebAppwriteException) return { code: error.code, type: error.type };
     throw error;
   }
   throw new Error('the call was not refused');
@@ -39,12 +36,12 @@ async function refusal(promise: Promise<unknown>): Promise<{ code: number; type:
 async function postChunk(opts: { fileId: string; name: string; bytes: Buffer; start: number; size: number; uploadId?: string; session?: string }) {
   const form = new FormData();
   form.append('fileId', opts.fileId);
-  form.append('file', new Blob([opts.bytes]), opts.name);
+  form.append('file', new Blob([new Uint8Array(opts.bytes)]), opts.name);
   const headers: Record<string, string> = {
     'x-appwrite-project': backend.projectId,
     'content-range': `bytes ${opts.start}-${opts.start + opts.bytes.length - 1}/${opts.size}`,
   };
-  if (opts.session) headers['x-fallback-cookies'] = JSON.stringify({ [`a_session_${backend.projectId}`]: opts.session });
+  if (opts.session) headers['x-appwrite-session'] = opts.session;
   else headers['x-appwrite-key'] = backend.apiKey;
   if (opts.uploadId) headers['x-appwrite-id'] = opts.uploadId;
   const response = await fetch(`${backend.endpoint}/storage/buckets/${BUCKET}/files`, { method: 'POST', headers, body: form });
@@ -158,7 +155,7 @@ describe('storage through the official SDKs', () => {
     const fileId = ID.unique();
     const form = new FormData();
     form.append('fileId', fileId);
-    form.append('file', new Blob([randomBytes(c.bytes)]), 'x.png');
+    form.append('file', new Blob([new Uint8Array(randomBytes(c.bytes))]), 'x.png');
     const response = await fetch(`${backend.endpoint}/storage/buckets/${BUCKET}/files`, {
       method: 'POST',
       headers: {
@@ -175,9 +172,9 @@ describe('storage through the official SDKs', () => {
 
 describe('who may do what with photos', () => {
   it('gives the uploader the owner permissions, lets anyone view, and only the uploader delete', async () => {
-    const owner = await signIn(backend, '+919000000201');
-    const other = await signIn(backend, '+919000000202');
-    const created = await new Storage(owner.client).createFile({ bucketId: BUCKET, fileId: ID.unique(), file: InputFile.fromBuffer(portraitPng(8), 'me.png') });
+    const owner = await signIn(backend);
+    const other = await signIn(backend);
+    const created = await storageOf(owner).createFile({ bucketId: BUCKET, fileId: ID.unique(), file: photo(8) });
     expect(created.$permissions).toEqual([
       `read("user:${owner.userId}")`,
       `update("user:${owner.userId}")`,
@@ -185,35 +182,31 @@ describe('who may do what with photos', () => {
     ]);
 
     expect((await fetch(viewUrl(created.$id))).status).toBe(200);
-    expect(await refusal(new Storage(other.client).deleteFile({ bucketId: BUCKET, fileId: created.$id }))).toEqual({ code: 401, type: 'user_unauthorized' });
-    await new Storage(owner.client).deleteFile({ bucketId: BUCKET, fileId: created.$id });
+    expect(await refusal(storageOf(other).deleteFile({ bucketId: BUCKET, fileId: created.$id }))).toEqual({ code: 401, type: 'user_unauthorized' });
+    await storageOf(owner).deleteFile({ bucketId: BUCKET, fileId: created.$id });
     expect((await fetch(viewUrl(created.$id))).status).toBe(404);
   });
 
   it('takes a chunked upload from the browser SDK as the signed-in user', async () => {
-    const user = await signIn(backend, '+919000000202');
-    const web = new WebClient().setEndpoint(backend.endpoint).setProject(backend.projectId);
-    web.headers['X-Fallback-Cookies'] = JSON.stringify({ [`a_session_${backend.projectId}`]: user.secret });
+    const user = await signIn(backend);
     const bytes = randomBytes(SDK_CHUNK + 4321);
 
-    const created = await new WebStorage(web).createFile({ bucketId: BUCKET, fileId: WebID.unique(), file: new File([bytes], 'big.png') });
+    const created = await storageOf(user).createFile({ bucketId: BUCKET, fileId: WebID.unique(), file: new File([bytes], 'big.png') });
 
     expect(created).toMatchObject({ chunksTotal: 2, chunksUploaded: 2, $permissions: expect.arrayContaining([`delete("user:${user.userId}")`]) });
     expect(Buffer.from(await (await fetch(viewUrl(created.$id))).arrayBuffer()).equals(bytes)).toBe(true);
   });
 
   it('refuses uploads from a guest and permissions for roles the uploader does not hold', async () => {
-    const guest = keyClient(backend.endpoint, backend.projectId, backend.apiKey);
-    delete (guest as unknown as { headers: Record<string, string> }).headers['X-Appwrite-Key'];
-    const guestResult = await refusal(new Storage(guest).createFile({ bucketId: BUCKET, fileId: ID.unique(), file: InputFile.fromBuffer(portraitPng(9), 'a.png') }));
+    const guestResult = await refusal(new WebStorage(guestClient(backend).client).createFile({ bucketId: BUCKET, fileId: ID.unique(), file: photo(9) }));
     expect(guestResult).toEqual({ code: 401, type: 'user_unauthorized' });
 
-    const owner = await signIn(backend, '+919000000201');
+    const owner = await signIn(backend);
     const grabbing = await refusal(
-      new Storage(owner.client).createFile({
+      storageOf(owner).createFile({
         bucketId: BUCKET,
         fileId: ID.unique(),
-        file: InputFile.fromBuffer(portraitPng(10), 'a.png'),
+        file: photo(10),
         permissions: [Permission.delete(Role.user('somebody-else'))],
       }),
     );
@@ -221,15 +214,15 @@ describe('who may do what with photos', () => {
   });
 
   it('lets no one but the uploader add chunks to an unfinished upload', async () => {
-    const owner = await signIn(backend, '+919000000201');
-    const other = await signIn(backend, '+919000000202');
+    const owner = await signIn(backend);
+    const other = await signIn(backend);
     const fileId = ID.unique();
     const bytes = randomBytes(2000);
-    const first = await postChunk({ fileId, name: 'a.png', bytes: bytes.subarray(0, 1000), start: 0, size: 2000, session: owner.secret });
+    const first = await postChunk({ fileId, name: 'a.png', bytes: bytes.subarray(0, 1000), start: 0, size: 2000, session: owner.sessionSecret });
     expect(first.status).toBe(201);
-    const intruder = await postChunk({ fileId, name: 'a.png', bytes: randomBytes(1000), start: 1000, size: 2000, uploadId: fileId, session: other.secret });
+    const intruder = await postChunk({ fileId, name: 'a.png', bytes: randomBytes(1000), start: 1000, size: 2000, uploadId: fileId, session: other.sessionSecret });
     expect(intruder.status).toBe(401);
-    const rest = await postChunk({ fileId, name: 'a.png', bytes: bytes.subarray(1000), start: 1000, size: 2000, uploadId: fileId, session: owner.secret });
+    const rest = await postChunk({ fileId, name: 'a.png', bytes: bytes.subarray(1000), start: 1000, size: 2000, uploadId: fileId, session: owner.sessionSecret });
     expect(rest.body).toMatchObject({ chunksUploaded: 2 });
     expect(Buffer.from(await (await fetch(viewUrl(fileId))).arrayBuffer()).equals(bytes)).toBe(true);
   });
