@@ -17,6 +17,8 @@ export const BODY_LIMIT_BYTES = 16 * 1024;
 export interface BuildOptions {
   /** Another way to the backend; tests use it to reach one that fails on purpose. */
   backend?: Backend;
+  /** Where log lines go instead of standard output. */
+  logStream?: NodeJS.WritableStream;
 }
 
 export function buildServer(settings: ServerSettings, options: BuildOptions = {}): FastifyInstance {
@@ -25,6 +27,7 @@ export function buildServer(settings: ServerSettings, options: BuildOptions = {}
     bodyLimit: BODY_LIMIT_BYTES,
     logger: {
       level: settings.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
       // Tokens travel in headers and texts in bodies: neither is ever logged.
       redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body'], remove: true },
     },

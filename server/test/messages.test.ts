@@ -1,0 +1,223 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Query } from 'node-appwrite';
+import { API_PATHS, MESSAGE_LIMIT, MESSAGE_LIMIT_ERROR, messagesResponseSchema, sendMessageResponseSchema } from '@mivora/api';
+import { startServer } from '../src/index';
+import { createChat, localDateTime, type Chat } from './support/chats';
+import { createPerson } from './support/people';
+import { apiClient, startStack, type Stack } from './support/stack';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  // The concurrency test sends far faster than people type; the limit on sends has its own test.
+  stack = await startStack({ sendRateLimit: { max: 10_000, windowMs: 60_000 } });
+});
+afterAll(() => stack?.close());
+
+const db = () => ({ databaseId: stack.settings.ids.databaseId });
+const photo = (fileId: string) =>
+  `${stack.backend.endpoint}/storage/buckets/${stack.settings.ids.bucketId}/files/${fileId}/view?project=${stack.backend.projectId}&mode=admin`;
+
+async function messageCount(chat: Chat): Promise<number> {
+  const doc = await stack.admin.getDocument({ ...db(), collectionId: stack.settings.ids.connections, documentId: chat.connectionId });
+  return doc.messageCount as number;
+}
+
+describe('sending a message', () => {
+  let chat: Chat;
+  beforeAll(async () => {
+    chat = await createChat(stack);
+  });
+
+  it('stores a trimmed text with every key the app reads and rights for both people', async () => {
+    const before = Date.now();
+    const { status, body } = await apiClient(stack.server, chat.sender.jwt).post(API_PATHS.messages(chat.connectionId), {
+      content: '  Hi Diya!  ',
+      messageType: 'text',
+    });
+    expect(status).toBe(200);
+    const { message, messageCount: count } = sendMessageResponseSchema.parse(body);
+    expect(count).toBe(1);
+    expect(message).toMatchObject({
+      connectionId: chat.connectionId,
+      senderId: chat.sender.userId,
+      message: 'Hi Diya!',
+      messageType: 'text',
+      is_image: false,
+      imageUrl: null,
+      is_read: false,
+      is_deleted: false,
+    });
+    expect(message.timestamp).toBeGreaterThanOrEqual(before);
+    expect(message.timestamp).toBeLessThanOrEqual(Date.now());
+    const stored = await stack.admin.getDocument({ ...db(), collectionId: stack.settings.ids.messages, documentId: message.$id });
+    for (const person of [chat.sender, chat.receiver]) {
+      expect(stored.$permissions).toEqual(expect.arrayContaining([`read("user:${person.userId}")`, `update("user:${person.userId}")`]));
+    }
+    expect(await messageCount(chat)).toBe(1);
+  });
+
+  it('stores a photo of our bucket as an image message', async () => {
+    const address = photo('abc123');
+    const { status, body } = await apiClient(stack.server, chat.receiver.jwt).post(API_PATHS.messages(chat.connectionId), {
+      content: address,
+      messageType: 'image',
+    });
+    expect(status).toBe(200);
+    expect(sendMessageResponseSchema.parse(body).message).toMatchObject({
+      senderId: chat.receiver.userId,
+      message: address,
+      imageUrl: address,
+      messageType: 'image',
+      is_image: true,
+    });
+  });
+
+  it.each([
+    ['an empty text', { content: '   ', messageType: 'text' }],
+    ['a text over 2000 characters', { content: 'a'.repeat(2001), messageType: 'text' }],
+    ['an unknown type', { content: 'hi', messageType: 'video' }],
+    ['a photo from elsewhere', { content: 'https://elsewhere.example/x.jpg', messageType: 'image' }],
+    ['no content', { messageType: 'text' }],
+  ])('refuses %s with 400 and counts nothing', async (_case, body) => {
+    const before = await messageCount(chat);
+    const answer = await apiClient(stack.server, chat.sender.jwt).post(API_PATHS.messages(chat.connectionId), body);
+    expect(answer.status).toBe(400);
+    expect(typeof answer.body.error).toBe('string');
+    expect(await messageCount(chat)).toBe(before);
+  });
+});
+
+describe('who may use a chat', () => {
+  let chat: Chat;
+  let pendingId: string;
+  const tokens: Record<'outsider' | 'member' | 'pendingSender', string> = { outsider: '', member: '', pendingSender: '' };
+  beforeAll(async () => {
+    chat = await createChat(stack);
+    const a = await createPerson(stack, { gender: 'male' });
+    const b = await createPerson(stack);
+    const invited = await apiClient(stack.server, a.jwt).post<{ connectionId: string }>(API_PATHS.sendInvitation, { receiverUserId: b.userId });
+    pendingId = invited.body.connectionId;
+    tokens.outsider = (await createPerson(stack)).jwt;
+    tokens.member = chat.sender.jwt;
+    tokens.pendingSender = a.jwt;
+  });
+
+  it.each([
+    ['a third person reading', 'outsider', 'read', 'chat', 404],
+    ['a third person sending', 'outsider', 'send', 'chat', 404],
+    ['a third person proposing', 'outsider', 'propose', 'chat', 404],
+    ['a third person answering', 'outsider', 'respond', 'chat', 404],
+    ['anyone reading an unknown chat', 'member', 'read', 'unknown', 404],
+    ['anyone sending to an unknown chat', 'member', 'send', 'unknown', 404],
+    ['sending before the invitation is accepted', 'pendingSender', 'send', 'pending', 409],
+    ['proposing before the invitation is accepted', 'pendingSender', 'propose', 'pending', 409],
+  ] as const)('refuses %s', async (_case, who, action, target, expected) => {
+    const id = target === 'chat' ? chat.connectionId : target === 'pending' ? pendingId : 'unknown-chat';
+    const api = apiClient(stack.server, tokens[who]);
+    const calls = {
+      read: () => api.get(API_PATHS.messages(id)),
+      send: () => api.post(API_PATHS.messages(id), { content: 'hello', messageType: 'text' }),
+      propose: () => api.post(API_PATHS.proposeDate(id), { date: localDateTime(3, 19, 0), place: 'Cafe' }),
+      respond: () => api.post(API_PATHS.respondDate(id), { responseType: 'accept' }),
+    };
+    const answer = await calls[action]();
+    expect(answer.status).toBe(expected);
+    expect(typeof answer.body.error).toBe('string');
+  });
+});
+
+describe('the limit of 100 messages', () => {
+  it('holds under 150 concurrent sends from both people: exactly 100 stored, the rest refused', async () => {
+    const chat = await createChat(stack);
+    const sender = apiClient(stack.server, chat.sender.jwt);
+    const receiver = apiClient(stack.server, chat.receiver.jwt);
+    const answers = await Promise.all(
+      Array.from({ length: 150 }, (_, i) =>
+        (i % 2 ? sender : receiver).post(API_PATHS.messages(chat.connectionId), { content: `message ${i}`, messageType: 'text' }),
+      ),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(MESSAGE_LIMIT);
+    expect(statuses.filter((s) => s === 409)).toHaveLength(150 - MESSAGE_LIMIT);
+    for (const refused of answers.filter((answer) => answer.status === 409)) expect(refused.body).toEqual({ error: MESSAGE_LIMIT_ERROR });
+    expect(await messageCount(chat)).toBe(MESSAGE_LIMIT);
+
+    // The whole conversation comes back, oldest first, past a single page of the backend.
+    const { status, body } = await sender.get(API_PATHS.messages(chat.connectionId));
+    expect(status).toBe(200);
+    const { messages } = messagesResponseSchema.parse(body);
+    expect(messages).toHaveLength(MESSAGE_LIMIT);
+    const times = messages.map((m) => m.$createdAt);
+    expect([...times].sort()).toEqual(times);
+    expect(new Set(messages.map((m) => m.message)).size).toBe(MESSAGE_LIMIT);
+  });
+
+  it('gives the slot back when the message cannot be stored', async () => {
+    const chat = await createChat(stack);
+    const faulty = await startServer({ ...stack.settings, ids: { ...stack.settings.ids, messages: 'no_such_collection' } });
+    try {
+      const { status } = await apiClient(faulty, chat.sender.jwt).post(API_PATHS.messages(chat.connectionId), {
+        content: 'lost',
+        messageType: 'text',
+      });
+      expect(status).toBe(502);
+      expect(await messageCount(chat)).toBe(0);
+    } finally {
+      await faulty.close();
+    }
+  });
+});
+
+describe('rate limits', () => {
+  it.each([
+    ['sends on one chat', { sendRateLimit: { max: 3, windowMs: 60_000 } }, 'send'],
+    ['invitations of one person', { invitationRateLimit: { max: 2, windowMs: 60_000 } }, 'invite'],
+  ] as const)('answer 429 past the limit on %s', async (_case, limits, kind) => {
+    const limited = await startServer({ ...stack.settings, ...limits });
+    try {
+      const chat = await createChat(stack);
+      const api = apiClient(limited, chat.sender.jwt);
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        const answer =
+          kind === 'send'
+            ? await api.post(API_PATHS.messages(chat.connectionId), { content: `hi ${i}`, messageType: 'text' })
+            : await api.post(API_PATHS.sendInvitation, { receiverUserId: (await createPerson(stack)).userId });
+        statuses.push(answer.status);
+        if (answer.status === 429) expect(typeof answer.body.error).toBe('string');
+      }
+      const allowed = kind === 'send' ? 3 : 2;
+      expect(statuses).toEqual([...Array(allowed).fill(200), ...Array(4 - allowed).fill(429)]);
+      // Another person's limit is their own.
+      if (kind === 'invite') {
+        const other = await createPerson(stack, { gender: 'male' });
+        expect(
+          (await apiClient(limited, other.jwt).post(API_PATHS.sendInvitation, { receiverUserId: (await createPerson(stack)).userId })).status,
+        ).toBe(200);
+      }
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('reading a conversation', () => {
+  it('is the same for both people, oldest first, including proposals', async () => {
+    const chat = await createChat(stack);
+    const sender = apiClient(stack.server, chat.sender.jwt);
+    for (const content of ['one', 'two', 'three']) {
+      expect((await sender.post(API_PATHS.messages(chat.connectionId), { content, messageType: 'text' })).status).toBe(200);
+    }
+    const mine = messagesResponseSchema.parse((await sender.get(API_PATHS.messages(chat.connectionId))).body);
+    const theirs = messagesResponseSchema.parse((await apiClient(stack.server, chat.receiver.jwt).get(API_PATHS.messages(chat.connectionId))).body);
+    expect(mine.messages.map((m) => m.message)).toEqual(['one', 'two', 'three']);
+    expect(theirs).toEqual(mine);
+    const list = await stack.admin.listDocuments({
+      ...db(),
+      collectionId: stack.settings.ids.messages,
+      queries: [Query.equal('connectionId', chat.connectionId)],
+    });
+    expect(list.total).toBe(3);
+  });
+});
