@@ -1,0 +1,244 @@
+import { Client as WebClient, Realtime, type RealtimeResponseEvent } from 'appwrite';
+import { ID, Permission, Role } from 'node-appwrite';
+import { InputFile } from 'node-appwrite/file';
+import { Storage } from 'node-appwrite';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { portraitPng } from '../src/seed/portraits.js';
+import { adminClient, signIn, type SignedIn } from './clients.js';
+import { startTestBackend, withBackend } from './harness.js';
+import { Inbox, installBrowserGlobals, RawRealtime } from './realtimeClients.js';
+
+installBrowserGlobals();
+
+const DB = 'mivora';
+const MESSAGES = `databases.${DB}.collections.messages.documents`;
+type Payload = Record<string, unknown>;
+type Event = RealtimeResponseEvent<Payload>;
+
+const backend = withBackend();
+const cleanups: Array<() => Promise<void> | void> = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0)) await cleanup();
+});
+
+function browserClient(endpoint: string, user: SignedIn): WebClient {
+  return new WebClient().setEndpoint(endpoint).setProject(backend.projectId).setSession(user.sessionSecret);
+}
+
+/** Subscribes through the browser SDK's realtime service, the way a signed-in page does. */
+async function subscribe(endpoint: string, user: SignedIn, channels: string[]) {
+  const realtime = new Realtime(browserClient(endpoint, user));
+  const inbox = new Inbox<Event>();
+  const subscription = await realtime.subscribe(channels, inbox.push);
+  cleanups.push(() => realtime.disconnect());
+  return { realtime, inbox, subscription };
+}
+
+function createMessage(text: string, readers: string[]) {
+  return adminClient(backend).databases.createDocument(
+    DB,
+    'messages',
+    ID.unique(),
+    { connectionId: 'c1', senderId: 'server', message: text, messageType: 'text', is_read: false },
+    readers.flatMap((id) => [Permission.read(Role.user(id)), Permission.update(Role.user(id))]),
+  );
+}
+
+function rawUrl(endpoint: string, query = `project=${backend.projectId}`): string {
+  return `${endpoint.replace('http://', 'ws://')}/realtime?${query}`;
+}
+
+let alice: SignedIn;
+let bob: SignedIn;
+beforeAll(async () => {
+  alice = await signIn(backend);
+  bob = await signIn(backend);
+});
+
+describe('document events through the browser SDK', () => {
+  it('delivers create, update and delete of a document only to the users who may read it', async () => {
+    const forAlice = await subscribe(backend.endpoint, alice, [MESSAGES]);
+    const forBob = await subscribe(backend.endpoint, bob, [MESSAGES]);
+
+    const secret = await createMessage('only for alice', [alice.userId]);
+    const shared = await createMessage('for both', [alice.userId, bob.userId]);
+    await forBob.inbox.waitFor((e) => e.payload.$id === shared.$id);
+    await forAlice.inbox.waitFor((e) => e.payload.$id === shared.$id);
+
+    const created = forAlice.inbox.items.find((e) => e.payload.$id === secret.$id)!;
+    expect(created.payload).toMatchObject({ message: 'only for alice', connectionId: 'c1', $permissions: secret.$permissions });
+    expect(created.channels).toEqual(['documents', MESSAGES, `${MESSAGES}.${secret.$id}`]);
+    expect(created.events).toEqual(
+      expect.arrayContaining([
+        `${MESSAGES}.${secret.$id}.create`,
+        `${MESSAGES}.*.create`,
+        'databases.*.collections.*.documents.*.create',
+        `databases.${DB}.collections.messages`,
+      ]),
+    );
+    expect(created.subscriptions).toHaveLength(1);
+    // Bob's socket saw the later event, so it would have seen the earlier one too had it been his.
+    expect(forBob.inbox.items.map((e) => e.payload.$id)).toEqual([shared.$id]);
+
+    await adminClient(backend).databases.updateDocument(DB, 'messages', secret.$id, { is_read: true });
+    const updated = await forAlice.inbox.waitFor((e) => e.events.includes(`${MESSAGES}.${secret.$id}.update`));
+    expect(updated.payload).toMatchObject({ is_read: true });
+
+    await adminClient(backend).databases.deleteDocument(DB, 'messages', shared.$id);
+    await forBob.inbox.waitFor((e) => e.events.includes(`${MESSAGES}.${shared.$id}.delete`));
+    await forAlice.inbox.waitFor((e) => e.events.includes(`${MESSAGES}.${shared.$id}.delete`));
+    expect(forBob.inbox.items.some((e) => e.payload.$id === secret.$id)).toBe(false);
+  });
+
+  it('sends a document channel only the changes of that document', async () => {
+    const first = await createMessage('first', [alice.userId]);
+    const watch = await subscribe(backend.endpoint, alice, [`${MESSAGES}.${first.$id}`]);
+    await createMessage('another', [alice.userId]);
+    await adminClient(backend).databases.updateDocument(DB, 'messages', first.$id, { is_read: true });
+    await watch.inbox.waitFor((e) => e.events.includes(`${MESSAGES}.${first.$id}.update`));
+    expect(watch.inbox.items.map((e) => e.payload.$id)).toEqual([first.$id]);
+  });
+
+  it('stops one subscription on unsubscribe while another on the same socket goes on', async () => {
+    const realtime = new Realtime(browserClient(backend.endpoint, alice));
+    cleanups.push(() => realtime.disconnect());
+    const dropped = new Inbox<Event>();
+    const kept = new Inbox<Event>();
+    const droppedSub = await realtime.subscribe(MESSAGES, dropped.push);
+    await realtime.subscribe('documents', kept.push);
+    await droppedSub.unsubscribe();
+
+    const doc = await createMessage('after unsubscribe', [alice.userId]);
+    await kept.waitFor((e) => e.payload.$id === doc.$id);
+    expect(dropped.items).toEqual([]);
+  });
+
+  it('serves the older client-level subscribe of the browser SDK', async () => {
+    const client = browserClient(backend.endpoint, alice);
+    const inbox = new Inbox<Event>();
+    const unsubscribe = client.subscribe<Payload>(MESSAGES, inbox.push);
+    cleanups.push(() => unsubscribe());
+    // That API gives no signal once subscribed: send until one event arrives.
+    let doc = await createMessage('legacy', [alice.userId]);
+    for (let i = 0; i < 50 && !inbox.items.length; i++) {
+      await new Promise((r) => setTimeout(r, 50));
+      if (!inbox.items.length) doc = await createMessage('legacy', [alice.userId]);
+    }
+    const event = await inbox.waitFor((e) => e.payload.$id === doc.$id);
+    expect(event.events).toContain(`${MESSAGES}.${doc.$id}.create`);
+  });
+
+  it('delivers photo uploads on the files channels', async () => {
+    const watch = await subscribe(backend.endpoint, alice, ['files']);
+    const file = await new Storage(adminClient(backend).client).createFile({
+      bucketId: 'photos',
+      fileId: ID.unique(),
+      file: InputFile.fromBuffer(portraitPng(1), 'a.png'),
+    });
+    const event = await watch.inbox.waitFor((e) => e.payload.$id === file.$id);
+    expect(event.events).toContain(`buckets.photos.files.${file.$id}.create`);
+    expect(event.channels).toEqual(['files', 'buckets.photos.files', `buckets.photos.files.${file.$id}`]);
+  });
+});
+
+describe('the wire protocol as the React Native SDK speaks it', () => {
+  it('authenticates, hands out subscription ids, answers pings and tags events with the ids', async () => {
+    const raw = await RawRealtime.open(rawUrl(backend.endpoint));
+    cleanups.push(() => raw.close());
+    const connected = await raw.next((m) => m.type === 'connected');
+    expect(connected.data.user).toBeNull();
+
+    raw.send({ type: 'authentication', data: { session: alice.sessionSecret } });
+    const auth = await raw.next((m) => m.type === 'response' && m.data.to === 'authentication');
+    expect(auth.data).toMatchObject({ success: true, user: { $id: alice.userId } });
+
+    raw.send({ type: 'subscribe', data: [{ channels: [MESSAGES], queries: [] }, { channels: ['files'], queries: [] }] });
+    const response = await raw.next((m) => m.type === 'response' && m.data.to === 'subscribe');
+    const [messagesSub, filesSub] = response.data.subscriptions as Array<{ subscriptionId: string; channels: string[] }>;
+    expect(messagesSub.channels).toEqual([MESSAGES]);
+    expect(filesSub.subscriptionId).not.toBe(messagesSub.subscriptionId);
+
+    // Re-sending a known id keeps it; the RN SDK does this whenever its set of subscriptions changes.
+    raw.send({ type: 'subscribe', data: [{ subscriptionId: messagesSub.subscriptionId, channels: [MESSAGES], queries: [] }] });
+    const again = await raw.next((m) => m.type === 'response' && m.data.to === 'subscribe', raw.messages.indexOf(response) + 1);
+    expect(again.data.subscriptions).toEqual([{ subscriptionId: messagesSub.subscriptionId, channels: [MESSAGES], queries: [] }]);
+
+    raw.send({ type: 'ping' });
+    await raw.next((m) => m.type === 'pong');
+
+    const doc = await createMessage('tagged', [alice.userId]);
+    const event = await raw.next((m) => m.type === 'event' && (m.data.payload as Payload).$id === doc.$id);
+    expect(event.data.subscriptions).toEqual([messagesSub.subscriptionId]);
+    expect(typeof event.data.timestamp).toBe('string');
+  });
+
+  it('knows the user from the session cookie of the handshake', async () => {
+    const raw = await RawRealtime.open(rawUrl(backend.endpoint), { cookie: `a_session_${backend.projectId}=${alice.sessionSecret}` });
+    cleanups.push(() => raw.close());
+    const connected = await raw.next((m) => m.type === 'connected');
+    expect(connected.data.user).toEqual({ $id: alice.userId });
+  });
+
+  it('subscribes to the channels named in the address', async () => {
+    const raw = await RawRealtime.open(rawUrl(backend.endpoint, `project=${backend.projectId}&channels[]=${encodeURIComponent(MESSAGES)}`), {
+      cookie: `a_session_${backend.projectId}=${bob.sessionSecret}`,
+    });
+    cleanups.push(() => raw.close());
+    const connected = await raw.next((m) => m.type === 'connected');
+    expect(connected.data.channels).toEqual([MESSAGES]);
+    const doc = await createMessage('by address', [bob.userId]);
+    await raw.next((m) => m.type === 'event' && (m.data.payload as Payload).$id === doc.$id);
+  });
+
+  it.each([
+    ['text that is not JSON', 'hello', 'Message format is not valid.'],
+    ['an unknown type', { type: 'dance', data: {} }, 'Unknown message type: dance'],
+    ['a subscribe without channels', { type: 'subscribe', data: [{ queries: [] }] }, 'Payload is not valid.'],
+    ['a session that does not exist', { type: 'authentication', data: { session: 'made-up' } }, 'Session is not valid.'],
+    ['a subscription with queries', { type: 'subscribe', data: [{ channels: ['documents'], queries: ['{"method":"equal"}'] }] }, 'Queries on realtime subscriptions are not supported by this backend.'],
+  ])('answers %s with an error and keeps the socket open', async (_label, message, text) => {
+    const raw = await RawRealtime.open(rawUrl(backend.endpoint));
+    cleanups.push(() => raw.close());
+    await raw.next((m) => m.type === 'connected');
+    raw.send(message);
+    const error = await raw.next((m) => m.type === 'error');
+    expect(error.data).toEqual({ code: 1003, message: text });
+    raw.send({ type: 'ping' });
+    await raw.next((m) => m.type === 'pong');
+  });
+
+  it.each([
+    ['no project', ''],
+    ['another project', 'project=someone-else'],
+  ])('closes a socket with %s as a policy violation', async (_label, query) => {
+    const raw = await RawRealtime.open(rawUrl(backend.endpoint, query));
+    const error = await raw.next((m) => m.type === 'error');
+    expect(error.data.code).toBe(1008);
+    expect(await raw.closed()).toBe(1008);
+  });
+});
+
+describe('reconnecting', () => {
+  it('gives a client that reconnects after a backend restart a working subscription again', async () => {
+    const first = await startTestBackend();
+    const { port, dataDir } = first;
+    const user = await signIn(first);
+    const sub = await subscribe(first.endpoint, user, [MESSAGES]);
+    await first.close();
+
+    const second = await startTestBackend({ port, dataDir });
+    cleanups.push(() => second.close());
+    const post = () =>
+      adminClient(second).databases.createDocument(DB, 'messages', ID.unique(), { connectionId: 'c2', message: 'back' }, [
+        Permission.read(Role.user(user.userId)),
+      ]);
+    // The SDK waits about a second before it reconnects; keep writing until an event comes through.
+    let doc = await post();
+    for (let i = 0; i < 60 && !sub.inbox.items.length; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      if (!sub.inbox.items.length) doc = await post();
+    }
+    const event = await sub.inbox.waitFor((e) => e.payload.$id === doc.$id);
+    expect(event.payload).toMatchObject({ connectionId: 'c2' });
+  });
+});
