@@ -73,6 +73,7 @@ export function PhoneInputScreen() {
           <TextInput
             mode="outlined"
             label="Phone Number"
+            accessibilityLabel="Phone Number"
             placeholder="10-digit number"
             value={phone}
             onChangeText={setPhone}
