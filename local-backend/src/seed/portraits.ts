@@ -66,9 +66,20 @@ export function portraitJpeg(seed: number, width = 360, height = 450, quality = 
   return Buffer.from(jpeg.encode({ width, height, data: portraitPixels(seed, width, height) }, quality).data);
 }
 
+/** Distinct looks the demo photos cycle through; encoding is the slow part of seeding, so each is made once. */
+export const PORTRAIT_VARIANTS = 24;
+const made = new Map<number, Portrait>();
+
 /** Alternates PNG and JPEG so that both kinds of file go through the bucket. */
 export function portrait(seed: number): Portrait {
-  return seed % 2 === 0
-    ? { name: `portrait-${seed}.png`, bytes: portraitPng(seed) }
-    : { name: `portrait-${seed}.jpg`, bytes: portraitJpeg(seed) };
+  const variant = ((seed % PORTRAIT_VARIANTS) + PORTRAIT_VARIANTS) % PORTRAIT_VARIANTS;
+  let image = made.get(variant);
+  if (!image) {
+    image =
+      variant % 2 === 0
+        ? { name: `portrait-${variant}.png`, bytes: portraitPng(variant) }
+        : { name: `portrait-${variant}.jpg`, bytes: portraitJpeg(variant) };
+    made.set(variant, image);
+  }
+  return image;
 }

@@ -1,0 +1,174 @@
+import { AppwriteException, Databases, Permission, Query, Role, Storage, Users, type Client } from 'node-appwrite';
+import { InputFile } from 'node-appwrite/file';
+import { DATABASE_ID } from './catalogue.js';
+import { createIfAbsent } from './createIfAbsent.js';
+import { BENGALURU, demoAccount, demoPeople, type DemoCentre, type DemoPerson } from './demoPeople.js';
+import { portrait } from './portraits.js';
+
+export const PHOTO_BUCKET = 'photos';
+export const DEFAULT_DEMO_PHONE = '+919000000001';
+export const DEMO_ACCOUNT_ID = 'demo-account';
+const SEED_CONCURRENCY = 4;
+
+export interface DemoOptions {
+  /** The number the demo account signs in with; its code comes from the backend's mock numbers. */
+  demoPhone?: string;
+  /** The endpoint the app uses, for photo addresses; by default the one the client talks to. */
+  publicEndpoint?: string;
+  centre?: DemoCentre;
+  count?: number;
+  today?: Date;
+}
+
+export interface DemoResult {
+  demoUserId: string;
+  demoPhone: string;
+  people: number;
+  documentsCreated: number;
+}
+
+/** The view address the app itself builds for a photo. */
+export function photoAddress(endpoint: string, projectId: string, fileId: string): string {
+  return `${endpoint}/storage/buckets/${PHOTO_BUCKET}/files/${fileId}/view?project=${projectId}&mode=admin`;
+}
+
+/** What a signed-in user's own create would give the document. */
+function ownerPermissions(userId: string): string[] {
+  const role = Role.user(userId);
+  return [Permission.read(role), Permission.update(role), Permission.delete(role)];
+}
+
+/**
+ * Demo people with completed profiles around a centre, and the demo account at the centre. Fixed ids make
+ * it safe to run again: what an earlier run created is left alone.
+ */
+export async function seedDemo(client: Client, options: DemoOptions = {}): Promise<DemoResult> {
+  const databases = new Databases(client);
+  const storage = new Storage(client);
+  const users = new Users(client);
+  const centre = options.centre ?? BENGALURU;
+  const today = options.today ?? new Date();
+  const demoPhone = options.demoPhone ?? DEFAULT_DEMO_PHONE;
+  const endpoint = (options.publicEndpoint ?? client.config.endpoint).replace(/\/+$/, '');
+  const projectId = client.config.project;
+  let documentsCreated = 0;
+
+  async function createDocument(collectionId: string, documentId: string, userId: string, data: Record<string, unknown>) {
+    const created = await createIfAbsent(() =>
+      databases.createDocument({ databaseId: DATABASE_ID, collectionId, documentId, data, permissions: ownerPermissions(userId) }),
+    );
+    if (created) documentsCreated++;
+  }
+
+  async function uploadPhotos(person: DemoPerson, seedBase: number): Promise<string[]> {
+    const addresses: string[] = [];
+    for (let k = 1; k <= person.photoCount; k++) {
+      const fileId = `${person.id}-photo-${k}`;
+      if (!(await fileExists(storage, fileId))) {
+        const image = portrait(seedBase + k);
+        await createIfAbsent(() =>
+          storage.createFile({
+            bucketId: PHOTO_BUCKET,
+            fileId,
+            file: InputFile.fromBuffer(image.bytes, image.name),
+            permissions: [Permission.read(Role.any()), Permission.update(Role.user(person.id)), Permission.delete(Role.user(person.id))],
+          }),
+        );
+      }
+      addresses.push(photoAddress(endpoint, projectId, fileId));
+    }
+    return addresses;
+  }
+
+  async function seedPerson(person: DemoPerson, seedBase: number): Promise<void> {
+    const uid = person.id;
+    const photos = await uploadPhotos(person, seedBase);
+    await createDocument('users', uid, uid, { name: person.name });
+    await createDocument('biodata', `${uid}-biodata`, uid, {
+      user: uid,
+      dob: person.dob,
+      height: person.height,
+      gender: person.gender,
+      profession_type: person.professionType,
+      profession_name: person.professionName,
+      bio: person.bio,
+      hobbies: person.hobbies,
+    });
+    await createDocument('preferences', `${uid}-preferences`, uid, {
+      user: uid,
+      min_age: person.preferences.minAge,
+      max_age: person.preferences.maxAge,
+      max_distance_km: person.preferences.maxDistanceKm,
+      preferred_hobbies: person.preferences.preferredHobbies,
+    });
+    await createDocument('settings', `${uid}-settings`, uid, { user: uid, isIncognito: false, isHideName: false });
+    await createDocument('images', `${uid}-images`, uid, {
+      user: uid,
+      ...Object.fromEntries(photos.map((address, i) => [`image_${i + 1}`, address])),
+    });
+    await createDocument('locations', `${uid}-location`, uid, {
+      user: uid,
+      country: 'India',
+      state: person.state,
+      city: person.city,
+      latitude: person.position.latitude,
+      longitude: person.position.longitude,
+    });
+    await createDocument('prompts', `${uid}-prompts`, uid, {
+      user: uid,
+      ...Object.fromEntries(person.answers.map((answer, i) => [`answer_${i + 1}`, answer])),
+    });
+    // Last, so that a run cut short never leaves a profile that counts as complete without its parts.
+    await createDocument('completion_status', `${uid}-completion`, uid, {
+      user: uid,
+      isAddedDOBAndName: true,
+      isHeightAdded: true,
+      isGenderAdded: true,
+      isAddedHobbies: true,
+      isAddedMinMaxAge: true,
+      isAddedPreferredMaxDistAndHobbies: true,
+      isAllImagesAdded: true,
+      isLocationAdded: true,
+      isAnsweredQuestions: true,
+      isAllCompleted: true,
+    });
+  }
+
+  const crowd = demoPeople({ count: options.count ?? 40, centre, today });
+  // A few people at a time: each write waits for the disk, so overlapping them shortens the run.
+  let next = 0;
+  const worker = async () => {
+    while (next < crowd.length) {
+      const i = next++;
+      const person = crowd[i];
+      await createIfAbsent(() => users.create({ userId: person.id, name: person.name }));
+      await seedPerson(person, (i + 1) * 10);
+    }
+  };
+  await Promise.all(Array.from({ length: SEED_CONCURRENCY }, worker));
+
+  const demoUserId = await demoAccountId(users, demoPhone);
+  await seedPerson({ id: demoUserId, ...demoAccount({ centre, today }) }, 0);
+  return { demoUserId, demoPhone, people: crowd.length, documentsCreated };
+}
+
+async function fileExists(storage: Storage, fileId: string): Promise<boolean> {
+  try {
+    await storage.getFile({ bucketId: PHOTO_BUCKET, fileId });
+    return true;
+  } catch (error) {
+    if (error instanceof AppwriteException && error.code === 404) return false;
+    throw error;
+  }
+}
+
+/** The account behind the demo number: made here, or the one that number already signed up with. */
+async function demoAccountId(users: Users, phone: string): Promise<string> {
+  const created = await createIfAbsent(() => users.create({ userId: DEMO_ACCOUNT_ID, phone, name: 'Demo User' }));
+  if (created) return DEMO_ACCOUNT_ID;
+  const existing = await users.list({ queries: [Query.equal('phone', phone), Query.limit(1)] });
+  if (existing.users[0]) return existing.users[0].$id;
+  // The id is taken by an account with another number: the demo number then gets an account of its own.
+  const fresh = await users.create({ userId: 'unique()', phone, name: 'Demo User' });
+  return fresh.$id;
+}
