@@ -179,6 +179,25 @@ describe('the wire protocol as the React Native SDK speaks it', () => {
     expect(connected.data.user).toEqual({ $id: alice.userId });
   });
 
+  it('stops sending private documents once the socket\'s session has ended', async () => {
+    const carol = await signIn(backend);
+    const raw = await RawRealtime.open(rawUrl(backend.endpoint), { cookie: `a_session_${backend.projectId}=${carol.sessionSecret}` });
+    cleanups.push(() => raw.close());
+    await raw.next((m) => m.type === 'connected');
+    raw.send({ type: 'subscribe', data: [{ channels: [MESSAGES], queries: [] }] });
+    await raw.next((m) => m.type === 'response');
+    const before = await createMessage('while signed in', [carol.userId]);
+    await raw.next((m) => m.type === 'event' && (m.data.payload as Payload).$id === before.$id);
+
+    await carol.account.deleteSession({ sessionId: 'current' });
+    const after = await createMessage('after sign-out', [carol.userId]);
+    const everyone = await adminClient(backend).databases.createDocument(DB, 'messages', ID.unique(), { connectionId: 'c1', message: 'public' }, [
+      Permission.read(Role.any()),
+    ]);
+    await raw.next((m) => m.type === 'event' && (m.data.payload as Payload).$id === everyone.$id);
+    expect(raw.messages.some((m) => m.type === 'event' && (m.data.payload as Payload).$id === after.$id)).toBe(false);
+  });
+
   it('subscribes to the channels named in the address', async () => {
     const raw = await RawRealtime.open(rawUrl(backend.endpoint, `project=${backend.projectId}&channels[]=${encodeURIComponent(MESSAGES)}`), {
       cookie: `a_session_${backend.projectId}=${bob.sessionSecret}`,

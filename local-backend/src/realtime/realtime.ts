@@ -17,9 +17,6 @@ export const REALTIME_PATH = '/v1/realtime';
 const POLICY_VIOLATION = 1008;
 const BAD_MESSAGE = 1003;
 
-/** A live session is re-checked at most this often, so a logged-out socket stops receiving soon after. */
-const SESSION_RECHECK_MS = 2000;
-
 interface Client {
   socket: WebSocket;
   subscriptions: SubscriptionSet;
@@ -27,7 +24,6 @@ interface Client {
   roles: string[];
   /** Set when the identity came from a session, to notice its end. */
   sessionSecret?: string;
-  sessionCheckedAt: number;
 }
 
 interface Change {
@@ -77,15 +73,11 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeSer
     client.caller = caller;
     client.roles = ctx.rolesOf(caller);
     client.sessionSecret = sessionSecret;
-    client.sessionCheckedAt = Date.now();
   }
 
+  /** The socket's roles at this moment: a session that ended (sign-out, expiry) leaves only guest rights. */
   function rolesNow(client: Client): string[] {
-    if (client.sessionSecret && Date.now() - client.sessionCheckedAt > SESSION_RECHECK_MS) {
-      const userId = ctx.userFromSessionSecret(client.sessionSecret);
-      if (userId) setCaller(client, { kind: 'user', userId }, client.sessionSecret);
-      else setCaller(client, { kind: 'guest' });
-    }
+    if (client.sessionSecret && !ctx.userFromSessionSecret(client.sessionSecret)) setCaller(client, { kind: 'guest' });
     return client.roles;
   }
 
@@ -172,7 +164,7 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeSer
     }
     const jwt = typeof query.jwt === 'string' ? query.jwt : undefined;
     const { caller, sessionSecret } = identify(req, jwt);
-    const client: Client = { socket, subscriptions: new SubscriptionSet(), caller, roles: [], sessionCheckedAt: Date.now() };
+    const client: Client = { socket, subscriptions: new SubscriptionSet(), caller, roles: [] };
     setCaller(client, caller, sessionSecret);
     clients.add(client);
 
