@@ -6,6 +6,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { portraitPng } from '../src/seed/portraits.js';
 import { adminClient, signIn, type SignedIn } from './clients.js';
 import { startTestBackend, withBackend } from './harness.js';
+import { loadReactNativeSdk } from './reactNativeSdk.js';
 import { Inbox, installBrowserGlobals, RawRealtime } from './realtimeClients.js';
 
 installBrowserGlobals();
@@ -42,6 +43,23 @@ function createMessage(text: string, readers: string[]) {
     { connectionId: 'c1', senderId: 'server', message: text, messageType: 'text', is_read: false },
     readers.flatMap((id) => [Permission.read(Role.user(id)), Permission.update(Role.user(id))]),
   );
+}
+
+/**
+ * The client-level subscribe of both SDKs gives no signal once the backend has the subscription:
+ * write until one of the writes comes through, then return the document that did.
+ */
+async function writeUntilDelivered(inbox: Inbox<Event>, write: () => Promise<{ $id: string }>): Promise<Event> {
+  for (let i = 0; i < 80; i++) {
+    const doc = await write();
+    const deadline = Date.now() + 100;
+    while (Date.now() < deadline) {
+      const event = inbox.items.find((e) => e.payload.$id === doc.$id);
+      if (event) return event;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
+  throw new Error('no write came through');
 }
 
 function rawUrl(endpoint: string, query = `project=${backend.projectId}`): string {
@@ -118,14 +136,8 @@ describe('document events through the browser SDK', () => {
     const inbox = new Inbox<Event>();
     const unsubscribe = client.subscribe<Payload>(MESSAGES, inbox.push);
     cleanups.push(() => unsubscribe());
-    // That API gives no signal once subscribed: send until one event arrives.
-    let doc = await createMessage('legacy', [alice.userId]);
-    for (let i = 0; i < 50 && !inbox.items.length; i++) {
-      await new Promise((r) => setTimeout(r, 50));
-      if (!inbox.items.length) doc = await createMessage('legacy', [alice.userId]);
-    }
-    const event = await inbox.waitFor((e) => e.payload.$id === doc.$id);
-    expect(event.events).toContain(`${MESSAGES}.${doc.$id}.create`);
+    const event = await writeUntilDelivered(inbox, () => createMessage('legacy', [alice.userId]));
+    expect(event.events).toContain(`${MESSAGES}.${event.payload.$id}.create`);
   });
 
   it('delivers photo uploads on the files channels', async () => {
@@ -237,27 +249,52 @@ describe('the wire protocol as the React Native SDK speaks it', () => {
   });
 });
 
+describe('the app\'s React Native SDK', () => {
+  it('subscribes with the session it keeps and receives only documents its user may read', async () => {
+    const sdk = loadReactNativeSdk();
+    const client = new sdk.Client().setEndpoint(backend.endpoint).setProject(backend.projectId).setSession(bob.sessionSecret);
+    const inbox = new Inbox<Event>();
+    const unsubscribe = client.subscribe(MESSAGES, (event) => inbox.push(event as unknown as Event));
+    cleanups.push(() => unsubscribe());
+
+    const hidden = await createMessage('for alice', [alice.userId]);
+    const event = await writeUntilDelivered(inbox, () => createMessage('for bob', [bob.userId]));
+    expect(event.payload).toMatchObject({ message: 'for bob', connectionId: 'c1' });
+    expect(event.subscriptions).toHaveLength(1);
+    expect(inbox.items.some((e) => e.payload.$id === hidden.$id)).toBe(false);
+  });
+});
+
 describe('reconnecting', () => {
-  it('gives a client that reconnects after a backend restart a working subscription again', async () => {
+  it.each([
+    ['the browser SDK', 'web'],
+    ['the React Native SDK', 'native'],
+  ])('gives %s a working subscription again after the backend restarts', async (_label, kind) => {
     const first = await startTestBackend();
     const { port, dataDir } = first;
     const user = await signIn(first);
-    const sub = await subscribe(first.endpoint, user, [MESSAGES]);
+    const inbox = new Inbox<Event>();
+    if (kind === 'web') {
+      const realtime = new Realtime(browserClient(first.endpoint, user));
+      await realtime.subscribe(MESSAGES, inbox.push);
+      cleanups.push(() => realtime.disconnect());
+    } else {
+      const sdk = loadReactNativeSdk();
+      const client = new sdk.Client().setEndpoint(first.endpoint).setProject(backend.projectId).setSession(user.sessionSecret);
+      const unsubscribe = client.subscribe(MESSAGES, (event) => inbox.push(event as unknown as Event));
+      cleanups.push(() => unsubscribe());
+    }
+    const post = (backendNow: { endpoint: string; apiKey: string; projectId: string }, text: string) =>
+      adminClient(backendNow).databases.createDocument(DB, 'messages', ID.unique(), { connectionId: 'c2', message: text }, [
+        Permission.read(Role.user(user.userId)),
+      ]);
+    await writeUntilDelivered(inbox, () => post(first, 'before'));
     await first.close();
 
     const second = await startTestBackend({ port, dataDir });
     cleanups.push(() => second.close());
-    const post = () =>
-      adminClient(second).databases.createDocument(DB, 'messages', ID.unique(), { connectionId: 'c2', message: 'back' }, [
-        Permission.read(Role.user(user.userId)),
-      ]);
-    // The SDK waits about a second before it reconnects; keep writing until an event comes through.
-    let doc = await post();
-    for (let i = 0; i < 60 && !sub.inbox.items.length; i++) {
-      await new Promise((r) => setTimeout(r, 100));
-      if (!sub.inbox.items.length) doc = await post();
-    }
-    const event = await sub.inbox.waitFor((e) => e.payload.$id === doc.$id);
-    expect(event.payload).toMatchObject({ connectionId: 'c2' });
+    // The SDKs wait about a second before reconnecting.
+    const event = await writeUntilDelivered(inbox, () => post(second, 'after'));
+    expect(event.payload).toMatchObject({ message: 'after' });
   });
 });
