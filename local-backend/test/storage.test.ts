@@ -147,6 +147,21 @@ describe('storage through the official SDKs', () => {
     expect(Buffer.from(await viewed.arrayBuffer()).equals(bytes)).toBe(true);
   });
 
+  it('completes an upload exactly once when its chunks arrive at the same time', async () => {
+    const bytes = randomBytes(10_000);
+    const fileId = ID.unique();
+    await postChunk({ fileId, name: 'c.png', bytes: bytes.subarray(0, 1000), start: 0, size: bytes.length });
+    const rest = await Promise.all(
+      Array.from({ length: 9 }, (_, i) => (i + 1) * 1000).map((start) =>
+        postChunk({ fileId, name: 'c.png', bytes: bytes.subarray(start, start + 1000), start, size: bytes.length, uploadId: fileId }),
+      ),
+    );
+    expect(rest.map((r) => r.status)).toEqual(Array(9).fill(201));
+    expect(rest.filter((r) => r.body.chunksUploaded === 10)).not.toHaveLength(0);
+    expect(await keyStorage().getFile({ bucketId: BUCKET, fileId })).toMatchObject({ chunksUploaded: 10, chunksTotal: 10 });
+    expect(Buffer.from(await (await fetch(viewUrl(fileId))).arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
   it.each([
     ['a range that does not match the bytes sent', { start: 0, size: 3000, bytes: 999 }],
     ['a range past the end of the file', { start: 2500, size: 3000, bytes: 1000 }],
