@@ -1,0 +1,67 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startBackend } from '@mivora/local-backend';
+import { startServer } from '@mivora/server';
+
+import { serveStatic } from './staticServer';
+import { buildWebExport } from './webExport';
+
+export interface StackInfo {
+  webUrl: string;
+  backendEndpoint: string;
+  projectId: string;
+  apiKey: string;
+  apiUrl: string;
+}
+
+export interface RunningStack extends StackInfo {
+  close(): Promise<void>;
+}
+
+/**
+ * The whole product on loopback: local backend (temp data dir), companion server and a static
+ * web export of the app built for those ports. Each piece on a free port.
+ */
+export async function startStack(): Promise<RunningStack> {
+  const workDir = await mkdtemp(join(tmpdir(), 'mivora-journeys-'));
+  const closers: (() => Promise<void>)[] = [() => rm(workDir, { recursive: true, force: true })];
+  const close = async () => {
+    for (const closer of closers.reverse()) await closer().catch(() => undefined);
+  };
+  try {
+    const backend = await startBackend({ port: 0, host: '127.0.0.1', dataDir: join(workDir, 'backend'), logLevel: 'silent' });
+    closers.push(() => backend.close());
+
+    const exportDir = join(workDir, 'web');
+    const site = await serveStatic(exportDir);
+    closers.push(() => site.close());
+
+    const server = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      backendEndpoint: backend.endpoint,
+      backendPublicEndpoint: backend.endpoint,
+      projectId: backend.projectId,
+      apiKey: backend.apiKey,
+      corsOrigins: [site.url],
+      logLevel: 'silent',
+    });
+    closers.push(() => server.close());
+
+    await buildWebExport(exportDir, { backendEndpoint: backend.endpoint, projectId: backend.projectId, apiBaseUrl: server.url });
+
+    return {
+      webUrl: site.url,
+      backendEndpoint: backend.endpoint,
+      projectId: backend.projectId,
+      apiKey: backend.apiKey,
+      apiUrl: server.url,
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
