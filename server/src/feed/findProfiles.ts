@@ -14,7 +14,7 @@ type Doc = Models.DefaultDocument;
 export interface FeedOptions {
   timeZone: string;
   batchSize: number;
-  /** How many nearby people one request considers at most; a random window of them when more match. */
+  /** How many nearby people one request considers at most. */
   poolSize?: number;
   random?: () => number;
   now?: Date;
@@ -94,21 +94,31 @@ async function randomWindow(
   return offset === 0 ? first.documents : (await list(offset, false)).documents;
 }
 
-/** People whose stored position lies within the viewer's distance, found through the coordinate index. */
+/**
+ * People whose stored position lies within the viewer's distance, found through the coordinate
+ * index. When more than `size` live in the box, the window starts at a random latitude and
+ * wraps round, so that every part of a crowded area gets its turn without counting the box.
+ */
 async function nearbyCandidates(backend: Backend, criteria: Criteria, size: number, random: () => number): Promise<Candidate[]> {
   const center = criteria.center!;
   const box = boundingBox(center, criteria.maxDistanceKm);
-  const docs = await randomWindow(
-    backend,
-    backend.ids.locations,
-    [
-      Query.between('latitude', box.minLatitude, box.maxLatitude),
-      Query.between('longitude', box.minLongitude, box.maxLongitude),
-      Query.select(LOCATION_FIELDS),
-    ],
-    size,
-    random,
-  );
+  const list = async (fromLatitude: number, toLatitude: number, limit: number) =>
+    (
+      await backend.databases.listDocuments({
+        databaseId: backend.ids.databaseId,
+        collectionId: backend.ids.locations,
+        queries: [
+          Query.between('latitude', fromLatitude, toLatitude),
+          Query.between('longitude', box.minLongitude, box.maxLongitude),
+          Query.select(LOCATION_FIELDS),
+          Query.limit(limit),
+        ],
+        total: false,
+      })
+    ).documents;
+  const start = box.minLatitude + random() * (box.maxLatitude - box.minLatitude);
+  const docs = await list(start, box.maxLatitude, size);
+  if (docs.length < size && start > box.minLatitude) docs.push(...(await list(box.minLatitude, start, size - docs.length)));
   return [...firstByUser(docs).entries()]
     .filter(([, doc]) => {
       const position = readPosition(doc);
@@ -129,46 +139,42 @@ async function candidatesByAge(backend: Backend, criteria: Criteria, size: numbe
   return [...firstByUser(docs).keys()].map((userId) => ({ userId }));
 }
 
-/** Of `candidates`, those of the wanted gender and age, with a completed profile, not incognito. */
+/**
+ * Of `candidates`, those of the wanted gender and age, with a completed profile, not incognito.
+ * The three look-ups go by the indexed user key together; gender and age are checked here, since
+ * adding them to the biodata filter makes the backend walk its gender/age index instead.
+ */
 async function qualify(backend: Backend, criteria: Criteria, candidates: Candidate[]): Promise<Qualified[]> {
   const { databases, ids } = backend;
   const userIds = candidates.map((candidate) => candidate.userId);
-  const biodata = firstByUser(
-    (
-      await databases.listDocuments({
+  const byUser = (collectionId: string, fields: string[], queries: string[] = []) =>
+    databases
+      .listDocuments({
         databaseId: ids.databaseId,
-        collectionId: ids.biodata,
-        queries: [Query.equal('user', userIds), ...dobQueries(criteria), Query.select(BIODATA_FIELDS), Query.limit(5000)],
+        collectionId,
+        queries: [Query.equal('user', userIds), ...queries, Query.select(fields), Query.limit(5000)],
         total: false,
       })
-    ).documents,
-  );
-  const fitting = userIds.filter((userId) => {
-    const dob = parseDob(biodata.get(userId)?.dob);
-    if (!dob) return false;
-    const age = ageOn(dob, criteria.today);
-    return age >= criteria.ages.min && age <= criteria.ages.max;
-  });
-  if (fitting.length === 0) return [];
-  const [completed, settings] = await Promise.all([
-    databases.listDocuments({
-      databaseId: ids.databaseId,
-      collectionId: ids.completionStatus,
-      queries: [Query.equal('user', fitting), Query.equal('isAllCompleted', true), Query.select(['user']), Query.limit(5000)],
-      total: false,
-    }),
-    databases.listDocuments({
-      databaseId: ids.databaseId,
-      collectionId: ids.settings,
-      queries: [Query.equal('user', fitting), Query.select(['user', 'isIncognito', 'isHideName']), Query.limit(5000)],
-      total: false,
-    }),
+      .then((list) => list.documents);
+  const [biodataDocs, completedDocs, settingsDocs] = await Promise.all([
+    byUser(ids.biodata, BIODATA_FIELDS),
+    byUser(ids.completionStatus, ['user'], [Query.equal('isAllCompleted', true)]),
+    byUser(ids.settings, ['user', 'isIncognito', 'isHideName']),
   ]);
-  const completedUsers = new Set(completed.documents.map((doc) => doc.user as string));
-  const settingsByUser = firstByUser(settings.documents);
+  const biodata = firstByUser(biodataDocs);
+  const completedUsers = new Set(completedDocs.map((doc) => doc.user as string));
+  const settingsByUser = firstByUser(settingsDocs);
   const locations = new Map(candidates.map((candidate) => [candidate.userId, candidate.location]));
-  return fitting
-    .filter((userId) => completedUsers.has(userId) && settingsByUser.get(userId)?.isIncognito !== true)
+  return userIds
+    .filter((userId) => {
+      const doc = biodata.get(userId);
+      if (!doc || !completedUsers.has(userId) || settingsByUser.get(userId)?.isIncognito === true) return false;
+      if (criteria.gender && (typeof doc.gender !== 'string' || doc.gender.trim().toLowerCase() !== criteria.gender)) return false;
+      const dob = parseDob(doc.dob);
+      if (!dob) return false;
+      const age = ageOn(dob, criteria.today);
+      return age >= criteria.ages.min && age <= criteria.ages.max;
+    })
     .map((userId) => ({
       userId,
       biodata: biodata.get(userId)!,
@@ -221,7 +227,7 @@ async function toRecords(backend: Backend, chosen: Qualified[]): Promise<Profile
  */
 export async function findProfiles(backend: Backend, viewerId: string, options: FeedOptions): Promise<ProfileRecord[]> {
   const random = options.random ?? Math.random;
-  const poolSize = options.poolSize ?? 1000;
+  const poolSize = options.poolSize ?? 200;
   const [ownBiodata, ownPreferences, ownLocation, connections] = await Promise.all([
     firstOwnDocument(backend, backend.ids.biodata, viewerId),
     firstOwnDocument(backend, backend.ids.preferences, viewerId),
