@@ -35,7 +35,8 @@ export function createAuthenticator(backend: Backend, cache: TokenCache) {
       account = await backend.accountOf(token);
     } catch (error) {
       const status = backendStatus(error);
-      // Any refusal of the token itself is the caller's problem; everything else is ours.
+      if (status === 429) throw new HttpError(429, 'Too many requests. Please wait a moment and try again.');
+      // Any other refusal of the token itself is the caller's problem; everything else is ours.
       if (status !== undefined && status >= 400 && status < 500) throw new HttpError(401, BAD_TOKEN);
       throw error;
     }
