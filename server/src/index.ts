@@ -29,8 +29,13 @@ export async function startServer(overrides: Partial<ServerSettings> = {}, optio
   };
 }
 
-/** The environment's settings; a key given by the caller spares the look-up for one. */
+/**
+ * The environment's settings, read as if the caller's key and endpoint were set there: a key
+ * given spares the look-up for one, and the app is told the given endpoint unless a public one is set.
+ */
 function loadServerSettingsFor(overrides: Partial<ServerSettings>): ServerSettings {
-  if (overrides.apiKey) return loadServerSettings({ ...process.env, BACKEND_API_KEY: overrides.apiKey });
-  return loadServerSettings();
+  const env = { ...process.env };
+  if (overrides.apiKey) env.BACKEND_API_KEY = overrides.apiKey;
+  if (overrides.backendEndpoint) env.BACKEND_ENDPOINT = overrides.backendEndpoint;
+  return loadServerSettings(env);
 }

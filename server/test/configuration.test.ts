@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_PATHS, CONFIG_KEYS, envResponseSchema } from '@mivora/api';
+import { startServer } from '../src/index';
 import { apiClient, signIn, startStack, type SignedIn, type Stack } from './support/stack';
 
 let stack: Stack;
@@ -106,6 +107,31 @@ describe('a backend outage', () => {
       expect(body.error).toBeTruthy();
     } finally {
       await down.close();
+    }
+  });
+});
+
+describe('startServer', () => {
+  it('tells the app the backend endpoint it was given when no public one is set', async () => {
+    const { BACKEND_PUBLIC_ENDPOINT: _unused, ...env } = process.env;
+    const saved = process.env;
+    process.env = env;
+    const server = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      backendEndpoint: stack.backend.endpoint,
+      projectId: stack.backend.projectId,
+      apiKey: stack.backend.apiKey,
+      logLevel: 'silent',
+    }).finally(() => {
+      process.env = saved;
+    });
+    try {
+      const { status, body } = await apiClient(server, user.jwt).get(API_PATHS.env);
+      expect(status).toBe(200);
+      expect(body.APPWRITE_ENDPOINT).toBe(stack.backend.endpoint);
+    } finally {
+      await server.close();
     }
   });
 });
