@@ -1,6 +1,7 @@
 import { ID, Permission, Query, Role } from 'node-appwrite';
 import type { Models } from 'node-appwrite';
 import {
+  DOCUMENT_ID_PATTERN,
   MESSAGE_LIMIT,
   MESSAGE_LIMIT_ERROR,
   MESSAGE_MAX_LENGTH,
@@ -63,7 +64,8 @@ export function isPhotoViewAddress(address: string, rules: PhotoAddressRules): b
     const basePath = base.pathname.replace(/\/+$/, '');
     if (!url.pathname.startsWith(basePath + prefix)) return false;
     const rest = url.pathname.slice(basePath.length + prefix.length);
-    if (!/^[A-Za-z0-9][A-Za-z0-9._-]{0,35}\/view$/.test(rest)) return false;
+    const [fileId, view, ...extra] = rest.split('/');
+    if (view !== 'view' || extra.length > 0 || !DOCUMENT_ID_PATTERN.test(fileId)) return false;
     return url.searchParams.get('project') === rules.projectId;
   });
 }

@@ -68,6 +68,8 @@ describe('transport rules', () => {
     ['a JSON array', '[1,2]'],
     ['a missing field', '{}'],
     ['a field of the wrong type', '{"receiverUserId": 42}'],
+    ['an id the backend could never have made', '{"receiverUserId": "../users/x"}'],
+    ['an id with spaces', '{"receiverUserId": "a b"}'],
   ])('answers %s with 400, never 500', async (_case, raw) => {
     const { status, body } = await apiClient(stack.server, user.jwt).post(API_PATHS.sendInvitation, raw);
     expect(status).toBe(400);

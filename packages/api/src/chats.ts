@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { documentIdSchema } from './ids';
 
 export const activeChatSchema = z.object({
   connectionId: z.string(),
@@ -13,7 +14,7 @@ export const activeChatsResponseSchema = z.object({ chats: z.array(activeChatSch
 export type ActiveChatsResponse = z.infer<typeof activeChatsResponseSchema>;
 
 /** POST /api/v1/chats/remove */
-export const removeChatRequestSchema = z.object({ connectionId: z.string().trim().min(1).max(36) });
+export const removeChatRequestSchema = z.object({ connectionId: documentIdSchema });
 export type RemoveChatRequest = z.infer<typeof removeChatRequestSchema>;
 
 export const removeChatResponseSchema = z.object({ connectionId: z.string(), removed: z.literal(true) });

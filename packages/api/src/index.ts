@@ -1,5 +1,6 @@
 export * from './configKeys';
 export * from './errors';
+export * from './ids';
 export * from './feed';
 export * from './invitations';
 export * from './chats';

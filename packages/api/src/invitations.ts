@@ -1,6 +1,5 @@
 import { z } from 'zod';
-
-const documentId = z.string().trim().min(1).max(36);
+import { documentIdSchema as documentId } from './ids';
 
 /** POST /api/v1/notification/invitations/send */
 export const sendInvitationRequestSchema = z.object({ receiverUserId: documentId });

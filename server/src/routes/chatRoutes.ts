@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import {
   API_PATHS,
+  DOCUMENT_ID_PATTERN,
   proposeDateRequestSchema,
   removeChatRequestSchema,
   respondDateRequestSchema,
@@ -24,7 +25,7 @@ interface ChatParams {
 /** Connection ids are backend document ids; anything else cannot name a chat. */
 function connectionIdOf(params: ChatParams): string {
   const id = params.id;
-  if (!/^[A-Za-z0-9][A-Za-z0-9._-]{0,35}$/.test(id)) throw new HttpError(404, 'This chat could not be found.');
+  if (!DOCUMENT_ID_PATTERN.test(id)) throw new HttpError(404, 'This chat could not be found.');
   return id;
 }
 
