@@ -1,0 +1,46 @@
+import { mkdtemp, readFile, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+import { loadDemoAccount, withDemoNumber } from './demoAccount';
+
+async function freshDir(): Promise<string> {
+  return mkdtemp(join(tmpdir(), 'demo-account-'));
+}
+
+describe('loadDemoAccount', () => {
+  it('makes a six-digit code once and keeps it, readable by the owner only', async () => {
+    const dir = await freshDir();
+    const first = loadDemoAccount(dir, '+919000000001');
+    expect(first.code).toMatch(/^\d{6}$/);
+    expect(loadDemoAccount(dir, '+919000000001')).toEqual(first);
+    expect((await stat(join(dir, 'demo-account.json'))).mode & 0o777).toBe(0o600);
+  });
+
+  it.each([
+    ['is not JSON', '{"phone":'],
+    ['holds a code of the wrong form', '{"phone":"+919000000001","code":"12"}'],
+    ['is for another number', '{"phone":"+919111111111","code":"123456"}'],
+  ])('replaces a kept file that %s', async (_name, text) => {
+    const dir = await freshDir();
+    await writeFile(join(dir, 'demo-account.json'), text);
+    const account = loadDemoAccount(dir, '+919000000001');
+    expect(account.phone).toBe('+919000000001');
+    expect(account.code).toMatch(/^\d{6}$/);
+    expect(JSON.parse(await readFile(join(dir, 'demo-account.json'), 'utf8'))).toEqual(account);
+  });
+});
+
+describe('withDemoNumber', () => {
+  const demo = { phone: '+919000000001', code: '424242' };
+  it.each([
+    [undefined, '+919000000001:424242'],
+    ['', '+919000000001:424242'],
+    ['+919876543210:111111', '+919876543210:111111,+919000000001:424242'],
+    [' +919876543210:111111 , ', '+919876543210:111111,+919000000001:424242'],
+    ['+919000000001:999999', '+919000000001:999999'],
+  ])('%p → %p', (existing, expected) => {
+    expect(withDemoNumber(existing, demo)).toBe(expected);
+  });
+});
