@@ -253,10 +253,7 @@ export async function findProfiles(backend: Backend, viewerId: string, options: 
     pool.filter((candidate) => !criteria.excluded.has(candidate.userId)),
     random,
   );
-  const chosen: Qualified[] = [];
-  for (const part of chunk(open)) {
-    chosen.push(...(await qualify(backend, criteria, part)));
-    if (chosen.length >= options.batchSize) break;
-  }
+  // The pool is small enough to check in one go; chunks keep each filter within the backend's value limit.
+  const chosen = (await Promise.all(chunk(open).map((part) => qualify(backend, criteria, part)))).flat();
   return toRecords(backend, chosen.slice(0, options.batchSize));
 }
