@@ -98,7 +98,8 @@ async function main(): Promise<void> {
     const apiUrl = `http://localhost:${server.port}`;
 
     const expoCli = join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
-    app = spawn(process.execPath, [expoCli, 'start', '--web', '--port', String(webPort)], {
+    // --clear: Metro's transform cache keeps the addresses inlined by an earlier build.
+    app = spawn(process.execPath, [expoCli, 'start', '--web', '--clear', '--port', String(webPort)], {
       cwd: join(repoRoot, 'app'),
       env: {
         ...process.env,

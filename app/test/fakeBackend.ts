@@ -33,7 +33,7 @@ export function createFakeBackend() {
     },
     databases: {
       listDocuments: jest.fn(async () => ({ total: 0, documents: [] as Record<string, unknown>[] })),
-      createDocument: jest.fn(async ({ documentId }: { documentId: string }) => ({ $id: documentId })),
+      createDocument: jest.fn(async ({ documentId }: { collectionId: string; documentId: string; data: object }) => ({ $id: documentId })),
       updateDocument: jest.fn(async () => ({})),
       getDocument: jest.fn(async () => ({})),
       deleteDocument: jest.fn(async () => ({})),

@@ -31,14 +31,6 @@ export function createCompletionBackend(endpoint: string, projectId: string): Ba
   return connect(requireSecureAddress('APPWRITE_ENDPOINT', endpoint), projectId);
 }
 
-let sharedCompletion: BackendServices | undefined;
-
-/** The one shared completion client, created on first use from the configuration values. */
-export function sharedCompletionBackend(endpoint: string, projectId: string): BackendServices {
-  sharedCompletion ??= createCompletionBackend(endpoint, projectId);
-  return sharedCompletion;
-}
-
 /** A photo's view address in the bucket, built by hand as the backend serves it. */
 export function fileViewUrl(bucketId: string, fileId: string, projectId: string): string {
   const { backendEndpoint } = buildSettings();
