@@ -28,6 +28,3 @@ export const theme: MD3Theme = {
     error: palette.error,
   },
 };
-
-/** Duration of a theme change, in milliseconds. */
-export const THEME_CHANGE_MS = 200;
