@@ -1,20 +1,11 @@
-import { AppwriteException, ID } from 'appwrite';
+import { ID } from 'appwrite';
 import { Account as ServerAccount, Client as ServerClient } from 'node-appwrite';
 import { describe, expect, it } from 'vitest';
-import { createSessionRaw, freshPhone, guestClient, latestCode, outbox, signIn } from './clients.js';
+import { createSessionRaw, freshPhone, guestClient, latestCode, outbox, rejection, signIn } from './clients.js';
 import { withBackend } from './harness.js';
 
 const MOCK_PHONE = '+919000000001';
 const backend = withBackend({ mockNumbers: new Map([[MOCK_PHONE, '123456']]) });
-
-async function rejection(promise: Promise<unknown>): Promise<AppwriteException> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as AppwriteException;
-  }
-  throw new Error('expected the call to fail');
-}
 
 describe('phone sign-in', () => {
   it('creates a user, sends a six-digit code to the outbox and turns it into a session', async () => {

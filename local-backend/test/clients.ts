@@ -1,5 +1,5 @@
 import { Account, Client as WebClient, Databases as WebDatabases, ID } from 'appwrite';
-import { Client as ServerClient, Databases as ServerDatabases, Users } from 'node-appwrite';
+import { AppwriteException, Client as ServerClient, Databases as ServerDatabases, Users } from 'node-appwrite';
 
 export interface Endpoint {
   endpoint: string;
@@ -72,4 +72,14 @@ export async function signIn(b: Endpoint, phone = freshPhone()): Promise<SignedI
   const client = new WebClient().setEndpoint(b.endpoint).setProject(b.projectId);
   client.setCookie(`a_session_${b.projectId}=${sessionSecret}`);
   return { userId: token.userId, sessionSecret, client, account: new Account(client), databases: new WebDatabases(client) };
+}
+
+/** The error a call is refused with; fails the test when the call succeeds. */
+export async function rejection(promise: Promise<unknown>): Promise<AppwriteException> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as AppwriteException;
+  }
+  throw new Error('expected the call to fail');
 }

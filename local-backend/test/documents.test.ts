@@ -1,21 +1,12 @@
-import { AppwriteException, ID, Query } from 'node-appwrite';
+import { ID, Query } from 'node-appwrite';
 import type { Models } from 'node-appwrite';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { adminClient } from './clients.js';
+import { adminClient, rejection } from './clients.js';
 import { withBackend } from './harness.js';
 
 const backend = withBackend();
 const DB = 'mivora';
 type AnyDoc = Models.DefaultDocument;
-
-async function rejection(promise: Promise<unknown>): Promise<AppwriteException> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as AppwriteException;
-  }
-  throw new Error('expected the call to fail');
-}
 
 describe('document create, read, update, delete', () => {
   it('creates with a given id and reads it back with every system field', async () => {

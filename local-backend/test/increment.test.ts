@@ -1,25 +1,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AppwriteException, ID, Permission, Role } from 'node-appwrite';
+import { ID, Permission, Role } from 'node-appwrite';
 import { describe, expect, it } from 'vitest';
 import { buildBackend } from '../src/app.js';
 import type { DocumentChange } from '../src/context.js';
 import { loadSettings } from '../src/settings.js';
-import { adminClient, signIn } from './clients.js';
+import { adminClient, rejection, signIn } from './clients.js';
 import { withBackend } from './harness.js';
 
 const backend = withBackend();
 const DB = 'mivora';
-
-async function rejection(promise: Promise<unknown>): Promise<AppwriteException> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as AppwriteException;
-  }
-  throw new Error('expected the call to fail');
-}
 
 describe('atomic bounded increment', () => {
   it('lets exactly max of 200 concurrent increments through and refuses the rest', async () => {

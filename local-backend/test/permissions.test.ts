@@ -1,21 +1,12 @@
-import { AppwriteException, ID, Permission, Query, Role } from 'appwrite';
+import { ID, Permission, Query, Role } from 'appwrite';
 import type { Models } from 'appwrite';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { adminClient, guestClient, signIn, type SignedIn } from './clients.js';
+import { adminClient, guestClient, rejection, signIn, type SignedIn } from './clients.js';
 import { withBackend } from './harness.js';
 
 const backend = withBackend();
 const DB = 'mivora';
 type AnyDoc = Models.DefaultDocument;
-
-async function rejection(promise: Promise<unknown>): Promise<AppwriteException> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as AppwriteException;
-  }
-  throw new Error('expected the call to fail');
-}
 
 let asha: SignedIn;
 let ravi: SignedIn;

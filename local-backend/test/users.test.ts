@@ -1,19 +1,10 @@
-import { AppwriteException, ID, Query } from 'node-appwrite';
+import { ID, Query } from 'node-appwrite';
 import { Client, Users } from 'node-appwrite';
 import { describe, expect, it } from 'vitest';
-import { adminClient, guestClient, latestCode, signIn } from './clients.js';
+import { adminClient, guestClient, latestCode, rejection, signIn } from './clients.js';
 import { withBackend } from './harness.js';
 
 const backend = withBackend();
-
-async function rejection(promise: Promise<unknown>): Promise<AppwriteException> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as AppwriteException;
-  }
-  throw new Error('expected the call to fail');
-}
 
 describe('users API', () => {
   it('creates a user with id and phone, who then signs in to that same account', async () => {
