@@ -1,14 +1,19 @@
-import type { DocumentChange, DocumentEvents } from './context.js';
+import type { DocumentEvents } from './context.js';
 
-export function createDocumentEvents(onListenerError: (error: unknown) => void = () => {}): DocumentEvents {
-  const listeners = new Set<(change: DocumentChange) => void>();
+export interface EventBus<T> {
+  on(listener: (change: T) => void): () => void;
+  emit(change: T): void;
+}
+
+/** Listeners run in order; a failing one must not undo or fail the write that was already committed. */
+export function createEventBus<T>(onListenerError: (error: unknown) => void = () => {}): EventBus<T> {
+  const listeners = new Set<(change: T) => void>();
   return {
     on(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
     emit(change) {
-      // A failing listener must not undo or fail the write that was already committed.
       for (const listener of [...listeners]) {
         try {
           listener(change);
@@ -18,4 +23,8 @@ export function createDocumentEvents(onListenerError: (error: unknown) => void =
       }
     },
   };
+}
+
+export function createDocumentEvents(onListenerError?: (error: unknown) => void): DocumentEvents {
+  return createEventBus(onListenerError);
 }

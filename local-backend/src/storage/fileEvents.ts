@@ -1,4 +1,5 @@
 import type { BackendContext } from '../context.js';
+import { createEventBus, type EventBus } from '../events.js';
 import type { StoredFile } from './fileStore.js';
 
 export interface FileChange {
@@ -6,10 +7,7 @@ export interface FileChange {
   file: StoredFile;
 }
 
-export interface FileEvents {
-  on(listener: (change: FileChange) => void): () => void;
-  emit(change: FileChange): void;
-}
+export type FileEvents = EventBus<FileChange>;
 
 const byContext = new WeakMap<BackendContext, FileEvents>();
 
@@ -17,22 +15,7 @@ const byContext = new WeakMap<BackendContext, FileEvents>();
 export function fileEvents(ctx: BackendContext): FileEvents {
   let events = byContext.get(ctx);
   if (!events) {
-    const listeners = new Set<(change: FileChange) => void>();
-    events = {
-      on(listener) {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-      emit(change) {
-        for (const listener of [...listeners]) {
-          try {
-            listener(change);
-          } catch {
-            // A failing listener must not fail the upload that already succeeded.
-          }
-        }
-      },
-    };
+    events = createEventBus<FileChange>();
     byContext.set(ctx, events);
   }
   return events;
