@@ -7,7 +7,7 @@ import { startBackend, type RunningBackend } from '@mivora/local-backend';
 import { startServer, type RunningServer } from '@mivora/server';
 import { Client } from 'node-appwrite';
 
-import { DEFAULT_DEMO_PHONE, isDatabaseEmpty, seedCatalogue, seedDemo } from '../local-backend/src/seed/index.js';
+import { DEFAULT_DEMO_PHONE, isDatabaseEmpty, seedCatalogue, seedDemo } from '@mivora/local-backend/seed';
 import { loadDemoAccount, withDemoNumber } from './start/demoAccount';
 import { startSummary } from './start/summary';
 
