@@ -29,6 +29,11 @@ export function backendMessage(error: AppwriteException): string | undefined {
   return hasText(error.message) ? error.message : undefined;
 }
 
+/** The backend's message when, trimmed, it says something; otherwise the screen's own text. */
+export function refusalText(error: AppwriteException, fallback: string): string {
+  return error.message?.trim() ? error.message : fallback;
+}
+
 /** The text form of any failure, as screens and log lines show it. */
 export function failureText(error: unknown): string {
   if (error instanceof AppException) return error.toString();

@@ -5,7 +5,7 @@ import { Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { mainBackend } from '../appwrite/clients';
 import { ensureFirstSignInDocuments } from '../appwrite/firstSignIn';
-import { isBackendError } from '../core/failureText';
+import { isBackendError, refusalText } from '../core/failureText';
 import { useMessageBar } from '../core/messageBar';
 import { useBusyFlag } from '../core/useBusyFlag';
 import { useMountedRef } from '../core/useMountedRef';
@@ -19,12 +19,6 @@ import { SignInPage } from '../widgets/SignInPage';
 import { useResendCountdown } from './signIn/resendCountdown';
 
 export const CODE_LENGTH = 6;
-
-/** The backend's message when, trimmed, it says something; otherwise the screen's own text. */
-function refusalText(error: { message?: string }, fallback: string): string {
-  const message = error.message?.trim();
-  return message ? error.message! : fallback;
-}
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Otp'>;
 
