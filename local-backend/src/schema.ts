@@ -105,11 +105,23 @@ export function parseSchema(raw: RawSchema): Schema {
     encryption: b.encryption ?? false,
     antivirus: b.antivirus ?? false,
   }));
+  // The hosted backend reserves a relationship's two-way key on the related collection even when
+  // the relationship is one-way (the key defaults to the related collection's id), and refuses a
+  // second relationship that reuses it: refuse such a schema here too.
+  const reservedKeys = new Set<string>();
   for (const c of collections) {
     for (const a of c.attributes) {
-      if (a.type === 'relationship' && !collections.some((o) => o.$id === a.relatedCollection && o.databaseId === c.databaseId)) {
+      if (a.type !== 'relationship') continue;
+      const related = collections.find((o) => o.$id === a.relatedCollection && o.databaseId === c.databaseId);
+      if (!related) {
         throw new Error(`appwrite.json: ${c.$id}.${a.key} relates to unknown collection ${a.relatedCollection}`);
       }
+      const twoWayKey = a.twoWayKey || related.$id;
+      const slot = `${related.databaseId}/${related.$id}/${twoWayKey}`;
+      if (reservedKeys.has(slot) || related.attributes.some((o) => o.key === twoWayKey)) {
+        throw new Error(`appwrite.json: ${c.$id}.${a.key} reuses the two-way key "${twoWayKey}" on ${related.$id}`);
+      }
+      reservedKeys.add(slot);
     }
   }
   const security = raw.settings?.auth?.security ?? {};
