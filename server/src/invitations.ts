@@ -1,6 +1,6 @@
 import { ID, Permission, Query, Role } from 'node-appwrite';
 import type { InvitationResponse } from '@mivora/api';
-import type { Backend } from './backend';
+import { listAll, type Backend } from './backend';
 import { byAge, findConnection, liveConnectionsBetween, readConnection, type Connection } from './connections';
 import { HttpError, ignoreMissing, orNullIfMissing } from './httpError';
 import { grantMutualAccess, revokeMutualAccess } from './profileAccess';
@@ -55,6 +55,25 @@ async function undo(steps: (() => Promise<unknown>)[]): Promise<void> {
 }
 
 /**
+ * The receiver's list matches an invitation to the first connection from its sender, so a declined
+ * one left in place would hide a new invitation of the same direction behind its "declined".
+ */
+async function removeDeclinedInvitations(backend: Backend, senderId: string, receiverId: string): Promise<void> {
+  const { databases, ids } = backend;
+  const declined = await listAll(databases, ids.databaseId, ids.connections, [
+    Query.equal('senderId', senderId),
+    Query.equal('receiverId', receiverId),
+    Query.equal('status', 'declined'),
+    Query.select(['$id']),
+  ]);
+  for (const connection of declined) {
+    // The notification shares the connection's id; it goes first so no entry is left without one.
+    await ignoreMissing(databases.deleteDocument({ databaseId: ids.databaseId, collectionId: ids.notifications, documentId: connection.$id }));
+    await ignoreMissing(databases.deleteDocument({ databaseId: ids.databaseId, collectionId: ids.connections, documentId: connection.$id }));
+  }
+}
+
+/**
  * Creates a pending connection, the receiver's notification and the profile grants. A failure
  * of any step takes back the ones before it.
  */
@@ -69,6 +88,7 @@ export async function sendInvitation(backend: Backend, senderId: string, receive
   ]);
   if (!complete) throw new HttpError(400, 'This person has not finished their profile yet.');
   if (existing.length > 0) throw new HttpError(409, 'You already have an invitation or a chat with this person.');
+  await removeDeclinedInvitations(backend, senderId, receiverId);
 
   const undoSteps: (() => Promise<unknown>)[] = [];
   let connection: Connection;

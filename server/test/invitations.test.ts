@@ -115,13 +115,27 @@ describe('sending an invitation', () => {
     expect(await connectionsBetween(a, b)).toHaveLength(1);
   });
 
-  it('may be sent again after a decline', async () => {
+  it('may be sent again after a decline, and the receiver sees it open', async () => {
     const a = await createPerson(stack, { gender: 'male' });
     const b = await createPerson(stack);
     const first = await invite(a, b);
     expect((await api(b).post(API_PATHS.declineInvitation, { connectionId: first.body.connectionId })).status).toBe(200);
-    expect((await invite(a, b)).status).toBe(200);
-    expect((await connectionsBetween(a, b)).map((c) => c.status).sort()).toEqual(['declined', 'pending']);
+    const again = await invite(a, b);
+    expect(again.status).toBe(200);
+    expect((await connectionsBetween(a, b)).map((c) => c.status)).toEqual(['pending']);
+    // The receiver's list pairs each notification with the first connection from its sender.
+    const notifications = await notificationsTo(b);
+    expect(notifications.map((n) => n.$id)).toEqual([again.body.connectionId]);
+    const receiverView = new WebDatabases(
+      new WebClient().setEndpoint(stack.backend.endpoint).setProject(stack.backend.projectId).setJWT(await b.newJwt()),
+    );
+    const matching = await receiverView.listDocuments({
+      ...db(),
+      collectionId: stack.settings.ids.connections,
+      queries: [Query.equal('senderId', a.userId), Query.equal('receiverId', b.userId)],
+    });
+    expect(matching.documents[0]).toMatchObject({ $id: again.body.connectionId, status: 'pending' });
+    expect((await api(b).post(API_PATHS.acceptInvitation, { connectionId: matching.documents[0].$id })).status).toBe(200);
   });
 
   it('leaves one connection when both people invite each other at once', async () => {
