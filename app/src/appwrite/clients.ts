@@ -1,3 +1,4 @@
+import { applicationId } from 'expo-application';
 import { Account, Client, Databases, Storage } from 'react-native-appwrite';
 
 import { buildSettings } from '../services/buildSettings';
@@ -11,6 +12,9 @@ export interface BackendServices {
 
 function connect(endpoint: string, projectId: string): BackendServices {
   const client = new Client().setEndpoint(endpoint).setProject(projectId);
+  // A phone app names itself by its package id in the Origin header; the hosted backend refuses
+  // one it has not registered, an empty one included. A browser sends its own Origin instead.
+  if (applicationId) client.setPlatform(applicationId);
   return { client, account: new Account(client), databases: new Databases(client) };
 }
 
