@@ -35,6 +35,14 @@ export const errors = {
       'document_already_exists',
       'Document with the requested ID already exists. Try again with a different ID or use ID.unique() to generate a unique ID.',
     ),
+  documentMissingData: () =>
+    new BackendError(400, 'document_missing_data', 'The document data is missing. Try again with document data populated'),
+  documentMissingPayload: () =>
+    new BackendError(
+      400,
+      'document_missing_payload',
+      'The document data and permissions are missing. You must provide either document data or permissions to be updated.',
+    ),
   documentInvalid: (detail: string) => new BackendError(400, 'document_invalid_structure', `Invalid document structure: ${detail}`),
   attributeNotFound: () => new BackendError(404, 'attribute_not_found', 'Attribute with the requested ID could not be found.'),
   attributeTypeInvalid: (detail: string) => new BackendError(400, 'attribute_type_invalid', detail),

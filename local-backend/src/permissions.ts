@@ -8,37 +8,51 @@ export interface ParsedPermission {
   role: string;
 }
 
+const ROLE_RULE =
+  /^(any|guests|users(\/(verified|unverified))?|user:[A-Za-z0-9._-]+(\/(verified|unverified))?|team:[A-Za-z0-9._-]+(\/[A-Za-z0-9._-]+)?|member:[A-Za-z0-9._-]+|label:[A-Za-z0-9]+)$/;
+
+/** `read("user:abc")` → its action word (unexpanded) and role; refuses actions outside `allowed`. */
+function splitPermission(text: unknown, allowed: readonly string[]): { action: string; role: string } {
+  const match = /^(\w+)\("([^"]+)"\)$/.exec(typeof text === 'string' ? text.trim() : '');
+  if (!match || !allowed.includes(match[1])) {
+    throw errors.argumentInvalid(`Invalid \`permissions\` param: Permission "${String(text)}" is not allowed. Must be one of: ${allowed.join(', ')}.`);
+  }
+  if (!ROLE_RULE.test(match[2])) {
+    throw errors.argumentInvalid(`Invalid \`permissions\` param: Role "${match[2]}" is not allowed.`);
+  }
+  return { action: match[1], role: match[2] };
+}
+
 /** `read("user:abc")` → {action, role}; `write(...)` stands for create, update and delete. */
 export function parsePermission(text: string): ParsedPermission[] {
-  const match = /^(\w+)\("([^"]+)"\)$/.exec(typeof text === 'string' ? text.trim() : '');
-  if (!match || !ACTIONS.includes(match[1])) {
-    throw errors.argumentInvalid(`Invalid \`permissions\` param: Permission "${String(text)}" is not allowed. Must be one of: read, create, update, delete, write.`);
+  const { action, role } = splitPermission(text, ACTIONS);
+  if (action === 'write') {
+    return (['create', 'update', 'delete'] as const).map((a) => ({ action: a, role }));
   }
-  const role = match[2];
-  if (!/^(any|guests|users(\/(verified|unverified))?|user:[A-Za-z0-9._-]+(\/(verified|unverified))?|team:[A-Za-z0-9._-]+(\/[A-Za-z0-9._-]+)?|member:[A-Za-z0-9._-]+|label:[A-Za-z0-9]+)$/.test(role)) {
-    throw errors.argumentInvalid(`Invalid \`permissions\` param: Role "${role}" is not allowed.`);
-  }
-  if (match[1] === 'write') {
-    return (['create', 'update', 'delete'] as const).map((action) => ({ action, role }));
-  }
-  return [{ action: match[1] as PermissionAction, role }];
+  return [{ action: action as PermissionAction, role }];
 }
 
 export function formatPermission(p: ParsedPermission): string {
   return `${p.action}("${p.role}")`;
 }
 
-/** Normal form as the backend stores it: write expanded, duplicates dropped, order kept. */
+/** A document or file grants no `create`; there `write` stands for update and delete only. */
+const RESOURCE_ACTIONS: readonly string[] = ['read', 'update', 'delete', 'write'];
+
+/**
+ * A document's or file's permissions in the form the backend stores: `write` expanded (its parts
+ * after the plain entries), duplicates dropped, order kept.
+ */
 export function normalizePermissions(list: unknown): string[] {
   if (!Array.isArray(list)) throw errors.argumentInvalid('Invalid `permissions` param: Value must be a valid array.');
-  const out: string[] = [];
+  const plain: string[] = [];
+  const expanded: string[] = [];
   for (const item of list) {
-    for (const p of parsePermission(item as string)) {
-      const text = formatPermission(p);
-      if (!out.includes(text)) out.push(text);
-    }
+    const { action, role } = splitPermission(item, RESOURCE_ACTIONS);
+    if (action === 'write') expanded.push(`update("${role}")`, `delete("${role}")`);
+    else plain.push(`${action}("${role}")`);
   }
-  return out;
+  return [...new Set([...plain, ...expanded])];
 }
 
 export function rolesOf(caller: Caller, verified = true): string[] {

@@ -147,3 +147,21 @@ export function loadSchema(path: string): Schema {
 export function isManyRelationship(a: Attribute): boolean {
   return a.type === 'relationship' && (a.relationType === 'manyToMany' || a.relationType === 'oneToMany');
 }
+
+/** A relationship whose ids are kept on the other side or in a junction: filters cannot name it. */
+export function isVirtualRelationship(a: Attribute): boolean {
+  if (a.type !== 'relationship') return false;
+  const side = a.side ?? 'parent';
+  switch (a.relationType) {
+    case 'manyToMany':
+      return true;
+    case 'oneToMany':
+      return side === 'parent';
+    case 'manyToOne':
+      return side === 'child';
+    case 'oneToOne':
+      return !a.twoWay && side === 'child';
+    default:
+      return false;
+  }
+}

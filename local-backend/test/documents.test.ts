@@ -87,6 +87,15 @@ describe('errors in the backend shape', () => {
     ['a text where a boolean belongs', () => adminClient(backend).databases.createDocument<AnyDoc>(DB, 'settings', ID.unique(), { isIncognito: 'true' }), 400, 'document_invalid_structure'],
     ['a malformed document id', () => adminClient(backend).databases.createDocument<AnyDoc>(DB, 'users', '-bad id!', { name: 'x' }), 400, 'general_argument_invalid'],
     ['a malformed permission', () => adminClient(backend).databases.createDocument<AnyDoc>(DB, 'users', ID.unique(), { name: 'x' }, ['read(any)']), 400, 'general_argument_invalid'],
+    ['a create permission on a document', () => adminClient(backend).databases.createDocument<AnyDoc>(DB, 'users', ID.unique(), { name: 'x' }, ['create("any")']), 400, 'general_argument_invalid'],
+    ['a create with empty data', () => adminClient(backend).databases.createDocument<AnyDoc>(DB, 'users', ID.unique(), {}), 400, 'document_missing_data'],
+    ['an update with neither data nor permissions', () => adminClient(backend).databases.updateDocument<AnyDoc>(DB, 'users', 'user-a', {}), 400, 'document_missing_payload'],
+    ['notEqual with several values', () => adminClient(backend).databases.listDocuments(DB, 'users', [Query.notEqual('name', ['a', 'b'])]), 400, 'general_query_invalid'],
+    ['greaterThan with several values', () => adminClient(backend).databases.listDocuments(DB, 'biodata', [JSON.stringify({ method: 'greaterThan', attribute: 'height', values: [150, 160] })]), 400, 'general_query_invalid'],
+    ['an or of a single filter', () => adminClient(backend).databases.listDocuments(DB, 'users', [Query.or([Query.equal('name', 'a')])]), 400, 'general_query_invalid'],
+    ['an and of a single filter', () => adminClient(backend).databases.listDocuments(DB, 'users', [Query.and([Query.equal('name', 'a')])]), 400, 'general_query_invalid'],
+    ['an equal filter on an array attribute', () => adminClient(backend).databases.listDocuments(DB, 'preferences', [Query.equal('preferred_hobbies', 'h1')]), 400, 'general_query_invalid'],
+    ['a filter with more than 500 values', () => adminClient(backend).databases.listDocuments(DB, 'users', [Query.equal('$id', Array.from({ length: 501 }, (_, i) => `u${i}`))]), 400, 'general_query_invalid'],
   ];
 
   it.each(cases)('answers %s', async (_label, call, code, type) => {
@@ -253,8 +262,15 @@ describe('relationships', () => {
     const { databases } = adminClient(backend);
     const list = await databases.listDocuments(DB, 'notifications', [Query.equal('from', 'rel-sender')]);
     expect(list.documents.map((d) => d.$id)).toEqual(['n-1']);
-    const byHobby = await databases.listDocuments(DB, 'biodata', [Query.contains('hobbies', 'hob-1')]);
-    expect(byHobby.documents.map((d) => d.$id)).toEqual(['bio-1']);
+  });
+
+  it.each([
+    ['contains', () => Query.contains('hobbies', 'hob-1')],
+    ['equal', () => Query.equal('hobbies', 'hob-1')],
+    ['isNull', () => Query.isNull('hobbies')],
+  ])('refuses a %s filter on a many-to-many relationship, whose ids live in a junction', async (_label, query) => {
+    const { databases } = adminClient(backend);
+    expect(await rejection(databases.listDocuments(DB, 'biodata', [query()]))).toMatchObject({ code: 400, type: 'general_query_invalid' });
   });
 
   it('clears a relationship whose related document is deleted', async () => {

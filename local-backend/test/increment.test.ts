@@ -62,7 +62,7 @@ describe('atomic bounded increment', () => {
     ['a fractional step on an integer', 'messageCount', 0.5, 400, 'general_argument_invalid'],
   ])('refuses %s', async (_label, attribute, by, code, type) => {
     const { databases } = adminClient(backend);
-    const conn = await databases.createDocument(DB, 'connections', ID.unique(), {});
+    const conn = await databases.createDocument(DB, 'connections', ID.unique(), { status: 'pending' });
     expect(await rejection(databases.incrementDocumentAttribute(DB, 'connections', conn.$id, attribute, by))).toMatchObject({ code, type });
   });
 
@@ -76,7 +76,7 @@ describe('atomic bounded increment', () => {
   it('needs update permission from a user', async () => {
     const reader = await signIn(backend);
     const { databases } = adminClient(backend);
-    const conn = await databases.createDocument(DB, 'connections', ID.unique(), {}, [Permission.read(Role.user(reader.userId))]);
+    const conn = await databases.createDocument(DB, 'connections', ID.unique(), { status: 'pending' }, [Permission.read(Role.user(reader.userId))]);
     const res = await fetch(`${backend.endpoint}/databases/${DB}/collections/connections/documents/${conn.$id}/messageCount/increment`, {
       method: 'PATCH',
       headers: { 'content-type': 'application/json', 'x-appwrite-project': backend.projectId, 'x-appwrite-session': reader.sessionSecret },

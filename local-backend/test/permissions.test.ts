@@ -76,9 +76,8 @@ describe('permissions a client sets', () => {
       data: { user: asha.userId },
       permissions: [Permission.read(Role.users()), Permission.write(Role.user(asha.userId))],
     });
-    expect(doc.$permissions).toEqual(
-      expect.arrayContaining(['read("users")', `create("user:${asha.userId}")`, `update("user:${asha.userId}")`, `delete("user:${asha.userId}")`]),
-    );
+    // On a document, write stands for update and delete: a document grants no create.
+    expect(doc.$permissions).toEqual(['read("users")', `update("user:${asha.userId}")`, `delete("user:${asha.userId}")`]);
     expect((await ravi.databases.getDocument({ databaseId: DB, collectionId: 'images', documentId: doc.$id })).user).toBe(asha.userId);
   });
 });
@@ -147,6 +146,11 @@ describe('collection permissions', () => {
     ['a guest creates a users document', () => guestClient(backend).databases.createDocument<AnyDoc>({ databaseId: DB, collectionId: 'users', documentId: ID.unique(), data: { name: 'x' } })],
   ])('refuses when %s', async (_label, call) => {
     expect(await rejection(call())).toMatchObject({ code: 401, type: 'user_unauthorized' });
+  });
+
+  it('answers a guest reading one hobby, a collection closed to guests, as missing', async () => {
+    const error = await rejection(guestClient(backend).databases.getDocument({ databaseId: DB, collectionId: 'hobbies', documentId: 'perm-hobby' }));
+    expect(error).toMatchObject({ code: 404, type: 'document_not_found' });
   });
 
   it('refuses a bad API key', async () => {

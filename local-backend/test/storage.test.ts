@@ -109,6 +109,7 @@ describe('storage through the official SDKs', () => {
     ['an unknown bucket', () => keyStorage().createFile({ bucketId: 'nope', fileId: ID.unique(), file: InputFile.fromBuffer(portraitPng(5), 'a.png') }), 404, 'storage_bucket_not_found'],
     ['an unknown file', () => keyStorage().getFile({ bucketId: BUCKET, fileId: 'missing' }), 404, 'storage_file_not_found'],
     ['a bad file id', () => keyStorage().createFile({ bucketId: BUCKET, fileId: '-bad/id', file: InputFile.fromBuffer(portraitPng(5), 'a.png') }), 400, 'general_argument_invalid'],
+    ['a create permission on a file', () => keyStorage().createFile({ bucketId: BUCKET, fileId: ID.unique(), file: InputFile.fromBuffer(portraitPng(5), 'a.png'), permissions: ['create("any")'] }), 400, 'general_argument_invalid'],
   ])('answers %s with the matching error', async (_label, call, code, type) => {
     expect(await refusal(call())).toEqual({ code, type });
   });

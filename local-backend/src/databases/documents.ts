@@ -8,7 +8,7 @@ import { isManyRelationship, type Attribute, type Schema } from '../schema.js';
 import { compileFilters, compileOrder, DEFAULT_LIMIT, MAX_LIMIT, parseQueries, type SqlPart } from './query.js';
 import { parseSelect, SELECT_ALL, type SelectTree } from './select.js';
 import { columnOf, migrateAll, type CollectionTable } from './tables.js';
-import { readValue, storedColumns, storeValue } from './values.js';
+import { isEmptyData, readValue, storedColumns, storeValue } from './values.js';
 
 type Row = Record<string, unknown> & { _seq: number; _id: string; _createdAt: string; _updatedAt: string; _permissions: string };
 export type WireDocument = Record<string, unknown>;
@@ -190,7 +190,7 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
       throw errors.queryInvalid('Only select queries are allowed when reading one document.');
     }
     const tree = parseSelect(q.select, t, (id) => tableOf(databaseId, id));
-    if (!allowed(t, access, 'read') && !t.collection.documentSecurity) throw errors.unauthorized();
+    // Unlike a list, a read of one unreadable document answers as if it did not exist.
     const row = rowById(t, documentId);
     if (!row || !allowed(t, access, 'read', row)) throw errors.documentNotFound();
     return toWire(t, [row], tree, access)[0];
@@ -218,6 +218,7 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
   function create(databaseId: string, collectionId: string, documentId: unknown, data: unknown, permissions: unknown, caller: Caller) {
     const t = tableOf(databaseId, collectionId);
     const access = accessOf(caller);
+    if (isEmptyData(data)) throw errors.documentMissingData();
     const id = acceptId(documentId);
     if (!id) throw errors.argumentInvalid(`Invalid \`documentId\` param: ${ID_RULE}`);
     if (!allowed(t, access, 'create')) throw errors.unauthorized();
@@ -257,6 +258,7 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
 
   function update(databaseId: string, collectionId: string, documentId: string, data: unknown, permissions: unknown, caller: Caller) {
     const t = tableOf(databaseId, collectionId);
+    if (isEmptyData(data) && (permissions === undefined || permissions === null)) throw errors.documentMissingPayload();
     const row = updateTx(t, documentId, accessOf(caller), data, permissions);
     return emit('update', t, row);
   }

@@ -1,6 +1,7 @@
 import { ident } from '../db.js';
 import { errors } from '../errors.js';
 import { nowIso } from '../ids.js';
+import { isVirtualRelationship } from '../schema.js';
 import type { Field } from './tables.js';
 
 export const DEFAULT_LIMIT = 25;
@@ -28,6 +29,31 @@ const FILTER_METHODS = [
   'search',
   'notSearch',
 ] as const;
+
+/** Filters that compare with exactly one value. */
+const SINGLE_VALUE_METHODS: readonly string[] = [
+  'notEqual',
+  'lessThan',
+  'lessThanEqual',
+  'greaterThan',
+  'greaterThanEqual',
+  'search',
+  'notSearch',
+  'startsWith',
+  'notStartsWith',
+  'endsWith',
+  'notEndsWith',
+];
+
+/** Most values one filter may list. */
+export const MAX_QUERY_VALUES = 500;
+
+/** The only filters an array attribute takes. */
+const ARRAY_METHODS: readonly string[] = ['contains', 'notContains', 'containsAny', 'containsAll', 'isNull', 'isNotNull'];
+
+function capitalized(method: string): string {
+  return method.charAt(0).toUpperCase() + method.slice(1);
+}
 
 export type FilterMethod = (typeof FILTER_METHODS)[number];
 
@@ -61,7 +87,7 @@ function parseOne(raw: RawQuery, text: string): { kind: 'filter'; filter: Filter
   const method = raw.method;
   const values = raw.values === undefined ? [] : Array.isArray(raw.values) ? raw.values : [raw.values];
   if (method === 'and' || method === 'or') {
-    if (values.length === 0) throw errors.queryInvalid(`${method} queries require at least one query`);
+    if (values.length < 2) throw errors.queryInvalid(`${capitalized(method)} queries require at least two queries`);
     const queries = values.map((v) => {
       const inner = parseOne(v as RawQuery, JSON.stringify(v));
       if (inner.kind !== 'filter') throw errors.queryInvalid(`${method} queries can only contain filter queries`);
@@ -75,6 +101,12 @@ function parseOne(raw: RawQuery, text: string): { kind: 'filter'; filter: Filter
     const needsTwo = method === 'between' || method === 'notBetween';
     if (!needsNone && values.length === 0) throw errors.queryInvalid(`${method} queries require at least one value.`);
     if (needsTwo && values.length !== 2) throw errors.queryInvalid(`${method} queries require exactly two values.`);
+    if (SINGLE_VALUE_METHODS.includes(method) && values.length !== 1) {
+      throw errors.queryInvalid(`${capitalized(method)} queries require exactly one value.`);
+    }
+    if (values.length > MAX_QUERY_VALUES) {
+      throw errors.queryInvalid(`Query on attribute has greater than ${MAX_QUERY_VALUES} values: ${raw.attribute}`);
+    }
     return { kind: 'filter', filter: { method: method as FilterMethod, attribute: raw.attribute, values } };
   }
   return { kind: 'other', raw: { method, attribute: raw.attribute ?? '', values } };
@@ -187,6 +219,10 @@ function compileFilter(any: Filter, lookup: FieldLookup, alias: string): SqlPart
   const field = fieldFor(lookup, filter.attribute);
   const column = `${alias}.${ident(field.column)}`;
   const { method } = filter;
+  if (field.attribute && isVirtualRelationship(field.attribute)) throw errors.queryInvalid('Cannot query on virtual relationship attribute');
+  if (field.array && !ARRAY_METHODS.includes(method)) {
+    throw errors.queryInvalid(`Cannot query ${method} on attribute "${field.key}" because it is an array.`);
+  }
 
   if (method === 'isNull') return { sql: `${column} IS NULL`, params: [] };
   if (method === 'isNotNull') return { sql: `${column} IS NOT NULL`, params: [] };
@@ -198,11 +234,9 @@ function compileFilter(any: Filter, lookup: FieldLookup, alias: string): SqlPart
       params: values,
     };
     switch (method) {
-      case 'equal':
       case 'contains':
       case 'containsAny':
         return any;
-      case 'notEqual':
       case 'notContains':
         return { sql: `NOT ${any.sql}`, params: any.params };
       case 'containsAll':

@@ -35,7 +35,6 @@ export function registerDatabaseRoutes(app: FastifyInstance, ctx: BackendContext
     const body = bodyOf(req);
     if (body.documents !== undefined) throw errors.argumentInvalid('Creating several documents at once is not supported here.');
     if (body.documentId === undefined) throw errors.argumentInvalid('Param "documentId" is not optional.');
-    if (body.data === undefined) throw errors.argumentInvalid('Param "data" is not optional.');
     const doc = store.create(databaseId, collectionId, body.documentId, body.data, body.permissions, ctx.resolveCaller(req));
     return reply.code(201).send(doc);
   });

@@ -73,6 +73,20 @@ export function storeValue(a: Attribute, value: unknown): unknown {
   return scalar(a, value);
 }
 
+/** No data at all: absent, null, or an empty object or list (also as JSON text). */
+export function isEmptyData(data: unknown): boolean {
+  if (data === undefined || data === null || data === '') return true;
+  let value = data;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return false;
+    }
+  }
+  return typeof value === 'object' && value !== null && Object.keys(value).length === 0;
+}
+
 /**
  * Stored columns for the attributes a request names. System keys ($id, $permissions, ...) are
  * ignored here: ids and permissions have their own parameters.
