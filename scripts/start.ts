@@ -8,7 +8,7 @@ import { startServer, type RunningServer } from '@mivora/server';
 import { Client } from 'node-appwrite';
 
 import { DEFAULT_DEMO_PHONE, isDatabaseEmpty, seedCatalogue, seedDemo } from '@mivora/local-backend/seed';
-import { loadDemoAccount, withDemoNumber } from './start/demoAccount';
+import { demoAccountInEffect, loadDemoAccount, withDemoNumber } from './start/demoAccount';
 import { startSummary } from './start/summary';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -44,12 +44,14 @@ async function main(): Promise<void> {
   const backendPort = port('BACKEND_PORT', 4000);
   const apiPort = port('API_PORT', 3000);
   const webPort = port('APP_PORT', 8081);
-  const demo = loadDemoAccount(dataDir, process.env.DEMO_PHONE || DEFAULT_DEMO_PHONE);
+  const kept = loadDemoAccount(dataDir, process.env.DEMO_PHONE || DEFAULT_DEMO_PHONE);
 
   // The backend reads its settings from the environment; the demo number gets its fixed code.
   process.env.BACKEND_DATA_DIR = dataDir;
   process.env.BACKEND_PORT = String(backendPort);
-  process.env.BACKEND_MOCK_NUMBERS = withDemoNumber(process.env.BACKEND_MOCK_NUMBERS, demo);
+  process.env.BACKEND_MOCK_NUMBERS = withDemoNumber(process.env.BACKEND_MOCK_NUMBERS, kept);
+  // A code already listed for the demo number is the one that works, so that is the one printed.
+  const demo = demoAccountInEffect(process.env.BACKEND_MOCK_NUMBERS, kept);
 
   let backend: RunningBackend | undefined;
   let server: RunningServer | undefined;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-import { loadDemoAccount, withDemoNumber } from './demoAccount';
+import { demoAccountInEffect, loadDemoAccount, withDemoNumber } from './demoAccount';
 
 async function freshDir(): Promise<string> {
   return mkdtemp(join(tmpdir(), 'demo-account-'));
@@ -42,5 +42,17 @@ describe('withDemoNumber', () => {
     ['+919000000001:999999', '+919000000001:999999'],
   ])('%p → %p', (existing, expected) => {
     expect(withDemoNumber(existing, demo)).toBe(expected);
+  });
+});
+
+describe('demoAccountInEffect', () => {
+  const demo = { phone: '+919000000001', code: '424242' };
+  it.each([
+    ['not listed: the kept code', '+919876543210:111111', '424242'],
+    ['listed with its own code: that code, which the backend uses', ' +919000000001:999999 ', '999999'],
+    ['listed twice: the last, as the backend reads it', '+919000000001:999999,+919000000001:777777', '777777'],
+    ['after adding it: the kept code', withDemoNumber('+919876543210:111111', demo), '424242'],
+  ])('%s', (_name, setting, code) => {
+    expect(demoAccountInEffect(setting, demo)).toEqual({ phone: demo.phone, code });
   });
 });

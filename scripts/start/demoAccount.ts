@@ -44,3 +44,13 @@ export function withDemoNumber(existing: string | undefined, demo: DemoAccount):
   if (entries.some((entry) => entry.startsWith(`${demo.phone}:`))) return entries.join(',');
   return [...entries, `${demo.phone}:${demo.code}`].join(',');
 }
+
+/** The demo account as the backend will know it: a code the setting lists for its number wins, the last one listed. */
+export function demoAccountInEffect(mockNumbers: string | undefined, demo: DemoAccount): DemoAccount {
+  let code = demo.code;
+  for (const entry of (mockNumbers ?? '').split(',')) {
+    const [phone, listed] = entry.trim().split(':');
+    if (phone === demo.phone && listed) code = listed;
+  }
+  return { phone: demo.phone, code };
+}
