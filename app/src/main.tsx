@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import { DefaultTheme as NavigationLightTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DefaultTheme as NavigationLightTheme,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -21,13 +27,19 @@ const navigationTheme: NavigationTheme = {
 };
 
 /** Everything around the route stack: gestures, safe areas, theme, message bar, navigation. */
-export function AppProviders({ children }: { children: ReactNode }) {
+export function AppProviders({
+  children,
+  navigationRef,
+}: {
+  children: ReactNode;
+  navigationRef?: NavigationContainerRefWithCurrent<ParamListBase>;
+}) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <MessageBarHost>
-            <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Mivora' }}>
+            <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'Mivora' }}>
               {children}
             </NavigationContainer>
           </MessageBarHost>

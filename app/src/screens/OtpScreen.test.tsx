@@ -1,6 +1,7 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 
 import { answerCompanionWith, CONFIG_OK, createFakeBackend, refusal, type FakeBackend } from '../../test/fakeBackend';
+import { appNavigation } from '../../test/renderApp';
 import { openCodeScreen as openSignedOutCodeScreen, typeAndVerify } from '../../test/signInFlow';
 import { useResendCountdown } from './signIn/resendCountdown';
 
@@ -95,6 +96,20 @@ describe('OtpScreen verification', () => {
     expect(mockBackend.account.deleteSession).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a refusal shows no message', refusal('Invalid token passed in the request.', 401, 'user_invalid_token'), 'Invalid token passed in the request.'],
+    ['a blank refusal shows no fallback', refusal('', 401, 'user_invalid_token'), 'OTP verification failed'],
+  ])('drops the result of a verification whose screen was left: %s', async (_name, error, text) => {
+    let refuse: (reason: unknown) => void = () => undefined;
+    mockBackend.account.createSession.mockReturnValue(new Promise((_resolve, reject) => (refuse = reject)));
+    await openCodeScreen();
+    await typeAndVerify('123456');
+    await act(async () => appNavigation.goBack());
+    expect(await screen.findByText('Enter your phone number')).toBeOnTheScreen();
+    await act(async () => refuse(error));
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
   it('ignores a second press while verifying', async () => {
     mockBackend.account.createSession.mockReturnValue(new Promise(() => undefined));
     await openCodeScreen();
@@ -157,6 +172,18 @@ describe('OtpScreen resend', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Resend' }));
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(screen.getByText("Didn't get the code?")).toBeOnTheScreen();
+  });
+
+  it('drops the result of a resend whose screen was left', async () => {
+    await openCodeScreen();
+    let answer: (value: { userId: string }) => void = () => undefined;
+    mockBackend.account.createPhoneToken.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await advanceSeconds(30);
+    await fireEvent.press(screen.getByRole('button', { name: 'Resend' }));
+    await act(async () => appNavigation.goBack());
+    await act(async () => answer({ userId: USER_ID }));
+    expect(screen.getByText('Enter your phone number')).toBeOnTheScreen();
+    expect(screen.queryByText('OTP resent')).toBeNull();
   });
 
   it('stops its timer when the screen goes', async () => {

@@ -44,7 +44,8 @@ export function OtpScreen({ navigation, route }: Props) {
         await ensureFirstSignInDocuments(userId);
         if (mounted.current) replaceWithRoute(navigation, ROUTE_MAIN);
       } catch (error) {
-        if (isBackendError(error)) {
+        // A screen that was left drops its result, its message included.
+        if (isBackendError(error) && mounted.current) {
           showMessage(refusalText(error, 'OTP verification failed'), { tone: 'error' });
         } else {
           logFailure('Error verifying OTP', error);
@@ -57,10 +58,11 @@ export function OtpScreen({ navigation, route }: Props) {
     if (!canResend) return;
     try {
       await mainBackend().account.createPhoneToken({ userId, phone: phoneNumber });
+      if (!mounted.current) return;
       showMessage('OTP resent', { tone: 'primary' });
-      if (mounted.current) startTimer();
+      startTimer();
     } catch (error) {
-      if (isBackendError(error)) {
+      if (isBackendError(error) && mounted.current) {
         showMessage(refusalText(error, 'Failed to resend OTP'), { tone: 'error' });
       } else {
         logFailure('Error resending OTP', error);

@@ -1,10 +1,16 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answerCompanionWith, CONFIG_OK, createFakeBackend, refusal, type FakeBackend } from '../../test/fakeBackend';
-import { renderApp } from '../../test/renderApp';
+import { appNavigation, renderApp } from '../../test/renderApp';
 
 let mockBackend: FakeBackend;
 jest.mock('../appwrite/clients', () => ({ mainBackend: () => mockBackend }));
+
+interface Settle {
+  answer: (value: { userId: string }) => void;
+  refuse: (reason: unknown) => void;
+}
 
 async function openPhoneScreen() {
   await renderApp('/');
@@ -98,6 +104,23 @@ describe('PhoneInputScreen', () => {
     expect(await screen.findByText('Send OTP')).toBeOnTheScreen();
     expect(screen.queryByText('Network request failed')).toBeNull();
     expect(screen.queryByText('Failed to send OTP')).toBeNull();
+  });
+
+  it.each([
+    ['an answer does not open the code screen', (settle: Settle) => settle.answer({ userId: 'user-1' }), 'Verify your phone'],
+    ['a refusal shows no message', (settle: Settle) => settle.refuse(refusal('Too many requests', 429, 'general_rate_limit_exceeded')), 'Too many requests'],
+  ])('drops the result of a request whose screen was removed: %s', async (_name, settleWith, text) => {
+    const settle = {} as Settle;
+    mockBackend.account.createPhoneToken.mockReturnValue(
+      new Promise((resolve, reject) => Object.assign(settle, { answer: resolve, refuse: reject })),
+    );
+    await openPhoneScreen();
+    await typeAndSend('9876543210');
+    // Every page goes, as a logout from the settings does; a new sign-in page takes their place.
+    await act(async () => appNavigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'PhoneInput' }] })));
+    await act(async () => settleWith(settle));
+    expect(screen.getByText('Enter your phone number')).toBeOnTheScreen();
+    expect(screen.queryByText(text)).toBeNull();
   });
 
   it('ignores a second press while the request runs', async () => {

@@ -47,10 +47,12 @@ export function PhoneInputScreen() {
     void runWhileLoading(async () => {
       try {
         const token = await mainBackend().account.createPhoneToken({ userId: ID.unique(), phone: phoneNumber });
+        // A screen that was removed drops its result.
+        if (!mounted.current) return;
         const params: RootStackParamList['Otp'] = { phoneNumber, userId: token.userId };
         navigation.dispatch(StackActions.push('Otp', params));
       } catch (error) {
-        if (isBackendError(error)) {
+        if (isBackendError(error) && mounted.current) {
           showMessage(backendMessage(error) ?? 'Failed to send OTP', { tone: 'error' });
         } else {
           logFailure('Error sending OTP', error);
