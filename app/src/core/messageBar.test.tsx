@@ -1,35 +1,63 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { MessageBarHost, useMessageBar, type MessageOptions } from './messageBar';
+import { MessageBarHost, useMessageBar, type MessageOptions, type ShowMessage } from './messageBar';
 import { theme } from './theme';
 
+let show: ShowMessage = () => {
+  throw new Error('host not rendered');
+};
+
+function CaptureShow() {
+  show = useMessageBar();
+  return null;
+}
+
 function Trigger({ text, options }: { text: string; options?: MessageOptions }) {
-  const show = useMessageBar();
+  const showMessage = useMessageBar();
   return (
-    <Pressable accessibilityRole="button" onPress={() => show(text, options)}>
+    <Pressable accessibilityRole="button" onPress={() => showMessage(text, options)}>
       <Text>{`show ${text}`}</Text>
     </Pressable>
   );
 }
 
-async function renderHost(...triggers: { text: string; options?: MessageOptions }[]) {
+async function renderHost(children: ReactNode = null) {
   await render(
     <PaperProvider theme={theme}>
       <MessageBarHost>
-        {triggers.map((trigger) => (
-          <Trigger key={trigger.text} {...trigger} />
-        ))}
+        <CaptureShow />
+        {children}
       </MessageBarHost>
     </PaperProvider>,
   );
+}
+
+async function showNow(text: string, options?: MessageOptions) {
+  await act(async () => {
+    show(text, options);
+  });
 }
 
 async function advance(ms: number) {
   await act(async () => {
     jest.advanceTimersByTime(ms);
   });
+}
+
+/** The bar's own style: its outer layer carries the margins, the inner one the colour. */
+function barStyle(): ViewStyle {
+  const outer = screen.queryByTestId('message-bar-outer-layer');
+  return {
+    ...(StyleSheet.flatten(outer?.props.style) as ViewStyle | undefined),
+    ...(StyleSheet.flatten(screen.getByTestId('message-bar').props.style) as ViewStyle),
+  };
+}
+
+function shownTexts(candidates: string[]): string[] {
+  return candidates.filter((text) => screen.queryAllByText(text).length > 0);
 }
 
 describe('message bar', () => {
@@ -42,26 +70,160 @@ describe('message bar', () => {
 
   it.each([
     ['4 seconds by default', undefined, 4000],
-    ['as long as asked', { durationMs: 2000, floating: true, tone: 'light' as const }, 2000],
+    ['as long as asked', { durationMs: 2000, tone: 'light' as const }, 2000],
+    ['as long as asked with a check mark', { durationMs: 2000, floating: true, checkIcon: true }, 2000],
   ])('stays %s', async (_name, options, ms) => {
-    await renderHost({ text: 'Saved', options });
+    await renderHost(<Trigger text="Saved" options={options} />);
     await fireEvent.press(screen.getByText('show Saved'));
-    await advance(ms - 100);
+    // The bar fades in, then its own time runs.
+    await advance(ms + 100);
     expect(screen.getByText('Saved')).toBeOnTheScreen();
-    // The duration runs out, then the bar animates away.
-    await advance(200);
-    await advance(1000);
+    await advance(300);
     expect(screen.queryByText('Saved')).toBeNull();
   });
 
-  it('replaces the shown message and gives the new one its full time', async () => {
-    await renderHost({ text: 'First' }, { text: 'Second', options: { tone: 'error' } });
-    await fireEvent.press(screen.getByText('show First'));
-    await advance(3000);
-    await fireEvent.press(screen.getByText('show Second'));
+  // The first message is shown at 0 ms, the others at 1000 ms; each check names the one text on screen then.
+  type Check = [atMs: number, shown: string | null];
+  it.each<[string, [string, MessageOptions?][], Check[]]>([
+    [
+      'each in turn, each for its own time',
+      [['First'], ['Second', { tone: 'error' }], ['Third', { durationMs: 2000, tone: 'light' }]],
+      [
+        [1100, 'First'],
+        [4100, 'First'],
+        [4500, 'Second'],
+        [8400, 'Second'],
+        [8800, 'Third'],
+        [10800, 'Third'],
+        [11200, null],
+      ],
+    ],
+    [
+      'the same text twice, one after the other',
+      [['Saved'], ['Saved']],
+      [
+        [4100, 'Saved'],
+        [4500, 'Saved'],
+        [8400, 'Saved'],
+        [8900, null],
+      ],
+    ],
+  ])('queues messages shown while one is on screen: %s', async (_name, messages, checks) => {
+    await renderHost();
+    await showNow(...messages[0]);
+    await advance(1000);
+    for (const message of messages.slice(1)) await showNow(...message);
+    const texts = [...new Set(messages.map(([text]) => text))];
+    let now = 1000;
+    for (const [atMs, expected] of checks) {
+      await advance(atMs - now);
+      now = atMs;
+      expect(shownTexts(texts)).toEqual(expected ? [expected] : []);
+      if (expected) expect(screen.getAllByText(expected)).toHaveLength(1);
+    }
+  });
+
+  it('shows a message queued later once the queue has emptied, at once', async () => {
+    await renderHost();
+    await showNow('First');
+    await advance(5000);
     expect(screen.queryByText('First')).toBeNull();
-    await advance(3000);
-    expect(screen.getByText('Second')).toBeOnTheScreen();
+    await showNow('Later');
+    await advance(100);
+    expect(screen.getByText('Later')).toBeOnTheScreen();
+  });
+
+  const white = '#FFFFFF';
+  it.each<[MessageOptions, { background: string; text: string; weight?: string; frame: ViewStyle }]>([
+    [{}, { background: theme.colors.inverseSurface, text: theme.colors.inverseOnSurface, frame: { margin: 0, borderRadius: 0 } }],
+    [{ floating: true }, { background: theme.colors.inverseSurface, text: theme.colors.inverseOnSurface, frame: { margin: 8, borderRadius: 4 } }],
+    [{ tone: 'error' }, { background: '#B3261E', text: white, frame: { margin: 0, borderRadius: 0 } }],
+    [{ tone: 'primary' }, { background: '#673AB7', text: white, frame: { margin: 0, borderRadius: 0 } }],
+    [{ tone: 'red' }, { background: '#F44336', text: white, frame: { margin: 0, borderRadius: 0 } }],
+    [{ tone: 'red', floating: true }, { background: '#F44336', text: white, frame: { margin: 8, borderRadius: 4 } }],
+    [{ tone: 'accent' }, { background: '#7C4DFF', text: white, frame: { margin: 0, borderRadius: 0 } }],
+    [{ tone: 'success' }, { background: '#2E7D32', text: white, frame: { margin: 16, borderRadius: 12 } }],
+    [{ tone: 'failure' }, { background: '#B85C5C', text: white, frame: { margin: 16, borderRadius: 12 } }],
+    [
+      { tone: 'light' },
+      {
+        background: white,
+        text: '#000000',
+        weight: '500',
+        frame: { marginHorizontal: 24, marginTop: 0, marginBottom: 16, borderRadius: 12 },
+      },
+    ],
+  ])('draws %j as asked', async (options, expected) => {
+    await renderHost();
+    await showNow('Look', options);
+    await advance(300);
+    expect(barStyle()).toMatchObject({ backgroundColor: expected.background, ...expected.frame });
+    const text = StyleSheet.flatten(screen.getByText('Look').props.style);
+    expect(text.color).toBe(expected.text);
+    expect(text.fontWeight).toBe(expected.weight);
+  });
+
+  it.each([
+    [{ checkIcon: true, floating: true }, true],
+    [{ tone: 'success' as const }, false],
+    [undefined, false],
+  ])('with %j draws a check mark: %s', async (options, drawn) => {
+    await renderHost();
+    await showNow('Updated successfully!', options);
+    await advance(300);
+    expect(screen.queryByTestId('message-bar-check') !== null).toBe(drawn);
+    expect(screen.getByText('Updated successfully!')).toBeOnTheScreen();
+  });
+
+  it('shows a text with a line break in full', async () => {
+    const text = 'Name: Asha\nDOB: 2000-01-31';
+    await renderHost();
+    await showNow(text);
+    await advance(300);
+    const shown = screen.getByText(text);
+    expect(shown.props.numberOfLines ?? 0).toBe(0);
+  });
+
+  it('shows a message once when its screen is gone before it is shown', async () => {
+    let finish = () => undefined as void;
+    const saving = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+
+    function SavingScreen() {
+      const showMessage = useMessageBar();
+      return (
+        <Pressable accessibilityRole="button" onPress={() => void saving.then(() => showMessage('Images uploaded successfully!'))}>
+          <Text>Save</Text>
+        </Pressable>
+      );
+    }
+    function Stack() {
+      const [open, setOpen] = useState(true);
+      return (
+        <>
+          {open ? <SavingScreen /> : <Text>Next screen</Text>}
+          <Pressable accessibilityRole="button" onPress={() => setOpen(false)}>
+            <Text>Leave</Text>
+          </Pressable>
+        </>
+      );
+    }
+
+    await renderHost(<Stack />);
+    await fireEvent.press(screen.getByText('Save'));
+    await fireEvent.press(screen.getByText('Leave'));
+    expect(screen.getByText('Next screen')).toBeOnTheScreen();
+    await act(async () => {
+      finish();
+      await saving;
+    });
+    await advance(300);
+    expect(screen.getAllByText('Images uploaded successfully!')).toHaveLength(1);
+    await advance(4300);
+    expect(screen.queryByText('Images uploaded successfully!')).toBeNull();
+    await advance(5000);
+    expect(screen.queryByText('Images uploaded successfully!')).toBeNull();
   });
 
   it('refuses to be used outside its host', async () => {

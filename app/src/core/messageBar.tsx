@@ -1,73 +1,153 @@
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Snackbar, Text, useTheme } from 'react-native-paper';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Icon, Snackbar, Text, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { palette } from './theme';
 
 export const DEFAULT_MESSAGE_MS = 4000;
 
-/** Background of the bar: the theme's error or primary colour, the accent purple, or the default dark bar. */
-export type MessageTone = 'default' | 'error' | 'primary' | 'accent' | 'light';
+/**
+ * How a bar looks:
+ * - `default`: the dark bar;
+ * - `error` / `primary`: the theme's error or primary colour;
+ * - `red`: a plain red background;
+ * - `accent`: the accent purple;
+ * - `success` / `failure`: green or muted red, always floating 16 from the edges with corners of 12;
+ * - `light`: medium-weight black text on a raised white bar, always floating 24 from the sides and 16 from the bottom.
+ * Coloured bars draw white text.
+ */
+export type MessageTone = 'default' | 'error' | 'primary' | 'red' | 'accent' | 'success' | 'failure' | 'light';
 
 export interface MessageOptions {
   tone?: MessageTone;
+  /** How long the bar stays once it is fully shown; 4 seconds unless given. */
   durationMs?: number;
-  /** Detached from the edges with rounded corners (24 from the sides, 16 from the bottom). */
+  /** Detaches a `default`, `error`, `primary`, `red` or `accent` bar from the edges; the other tones always float. */
   floating?: boolean;
+  /** A check mark before the text. */
+  checkIcon?: boolean;
 }
 
-type ShowMessage = (text: string, options?: MessageOptions) => void;
+/** Shows a bar now, or after the bars already waiting when one is on screen. */
+export type ShowMessage = (text: string, options?: MessageOptions) => void;
 
-interface ShownMessage extends Required<MessageOptions> {
+interface QueuedMessage extends Required<MessageOptions> {
   text: string;
-  /** Distinguishes two bars with the same text, so a new one restarts the timer. */
+  /** Tells two bars with the same text apart, so each one gets its own timer. */
   serial: number;
 }
 
+interface MessageBarLook {
+  backgroundColor: string;
+  textColor: string;
+  fontWeight?: TextStyle['fontWeight'];
+  frame: ViewStyle;
+  elevation: 0 | 1 | 2 | 3 | 4 | 5;
+}
+
+/** The colours and placement of one bar. */
+function lookOf({ tone, floating }: QueuedMessage, theme: MD3Theme): MessageBarLook {
+  const frame = floating ? styles.floating : styles.fixed;
+  const coloured = (backgroundColor: string, colouredFrame = frame): MessageBarLook => ({
+    backgroundColor,
+    textColor: palette.white,
+    frame: colouredFrame,
+    elevation: 2,
+  });
+  switch (tone) {
+    case 'default':
+      return { backgroundColor: theme.colors.inverseSurface, textColor: theme.colors.inverseOnSurface, frame, elevation: 2 };
+    case 'error':
+      return coloured(theme.colors.error);
+    case 'primary':
+      return coloured(theme.colors.primary);
+    case 'red':
+      return coloured(palette.red);
+    case 'accent':
+      return coloured(palette.accentPurple);
+    case 'success':
+      return coloured(palette.successGreen, styles.status);
+    case 'failure':
+      return coloured(palette.failureRed, styles.status);
+    case 'light':
+      return { backgroundColor: palette.white, textColor: palette.black, fontWeight: '500', frame: styles.light, elevation: 3 };
+  }
+}
+
+/** A little longer than the bar's fade-out, so the next bar starts after the last one has left. */
+const BETWEEN_BARS_MS = 150;
+
 const MessageBarContext = createContext<ShowMessage | null>(null);
 
-/** Shows one message bar at a time at the bottom of the app; a new message replaces the shown one. */
+/**
+ * The app's one message bar, at the bottom of the screen. A message shown while another is on screen
+ * waits behind it, in order. Messages belong to the host, so one shown just as its screen goes away
+ * still appears.
+ */
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const theme = useTheme();
-  const [shown, setShown] = useState<ShownMessage | null>(null);
-  const [visible, setVisible] = useState(false);
+  const [queue, setQueue] = useState<QueuedMessage[]>([]);
+  const [leaving, setLeaving] = useState(false);
+  const lastSerial = useRef(0);
+  const leavingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (leavingTimer.current) clearTimeout(leavingTimer.current);
+    },
+    [],
+  );
 
   const show = useCallback<ShowMessage>((text, options = {}) => {
-    setShown((previous) => ({
+    lastSerial.current += 1;
+    const message: QueuedMessage = {
       text,
       tone: options.tone ?? 'default',
       durationMs: options.durationMs ?? DEFAULT_MESSAGE_MS,
       floating: options.floating ?? false,
-      serial: (previous?.serial ?? 0) + 1,
-    }));
-    setVisible(true);
+      checkIcon: options.checkIcon ?? false,
+      serial: lastSerial.current,
+    };
+    setQueue((waiting) => [...waiting, message]);
   }, []);
 
-  const background: Record<MessageTone, string> = {
-    default: theme.colors.inverseSurface,
-    error: theme.colors.error,
-    primary: theme.colors.primary,
-    accent: palette.accentPurple,
-    light: palette.white,
-  };
-  const textColor = shown?.tone === 'light' ? '#000000' : theme.colors.inverseOnSurface;
+  const dismiss = useCallback(() => {
+    if (leavingTimer.current) return;
+    setLeaving(true);
+    leavingTimer.current = setTimeout(() => {
+      leavingTimer.current = null;
+      setQueue((waiting) => waiting.slice(1));
+      setLeaving(false);
+    }, BETWEEN_BARS_MS * theme.animation.scale);
+  }, [theme.animation.scale]);
+
+  const current = queue[0];
+  const look = current ? lookOf(current, theme) : null;
 
   return (
     <MessageBarContext.Provider value={show}>
       {children}
-      {shown ? (
+      {current && look ? (
         <Snackbar
-          key={shown.serial}
-          visible={visible}
-          onDismiss={() => setVisible(false)}
-          duration={shown.durationMs}
-          style={[
-            shown.floating ? styles.floating : styles.fixed,
-            { backgroundColor: background[shown.tone] },
-            shown.tone === 'light' ? styles.raised : null,
-          ]}
+          key={current.serial}
+          testID="message-bar"
+          visible={!leaving}
+          onDismiss={dismiss}
+          duration={current.durationMs}
+          elevation={look.elevation}
+          style={[look.frame, { backgroundColor: look.backgroundColor }]}
         >
-          <Text style={{ color: textColor, fontWeight: shown.tone === 'light' ? '500' : '400' }}>{shown.text}</Text>
+          <View style={styles.row}>
+            {current.checkIcon ? (
+              <View style={styles.icon} testID="message-bar-check">
+                <Icon source="check-circle" size={20} color={look.textColor} />
+              </View>
+            ) : null}
+            {/* No line limit: texts with line breaks show in full. */}
+            <Text variant="bodyMedium" style={[styles.text, { color: look.textColor, fontWeight: look.fontWeight }]}>
+              {current.text}
+            </Text>
+          </View>
         </Snackbar>
       ) : null}
     </MessageBarContext.Provider>
@@ -83,6 +163,10 @@ export function useMessageBar(): ShowMessage {
 
 const styles = StyleSheet.create({
   fixed: { margin: 0, borderRadius: 0 },
-  floating: { marginHorizontal: 24, marginTop: 0, marginBottom: 16, borderRadius: 12 },
-  raised: { elevation: 6 },
+  floating: { margin: 8, borderRadius: 4 },
+  status: { margin: 16, borderRadius: 12 },
+  light: { marginHorizontal: 24, marginTop: 0, marginBottom: 16, borderRadius: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginRight: 12 },
+  text: { flexShrink: 1 },
 });

@@ -1,6 +1,6 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-// Material deep purple family.
+// Material deep purple family, plus the reds and green of status messages.
 export const palette = {
   deepPurple: '#673AB7',
   deepPurple50: '#EDE7F6',
@@ -10,6 +10,10 @@ export const palette = {
   pageBackground: '#FAFAFA',
   white: '#FFFFFF',
   error: '#B3261E',
+  red: '#F44336',
+  successGreen: '#2E7D32',
+  failureRed: '#B85C5C',
+  black: '#000000',
 };
 
 export const theme: MD3Theme = {
