@@ -3,9 +3,10 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { freePort } from '../src/freePort';
+import { enterCode, freshDigits, launchBrowser, openApp, requestCode, sendNumber, type Journeys } from '../src/journey';
 import { readOutbox } from '../src/outbox';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -59,36 +60,89 @@ async function refused(url: string): Promise<boolean> {
   );
 }
 
-describe('npm start', () => {
+/** What the summary says to type for the demo account. */
+function printedDemo(summary: string): { digits: string; code: string } {
+  const match = /Demo account: +(\d+) \(type it after the \+91 prefix\), code (\d{6})/.exec(summary);
+  if (!match) throw new Error(`no demo account in the summary:\n${summary}`);
+  return { digits: match[1], code: match[2] };
+}
+
+const chromiumPath = inject('journeys')?.chromiumPath;
+
+// One data dir, one set of ports and one first run, shared by the steps below in order.
+describe.sequential('npm start', () => {
   const running: Started[] = [];
-  const dirs: string[] = [];
+  let dataDir: string;
+  let env: Record<string, string>;
+  let ports: { BACKEND_PORT: number; API_PORT: number; APP_PORT: number };
+  let backend: string;
+  let web: string;
+  let first: Started;
+
+  beforeAll(async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'mivora-start-'));
+    ports = { BACKEND_PORT: await freePort(), API_PORT: await freePort(), APP_PORT: await freePort() };
+    env = { BACKEND_DATA_DIR: dataDir, ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)])) };
+    backend = `http://localhost:${ports.BACKEND_PORT}/v1`;
+    web = `http://localhost:${ports.APP_PORT}`;
+    first = await start(env);
+    running.push(first);
+  });
   afterAll(async () => {
     for (const started of running) if (started.child.exitCode === null) started.child.kill('SIGKILL');
-    for (const dir of dirs) await rm(dir, { recursive: true, force: true });
+    if (dataDir) await rm(dataDir, { recursive: true, force: true });
   });
 
-  it('brings up all three, seeds once, keeps the demo code, and stops everything on Ctrl-C', async () => {
-    const dataDir = await mkdtemp(join(tmpdir(), 'mivora-start-'));
-    dirs.push(dataDir);
-    const ports = { BACKEND_PORT: await freePort(), API_PORT: await freePort(), APP_PORT: await freePort() };
-    const env = { BACKEND_DATA_DIR: dataDir, ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)])) };
-    const backend = `http://localhost:${ports.BACKEND_PORT}/v1`;
-    const web = `http://localhost:${ports.APP_PORT}`;
-
-    const first = await start(env);
-    running.push(first);
+  it('brings up all three, seeds the empty database and prints where everything is', async () => {
     const summary = first.output();
     expect(summary).toContain('Empty database: seeding');
     expect(summary).toContain(`App (web):          ${web}`);
     expect(summary).toContain(`${backend}/emulator/sms`);
     const demo = JSON.parse(await readFile(join(dataDir, 'demo-account.json'), 'utf8')) as { phone: string; code: string };
     expect(summary).toContain(`code ${demo.code}`);
+    expect(`+91${printedDemo(summary).digits}`).toBe(demo.phone);
 
     expect(await (await fetch(web)).text()).toContain('<title>Mivora</title>');
     const apiKey = (await readFile(join(dataDir, 'api-key'), 'utf8')).trim();
     expect(Array.isArray(await readOutbox({ endpoint: backend, projectId: 'mivora', apiKey }))).toBe(true);
     expect((await fetch(`http://localhost:${ports.API_PORT}/api/v1/env`)).status).toBe(401);
+  });
 
+  it.skipIf(!chromiumPath)(
+    'serves the app: a new number reaches profile completion, the demo account signs in to the home shell',
+    async () => {
+      const summary = first.output();
+      const stack: Journeys = {
+        webUrl: /App \(web\): +(\S+)/.exec(summary)![1],
+        backendEndpoint: backend,
+        projectId: 'mivora',
+        apiKey: (await readFile(join(dataDir, 'api-key'), 'utf8')).trim(),
+        apiUrl: `http://localhost:${ports.API_PORT}`,
+        chromiumPath: chromiumPath!,
+      };
+      const browser = await launchBrowser(stack);
+      try {
+        // The dev server builds the bundle on the first request.
+        const fresh = await openApp(browser, stack, { timeoutMs: 120_000 });
+        await enterCode(fresh.page, await requestCode(fresh.page, stack, freshDigits()));
+        await fresh.page.getByRole('heading', { name: 'Complete your profile' }).waitFor();
+        await fresh.context.close();
+
+        const demo = printedDemo(summary);
+        const returning = await openApp(browser, stack);
+        await sendNumber(returning.page, demo.digits);
+        await enterCode(returning.page, demo.code);
+        await returning.page.getByRole('heading', { name: 'Home' }).waitFor();
+        await returning.context.close();
+      } finally {
+        await browser.close();
+      }
+    },
+    180_000,
+  );
+
+  it('stops everything on Ctrl-C, and a second start keeps the data and the demo code', async () => {
+    const { code } = JSON.parse(await readFile(join(dataDir, 'demo-account.json'), 'utf8')) as { code: string };
     expect(await interrupt(first)).toBe(0);
     expect(await refused(web)).toBe(true);
     expect(await refused(`${backend}/health`)).toBe(true);
@@ -97,7 +151,7 @@ describe('npm start', () => {
     const second = await start(env);
     running.push(second);
     expect(second.output()).not.toContain('Empty database');
-    expect(second.output()).toContain(`code ${demo.code}`);
+    expect(second.output()).toContain(`code ${code}`);
     expect(await interrupt(second)).toBe(0);
   });
 });

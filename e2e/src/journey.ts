@@ -23,22 +23,34 @@ export function freshDigits(): string {
   return `9${numbersMade % 10}${tail}`;
 }
 
-/** A fresh browser profile (no session), on the sign-in screen. */
-export async function openApp(browser: Browser, stack: Journeys): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A fresh browser profile (no session), on the sign-in screen. `timeoutMs` bounds the first paint,
+ * for a dev server that builds the bundle on the first request.
+ */
+export async function openApp(
+  browser: Browser,
+  stack: Journeys,
+  { timeoutMs }: { timeoutMs?: number } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  await page.goto(stack.webUrl);
-  await page.getByText('Enter your phone number').waitFor();
+  await page.goto(stack.webUrl, { timeout: timeoutMs });
+  await page.getByText('Enter your phone number').waitFor({ timeout: timeoutMs });
   return { context, page };
+}
+
+/** Sends the number (ten digits, after the +91 prefix) and waits for the code screen. */
+export async function sendNumber(page: Page, digits: string): Promise<void> {
+  await page.getByLabel('Phone Number').fill(digits);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.getByText('Verify your phone').waitFor();
 }
 
 /** Sends the number and waits for the code screen; returns the code the backend sent. */
 export async function requestCode(page: Page, stack: Journeys, digits: string): Promise<string> {
   const phone = `+91${digits}`;
   const seen = await smsCount(backendAccess(stack), phone);
-  await page.getByLabel('Phone Number').fill(digits);
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.getByText('Verify your phone').waitFor();
+  await sendNumber(page, digits);
   return (await nextSms(backendAccess(stack), phone, seen)).code;
 }
 
