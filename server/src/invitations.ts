@@ -147,17 +147,24 @@ async function invitationForReceiver(backend: Backend, connectionId: string, use
   return connection;
 }
 
-export async function acceptInvitation(backend: Backend, userId: string, connectionId: string): Promise<InvitationResponse> {
-  const connection = await invitationForReceiver(backend, connectionId, userId);
-  if (connection.status !== 'pending') throw new HttpError(409, 'This invitation is no longer open.');
+/**
+ * Sets an answered invitation's status. Once answered, both people may only read it: the sender's
+ * right to withdraw ends, and removal goes through the server.
+ */
+async function answerInvitation(backend: Backend, connection: Connection, status: 'chat_active' | 'declined'): Promise<void> {
   await backend.databases.updateDocument({
     databaseId: backend.ids.databaseId,
     collectionId: backend.ids.connections,
     documentId: connection.id,
-    data: { status: 'chat_active' },
-    // Once it is a chat, neither phone may delete it directly; removal goes through the server.
+    data: { status },
     permissions: [Permission.read(Role.user(connection.senderId)), Permission.read(Role.user(connection.receiverId))],
   });
+}
+
+export async function acceptInvitation(backend: Backend, userId: string, connectionId: string): Promise<InvitationResponse> {
+  const connection = await invitationForReceiver(backend, connectionId, userId);
+  if (connection.status !== 'pending') throw new HttpError(409, 'This invitation is no longer open.');
+  await answerInvitation(backend, connection, 'chat_active');
   return { connectionId: connection.id, status: 'chat_active' };
 }
 
@@ -181,13 +188,7 @@ export async function declineInvitation(
   }
   if (connection.status === 'chat_active') throw new HttpError(409, 'This invitation was already accepted.');
   if (connection.status !== 'declined') {
-    await backend.databases.updateDocument({
-      databaseId: backend.ids.databaseId,
-      collectionId: backend.ids.connections,
-      documentId: connection.id,
-      data: { status: 'declined' },
-      permissions: [Permission.read(Role.user(connection.senderId)), Permission.read(Role.user(connection.receiverId))],
-    });
+    await answerInvitation(backend, connection, 'declined');
   }
   await revokeUnlessStillConnected(backend, { ...connection, status: 'declined' });
   return { connectionId: connection.id, status: 'declined' };
