@@ -1,7 +1,20 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { palette } from '../core/theme';
+import { ChatScreen } from '../screens/chat/ChatScreen';
 import { OtpScreen } from '../screens/OtpScreen';
 import { PhoneInputScreen } from '../screens/PhoneInputScreen';
+import { ProfileCheck } from '../screens/profileCheck/ProfileCheck';
+import { AddDobAndNameScreen } from '../screens/profileCompletion/AddDobAndNameScreen';
+import { AddGenderScreen } from '../screens/profileCompletion/AddGenderScreen';
+import { AddHeightScreen } from '../screens/profileCompletion/AddHeightScreen';
+import { AddHobbiesScreen } from '../screens/profileCompletion/AddHobbiesScreen';
+import { AddImagesScreen } from '../screens/profileCompletion/AddImagesScreen';
+import { AddLocationScreen } from '../screens/profileCompletion/AddLocationScreen';
+import { AddMinMaxAgeScreen } from '../screens/profileCompletion/AddMinMaxAgeScreen';
+import { AddPreferredMaxDistAndHobbiesScreen } from '../screens/profileCompletion/AddPreferredMaxDistAndHobbiesScreen';
+import { IsAnsweredAllQuestionsScreen } from '../screens/profileCompletion/IsAnsweredAllQuestionsScreen';
+import { ProfileEditScreen } from '../screens/profileEdit/ProfileEditScreen';
 import { AuthGate } from './AuthGate';
 import { ROUTE_ROOT, type RootStackParamList } from './routes';
 
@@ -14,10 +27,22 @@ function GatePage({ route }: NativeStackScreenProps<RootStackParamList, 'Gate'>)
 /** The one stack of the app; the first page is the gate of the initial route. */
 export function RootStack({ initialRoute = ROUTE_ROOT }: { initialRoute?: string }) {
   return (
-    <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FAFAFA' } }}>
+    <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.pageBackground } }}>
       <Stack.Screen name="Gate" component={GatePage} initialParams={{ routeName: initialRoute }} />
       <Stack.Screen name="PhoneInput" component={PhoneInputScreen} />
       <Stack.Screen name="Otp" component={OtpScreen} />
+      <Stack.Screen name="AddDobAndName" component={AddDobAndNameScreen} />
+      <Stack.Screen name="AddHeight" component={AddHeightScreen} />
+      <Stack.Screen name="AddGender" component={AddGenderScreen} />
+      <Stack.Screen name="AddHobbies" component={AddHobbiesScreen} />
+      <Stack.Screen name="AddMinMaxAge" component={AddMinMaxAgeScreen} />
+      <Stack.Screen name="AddPreferredMaxDistAndHobbies" component={AddPreferredMaxDistAndHobbiesScreen} />
+      <Stack.Screen name="AddImages" component={AddImagesScreen} />
+      <Stack.Screen name="AddLocation" component={AddLocationScreen} />
+      <Stack.Screen name="IsAnsweredAllQuestions" component={IsAnsweredAllQuestionsScreen} />
+      <Stack.Screen name="Chat" component={ChatScreen} />
+      <Stack.Screen name="ProfileCheck" component={ProfileCheck} />
+      <Stack.Screen name="ProfileEdit" component={ProfileEditScreen} />
     </Stack.Navigator>
   );
 }

@@ -23,4 +23,20 @@ export type RootStackParamList = {
   Gate: { routeName?: string; arguments?: unknown };
   PhoneInput: undefined;
   Otp: { phoneNumber: string; userId: string };
+  // Profile completion steps, in their order.
+  AddDobAndName: undefined;
+  AddHeight: undefined;
+  AddGender: undefined;
+  AddHobbies: undefined;
+  AddMinMaxAge: undefined;
+  AddPreferredMaxDistAndHobbies: undefined;
+  AddImages: undefined;
+  AddLocation: undefined;
+  IsAnsweredAllQuestions: undefined;
+  Chat: { partnerId: string; connectionId: string };
+  ProfileCheck: { userId: string };
+  /** Closes with `true` when the profile was saved (see screenResult). */
+  ProfileEdit: { resultKey?: string };
 };
+
+export type PageName = keyof RootStackParamList;

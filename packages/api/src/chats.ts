@@ -19,3 +19,10 @@ export type RemoveChatRequest = z.infer<typeof removeChatRequestSchema>;
 
 export const removeChatResponseSchema = z.object({ connectionId: z.string(), removed: z.literal(true) });
 export type RemoveChatResponse = z.infer<typeof removeChatResponseSchema>;
+
+/** POST /api/v1/chats/:connectionId/read: marks the partner's unread messages of the chat read. */
+export const markReadRequestSchema = z.object({}).strict();
+export type MarkReadRequest = z.infer<typeof markReadRequestSchema>;
+
+export const markReadResponseSchema = z.object({ connectionId: z.string(), marked: z.array(z.string()) });
+export type MarkReadResponse = z.infer<typeof markReadResponseSchema>;

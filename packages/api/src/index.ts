@@ -7,3 +7,5 @@ export * from './chats';
 export * from './messages';
 export * from './dateProposals';
 export * from './paths';
+export * from './photos';
+export * from './account';

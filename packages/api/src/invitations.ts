@@ -28,3 +28,13 @@ export const invitationResponseSchema = z.object({
   status: connectionStatusSchema,
 });
 export type InvitationResponse = z.infer<typeof invitationResponseSchema>;
+
+/**
+ * POST /api/v1/notification/invitations/withdraw: only the sender of a still-pending invitation;
+ * deletes the connection and its notification and revokes the grants it gave.
+ */
+export const withdrawInvitationRequestSchema = z.object({ connectionId: documentId });
+export type WithdrawInvitationRequest = z.infer<typeof withdrawInvitationRequestSchema>;
+
+export const withdrawInvitationResponseSchema = z.object({ connectionId: z.string(), withdrawn: z.literal(true) });
+export type WithdrawInvitationResponse = z.infer<typeof withdrawInvitationResponseSchema>;

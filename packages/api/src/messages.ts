@@ -45,3 +45,10 @@ export const sendMessageResponseSchema = z.object({
   messageCount: z.number().int(),
 });
 export type SendMessageResponse = z.infer<typeof sendMessageResponseSchema>;
+
+/**
+ * DELETE /api/v1/chats/:connectionId/messages/:messageId: only the sender deletes. The document
+ * stays with "is_deleted" set; its text and image address are blanked and its photo removed.
+ */
+export const deleteMessageResponseSchema = z.object({ message: messageRecordSchema });
+export type DeleteMessageResponse = z.infer<typeof deleteMessageResponseSchema>;

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+
+/** One conversation with a partner. */
+export function ChatScreen() {
+  return <PlaceholderPage title="Chat" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../../widgets/PlaceholderPage';
+
+/** Received and sent invitations. */
+export function NotificationsScreen() {
+  return <PlaceholderPage title="Notifications" />;
+}
