@@ -1,6 +1,7 @@
 import { applicationId } from 'expo-application';
 import { Account, Client, Databases, Storage } from 'react-native-appwrite';
 
+import { onProcessReset } from '../core/processState';
 import { buildSettings } from '../services/buildSettings';
 import { requireSecureAddress } from '../services/secureAddress';
 
@@ -19,6 +20,9 @@ function connect(endpoint: string, projectId: string): BackendServices {
 }
 
 let main: (BackendServices & { storage: Storage }) | undefined;
+onProcessReset(() => {
+  main = undefined;
+});
 
 /** The main client and its services: build-time endpoint and project, kept for the process. */
 export function mainBackend(): BackendServices & { storage: Storage } {

@@ -1,7 +1,11 @@
+import { onProcessReset } from '../core/processState';
 import { configService } from '../services/ConfigService';
 import { createCompletionBackend, type BackendServices } from './clients';
 
 let shared: BackendServices | undefined;
+onProcessReset(() => {
+  shared = undefined;
+});
 
 /**
  * The one shared completion client: endpoint and project from the configuration, created on first

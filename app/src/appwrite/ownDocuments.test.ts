@@ -5,14 +5,10 @@ import { markCompletionStep } from './ownDocuments';
 let mockBackend: FakeBackend;
 jest.mock('./clients', () => ({ mainBackend: () => mockBackend }));
 
-beforeAll(async () => {
+beforeEach(async () => {
   mockBackend = createFakeBackend();
   answerCompanionWith(CONFIG_OK);
   await configService.ensureLoaded();
-});
-
-beforeEach(() => {
-  mockBackend = createFakeBackend();
 });
 
 describe('markCompletionStep', () => {

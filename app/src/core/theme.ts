@@ -32,3 +32,12 @@ export const theme: MD3Theme = {
     error: palette.error,
   },
 };
+
+/** Spacing steps for padding, margins and gaps. */
+export const spacing = {
+  xs: 4,
+  sm: 8,
+  md: 16,
+  lg: 24,
+  xl: 32,
+};

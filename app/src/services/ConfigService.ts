@@ -1,7 +1,7 @@
 import type { ConfigKey } from '@mivora/api';
 
-import { AppException } from '../core/failureText';
-import { companionRequest } from './companionApi';
+import { onProcessReset } from '../core/processState';
+import { fetchConfiguration } from './companionClient';
 
 export type { ConfigKey };
 
@@ -26,21 +26,9 @@ export class ConfigService {
     return value;
   }
 
+  /** Fetches and replaces the map; a failure leaves map and flag as they were. */
   async loadBootstrapConfig(): Promise<void> {
-    const response = await companionRequest('GET', '/api/v1/env', { acceptJson: true });
-    if (response.status !== 200) {
-      throw new AppException(`Failed to load config. Status code: ${response.status}`);
-    }
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(response.text);
-    } catch {
-      decoded = undefined;
-    }
-    if (!decoded || typeof decoded !== 'object' || Array.isArray(decoded)) {
-      throw new AppException('Invalid JSON format in config response');
-    }
-    this.values = decoded as Record<string, unknown>;
+    this.values = await fetchConfiguration();
     this.isLoaded = true;
   }
 
@@ -48,7 +36,14 @@ export class ConfigService {
   async ensureLoaded(): Promise<void> {
     if (!this.isLoaded) await this.loadBootstrapConfig();
   }
+
+  /** Back to not loaded, as at process start (tests). */
+  reset(): void {
+    this.isLoaded = false;
+    this.values = {};
+  }
 }
 
 /** The one instance of the process. */
 export const configService = new ConfigService();
+onProcessReset(() => configService.reset());
