@@ -1,0 +1,18 @@
+/**
+ * Every key the app keeps in the device's preferences, declared once. Each feature pairs its key
+ * with the decoder of what it stores there (see `readJsonCache` in deviceCache).
+ */
+export const cacheKeys = {
+  /** The own profile record of the profile tab. */
+  profile: 'profile_cache_v1',
+  /** The explore feed's last batch of profiles. */
+  exploreProfiles: 'explore_profiles_android',
+  /** The explore feed's page number (an integer preference). */
+  exploreProfilesPage: 'explore_profiles_page_android',
+  /** The invitations tab's last list. */
+  notifications: 'cached_notifications',
+  /** The chat list's last list. */
+  activeChats: 'cached_active_chats',
+} as const;
+
+export type CacheKey = (typeof cacheKeys)[keyof typeof cacheKeys];
