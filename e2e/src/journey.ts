@@ -1,3 +1,4 @@
+import { COMPLETION_FLAGS } from '@mivora/api';
 import { Client, Databases, Query } from 'node-appwrite';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
@@ -68,19 +69,7 @@ export function adminDatabases(stack: Journeys): Databases {
 export async function completeProfileOf(stack: Journeys, userId: string): Promise<void> {
   const databases = adminDatabases(stack);
   const { documents } = await databases.listDocuments('mivora', 'completion_status', [Query.equal('user', userId)]);
-  const flags = [
-    'isAddedDOBAndName',
-    'isHeightAdded',
-    'isGenderAdded',
-    'isAddedHobbies',
-    'isAddedMinMaxAge',
-    'isAddedPreferredMaxDistAndHobbies',
-    'isAllImagesAdded',
-    'isLocationAdded',
-    'isAnsweredQuestions',
-    'isAllCompleted',
-  ];
-  await databases.updateDocument('mivora', 'completion_status', documents[0].$id, Object.fromEntries(flags.map((flag) => [flag, true])));
+  await databases.updateDocument('mivora', 'completion_status', documents[0].$id, Object.fromEntries(COMPLETION_FLAGS.map((flag) => [flag, true])));
 }
 
 /** Waits until the locator is visible (throws on the locator's timeout). */

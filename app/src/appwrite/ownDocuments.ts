@@ -1,3 +1,4 @@
+import type { CompletionFlag } from '@mivora/api';
 import { Query } from 'react-native-appwrite';
 
 import { configService, type ConfigKey } from '../services/ConfigService';
@@ -12,19 +13,6 @@ export async function findOwnDocumentId(collectionKey: ConfigKey, userId: string
   });
   return documents[0]?.$id;
 }
-
-/** The completion flags, in the order the steps come. */
-export type CompletionFlag =
-  | 'isAddedDOBAndName'
-  | 'isHeightAdded'
-  | 'isGenderAdded'
-  | 'isAddedHobbies'
-  | 'isAddedMinMaxAge'
-  | 'isAddedPreferredMaxDistAndHobbies'
-  | 'isAllImagesAdded'
-  | 'isLocationAdded'
-  | 'isAnsweredQuestions'
-  | 'isAllCompleted';
 
 /**
  * Sets completion flags on the user's completion-status document. Without a document nothing is
@@ -41,3 +29,5 @@ export async function markCompletionStep(userId: string, ...flags: CompletionFla
   });
   return true;
 }
+
+export type { CompletionFlag };

@@ -1,3 +1,4 @@
+import { ALL_COMPLETED_FLAG, type CompletionFlag } from '@mivora/api';
 import { Query } from 'react-native-appwrite';
 
 import { mainBackend } from '../appwrite/clients';
@@ -37,8 +38,8 @@ export async function checkLogin(): Promise<GateOutcome> {
     if (!status) return SIGNED_OUT;
     return {
       signedIn: true,
-      allCompleted: readFlag(status, 'isAllCompleted'),
-      answeredQuestions: readFlag(status, 'isAnsweredQuestions'),
+      allCompleted: readFlag(status, ALL_COMPLETED_FLAG),
+      answeredQuestions: readFlag(status, 'isAnsweredQuestions' satisfies CompletionFlag),
     };
   } catch {
     // Every failure sends the user to sign in; the gate reports nothing.

@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   API_PATHS,
+  COMPLETION_FLAGS,
   CONFIG_KEYS,
   declineInvitationRequestSchema,
   proposeDateRequestSchema,
@@ -12,6 +14,17 @@ describe('configuration keys', () => {
   it('are the eighteen the app reads, each once', () => {
     expect(CONFIG_KEYS).toHaveLength(18);
     expect(new Set(CONFIG_KEYS).size).toBe(18);
+  });
+});
+
+describe('completion flags', () => {
+  it('are the boolean attributes of the completion-status collection, in order', () => {
+    const schema = JSON.parse(readFileSync(new URL('../../../appwrite.json', import.meta.url), 'utf8')) as {
+      collections: { $id: string; attributes: { key: string; type: string }[] }[];
+    };
+    const status = schema.collections.find((collection) => collection.$id === 'completion_status');
+    const flags = status?.attributes.filter((attribute) => attribute.type === 'boolean').map((attribute) => attribute.key);
+    expect(flags).toEqual([...COMPLETION_FLAGS]);
   });
 });
 

@@ -1,4 +1,5 @@
 export * from './configKeys';
+export * from './completionFlags';
 export * from './errors';
 export * from './ids';
 export * from './feed';
