@@ -1,5 +1,6 @@
 export { isDatabaseEmpty, seedCatalogue, type CatalogueOptions, type CatalogueResult } from './catalogue.js';
 export { DEFAULT_DEMO_PHONE, photoAddress, seedDemo, type DemoOptions, type DemoResult } from './demo.js';
-export { BENGALURU, type DemoCentre } from './demoPeople.js';
+export { BENGALURU, demoPeople, type DemoCentre, type DemoPerson } from './demoPeople.js';
+export { portrait, type Portrait } from './portraits.js';
 export { HOBBIES, type Hobby } from './hobbies.js';
 export { seedTargetFromEnv, type SeedTarget } from './seedClient.js';
