@@ -3,20 +3,16 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
-import { mainBackend } from '../appwrite/clients';
-import { ensureFirstSignInDocuments } from '../appwrite/firstSignIn';
-import { isBackendError, refusalText } from '../core/failureText';
 import { useMessageBar } from '../core/messageBar';
-import { useBusyFlag } from '../core/useBusyFlag';
-import { useMountedRef } from '../core/useMountedRef';
+import { palette } from '../core/theme';
+import { useScreenAction } from '../core/useScreenAction';
 import { replaceWithRoute } from '../navigation/navigateByName';
 import { ROUTE_MAIN, type RootStackParamList } from '../navigation/routes';
-import { configService } from '../services/ConfigService';
-import { logFailure } from '../services/log';
 import { ActionButton } from '../widgets/ActionButton';
 import { CircleBadge } from '../widgets/CircleBadge';
 import { SignInPage } from '../widgets/SignInPage';
 import { useResendCountdown } from './signIn/resendCountdown';
+import { resendCode, verifyCode } from './signIn/signInApi';
 
 export const CODE_LENGTH = 6;
 
@@ -26,9 +22,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Otp'>;
 export function OtpScreen({ navigation, route }: Props) {
   const { phoneNumber, userId } = route.params;
   const showMessage = useMessageBar();
-  const mounted = useMountedRef();
   const [code, setCode] = useState('');
-  const [verifying, runWhileVerifying] = useBusyFlag();
+  const { busy: verifying, run, attempt } = useScreenAction();
   const { secondsLeft, canResend, startTimer } = useResendCountdown();
 
   const verifyOtp = () => {
@@ -37,37 +32,24 @@ export function OtpScreen({ navigation, route }: Props) {
       showMessage('Enter a 6-digit OTP', { tone: 'error' });
       return;
     }
-    void runWhileVerifying(async () => {
-      try {
-        await mainBackend().account.createSession({ userId, secret });
-        await configService.ensureLoaded();
-        await ensureFirstSignInDocuments(userId);
-        if (mounted.current) replaceWithRoute(navigation, ROUTE_MAIN);
-      } catch (error) {
-        // A screen that was left drops its result, its message included.
-        if (isBackendError(error) && mounted.current) {
-          showMessage(refusalText(error, 'OTP verification failed'), { tone: 'error' });
-        } else {
-          logFailure('Error verifying OTP', error);
-        }
-      }
+    void run(() => verifyCode(userId, secret), {
+      fallback: 'OTP verification failed',
+      log: 'Error verifying OTP',
+      onSuccess: () => replaceWithRoute(navigation, ROUTE_MAIN),
     });
   };
 
-  const resendOtp = async () => {
+  // The countdown guards resending; no busy flag.
+  const resendOtp = () => {
     if (!canResend) return;
-    try {
-      await mainBackend().account.createPhoneToken({ userId, phone: phoneNumber });
-      if (!mounted.current) return;
-      showMessage('OTP resent', { tone: 'primary' });
-      startTimer();
-    } catch (error) {
-      if (isBackendError(error) && mounted.current) {
-        showMessage(refusalText(error, 'Failed to resend OTP'), { tone: 'error' });
-      } else {
-        logFailure('Error resending OTP', error);
-      }
-    }
+    void attempt(() => resendCode(phoneNumber, userId), {
+      fallback: 'Failed to resend OTP',
+      log: 'Error resending OTP',
+      onSuccess: () => {
+        showMessage('OTP resent', { tone: 'primary' });
+        startTimer();
+      },
+    });
   };
 
   return (
@@ -104,7 +86,7 @@ export function OtpScreen({ navigation, route }: Props) {
       </View>
       <View style={styles.resendRow}>
         <Text variant="bodyMedium">{canResend ? "Didn't get the code?" : `Resend in ${secondsLeft} s`}</Text>
-        <Button mode="text" disabled={!canResend} onPress={() => void resendOtp()} style={canResend ? undefined : styles.dimmed}>
+        <Button mode="text" disabled={!canResend} onPress={resendOtp} style={canResend ? undefined : styles.dimmed}>
           Resend
         </Button>
       </View>
@@ -118,7 +100,7 @@ export function OtpScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   title: { textAlign: 'center', fontWeight: '700' },
   centred: { textAlign: 'center' },
-  card: { backgroundColor: '#FFFFFF' },
+  card: { backgroundColor: palette.white },
   codeField: { fontSize: 26 },
   codeText: { textAlign: 'center', letterSpacing: 12, fontSize: 26 },
   resendRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

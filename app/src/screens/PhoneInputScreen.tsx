@@ -2,40 +2,27 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, HelperText, Text, TextInput } from 'react-native-paper';
-import { ID } from 'react-native-appwrite';
 
-import { mainBackend } from '../appwrite/clients';
-import { backendMessage, isBackendError } from '../core/failureText';
-import { useMessageBar } from '../core/messageBar';
-import { useBusyFlag } from '../core/useBusyFlag';
-import { useMountedRef } from '../core/useMountedRef';
+import { palette } from '../core/theme';
+import { useScreenAction } from '../core/useScreenAction';
 import type { RootStackParamList } from '../navigation/routes';
-import { logFailure } from '../services/log';
 import { ActionButton } from '../widgets/ActionButton';
 import { CircleBadge } from '../widgets/CircleBadge';
 import { SignInPage } from '../widgets/SignInPage';
 import { fullPhoneNumber, isValidPhoneField, PHONE_LENGTH } from './signIn/phoneNumber';
+import { sendCode, signOut } from './signIn/signInApi';
 
 /** First sign-in step: a ten-digit number, then a code by SMS. */
 export function PhoneInputScreen() {
   const navigation = useNavigation();
-  const showMessage = useMessageBar();
-  const mounted = useMountedRef();
   const [phone, setPhone] = useState('');
   const [fieldError, setFieldError] = useState<string | undefined>();
-  const [loading, runWhileLoading] = useBusyFlag();
+  const { busy: loading, run, attempt } = useScreenAction();
 
   // Opening the sign-in screen clears any session still on the device.
   useEffect(() => {
-    const logout = async () => {
-      try {
-        await mainBackend().account.deleteSession({ sessionId: 'current' });
-      } catch {
-        if (mounted.current) showMessage('Logout failed');
-      }
-    };
-    void logout();
-  }, [mounted, showMessage]);
+    void attempt(signOut, { text: 'Logout failed', showAll: true, tone: 'default', log: 'Error logging out' });
+  }, [attempt]);
 
   const sendOtp = () => {
     if (!isValidPhoneField(phone)) {
@@ -44,20 +31,13 @@ export function PhoneInputScreen() {
     }
     setFieldError(undefined);
     const phoneNumber = fullPhoneNumber(phone);
-    void runWhileLoading(async () => {
-      try {
-        const token = await mainBackend().account.createPhoneToken({ userId: ID.unique(), phone: phoneNumber });
-        // A screen that was removed drops its result.
-        if (!mounted.current) return;
-        const params: RootStackParamList['Otp'] = { phoneNumber, userId: token.userId };
+    void run(() => sendCode(phoneNumber), {
+      fallback: 'Failed to send OTP',
+      log: 'Error sending OTP',
+      onSuccess: (userId) => {
+        const params: RootStackParamList['Otp'] = { phoneNumber, userId };
         navigation.dispatch(StackActions.push('Otp', params));
-      } catch (error) {
-        if (isBackendError(error) && mounted.current) {
-          showMessage(backendMessage(error) ?? 'Failed to send OTP', { tone: 'error' });
-        } else {
-          logFailure('Error sending OTP', error);
-        }
-      }
+      },
     });
   };
 
@@ -104,6 +84,6 @@ export function PhoneInputScreen() {
 const styles = StyleSheet.create({
   title: { textAlign: 'center', fontWeight: '700' },
   subtitle: { textAlign: 'center', opacity: 0.7 },
-  card: { backgroundColor: '#FFFFFF' },
+  card: { backgroundColor: palette.white },
   footer: { textAlign: 'center', opacity: 0.6 },
 });

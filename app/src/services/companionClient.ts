@@ -27,7 +27,7 @@ import {
 import type { z } from 'zod';
 
 import { AppException } from '../core/failureText';
-import { CompanionApiError, companionRequest, refusal, type CompanionMethod, type CompanionResponse } from './companionApi';
+import { companionRequest, refusal, type CompanionMethod, type CompanionResponse } from './companionApi';
 
 /*
  * One function per companion endpoint. Every refusal (a status other than 200) fails with a
@@ -77,7 +77,8 @@ function requiredAnswer<S extends z.ZodType>(schema: S, text: string, what: stri
 export async function fetchConfiguration(): Promise<Record<string, unknown>> {
   const response = await companionRequest('GET', API_PATHS.env, { acceptJson: true });
   if (response.status !== 200) {
-    throw new CompanionApiError(`Failed to load config. Status code: ${response.status}`, response.status, response.text);
+    // The app's own failure, not a refusal: screens that load the configuration report none.
+    throw new AppException(`Failed to load config. Status code: ${response.status}`);
   }
   let decoded: unknown;
   try {
