@@ -1,16 +1,13 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { createAuthenticator } from './auth';
-import { createBackend, type Backend } from './backend';
+import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
+import { api } from './api';
+import { API_PREFIX } from './apiScope';
+import { createBackend, type Backend } from './backend/backend';
 import { handleError } from './errorHandler';
-import { HttpError } from './httpError';
-import { chatRoutes } from './routes/chatRoutes';
-import { configurationRoutes } from './routes/configurationRoutes';
-import { feedRoutes } from './routes/feedRoutes';
-import { invitationRoutes } from './routes/invitationRoutes';
+import { HttpError, TOO_MANY_REQUESTS } from './httpError';
 import type { ServerSettings } from './settings';
-import { TokenCache } from './tokenCache';
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
 
@@ -31,7 +28,9 @@ export function buildServer(settings: ServerSettings, options: BuildOptions = {}
       // Tokens travel in headers and texts in bodies: neither is ever logged.
       redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body'], remove: true },
     },
-  });
+  }).withTypeProvider<ZodTypeProvider>();
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
 
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'Not found.' }));
@@ -49,22 +48,9 @@ export function buildServer(settings: ServerSettings, options: BuildOptions = {}
   app.register(rateLimit, {
     global: false,
     hook: 'preHandler',
-    errorResponseBuilder: () => new HttpError(429, 'Too many requests. Please wait a moment and try again.'),
+    errorResponseBuilder: () => new HttpError(429, TOO_MANY_REQUESTS),
   });
 
-  const authenticate = createAuthenticator(backend, new TokenCache(settings.tokenCacheMs));
-  app.decorateRequest('userId', '');
-  app.addHook('onRequest', async (request) => {
-    if (request.method === 'OPTIONS' || !request.url.startsWith('/api/v1/')) return;
-    await authenticate(request);
-  });
-
-  const context = { backend, settings };
-  app.register(async (api) => {
-    configurationRoutes(api, context);
-    feedRoutes(api, context);
-    invitationRoutes(api, context);
-    chatRoutes(api, context);
-  });
+  app.register(api, { prefix: API_PREFIX, backend, settings });
   return app;
 }

@@ -1,14 +1,24 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { BACKEND_UNAVAILABLE, HttpError, isBackendError } from './httpError';
+import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
+import { BACKEND_UNAVAILABLE, HttpError, TOO_MANY_REQUESTS, isBackendError } from './httpError';
+
+/** A 400 naming the first field of the request that is wrong. */
+function invalidRequest(instancePath: string | undefined): string {
+  const field = (instancePath ?? '').split('/').filter(Boolean).join('.');
+  return field ? `"${field}" is missing or not valid.` : 'The request body is not valid.';
+}
 
 /** A status and readable text for any failure; bad input is never a 500, and no stack leaves the server. */
 export function describeFailure(error: unknown): { statusCode: number; message: string; unexpected: boolean } {
   if (error instanceof HttpError) return { statusCode: error.statusCode, message: error.message, unexpected: false };
+  if (hasZodFastifySchemaValidationErrors(error)) {
+    return { statusCode: 400, message: invalidRequest(error.validation[0]?.instancePath), unexpected: false };
+  }
   if (isBackendError(error)) return { statusCode: 502, message: BACKEND_UNAVAILABLE, unexpected: true };
   const fastifyError = error as Partial<FastifyError>;
   const status = fastifyError.statusCode;
   if (status === 413) return { statusCode: 413, message: 'The request is too large.', unexpected: false };
-  if (status === 429) return { statusCode: 429, message: 'Too many requests. Please wait a moment and try again.', unexpected: false };
+  if (status === 429) return { statusCode: 429, message: TOO_MANY_REQUESTS, unexpected: false };
   if (status === 415) return { statusCode: 400, message: 'The request body must be JSON.', unexpected: false };
   if (typeof status === 'number' && status >= 400 && status < 500) {
     return { statusCode: status === 404 ? 404 : 400, message: 'The request is not valid.', unexpected: false };

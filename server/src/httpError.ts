@@ -12,6 +12,7 @@ export class HttpError extends Error {
 }
 
 export const BACKEND_UNAVAILABLE = 'The service is temporarily unavailable. Please try again.';
+export const TOO_MANY_REQUESTS = 'Too many requests. Please wait a moment and try again.';
 
 export function isBackendError(error: unknown): error is AppwriteException {
   return error instanceof AppwriteException;

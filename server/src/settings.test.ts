@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CONFIG_KEYS } from '@mivora/api';
-import { bootstrapConfiguration } from './configuration';
+import { bootstrapConfiguration } from './configuration/bootstrapConfiguration';
 import { LOCAL_BACKEND_KEY_FILE, defaultIds, idVariableNames, loadServerSettings } from './settings';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'mivora-settings-'));

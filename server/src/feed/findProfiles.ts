@@ -1,8 +1,9 @@
 import { Query } from 'node-appwrite';
 import type { Models } from 'node-appwrite';
 import type { ProfileRecord } from '@mivora/api';
-import { chunk, listWhereIn, relationId, type Backend } from '../backend';
-import { connectionsOf, partnerOf } from '../connections';
+import { relationId, type Backend } from '../backend/backend';
+import { chunk, type Collection } from '../backend/collection';
+import { connectionsOf, partnerOf } from '../connections/connections';
 import { ageOn, dobRangeForAges, parseDob, todayIn, type CalendarDay } from './ageRange';
 import { boundingBox, haversineKm, readPosition, type Position } from './geo';
 import { oppositeGender, readPreferences } from './preferences';
@@ -55,14 +56,9 @@ function firstByUser(docs: Doc[], userOf: (doc: Doc) => string | undefined = (do
   return byUser;
 }
 
-async function firstOwnDocument(backend: Backend, collectionId: string, userId: string): Promise<Doc | undefined> {
-  const list = await backend.databases.listDocuments({
-    databaseId: backend.ids.databaseId,
-    collectionId,
-    queries: [Query.equal('user', userId), Query.limit(1)],
-    total: false,
-  });
-  return list.documents[0];
+async function firstOwnDocument(collection: Collection, userId: string): Promise<Doc | undefined> {
+  const [first] = await collection.list([Query.equal('user', userId), Query.limit(1)]);
+  return first;
 }
 
 function dobQueries(criteria: Criteria): string[] {
@@ -74,24 +70,11 @@ function dobQueries(criteria: Criteria): string[] {
 }
 
 /** Lists with a window of `size` placed at random when more than that match. */
-async function randomWindow(
-  backend: Backend,
-  collectionId: string,
-  queries: string[],
-  size: number,
-  random: () => number,
-): Promise<Doc[]> {
-  const list = (offset: number, total: boolean) =>
-    backend.databases.listDocuments({
-      databaseId: backend.ids.databaseId,
-      collectionId,
-      queries: [...queries, Query.limit(size), ...(offset > 0 ? [Query.offset(offset)] : [])],
-      total,
-    });
-  const first = await list(0, true);
+async function randomWindow(collection: Collection, queries: string[], size: number, random: () => number): Promise<Doc[]> {
+  const first = await collection.listCounted([...queries, Query.limit(size)]);
   if (first.total <= size) return first.documents;
   const offset = Math.floor(random() * (first.total - size + 1));
-  return offset === 0 ? first.documents : (await list(offset, false)).documents;
+  return offset === 0 ? first.documents : collection.list([...queries, Query.limit(size), Query.offset(offset)]);
 }
 
 /**
@@ -102,20 +85,13 @@ async function randomWindow(
 async function nearbyCandidates(backend: Backend, criteria: Criteria, size: number, random: () => number): Promise<Candidate[]> {
   const center = criteria.center!;
   const box = boundingBox(center, criteria.maxDistanceKm);
-  const list = async (fromLatitude: number, toLatitude: number, limit: number) =>
-    (
-      await backend.databases.listDocuments({
-        databaseId: backend.ids.databaseId,
-        collectionId: backend.ids.locations,
-        queries: [
-          Query.between('latitude', fromLatitude, toLatitude),
-          Query.between('longitude', box.minLongitude, box.maxLongitude),
-          Query.select(LOCATION_FIELDS),
-          Query.limit(limit),
-        ],
-        total: false,
-      })
-    ).documents;
+  const list = (fromLatitude: number, toLatitude: number, limit: number) =>
+    backend.collections.locations.list([
+      Query.between('latitude', fromLatitude, toLatitude),
+      Query.between('longitude', box.minLongitude, box.maxLongitude),
+      Query.select(LOCATION_FIELDS),
+      Query.limit(limit),
+    ]);
   const start = box.minLatitude + random() * (box.maxLatitude - box.minLatitude);
   const docs = await list(start, box.maxLatitude, size);
   if (docs.length < size && start > box.minLatitude) docs.push(...(await list(box.minLatitude, start, size - docs.length)));
@@ -129,13 +105,7 @@ async function nearbyCandidates(backend: Backend, criteria: Criteria, size: numb
 
 /** Without a position of the viewer's own, distance cannot narrow the search: age and gender do. */
 async function candidatesByAge(backend: Backend, criteria: Criteria, size: number, random: () => number): Promise<Candidate[]> {
-  const docs = await randomWindow(
-    backend,
-    backend.ids.biodata,
-    [...dobQueries(criteria), Query.select(['$id', 'user.$id'])],
-    size,
-    random,
-  );
+  const docs = await randomWindow(backend.collections.biodata, [...dobQueries(criteria), Query.select(['$id', 'user.$id'])], size, random);
   return [...firstByUser(docs).keys()].map((userId) => ({ userId }));
 }
 
@@ -145,21 +115,14 @@ async function candidatesByAge(backend: Backend, criteria: Criteria, size: numbe
  * adding them to the biodata filter makes the backend walk its gender/age index instead.
  */
 async function qualify(backend: Backend, criteria: Criteria, candidates: Candidate[]): Promise<Qualified[]> {
-  const { databases, ids } = backend;
+  const { biodata: biodataCollection, completionStatus, settings } = backend.collections;
   const userIds = candidates.map((candidate) => candidate.userId);
-  const byUser = (collectionId: string, fields: string[], queries: string[] = []) =>
-    databases
-      .listDocuments({
-        databaseId: ids.databaseId,
-        collectionId,
-        queries: [Query.equal('user', userIds), ...queries, Query.select(fields), Query.limit(5000)],
-        total: false,
-      })
-      .then((list) => list.documents);
+  const byUser = (collection: Collection, fields: string[], queries: string[] = []) =>
+    collection.list([Query.equal('user', userIds), ...queries, Query.select(fields), Query.limit(5000)]);
   const [biodataDocs, completedDocs, settingsDocs] = await Promise.all([
-    byUser(ids.biodata, BIODATA_FIELDS),
-    byUser(ids.completionStatus, ['user'], [Query.equal('isAllCompleted', true)]),
-    byUser(ids.settings, ['user', 'isIncognito', 'isHideName']),
+    byUser(biodataCollection, BIODATA_FIELDS),
+    byUser(completionStatus, ['user'], [Query.equal('isAllCompleted', true)]),
+    byUser(settings, ['user', 'isIncognito', 'isHideName']),
   ]);
   const biodata = firstByUser(biodataDocs);
   const completedUsers = new Set(completedDocs.map((doc) => doc.user as string));
@@ -184,23 +147,18 @@ async function qualify(backend: Backend, criteria: Criteria, candidates: Candida
 }
 
 async function toRecords(backend: Backend, chosen: Qualified[]): Promise<ProfileRecord[]> {
-  const { databases, ids } = backend;
+  const { images: imageCollection, prompts: promptCollection, biodata, locations: locationCollection } = backend.collections;
   const userIds = chosen.map((person) => person.userId);
   const missingLocations = chosen.filter((person) => !person.location).map((person) => person.userId);
   const [images, prompts, hobbies, locations] = await Promise.all([
-    listWhereIn(databases, ids.databaseId, ids.images, 'user', userIds),
-    listWhereIn(databases, ids.databaseId, ids.prompts, 'user', userIds, [Query.orderAsc('$createdAt')]),
-    listWhereIn(
-      databases,
-      ids.databaseId,
-      ids.biodata,
+    imageCollection.listWhereIn('user', userIds),
+    promptCollection.listWhereIn('user', userIds, [Query.orderAsc('$createdAt')]),
+    biodata.listWhereIn(
       '$id',
       chosen.map((person) => person.biodata.$id),
       [Query.select(['$id', 'hobbies.*'])],
     ),
-    missingLocations.length
-      ? listWhereIn(databases, ids.databaseId, ids.locations, 'user', missingLocations, [Query.select(LOCATION_FIELDS)])
-      : Promise.resolve([]),
+    missingLocations.length ? locationCollection.listWhereIn('user', missingLocations, [Query.select(LOCATION_FIELDS)]) : Promise.resolve([]),
   ]);
   const imagesByUser = firstByUser(images);
   const promptsByUser = firstByUser(prompts);
@@ -229,9 +187,9 @@ export async function findProfiles(backend: Backend, viewerId: string, options: 
   const random = options.random ?? Math.random;
   const poolSize = options.poolSize ?? 200;
   const [ownBiodata, ownPreferences, ownLocation, connections] = await Promise.all([
-    firstOwnDocument(backend, backend.ids.biodata, viewerId),
-    firstOwnDocument(backend, backend.ids.preferences, viewerId),
-    firstOwnDocument(backend, backend.ids.locations, viewerId),
+    firstOwnDocument(backend.collections.biodata, viewerId),
+    firstOwnDocument(backend.collections.preferences, viewerId),
+    firstOwnDocument(backend.collections.locations, viewerId),
     connectionsOf(backend, viewerId),
   ]);
   const preferences = readPreferences(ownPreferences);

@@ -9,9 +9,9 @@ import {
   type MessageType,
   type SendMessageRequest,
 } from '@mivora/api';
-import { listAll, relationId, type Backend } from './backend';
-import type { Connection } from './connections';
-import { HttpError, backendStatus } from './httpError';
+import { relationId, type Backend } from '../backend/backend';
+import type { Connection } from '../connections/connections';
+import { HttpError, backendStatus } from '../httpError';
 
 /** A messages document as the app reads it, without the backend's bookkeeping fields. */
 export function toMessageRecord(doc: Models.DefaultDocument): MessageRecord {
@@ -34,7 +34,7 @@ export function toMessageRecord(doc: Models.DefaultDocument): MessageRecord {
 
 /** The whole conversation, oldest first. */
 export async function conversation(backend: Backend, connectionId: string): Promise<MessageRecord[]> {
-  const docs = await listAll(backend.databases, backend.ids.databaseId, backend.ids.messages, [
+  const docs = await backend.collections.messages.listAll([
     Query.equal('connectionId', connectionId),
     Query.orderAsc('$createdAt'),
   ]);
@@ -96,11 +96,9 @@ export async function createMessage(
   content: NewMessage,
 ): Promise<MessageRecord> {
   const isImage = content.messageType === 'image';
-  const doc = await backend.databases.createDocument({
-    databaseId: backend.ids.databaseId,
-    collectionId: backend.ids.messages,
-    documentId: ID.unique(),
-    data: {
+  const doc = await backend.collections.messages.create(
+    ID.unique(),
+    {
       connectionId: connection.id,
       senderId,
       message: content.message,
@@ -111,21 +109,13 @@ export async function createMessage(
       is_deleted: false,
       timestamp: Date.now(),
     },
-    permissions: [connection.senderId, connection.receiverId].flatMap((user) => [
-      Permission.read(Role.user(user)),
-      Permission.update(Role.user(user)),
-    ]),
-  });
+    [connection.senderId, connection.receiverId].flatMap((user) => [Permission.read(Role.user(user)), Permission.update(Role.user(user))]),
+  );
   return toMessageRecord(doc);
 }
 
 async function countOf(backend: Backend, connectionId: string): Promise<number> {
-  const doc = await backend.databases.getDocument({
-    databaseId: backend.ids.databaseId,
-    collectionId: backend.ids.connections,
-    documentId: connectionId,
-    queries: [Query.select(['$id', 'messageCount'])],
-  });
+  const doc = await backend.collections.connections.get(connectionId, [Query.select(['$id', 'messageCount'])]);
   return typeof doc.messageCount === 'number' ? doc.messageCount : 0;
 }
 
@@ -135,14 +125,7 @@ async function countOf(backend: Backend, connectionId: string): Promise<number> 
  */
 async function takeMessageSlot(backend: Backend, connectionId: string): Promise<number> {
   try {
-    const doc = await backend.databases.incrementDocumentAttribute({
-      databaseId: backend.ids.databaseId,
-      collectionId: backend.ids.connections,
-      documentId: connectionId,
-      attribute: 'messageCount',
-      value: 1,
-      max: MESSAGE_LIMIT,
-    });
+    const doc = await backend.collections.connections.increment(connectionId, 'messageCount', 1, MESSAGE_LIMIT);
     return typeof doc.messageCount === 'number' ? doc.messageCount : Number(doc.messageCount);
   } catch (error) {
     // The backend refuses an increment past the bound; make sure that is what happened.
@@ -155,14 +138,7 @@ async function takeMessageSlot(backend: Backend, connectionId: string): Promise<
 }
 
 async function giveBackMessageSlot(backend: Backend, connectionId: string): Promise<void> {
-  await backend.databases.decrementDocumentAttribute({
-    databaseId: backend.ids.databaseId,
-    collectionId: backend.ids.connections,
-    documentId: connectionId,
-    attribute: 'messageCount',
-    value: 1,
-    min: 0,
-  });
+  await backend.collections.connections.decrement(connectionId, 'messageCount', 1, 0);
 }
 
 /** A counted message: the slot is taken first and given back if the message cannot be stored. */

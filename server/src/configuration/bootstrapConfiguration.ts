@@ -1,5 +1,5 @@
 import type { EnvResponse } from '@mivora/api';
-import type { ServerSettings } from './settings';
+import type { ServerSettings } from '../settings';
 
 /** The bootstrap configuration the app reads its ids from. */
 export function bootstrapConfiguration(settings: ServerSettings): EnvResponse {

@@ -1,8 +1,8 @@
 import { Query } from 'node-appwrite';
 import type { Models } from 'node-appwrite';
 import type { ConnectionStatus } from '@mivora/api';
-import { listAll, relationId, type Backend } from './backend';
-import { HttpError, orNullIfMissing } from './httpError';
+import { relationId, type Backend } from '../backend/backend';
+import { HttpError, orNullIfMissing } from '../httpError';
 
 export interface Connection {
   id: string;
@@ -41,14 +41,7 @@ export function isParticipant(connection: Connection, userId: string): boolean {
 }
 
 export async function findConnection(backend: Backend, connectionId: string): Promise<Connection | null> {
-  const doc = await orNullIfMissing(
-    backend.databases.getDocument({
-      databaseId: backend.ids.databaseId,
-      collectionId: backend.ids.connections,
-      documentId: connectionId,
-      queries: [CONNECTION_SELECT],
-    }),
-  );
+  const doc = await orNullIfMissing(backend.collections.connections.get(connectionId, [CONNECTION_SELECT]));
   return doc ? readConnection(doc) : null;
 }
 
@@ -69,7 +62,7 @@ export async function activeConnectionOfParticipant(backend: Backend, connection
 
 /** Every connection the user is one end of, filtered further by `queries`. */
 export async function connectionsOf(backend: Backend, userId: string, queries: string[] = []): Promise<Connection[]> {
-  const docs = await listAll(backend.databases, backend.ids.databaseId, backend.ids.connections, [
+  const docs = await backend.collections.connections.listAll([
     Query.or([Query.equal('senderId', userId), Query.equal('receiverId', userId)]),
     ...queries,
     CONNECTION_SELECT,
@@ -79,7 +72,7 @@ export async function connectionsOf(backend: Backend, userId: string, queries: s
 
 /** Pending or active connections between two people, in either direction, oldest first. */
 export async function liveConnectionsBetween(backend: Backend, a: string, b: string): Promise<Connection[]> {
-  const docs = await listAll(backend.databases, backend.ids.databaseId, backend.ids.connections, [
+  const docs = await backend.collections.connections.listAll([
     Query.or([
       Query.and([Query.equal('senderId', a), Query.equal('receiverId', b)]),
       Query.and([Query.equal('senderId', b), Query.equal('receiverId', a)]),

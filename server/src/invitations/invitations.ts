@@ -1,42 +1,28 @@
 import { ID, Permission, Query, Role } from 'node-appwrite';
 import type { InvitationResponse } from '@mivora/api';
-import { listAll, type Backend } from './backend';
-import { byAge, findConnection, liveConnectionsBetween, readConnection, type Connection } from './connections';
-import { HttpError, ignoreMissing, orNullIfMissing } from './httpError';
+import type { Backend } from '../backend/backend';
+import { byAge, findConnection, liveConnectionsBetween, readConnection, type Connection } from '../connections/connections';
+import { HttpError, ignoreMissing, orNullIfMissing } from '../httpError';
 import { grantMutualAccess, revokeMutualAccess } from './profileAccess';
 
 async function nameOf(backend: Backend, userId: string): Promise<string | undefined> {
-  const user = await orNullIfMissing(
-    backend.databases.getDocument({
-      databaseId: backend.ids.databaseId,
-      collectionId: backend.ids.users,
-      documentId: userId,
-      queries: [Query.select(['$id', 'name'])],
-    }),
-  );
+  const user = await orNullIfMissing(backend.collections.users.get(userId, [Query.select(['$id', 'name'])]));
   return typeof user?.name === 'string' && user.name.trim() ? user.name.trim() : undefined;
 }
 
 async function userExists(backend: Backend, userId: string): Promise<boolean> {
-  const user = await orNullIfMissing(
-    backend.databases.getDocument({
-      databaseId: backend.ids.databaseId,
-      collectionId: backend.ids.users,
-      documentId: userId,
-      queries: [Query.select(['$id'])],
-    }),
-  );
+  const user = await orNullIfMissing(backend.collections.users.get(userId, [Query.select(['$id'])]));
   return user !== null;
 }
 
 async function hasCompletedProfile(backend: Backend, userId: string): Promise<boolean> {
-  const list = await backend.databases.listDocuments({
-    databaseId: backend.ids.databaseId,
-    collectionId: backend.ids.completionStatus,
-    queries: [Query.equal('user', userId), Query.equal('isAllCompleted', true), Query.select(['$id']), Query.limit(1)],
-    total: false,
-  });
-  return list.documents.length > 0;
+  const found = await backend.collections.completionStatus.list([
+    Query.equal('user', userId),
+    Query.equal('isAllCompleted', true),
+    Query.select(['$id']),
+    Query.limit(1),
+  ]);
+  return found.length > 0;
 }
 
 export function invitationText(senderName: string | undefined): string {
@@ -59,8 +45,8 @@ async function undo(steps: (() => Promise<unknown>)[]): Promise<void> {
  * one left in place would hide a new invitation of the same direction behind its "declined".
  */
 async function removeDeclinedInvitations(backend: Backend, senderId: string, receiverId: string): Promise<void> {
-  const { databases, ids } = backend;
-  const declined = await listAll(databases, ids.databaseId, ids.connections, [
+  const { connections, notifications } = backend.collections;
+  const declined = await connections.listAll([
     Query.equal('senderId', senderId),
     Query.equal('receiverId', receiverId),
     Query.equal('status', 'declined'),
@@ -68,8 +54,8 @@ async function removeDeclinedInvitations(backend: Backend, senderId: string, rec
   ]);
   for (const connection of declined) {
     // The notification shares the connection's id; it goes first so no entry is left without one.
-    await ignoreMissing(databases.deleteDocument({ databaseId: ids.databaseId, collectionId: ids.notifications, documentId: connection.$id }));
-    await ignoreMissing(databases.deleteDocument({ databaseId: ids.databaseId, collectionId: ids.connections, documentId: connection.$id }));
+    await ignoreMissing(notifications.delete(connection.$id));
+    await ignoreMissing(connections.delete(connection.$id));
   }
 }
 
@@ -78,7 +64,7 @@ async function removeDeclinedInvitations(backend: Backend, senderId: string, rec
  * of any step takes back the ones before it.
  */
 export async function sendInvitation(backend: Backend, senderId: string, receiverId: string): Promise<InvitationResponse> {
-  const { databases, ids } = backend;
+  const { connections, notifications } = backend.collections;
   if (receiverId === senderId) throw new HttpError(400, 'You cannot send an invitation to yourself.');
   if (!(await userExists(backend, receiverId))) throw new HttpError(404, 'This person could not be found.');
   const [complete, existing, senderName] = await Promise.all([
@@ -93,22 +79,14 @@ export async function sendInvitation(backend: Backend, senderId: string, receive
   const undoSteps: (() => Promise<unknown>)[] = [];
   let connection: Connection;
   try {
-    const created = await databases.createDocument({
-      databaseId: ids.databaseId,
-      collectionId: ids.connections,
-      documentId: ID.unique(),
-      data: { senderId, receiverId, status: 'pending', messageCount: 0 },
-      permissions: [
-        Permission.read(Role.user(senderId)),
-        Permission.read(Role.user(receiverId)),
-        // The sender withdraws a pending invitation by deleting it.
-        Permission.delete(Role.user(senderId)),
-      ],
-    });
+    const created = await connections.create(ID.unique(), { senderId, receiverId, status: 'pending', messageCount: 0 }, [
+      Permission.read(Role.user(senderId)),
+      Permission.read(Role.user(receiverId)),
+      // The sender withdraws a pending invitation by deleting it.
+      Permission.delete(Role.user(senderId)),
+    ]);
     connection = { ...readConnection(created), senderId, receiverId };
-    undoSteps.push(() =>
-      ignoreMissing(databases.deleteDocument({ databaseId: ids.databaseId, collectionId: ids.connections, documentId: created.$id })),
-    );
+    undoSteps.push(() => ignoreMissing(connections.delete(created.$id)));
 
     // Two invitations of one pair racing past the check above: the oldest stands, the others step back.
     const live = await liveConnectionsBetween(backend, senderId, receiverId);
@@ -116,18 +94,12 @@ export async function sendInvitation(backend: Backend, senderId: string, receive
     if (first.id !== connection.id) throw new HttpError(409, 'You already have an invitation or a chat with this person.');
 
     // The notification shares the connection's id, so removing the chat finds it without a search.
-    await databases.createDocument({
-      databaseId: ids.databaseId,
-      collectionId: ids.notifications,
-      documentId: connection.id,
-      data: { to: receiverId, from: senderId, type: 'invite', payload: invitationText(senderName), is_read: false },
-      permissions: [Permission.read(Role.user(receiverId)), Permission.update(Role.user(receiverId))],
-    });
-    undoSteps.push(() =>
-      ignoreMissing(
-        databases.deleteDocument({ databaseId: ids.databaseId, collectionId: ids.notifications, documentId: connection.id }),
-      ),
+    await notifications.create(
+      connection.id,
+      { to: receiverId, from: senderId, type: 'invite', payload: invitationText(senderName), is_read: false },
+      [Permission.read(Role.user(receiverId)), Permission.update(Role.user(receiverId))],
     );
+    undoSteps.push(() => ignoreMissing(notifications.delete(connection.id)));
 
     undoSteps.push(() => revokeMutualAccess(backend, senderId, receiverId));
     await grantMutualAccess(backend, senderId, receiverId);
@@ -152,13 +124,10 @@ async function invitationForReceiver(backend: Backend, connectionId: string, use
  * right to withdraw ends, and removal goes through the server.
  */
 async function answerInvitation(backend: Backend, connection: Connection, status: 'chat_active' | 'declined'): Promise<void> {
-  await backend.databases.updateDocument({
-    databaseId: backend.ids.databaseId,
-    collectionId: backend.ids.connections,
-    documentId: connection.id,
-    data: { status },
-    permissions: [Permission.read(Role.user(connection.senderId)), Permission.read(Role.user(connection.receiverId))],
-  });
+  await backend.collections.connections.update(connection.id, { status }, [
+    Permission.read(Role.user(connection.senderId)),
+    Permission.read(Role.user(connection.receiverId)),
+  ]);
 }
 
 export async function acceptInvitation(backend: Backend, userId: string, connectionId: string): Promise<InvitationResponse> {

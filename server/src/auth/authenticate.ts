@@ -1,12 +1,12 @@
 import type { FastifyRequest } from 'fastify';
-import type { Backend } from './backend';
-import { HttpError, backendStatus } from './httpError';
-import { TokenCache } from './tokenCache';
+import type { Backend } from '../backend/backend';
+import { HttpError, TOO_MANY_REQUESTS, backendStatus } from '../httpError';
+import { TokenCache, type VerifiedUser } from './tokenCache';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The signed-in account's id, set once the bearer token is verified. */
-    userId: string;
+    /** The signed-in account, set once the bearer token is verified. */
+    user: VerifiedUser;
   }
 }
 
@@ -27,7 +27,7 @@ export function createAuthenticator(backend: Backend, cache: TokenCache) {
     if (!token) throw new HttpError(401, NO_TOKEN);
     const cached = cache.get(token);
     if (cached) {
-      request.userId = cached.id;
+      request.user = cached;
       return;
     }
     let account;
@@ -35,12 +35,13 @@ export function createAuthenticator(backend: Backend, cache: TokenCache) {
       account = await backend.accountOf(token);
     } catch (error) {
       const status = backendStatus(error);
-      if (status === 429) throw new HttpError(429, 'Too many requests. Please wait a moment and try again.');
+      if (status === 429) throw new HttpError(429, TOO_MANY_REQUESTS);
       // Any other refusal of the token itself is the caller's problem; everything else is ours.
       if (status !== undefined && status >= 400 && status < 500) throw new HttpError(401, BAD_TOKEN);
       throw error;
     }
-    cache.set(token, { id: account.$id });
-    request.userId = account.$id;
+    const user = { id: account.$id };
+    cache.set(token, user);
+    request.user = user;
   };
 }

@@ -1,40 +1,35 @@
 import { Permission, Query, Role } from 'node-appwrite';
 import type { Models } from 'node-appwrite';
-import type { Backend } from './backend';
-import { orNullIfMissing } from './httpError';
+import type { Backend } from '../backend/backend';
+import type { Collection } from '../backend/collection';
+import { orNullIfMissing } from '../httpError';
 
 /** The collections that make up a person's profile, besides their users document. */
-function profileCollections(backend: Backend): string[] {
-  const { biodata, images, locations, prompts } = backend.ids;
+function profileCollections(backend: Backend): Collection[] {
+  const { biodata, images, locations, prompts } = backend.collections;
   return [biodata, images, locations, prompts];
 }
 
-async function profileDocuments(backend: Backend, ownerId: string): Promise<{ collectionId: string; doc: Models.Document }[]> {
-  const { databases, ids } = backend;
-  const [user, ...lists] = await Promise.all([
-    orNullIfMissing(databases.getDocument({ databaseId: ids.databaseId, collectionId: ids.users, documentId: ownerId })),
-    ...profileCollections(backend).map((collectionId) =>
-      databases
-        .listDocuments({
-          databaseId: ids.databaseId,
-          collectionId,
-          queries: [Query.equal('user', ownerId), Query.limit(25)],
-          total: false,
-        })
-        .then((list) => list.documents.map((doc) => ({ collectionId, doc }))),
-    ),
-  ]);
-  return [...(user ? [{ collectionId: ids.users, doc: user }] : []), ...lists.flat()];
+interface ProfileDocument {
+  collection: Collection;
+  doc: Models.Document;
 }
 
-async function setPermissions(backend: Backend, collectionId: string, documentId: string, permissions: string[]) {
-  await backend.databases.updateDocument({
-    databaseId: backend.ids.databaseId,
-    collectionId,
-    documentId,
-    data: {},
-    permissions,
-  });
+const ownDocuments = (collection: Collection, ownerId: string) => collection.list([Query.equal('user', ownerId), Query.limit(25)]);
+
+async function profileDocuments(backend: Backend, ownerId: string): Promise<ProfileDocument[]> {
+  const { users } = backend.collections;
+  const [user, ...lists] = await Promise.all([
+    orNullIfMissing(users.get(ownerId)),
+    ...profileCollections(backend).map((collection) =>
+      ownDocuments(collection, ownerId).then((docs) => docs.map((doc) => ({ collection, doc }))),
+    ),
+  ]);
+  return [...(user ? [{ collection: users, doc: user }] : []), ...lists.flat()];
+}
+
+async function setPermissions(collection: Collection, documentId: string, permissions: string[]) {
+  await collection.update(documentId, {}, permissions);
 }
 
 /**
@@ -47,7 +42,7 @@ export async function grantProfileAccess(backend: Backend, ownerId: string, view
     const missing = (await profileDocuments(backend, ownerId)).filter(({ doc }) => !doc.$permissions.includes(grant));
     if (missing.length === 0) return;
     await Promise.all(
-      missing.map(({ collectionId, doc }) => setPermissions(backend, collectionId, doc.$id, [...doc.$permissions, grant])),
+      missing.map(({ collection, doc }) => setPermissions(collection, doc.$id, [...doc.$permissions, grant])),
     );
   }
   const stillMissing = (await profileDocuments(backend, ownerId)).some(({ doc }) => !doc.$permissions.includes(grant));
@@ -60,24 +55,17 @@ export async function grantProfileAccess(backend: Backend, ownerId: string, view
  */
 export async function revokeProfileAccess(backend: Backend, ownerId: string, viewerId: string): Promise<void> {
   const grant = Permission.read(Role.user(viewerId));
-  const { databases, ids } = backend;
-  const revoke = async (collectionId: string, doc: Models.Document) => {
+  const { users } = backend.collections;
+  const revoke = async (collection: Collection, doc: Models.Document) => {
     if (doc.$permissions.includes(grant)) {
-      await orNullIfMissing(setPermissions(backend, collectionId, doc.$id, doc.$permissions.filter((p) => p !== grant)));
+      await orNullIfMissing(setPermissions(collection, doc.$id, doc.$permissions.filter((p) => p !== grant)));
     }
   };
   const results = await Promise.allSettled([
-    orNullIfMissing(databases.getDocument({ databaseId: ids.databaseId, collectionId: ids.users, documentId: ownerId })).then(
-      (user) => user && revoke(ids.users, user),
-    ),
-    ...profileCollections(backend).map(async (collectionId) => {
-      const list = await databases.listDocuments({
-        databaseId: ids.databaseId,
-        collectionId,
-        queries: [Query.equal('user', ownerId), Query.limit(25)],
-        total: false,
-      });
-      await Promise.all(list.documents.map((doc) => revoke(collectionId, doc)));
+    orNullIfMissing(users.get(ownerId)).then((user) => user && revoke(users, user)),
+    ...profileCollections(backend).map(async (collection) => {
+      const docs = await ownDocuments(collection, ownerId);
+      await Promise.all(docs.map((doc) => revoke(collection, doc)));
     }),
   ]);
   const failure = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');

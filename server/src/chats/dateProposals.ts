@@ -6,11 +6,11 @@ import {
   type DateProposalStatus,
   type RespondDateRequest,
 } from '@mivora/api';
-import { relationId, type Backend } from './backend';
-import type { Connection } from './connections';
-import { parseWallTime, proposalText, proposalTimeProblem } from './dates/proposalTime';
-import { HttpError, ignoreMissing } from './httpError';
+import { relationId, type Backend } from '../backend/backend';
+import type { Connection } from '../connections/connections';
+import { HttpError, ignoreMissing } from '../httpError';
 import { createMessage } from './messages';
+import { parseWallTime, proposalText, proposalTimeProblem } from './proposalTime';
 
 /** The proposal text of valid details, or a 400 saying what is wrong. */
 export function readDateDetails(details: DateDetails, timeZone: string, now = Date.now()): string {
@@ -25,12 +25,7 @@ export function readDateDetails(details: DateDetails, timeZone: string, now = Da
 }
 
 async function setStatus(backend: Backend, connectionId: string, status: DateProposalStatus): Promise<void> {
-  await backend.databases.updateDocument({
-    databaseId: backend.ids.databaseId,
-    collectionId: backend.ids.connections,
-    documentId: connectionId,
-    data: { dateProposalStatus: status },
-  });
+  await backend.collections.connections.update(connectionId, { dateProposalStatus: status });
 }
 
 /** Stores a proposal message and sets the status; the message goes again if the status cannot be set. */
@@ -45,13 +40,7 @@ async function proposeWith(
   try {
     await setStatus(backend, connection.id, status);
   } catch (error) {
-    await ignoreMissing(
-      backend.databases.deleteDocument({
-        databaseId: backend.ids.databaseId,
-        collectionId: backend.ids.messages,
-        documentId: message.$id,
-      }),
-    ).catch(() => undefined);
+    await ignoreMissing(backend.collections.messages.delete(message.$id)).catch(() => undefined);
     throw error;
   }
   return { dateProposalStatus: status, message };
@@ -70,19 +59,14 @@ export async function proposeDate(
 }
 
 async function latestProposalSender(backend: Backend, connectionId: string): Promise<string | undefined> {
-  const list = await backend.databases.listDocuments({
-    databaseId: backend.ids.databaseId,
-    collectionId: backend.ids.messages,
-    queries: [
-      Query.equal('connectionId', connectionId),
-      Query.equal('messageType', 'date_proposal'),
-      Query.orderDesc('$createdAt'),
-      Query.orderDesc('timestamp'),
-      Query.limit(1),
-    ],
-    total: false,
-  });
-  return relationId(list.documents[0]?.senderId);
+  const [latest] = await backend.collections.messages.list([
+    Query.equal('connectionId', connectionId),
+    Query.equal('messageType', 'date_proposal'),
+    Query.orderDesc('$createdAt'),
+    Query.orderDesc('timestamp'),
+    Query.limit(1),
+  ]);
+  return relationId(latest?.senderId);
 }
 
 const NO_OPEN_PROPOSAL = 'There is no open date proposal to answer.';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MESSAGE_MAX_LENGTH } from '@mivora/api';
-import { HttpError } from './httpError';
+import { HttpError } from '../httpError';
 import { isPhotoViewAddress, readSendRequest } from './messages';
 
 const rules = { endpoints: ['https://cloud.example.com/v1', 'http://localhost:4000/v1'], bucketId: 'photos', projectId: 'mivora' };

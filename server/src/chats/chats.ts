@@ -1,22 +1,22 @@
 import { Query } from 'node-appwrite';
 import type { ActiveChat } from '@mivora/api';
-import { listAll, listWhereIn, relationId, type Backend } from './backend';
-import { connectionOfParticipant, connectionsOf, partnerOf } from './connections';
-import { ignoreMissing } from './httpError';
-import { revokeUnlessStillConnected } from './invitations';
+import { relationId, type Backend } from '../backend/backend';
+import { connectionOfParticipant, connectionsOf, partnerOf } from '../connections/connections';
+import { ignoreMissing } from '../httpError';
+import { revokeUnlessStillConnected } from '../invitations/invitations';
 
 /** The viewer's active chats, newest connection first, with the partner's name and main photo. */
 export async function activeChats(backend: Backend, userId: string): Promise<ActiveChat[]> {
-  const { databases, ids } = backend;
+  const { users, images } = backend.collections;
   const connections = await connectionsOf(backend, userId, [Query.equal('status', 'chat_active'), Query.orderDesc('$createdAt')]);
   const partnerIds = connections.map((connection) => partnerOf(connection, userId)).filter(Boolean);
-  const [users, images] = await Promise.all([
-    listWhereIn(databases, ids.databaseId, ids.users, '$id', partnerIds, [Query.select(['$id', 'name'])]),
-    listWhereIn(databases, ids.databaseId, ids.images, 'user', partnerIds, [Query.select(['$id', 'user', 'image_1'])]),
+  const [partners, photoDocs] = await Promise.all([
+    users.listWhereIn('$id', partnerIds, [Query.select(['$id', 'name'])]),
+    images.listWhereIn('user', partnerIds, [Query.select(['$id', 'user', 'image_1'])]),
   ]);
-  const names = new Map(users.map((user) => [user.$id, typeof user.name === 'string' ? user.name : null]));
+  const names = new Map(partners.map((user) => [user.$id, typeof user.name === 'string' ? user.name : null]));
   const photos = new Map<string, string>();
-  for (const image of images) {
+  for (const image of photoDocs) {
     const owner = relationId(image.user);
     if (owner && !photos.has(owner) && typeof image.image_1 === 'string' && image.image_1) photos.set(owner, image.image_1);
   }
@@ -32,19 +32,10 @@ export async function activeChats(backend: Backend, userId: string): Promise<Act
 }
 
 async function deleteMessagesOf(backend: Backend, connectionId: string): Promise<void> {
-  const { databases, ids } = backend;
-  const messages = await listAll(databases, ids.databaseId, ids.messages, [
-    Query.equal('connectionId', connectionId),
-    Query.select(['$id']),
-  ]);
-  for (let i = 0; i < messages.length; i += 10) {
-    await Promise.all(
-      messages
-        .slice(i, i + 10)
-        .map((message) =>
-          ignoreMissing(databases.deleteDocument({ databaseId: ids.databaseId, collectionId: ids.messages, documentId: message.$id })),
-        ),
-    );
+  const { messages } = backend.collections;
+  const found = await messages.listAll([Query.equal('connectionId', connectionId), Query.select(['$id'])]);
+  for (let i = 0; i < found.length; i += 10) {
+    await Promise.all(found.slice(i, i + 10).map((message) => ignoreMissing(messages.delete(message.$id))));
   }
 }
 
@@ -53,15 +44,15 @@ async function deleteMessagesOf(backend: Backend, connectionId: string): Promise
  * and the connection last, so that a failure half-way leaves something to retry.
  */
 export async function removeChat(backend: Backend, userId: string, connectionId: string): Promise<void> {
-  const { databases, ids } = backend;
+  const { notifications, messageInbox, connections } = backend.collections;
   const connection = await connectionOfParticipant(backend, connectionId, userId);
   await deleteMessagesOf(backend, connection.id);
   await Promise.all([
-    ignoreMissing(databases.deleteDocument({ databaseId: ids.databaseId, collectionId: ids.notifications, documentId: connection.id })),
-    ignoreMissing(databases.deleteDocument({ databaseId: ids.databaseId, collectionId: ids.messageInbox, documentId: connection.id })),
+    ignoreMissing(notifications.delete(connection.id)),
+    ignoreMissing(messageInbox.delete(connection.id)),
     revokeUnlessStillConnected(backend, connection),
   ]);
-  await ignoreMissing(databases.deleteDocument({ databaseId: ids.databaseId, collectionId: ids.connections, documentId: connection.id }));
+  await ignoreMissing(connections.delete(connection.id));
   // A send that passed its check just before the connection went may have landed meanwhile.
   await deleteMessagesOf(backend, connection.id);
 }

@@ -1,0 +1,26 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import type { RouteContext } from './apiScope';
+import { createAuthenticator } from './auth/authenticate';
+import { TokenCache } from './auth/tokenCache';
+import { chatRoutes } from './chats/chatRoutes';
+import { configurationRoutes } from './configuration/configurationRoutes';
+import { feedRoutes } from './feed/feedRoutes';
+import { invitationRoutes } from './invitations/invitationRoutes';
+
+/**
+ * The app's API, registered under its prefix. Every request in this scope, the configuration
+ * included, carries a bearer token that is verified before anything else runs.
+ */
+export const api: FastifyPluginAsyncZod<RouteContext> = async (scope, { backend, settings }) => {
+  // Only these two: the options also carry this scope's prefix, which the routes must not get again.
+  const context: RouteContext = { backend, settings };
+  scope.decorateRequest('user', null as never);
+  scope.addHook('onRequest', createAuthenticator(backend, new TokenCache(settings.tokenCacheMs)));
+  // Unknown paths under the prefix are answered after the token check too, as before: nothing leaks to strangers.
+  scope.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'Not found.' }));
+
+  await scope.register(configurationRoutes, context);
+  await scope.register(feedRoutes, context);
+  await scope.register(invitationRoutes, context);
+  await scope.register(chatRoutes, context);
+};

@@ -1,0 +1,41 @@
+import { Account, Client, Databases } from 'node-appwrite';
+import type { Models } from 'node-appwrite';
+import type { ResourceIds, ServerSettings } from '../settings';
+import { collection, type Collection } from './collection';
+
+export type CollectionName = Exclude<keyof ResourceIds, 'databaseId' | 'bucketId'>;
+
+/** The server's handle on the backend: its collections (through the API key) and the ids it works with. */
+export interface Backend {
+  collections: Record<CollectionName, Collection>;
+  ids: ResourceIds;
+  /** The account a JWT belongs to; throws the backend's error when the token is refused. */
+  accountOf(jwt: string): Promise<Models.User<Models.Preferences>>;
+}
+
+export function createBackend(settings: ServerSettings): Backend {
+  const client = new Client().setEndpoint(settings.backendEndpoint).setProject(settings.projectId).setKey(settings.apiKey);
+  const databases = new Databases(client);
+  const { databaseId, bucketId: _bucketId, ...collectionIds } = settings.ids;
+  const collections = Object.fromEntries(
+    Object.entries(collectionIds).map(([name, collectionId]) => [name, collection(databases, databaseId, collectionId)]),
+  ) as Record<CollectionName, Collection>;
+  return {
+    collections,
+    ids: settings.ids,
+    accountOf(jwt) {
+      const userClient = new Client().setEndpoint(settings.backendEndpoint).setProject(settings.projectId).setJWT(jwt);
+      return new Account(userClient).get();
+    },
+  };
+}
+
+/** The id a relationship attribute holds, whether it came back as an id or as the related document. */
+export function relationId(value: unknown): string | undefined {
+  if (typeof value === 'string') return value || undefined;
+  if (value && typeof value === 'object') {
+    const id = (value as { $id?: unknown }).$id;
+    if (typeof id === 'string' && id) return id;
+  }
+  return undefined;
+}

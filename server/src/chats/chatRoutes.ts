@@ -1,0 +1,97 @@
+import {
+  API_PATHS,
+  DOCUMENT_ID_PATTERN,
+  proposeDateRequestSchema,
+  removeChatRequestSchema,
+  respondDateRequestSchema,
+  sendMessageRequestSchema,
+  type ActiveChatsResponse,
+  type MessagesResponse,
+  type RemoveChatResponse,
+} from '@mivora/api';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { bodyOf, routeOf, type RouteContext } from '../apiScope';
+import { activeConnectionOfParticipant, connectionOfParticipant } from '../connections/connections';
+import { HttpError } from '../httpError';
+import { activeChats, removeChat } from './chats';
+import { proposeDate, respondToDate } from './dateProposals';
+import { conversation, readSendRequest, sendMessage } from './messages';
+
+/** Any text reaches the handler, which answers 404 for what cannot be a connection id. */
+const chatParams = z.object({ id: z.string() });
+type ChatParams = z.infer<typeof chatParams>;
+
+/** A chat route with the connection id as its `:id` parameter. */
+const chatRoute = (path: (connectionId: string) => string) => routeOf(path(':id'));
+
+/** Connection ids are backend document ids; anything else cannot name a chat. */
+function connectionIdOf(params: ChatParams): string {
+  const id = params.id;
+  if (!DOCUMENT_ID_PATTERN.test(id)) throw new HttpError(404, 'This chat could not be found.');
+  return id;
+}
+
+export const chatRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, { backend, settings }) => {
+  const photoRules = {
+    endpoints: [...new Set([settings.backendPublicEndpoint, settings.backendEndpoint])],
+    bucketId: settings.ids.bucketId,
+    projectId: settings.projectId,
+  };
+
+  scope.get(routeOf(API_PATHS.activeChats), async (request): Promise<ActiveChatsResponse> => ({
+    chats: await activeChats(backend, request.user.id),
+  }));
+
+  scope.post(
+    routeOf(API_PATHS.removeChat),
+    { schema: { body: bodyOf(removeChatRequestSchema) } },
+    async (request): Promise<RemoveChatResponse> => {
+      const { connectionId } = request.body;
+      await removeChat(backend, request.user.id, connectionId);
+      return { connectionId, removed: true };
+    },
+  );
+
+  scope.get(chatRoute(API_PATHS.messages), { schema: { params: chatParams } }, async (request): Promise<MessagesResponse> => {
+    const connection = await connectionOfParticipant(backend, connectionIdOf(request.params), request.user.id);
+    return { messages: await conversation(backend, connection.id) };
+  });
+
+  scope.post(
+    chatRoute(API_PATHS.messages),
+    {
+      schema: { params: chatParams, body: bodyOf(sendMessageRequestSchema) },
+      config: {
+        rateLimit: {
+          max: settings.sendRateLimit.max,
+          timeWindow: settings.sendRateLimit.windowMs,
+          keyGenerator: (request) => `send:${(request.params as ChatParams).id}`,
+        },
+      },
+    },
+    async (request) => {
+      const content = readSendRequest(request.body, photoRules);
+      const connection = await activeConnectionOfParticipant(backend, connectionIdOf(request.params), request.user.id);
+      return sendMessage(backend, connection, request.user.id, content);
+    },
+  );
+
+  scope.post(
+    chatRoute(API_PATHS.proposeDate),
+    { schema: { params: chatParams, body: bodyOf(proposeDateRequestSchema) } },
+    async (request) => {
+      const connection = await activeConnectionOfParticipant(backend, connectionIdOf(request.params), request.user.id);
+      return proposeDate(backend, connection, request.user.id, request.body, settings.timeZone);
+    },
+  );
+
+  scope.post(
+    chatRoute(API_PATHS.respondDate),
+    { schema: { params: chatParams, body: bodyOf(respondDateRequestSchema) } },
+    async (request) => {
+      const connection = await activeConnectionOfParticipant(backend, connectionIdOf(request.params), request.user.id);
+      return respondToDate(backend, connection, request.user.id, request.body, settings.timeZone);
+    },
+  );
+};

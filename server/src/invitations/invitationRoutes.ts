@@ -1,0 +1,42 @@
+import {
+  API_PATHS,
+  acceptInvitationRequestSchema,
+  declineInvitationRequestSchema,
+  sendInvitationRequestSchema,
+  type InvitationResponse,
+} from '@mivora/api';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { bodyOf, routeOf, type RouteContext } from '../apiScope';
+import { acceptInvitation, declineInvitation, sendInvitation } from './invitations';
+
+export const invitationRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, { backend, settings }) => {
+  scope.post(
+    routeOf(API_PATHS.sendInvitation),
+    {
+      schema: { body: bodyOf(sendInvitationRequestSchema) },
+      config: {
+        rateLimit: {
+          max: settings.invitationRateLimit.max,
+          timeWindow: settings.invitationRateLimit.windowMs,
+          keyGenerator: (request) => `invite:${request.user.id}`,
+        },
+      },
+    },
+    async (request): Promise<InvitationResponse> => sendInvitation(backend, request.user.id, request.body.receiverUserId),
+  );
+
+  scope.post(
+    routeOf(API_PATHS.acceptInvitation),
+    { schema: { body: bodyOf(acceptInvitationRequestSchema) } },
+    async (request): Promise<InvitationResponse> => acceptInvitation(backend, request.user.id, request.body.connectionId),
+  );
+
+  scope.post(
+    routeOf(API_PATHS.declineInvitation),
+    { schema: { body: bodyOf(declineInvitationRequestSchema) } },
+    async (request): Promise<InvitationResponse> => {
+      const { connectionId, receiverUserId } = request.body;
+      return declineInvitation(backend, request.user.id, connectionId, receiverUserId);
+    },
+  );
+};
