@@ -12,6 +12,7 @@ import {
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { bodyOf, routeOf, type RouteContext } from '../apiScope';
+import type { VerifiedUser } from '../auth/tokenCache';
 import { activeConnectionOfParticipant, connectionOfParticipant } from '../connections/connections';
 import { HttpError } from '../httpError';
 import { activeChats, removeChat } from './chats';
@@ -39,6 +40,12 @@ export const chatRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, { b
     projectId: settings.projectId,
   };
 
+  /** The chat a request names, when the caller is one of its two people (and, for writes, it is active). */
+  const chatOf = (request: { params: ChatParams; user: VerifiedUser }) =>
+    connectionOfParticipant(backend, connectionIdOf(request.params), request.user.id);
+  const activeChatOf = (request: { params: ChatParams; user: VerifiedUser }) =>
+    activeConnectionOfParticipant(backend, connectionIdOf(request.params), request.user.id);
+
   scope.get(routeOf(API_PATHS.activeChats), async (request): Promise<ActiveChatsResponse> => ({
     chats: await activeChats(backend, request.user.id),
   }));
@@ -54,7 +61,7 @@ export const chatRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, { b
   );
 
   scope.get(chatRoute(API_PATHS.messages), { schema: { params: chatParams } }, async (request): Promise<MessagesResponse> => {
-    const connection = await connectionOfParticipant(backend, connectionIdOf(request.params), request.user.id);
+    const connection = await chatOf(request);
     return { messages: await conversation(backend, connection.id) };
   });
 
@@ -72,26 +79,19 @@ export const chatRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, { b
     },
     async (request) => {
       const content = readSendRequest(request.body, photoRules);
-      const connection = await activeConnectionOfParticipant(backend, connectionIdOf(request.params), request.user.id);
-      return sendMessage(backend, connection, request.user.id, content);
+      return sendMessage(backend, await activeChatOf(request), request.user.id, content);
     },
   );
 
   scope.post(
     chatRoute(API_PATHS.proposeDate),
     { schema: { params: chatParams, body: bodyOf(proposeDateRequestSchema) } },
-    async (request) => {
-      const connection = await activeConnectionOfParticipant(backend, connectionIdOf(request.params), request.user.id);
-      return proposeDate(backend, connection, request.user.id, request.body, settings.timeZone);
-    },
+    async (request) => proposeDate(backend, await activeChatOf(request), request.user.id, request.body, settings.timeZone),
   );
 
   scope.post(
     chatRoute(API_PATHS.respondDate),
     { schema: { params: chatParams, body: bodyOf(respondDateRequestSchema) } },
-    async (request) => {
-      const connection = await activeConnectionOfParticipant(backend, connectionIdOf(request.params), request.user.id);
-      return respondToDate(backend, connection, request.user.id, request.body, settings.timeZone);
-    },
+    async (request) => respondToDate(backend, await activeChatOf(request), request.user.id, request.body, settings.timeZone),
   );
 };
