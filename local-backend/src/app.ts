@@ -63,6 +63,9 @@ export function buildBackend(settings: BackendSettings): Backend {
     userFromSessionSecret(secret) {
       return accounts.sessionBySecret(secret)?.user_id ?? null;
     },
+    sessionIsLive(sessionId) {
+      return accounts.getSession(sessionId) !== null;
+    },
     rolesOf: (caller) => rolesOf(caller),
     isAllowed,
   };

@@ -32,6 +32,8 @@ export interface BackendContext {
   resolveCaller(req: FastifyRequest): Caller;
   /** The user a session secret belongs to, when the session is live (realtime authentication). */
   userFromSessionSecret(secret: string): string | null;
+  /** Whether the session a JWT was made from still lives. */
+  sessionIsLive(sessionId: string): boolean;
   rolesOf(caller: Caller): string[];
   isAllowed(
     roles: string[],

@@ -43,6 +43,10 @@ export const errors = {
       'document_missing_payload',
       'The document data and permissions are missing. You must provide either document data or permissions to be updated.',
     ),
+  documentIdInData: () =>
+    new BackendError(400, 'document_invalid_structure', '$id is not allowed for creating new documents, try update instead'),
+  relatedDocumentMissing: (key: string, id: string) =>
+    new BackendError(400, 'relationship_value_invalid', `Invalid relationship value for "${key}": related document "${id}" not found.`),
   documentInvalid: (detail: string) => new BackendError(400, 'document_invalid_structure', `Invalid document structure: ${detail}`),
   attributeNotFound: () => new BackendError(404, 'attribute_not_found', 'Attribute with the requested ID could not be found.'),
   attributeTypeInvalid: (detail: string) => new BackendError(400, 'attribute_type_invalid', detail),

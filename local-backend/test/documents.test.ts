@@ -69,6 +69,12 @@ describe('document create, read, update, delete', () => {
 });
 
 describe('errors in the backend shape', () => {
+  beforeAll(async () => {
+    const { databases } = adminClient(backend);
+    await databases.createDocument<AnyDoc>(DB, 'users', 'rel-check-a', { name: 'A' });
+    await databases.createDocument<AnyDoc>(DB, 'connections', 'conn-rel-check', { senderId: 'rel-check-a', receiverId: 'rel-check-a' });
+  });
+
   const cases: Array<[string, () => Promise<unknown>, number, string]> = [
     ['a missing collection', () => adminClient(backend).databases.listDocuments(DB, 'nope'), 404, 'collection_not_found'],
     ['a missing database', () => adminClient(backend).databases.listDocuments('nope', 'users'), 404, 'database_not_found'],
@@ -95,6 +101,12 @@ describe('errors in the backend shape', () => {
     ['an or of a single filter', () => adminClient(backend).databases.listDocuments(DB, 'users', [Query.or([Query.equal('name', 'a')])]), 400, 'general_query_invalid'],
     ['an and of a single filter', () => adminClient(backend).databases.listDocuments(DB, 'users', [Query.and([Query.equal('name', 'a')])]), 400, 'general_query_invalid'],
     ['an equal filter on an array attribute', () => adminClient(backend).databases.listDocuments(DB, 'preferences', [Query.equal('preferred_hobbies', 'h1')]), 400, 'general_query_invalid'],
+    ['an offset beyond the largest exact integer', () => adminClient(backend).databases.listDocuments(DB, 'users', [Query.offset(2 ** 64)]), 400, 'general_query_invalid'],
+    ['a create whose data names only its $id', () => adminClient(backend).databases.createDocument<AnyDoc>(DB, 'users', ID.unique(), { $id: 'other-id' }), 400, 'document_invalid_structure'],
+    ['a create whose data carries an $id', () => adminClient(backend).databases.createDocument<AnyDoc>(DB, 'users', ID.unique(), { $id: 'other-id', name: 'x' }), 400, 'document_invalid_structure'],
+    ['a relationship to a document that does not exist', () => adminClient(backend).databases.createDocument<AnyDoc>(DB, 'biodata', ID.unique(), { user: 'nobody-at-all' }), 400, 'relationship_value_invalid'],
+    ['a many relationship naming a document that does not exist', () => adminClient(backend).databases.createDocument<AnyDoc>(DB, 'biodata', ID.unique(), { hobbies: ['no-such-hobby'] }), 400, 'relationship_value_invalid'],
+    ['an update pointing a relationship at a document that does not exist', () => adminClient(backend).databases.updateDocument<AnyDoc>(DB, 'connections', 'conn-rel-check', { senderId: 'nobody-at-all' }), 400, 'relationship_value_invalid'],
     ['a filter with more than 500 values', () => adminClient(backend).databases.listDocuments(DB, 'users', [Query.equal('$id', Array.from({ length: 501 }, (_, i) => `u${i}`))]), 400, 'general_query_invalid'],
   ];
 

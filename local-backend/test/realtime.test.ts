@@ -191,13 +191,27 @@ describe('the wire protocol as the React Native SDK speaks it', () => {
     expect(connected.data.user).toEqual({ $id: alice.userId });
   });
 
-  it('stops sending private documents once the socket\'s session has ended', async () => {
+  it.each([
+    ['the session cookie of the handshake', async (carol: SignedIn) =>
+      RawRealtime.open(rawUrl(backend.endpoint), { cookie: `a_session_${backend.projectId}=${carol.sessionSecret}` })],
+    ['a JWT of that session in the address', async (carol: SignedIn) => {
+      const { jwt } = await carol.account.createJWT();
+      return RawRealtime.open(rawUrl(backend.endpoint, `project=${backend.projectId}&jwt=${jwt}`));
+    }],
+    ['an authentication message', async (carol: SignedIn) => {
+      const raw = await RawRealtime.open(rawUrl(backend.endpoint));
+      raw.send({ type: 'authentication', data: { session: carol.sessionSecret } });
+      await raw.next((m) => m.type === 'response' && m.data.to === 'authentication');
+      return raw;
+    }],
+  ])('stops sending private documents once the session of a socket known by %s has ended', async (_label, open) => {
     const carol = await signIn(backend);
-    const raw = await RawRealtime.open(rawUrl(backend.endpoint), { cookie: `a_session_${backend.projectId}=${carol.sessionSecret}` });
+    const raw = await open(carol);
     cleanups.push(() => raw.close());
     await raw.next((m) => m.type === 'connected');
+    const subscribedFrom = raw.messages.length;
     raw.send({ type: 'subscribe', data: [{ channels: [MESSAGES], queries: [] }] });
-    await raw.next((m) => m.type === 'response');
+    await raw.next((m) => m.type === 'response' && m.data.to === 'subscribe', subscribedFrom);
     const before = await createMessage('while signed in', [carol.userId]);
     await raw.next((m) => m.type === 'event' && (m.data.payload as Payload).$id === before.$id);
 

@@ -8,7 +8,7 @@ import { isManyRelationship, type Attribute, type Schema } from '../schema.js';
 import { compileFilters, compileOrder, DEFAULT_LIMIT, MAX_LIMIT, parseQueries, type SqlPart } from './query.js';
 import { parseSelect, SELECT_ALL, type SelectTree } from './select.js';
 import { columnOf, migrateAll, type CollectionTable } from './tables.js';
-import { isEmptyData, readValue, storedColumns, storeValue } from './values.js';
+import { assertNoIdInData, isEmptyData, readValue, storedColumns, storeValue } from './values.js';
 
 type Row = Record<string, unknown> & { _seq: number; _id: string; _createdAt: string; _updatedAt: string; _permissions: string };
 export type WireDocument = Record<string, unknown>;
@@ -196,8 +196,22 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
     return toWire(t, [row], tree, access)[0];
   }
 
+  /** Every id a write puts into a relationship must name a stored document, whoever may read it. */
+  function assertRelatedExist(t: CollectionTable, columns: Map<string, unknown>): void {
+    for (const a of t.attributes) {
+      if (a.type !== 'relationship') continue;
+      const stored = columns.get(columnOf(a.key));
+      if (stored === null || stored === undefined) continue;
+      const ids = isManyRelationship(a) ? (JSON.parse(String(stored)) as string[]) : [String(stored)];
+      const rt = relatedTable(t, a);
+      const exists = db.prepare(`SELECT 1 FROM ${ident(rt.table)} WHERE _id = ?`);
+      for (const id of ids) if (!exists.get(id)) throw errors.relatedDocumentMissing(a.key, id);
+    }
+  }
+
   const createTx = db.transaction((t: CollectionTable, id: string, columns: Map<string, unknown>, permissions: string[]) => {
     if (rowById(t, id)) throw errors.documentExists();
+    assertRelatedExist(t, columns);
     const now = nowIso();
     const names = ['_id', '_createdAt', '_updatedAt', '_permissions', ...columns.keys()];
     const values = [id, now, now, JSON.stringify(permissions), ...columns.values()];
@@ -219,6 +233,7 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
     const t = tableOf(databaseId, collectionId);
     const access = accessOf(caller);
     if (isEmptyData(data)) throw errors.documentMissingData();
+    assertNoIdInData(data);
     const id = acceptId(documentId);
     if (!id) throw errors.argumentInvalid(`Invalid \`documentId\` param: ${ID_RULE}`);
     if (!allowed(t, access, 'create')) throw errors.unauthorized();
@@ -241,6 +256,7 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
     (t: CollectionTable, documentId: string, access: Access, data: unknown, permissions: unknown) => {
       const row = writableRow(t, documentId, access, 'update');
       const columns = data === undefined || data === null ? new Map<string, unknown>() : storedColumns(t, data, { fillDefaults: false });
+      assertRelatedExist(t, columns);
       const perms = permissionsForWrite(access, permissions, null);
       const sets = [...columns.keys()].map((c) => `${ident(c)} = ?`);
       const values: unknown[] = [...columns.values()];

@@ -139,7 +139,7 @@ export function parseQueries(texts: string[] | undefined): ParsedQueries {
       case 'limit':
       case 'offset': {
         const n = values[0];
-        if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) throw errors.queryInvalid(`Invalid ${method} param: must be a whole number of at least 0.`);
+        if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0) throw errors.queryInvalid(`Invalid ${method} param: must be a whole number of at least 0.`);
         if (method === 'limit' && n > MAX_LIMIT) throw errors.queryInvalid(`Invalid limit param: Value must be a valid range between 0 and ${MAX_LIMIT}`);
         parsed[method] = n;
         break;

@@ -87,6 +87,21 @@ export function isEmptyData(data: unknown): boolean {
   return typeof value === 'object' && value !== null && Object.keys(value).length === 0;
 }
 
+/** The backend picks a new document's id from `documentId` alone; an `$id` in its data is refused. */
+export function assertNoIdInData(data: unknown): void {
+  let value = data;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return;
+    }
+  }
+  if (value && typeof value === 'object' && !Array.isArray(value) && Object.prototype.hasOwnProperty.call(value, '$id')) {
+    throw errors.documentIdInData();
+  }
+}
+
 /**
  * Stored columns for the attributes a request names. System keys ($id, $permissions, ...) are
  * ignored here: ids and permissions have their own parameters.

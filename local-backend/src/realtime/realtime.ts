@@ -22,8 +22,10 @@ interface Client {
   subscriptions: SubscriptionSet;
   caller: Caller;
   roles: string[];
-  /** Set when the identity came from a session, to notice its end. */
+  /** Set when the identity came from a session secret, to notice its end. */
   sessionSecret?: string;
+  /** Set when the identity came from a JWT: the session it was made from, to notice its end. */
+  sessionId?: string;
 }
 
 interface Change {
@@ -55,7 +57,7 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeSer
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const clients = new Set<Client>();
 
-  function identify(req: IncomingMessage, jwt: string | undefined): Pick<Client, 'caller' | 'sessionSecret'> {
+  function identify(req: IncomingMessage, jwt: string | undefined): Pick<Client, 'caller' | 'sessionSecret' | 'sessionId'> {
     const headers: Record<string, string | string[] | undefined> = { cookie: req.headers.cookie };
     if (jwt) headers['x-appwrite-jwt'] = jwt;
     try {
@@ -63,21 +65,29 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeSer
       const request = { headers } as unknown as FastifyRequest;
       const caller = ctx.resolveCaller(request);
       if (caller.kind !== 'user') return { caller: { kind: 'guest' } };
-      return { caller, sessionSecret: jwt ? undefined : sessionSecretOf(request, ctx.schema.projectId) };
+      if (jwt) return { caller, sessionId: caller.sessionId };
+      return { caller, sessionSecret: sessionSecretOf(request, ctx.schema.projectId) };
     } catch {
       return { caller: { kind: 'guest' } };
     }
   }
 
-  function setCaller(client: Client, caller: Caller, sessionSecret?: string): void {
+  function setCaller(client: Client, caller: Caller, session: Pick<Client, 'sessionSecret' | 'sessionId'> = {}): void {
     client.caller = caller;
     client.roles = ctx.rolesOf(caller);
-    client.sessionSecret = sessionSecret;
+    client.sessionSecret = session.sessionSecret;
+    client.sessionId = session.sessionId;
+  }
+
+  function sessionEnded(client: Client): boolean {
+    if (client.sessionSecret) return !ctx.userFromSessionSecret(client.sessionSecret);
+    if (client.sessionId) return !ctx.sessionIsLive(client.sessionId);
+    return false;
   }
 
   /** The socket's roles at this moment: a session that ended (sign-out, expiry) leaves only guest rights. */
   function rolesNow(client: Client): string[] {
-    if (client.sessionSecret && !ctx.userFromSessionSecret(client.sessionSecret)) setCaller(client, { kind: 'guest' });
+    if (sessionEnded(client)) setCaller(client, { kind: 'guest' });
     return client.roles;
   }
 
@@ -92,7 +102,7 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeSer
           sendError(client.socket, BAD_MESSAGE, 'Session is not valid.');
           return;
         }
-        setCaller(client, { kind: 'user', userId }, message.session);
+        setCaller(client, { kind: 'user', userId }, { sessionSecret: message.session });
         send(client.socket, { type: 'response', data: { to: 'authentication', success: true, user: userData(client.caller) } });
         return;
       }
@@ -163,9 +173,9 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeSer
       return;
     }
     const jwt = typeof query.jwt === 'string' ? query.jwt : undefined;
-    const { caller, sessionSecret } = identify(req, jwt);
+    const { caller, ...session } = identify(req, jwt);
     const client: Client = { socket, subscriptions: new SubscriptionSet(), caller, roles: [] };
-    setCaller(client, caller, sessionSecret);
+    setCaller(client, caller, session);
     clients.add(client);
 
     // Older clients name their channels in the address; newer ones send subscribe messages after "connected".

@@ -90,7 +90,7 @@ function pageOf(queries: string[]): { limit: number; offset: number } {
       throw errors.queryInvalid(`Syntax error in "${text}"`);
     }
     const value = Array.isArray(query?.values) ? query.values[0] : undefined;
-    if ((query?.method === 'limit' || query?.method === 'offset') && Number.isInteger(value) && (value as number) >= 0) {
+    if ((query?.method === 'limit' || query?.method === 'offset') && Number.isSafeInteger(value) && (value as number) >= 0) {
       if (query.method === 'limit') limit = Math.min(value as number, PAGE_MAX);
       else offset = value as number;
       continue;
