@@ -140,16 +140,23 @@ describe('document events through the browser SDK', () => {
     expect(event.events).toContain(`${MESSAGES}.${event.payload.$id}.create`);
   });
 
-  it('delivers photo uploads on the files channels', async () => {
+  it('delivers photo uploads on the files channels only to the users who may read them', async () => {
     const watch = await subscribe(backend.endpoint, alice, ['files']);
-    const file = await new Storage(adminClient(backend).client).createFile({
-      bucketId: 'photos',
-      fileId: ID.unique(),
-      file: InputFile.fromBuffer(portraitPng(1), 'a.png'),
-    });
+    const other = await subscribe(backend.endpoint, bob, ['files']);
+    const upload = (reader: SignedIn) =>
+      new Storage(adminClient(backend).client).createFile({
+        bucketId: 'photos',
+        fileId: ID.unique(),
+        file: InputFile.fromBuffer(portraitPng(1), 'a.png'),
+        permissions: [Permission.read(Role.user(reader.userId))],
+      });
+    const file = await upload(alice);
     const event = await watch.inbox.waitFor((e) => e.payload.$id === file.$id);
     expect(event.events).toContain(`buckets.photos.files.${file.$id}.create`);
     expect(event.channels).toEqual(['files', 'buckets.photos.files', `buckets.photos.files.${file.$id}`]);
+    const bobs = await upload(bob);
+    await other.inbox.waitFor((e) => e.payload.$id === bobs.$id);
+    expect(other.inbox.items.some((e) => e.payload.$id === file.$id)).toBe(false);
   });
 });
 

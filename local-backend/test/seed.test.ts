@@ -99,7 +99,7 @@ describe('demo seed', () => {
     },
   );
 
-  it('stores every photo as a real image anyone can load from the address in the images document', async () => {
+  it('stores every photo as a real image that loads from the address in the images document, and only with its token', async () => {
     const images = await new Databases(key()).listDocuments({ databaseId: DB, collectionId: 'images', queries: [Query.limit(100)] });
     const addresses = images.documents.flatMap((doc) =>
       ['image_1', 'image_2', 'image_3', 'image_4', 'image_5', 'image_6'].map((slot) => doc[slot]).filter((a): a is string => typeof a === 'string'),
@@ -107,7 +107,8 @@ describe('demo seed', () => {
     expect(images.documents.every((doc) => typeof doc.image_4 === 'string')).toBe(true);
     for (const address of [addresses[0], addresses[1], addresses.at(-1)!]) {
       expect(address.startsWith(`${backend.endpoint}/storage/buckets/photos/files/`)).toBe(true);
-      expect(address.endsWith(`/view?project=${backend.projectId}&mode=admin`)).toBe(true);
+      expect(address).toMatch(new RegExp(`/view\\?project=${backend.projectId}&mode=admin&token=[^&]+$`));
+      expect((await fetch(address.replace(/&token=.*$/, ''))).status).toBe(404);
       const response = await fetch(address);
       expect(response.status).toBe(200);
       const bytes = Buffer.from(await response.arrayBuffer());
@@ -125,6 +126,6 @@ describe('demo seed', () => {
       collectionId: 'images',
       queries: [Query.equal('user', result.demoUserId)],
     });
-    expect(images.documents[0].image_1).toMatch(/^https:\/\/photos\.example\.in\/v1\/storage\/buckets\/photos\/files\/[^/]+\/view\?project=mivora&mode=admin$/);
+    expect(images.documents[0].image_1).toMatch(/^https:\/\/photos\.example\.in\/v1\/storage\/buckets\/photos\/files\/[^/]+\/view\?project=mivora&mode=admin&token=[^&]+$/);
   });
 });

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { AppwriteException as WebAppwriteException, Client as WebClient, ID as WebID, Storage as WebStorage } from 'appwrite';
-import { AppwriteException, ID, Permission, Role, Storage } from 'node-appwrite';
+import { AppwriteException, ID, Permission, Role, Storage, Tokens } from 'node-appwrite';
 import { InputFile } from 'node-appwrite/file';
 import { describe, expect, it } from 'vitest';
 import { portraitJpeg, portraitPng } from '../src/seed/portraits.js';
@@ -18,8 +18,17 @@ const storageOf = (user: { client: WebClient }) => new WebStorage(user.client);
 const photo = (seed: number, name = 'me.png') => new File([new Uint8Array(portraitPng(seed))], name);
 
 /** The address the app builds by hand, fetched without any credentials, like an image tag does. */
-function viewUrl(fileId: string): string {
-  return `${backend.endpoint}/storage/buckets/${BUCKET}/files/${fileId}/view?project=${backend.projectId}&mode=admin`;
+function viewUrl(fileId: string, token?: string): string {
+  const base = `${backend.endpoint}/storage/buckets/${BUCKET}/files/${fileId}/view?project=${backend.projectId}&mode=admin`;
+  return token === undefined ? base : `${base}&token=${encodeURIComponent(token)}`;
+}
+
+const keyTokens = () => new Tokens(adminClient(backend).client);
+
+/** The shareable address the companion server hands out: the view address with a file token. */
+async function sharedUrl(fileId: string): Promise<string> {
+  const token = await keyTokens().createFileToken({ bucketId: BUCKET, fileId });
+  return viewUrl(fileId, token.secret);
 }
 
 async function refusal(promise: Promise<unknown>): Promise<{ code: number; type: string }> {
@@ -57,7 +66,7 @@ describe('storage through the official SDKs', () => {
     const created = await keyStorage().createFile({ bucketId: BUCKET, fileId: ID.unique(), file: InputFile.fromBuffer(bytes, name) });
     expect(created).toMatchObject({ bucketId: BUCKET, name, mimeType: type, sizeOriginal: bytes.length, chunksTotal: 1, chunksUploaded: 1 });
 
-    const response = await fetch(viewUrl(created.$id));
+    const response = await fetch(await sharedUrl(created.$id));
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe(type);
     expect(Buffer.from(await response.arrayBuffer()).equals(bytes)).toBe(true);
@@ -144,7 +153,7 @@ describe('storage through the official SDKs', () => {
     const last = await postChunk({ fileId: 'unique()', name: 'p.png', bytes: chunk(2000), start: 2000, size: bytes.length, uploadId: fileId });
     expect(last.body).toMatchObject({ chunksUploaded: 4, chunksTotal: 4 });
     expect(await listed()).toContain(fileId);
-    const viewed = await fetch(viewUrl(fileId));
+    const viewed = await fetch(await sharedUrl(fileId));
     expect(Buffer.from(await viewed.arrayBuffer()).equals(bytes)).toBe(true);
   });
 
@@ -160,7 +169,7 @@ describe('storage through the official SDKs', () => {
     expect(rest.map((r) => r.status)).toEqual(Array(9).fill(201));
     expect(rest.filter((r) => r.body.chunksUploaded === 10)).not.toHaveLength(0);
     expect(await keyStorage().getFile({ bucketId: BUCKET, fileId })).toMatchObject({ chunksUploaded: 10, chunksTotal: 10 });
-    expect(Buffer.from(await (await fetch(viewUrl(fileId))).arrayBuffer()).equals(bytes)).toBe(true);
+    expect(Buffer.from(await (await fetch(await sharedUrl(fileId))).arrayBuffer()).equals(bytes)).toBe(true);
   });
 
   it.each([
@@ -187,7 +196,7 @@ describe('storage through the official SDKs', () => {
 });
 
 describe('who may do what with photos', () => {
-  it('gives the uploader the owner permissions, lets anyone view, and only the uploader delete', async () => {
+  it('gives the uploader the owner permissions and keeps the photo from everyone else', async () => {
     const owner = await signIn(backend);
     const other = await signIn(backend);
     const created = await storageOf(owner).createFile({ bucketId: BUCKET, fileId: ID.unique(), file: photo(8) });
@@ -197,10 +206,13 @@ describe('who may do what with photos', () => {
       `delete("user:${owner.userId}")`,
     ]);
 
-    expect((await fetch(viewUrl(created.$id))).status).toBe(200);
-    expect(await refusal(storageOf(other).deleteFile({ bucketId: BUCKET, fileId: created.$id }))).toEqual({ code: 401, type: 'user_unauthorized' });
-    await storageOf(owner).deleteFile({ bucketId: BUCKET, fileId: created.$id });
+    expect((await storageOf(owner).getFile({ bucketId: BUCKET, fileId: created.$id })).$id).toBe(created.$id);
     expect((await fetch(viewUrl(created.$id))).status).toBe(404);
+    expect(await refusal(storageOf(other).getFile({ bucketId: BUCKET, fileId: created.$id }))).toEqual({ code: 404, type: 'storage_file_not_found' });
+    expect((await storageOf(other).listFiles({ bucketId: BUCKET })).files.map((f) => f.$id)).not.toContain(created.$id);
+    expect((await new WebStorage(guestClient(backend).client).listFiles({ bucketId: BUCKET })).total).toBe(0);
+    expect(await refusal(storageOf(other).deleteFile({ bucketId: BUCKET, fileId: created.$id }))).toEqual({ code: 404, type: 'storage_file_not_found' });
+    await storageOf(owner).deleteFile({ bucketId: BUCKET, fileId: created.$id });
   });
 
   it('takes a chunked upload from the browser SDK as the signed-in user', async () => {
@@ -210,7 +222,7 @@ describe('who may do what with photos', () => {
     const created = await storageOf(user).createFile({ bucketId: BUCKET, fileId: WebID.unique(), file: new File([bytes], 'big.png') });
 
     expect(created).toMatchObject({ chunksTotal: 2, chunksUploaded: 2, $permissions: expect.arrayContaining([`delete("user:${user.userId}")`]) });
-    expect(Buffer.from(await (await fetch(viewUrl(created.$id))).arrayBuffer()).equals(bytes)).toBe(true);
+    expect(Buffer.from(await (await fetch(await sharedUrl(created.$id))).arrayBuffer()).equals(bytes)).toBe(true);
   });
 
   it('refuses uploads from a guest and permissions for roles the uploader does not hold', async () => {
@@ -240,14 +252,82 @@ describe('who may do what with photos', () => {
     expect(intruder.status).toBe(401);
     const rest = await postChunk({ fileId, name: 'a.png', bytes: bytes.subarray(1000), start: 1000, size: 2000, uploadId: fileId, session: owner.sessionSecret });
     expect(rest.body).toMatchObject({ chunksUploaded: 2 });
-    expect(Buffer.from(await (await fetch(viewUrl(fileId))).arrayBuffer()).equals(bytes)).toBe(true);
+    expect(Buffer.from(await (await fetch(await sharedUrl(fileId))).arrayBuffer()).equals(bytes)).toBe(true);
   });
 
   it('serves a stored file with headers that keep browsers from running it', async () => {
     const created = await keyStorage().createFile({ bucketId: BUCKET, fileId: ID.unique(), file: InputFile.fromBuffer(Buffer.from('<script>alert(1)</script>'), 'x.png') });
-    const response = await fetch(viewUrl(created.$id));
+    const response = await fetch(await sharedUrl(created.$id));
     expect(response.headers.get('content-type')).toBe('image/png');
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect(response.headers.get('content-security-policy')).toContain('sandbox');
+  });
+});
+
+describe('file tokens', () => {
+  async function ownPhoto(seed: number) {
+    const owner = await signIn(backend);
+    const file = await storageOf(owner).createFile({ bucketId: BUCKET, fileId: ID.unique(), file: photo(seed, 'IMG_2024_my_face.png') });
+    return { owner, file };
+  }
+
+  it('opens one file to anyone holding its token, through the view and download addresses', async () => {
+    const { file } = await ownPhoto(20);
+    const token = await keyTokens().createFileToken({ bucketId: BUCKET, fileId: file.$id });
+    expect(token).toMatchObject({ resourceId: `${BUCKET}:${file.$id}`, resourceType: 'files', secret: expect.any(String) });
+
+    const viewed = await fetch(viewUrl(file.$id, token.secret));
+    expect(viewed.status).toBe(200);
+    expect(Buffer.from(await viewed.arrayBuffer()).equals(portraitPng(20))).toBe(true);
+    const download = `${backend.endpoint}/storage/buckets/${BUCKET}/files/${file.$id}/download?project=${backend.projectId}&token=${token.secret}`;
+    expect((await fetch(download)).status).toBe(200);
+  });
+
+  it.each([
+    ['a made-up token', async () => 'not-a-token', 404],
+    ['a token of another file', async () => (await keyTokens().createFileToken({ bucketId: BUCKET, fileId: (await ownPhoto(22)).file.$id })).secret, 401],
+    ['a token with its signature changed', async (fileId: string) => `${(await keyTokens().createFileToken({ bucketId: BUCKET, fileId })).secret}x`, 404],
+  ])('opens nothing with %s', async (_label, tokenFor, status) => {
+    const { file } = await ownPhoto(21);
+    expect((await fetch(viewUrl(file.$id, await tokenFor(file.$id)))).status).toBe(status);
+  });
+
+  it('stops a token once its file is deleted, also for a new file under the same id', async () => {
+    const { owner, file } = await ownPhoto(23);
+    const token = await keyTokens().createFileToken({ bucketId: BUCKET, fileId: file.$id });
+    await storageOf(owner).deleteFile({ bucketId: BUCKET, fileId: file.$id });
+    expect((await fetch(viewUrl(file.$id, token.secret))).status).toBe(404);
+    await storageOf(owner).createFile({ bucketId: BUCKET, fileId: file.$id, file: photo(24) });
+    expect((await fetch(viewUrl(file.$id, token.secret))).status).toBe(404);
+  });
+
+  it('honours an expiry date and refuses one in the past', async () => {
+    const { file } = await ownPhoto(25);
+    const soon = await keyTokens().createFileToken({ bucketId: BUCKET, fileId: file.$id, expire: new Date(Date.now() + 3_600_000).toISOString() });
+    expect((await fetch(viewUrl(file.$id, soon.secret))).status).toBe(200);
+    const past = await refusal(keyTokens().createFileToken({ bucketId: BUCKET, fileId: file.$id, expire: new Date(Date.now() - 1000).toISOString() }));
+    expect(past).toEqual({ code: 400, type: 'general_argument_invalid' });
+  });
+
+  it('lets only the operators issue tokens', async () => {
+    const { owner, file } = await ownPhoto(26);
+    const headers = { 'content-type': 'application/json', 'x-appwrite-project': backend.projectId };
+    const path = `${backend.endpoint}/tokens/buckets/${BUCKET}/files/${file.$id}`;
+    const asOwner = await fetch(path, { method: 'POST', headers: { ...headers, 'x-appwrite-session': owner.sessionSecret }, body: '{}' });
+    expect(asOwner.status).toBe(401);
+    expect(await asOwner.json()).toMatchObject({ type: 'general_unauthorized_scope' });
+    expect((await fetch(path, { method: 'POST', headers, body: '{}' })).status).toBe(401);
+    expect(await refusal(keyTokens().createFileToken({ bucketId: BUCKET, fileId: 'no-such-file' }))).toEqual({ code: 404, type: 'storage_file_not_found' });
+  });
+
+  it('renames a file for its owner and the operators only', async () => {
+    const { owner, file } = await ownPhoto(27);
+    const other = await signIn(backend);
+    expect(await refusal(storageOf(other).updateFile({ bucketId: BUCKET, fileId: file.$id, name: 'x.png' }))).toEqual({ code: 404, type: 'storage_file_not_found' });
+    expect((await storageOf(owner).updateFile({ bucketId: BUCKET, fileId: file.$id, name: 'mine.png' })).name).toBe('mine.png');
+    const renamed = await keyStorage().updateFile({ bucketId: BUCKET, fileId: file.$id, name: `${file.$id}.png` });
+    expect(renamed).toMatchObject({ name: `${file.$id}.png`, $permissions: file.$permissions });
+    const viewed = await fetch(await sharedUrl(file.$id));
+    expect(viewed.headers.get('content-disposition')).toBe(`inline; filename="${file.$id}.png"`);
   });
 });

@@ -1,4 +1,4 @@
-import { AppwriteException, Databases, Permission, Query, Role, Storage, Users, type Client } from 'node-appwrite';
+import { AppwriteException, Databases, Permission, Query, Role, Storage, Tokens, Users, type Client } from 'node-appwrite';
 import { InputFile } from 'node-appwrite/file';
 import { DATABASE_ID } from './catalogue.js';
 import { createIfAbsent } from './createIfAbsent.js';
@@ -27,9 +27,9 @@ export interface DemoResult {
   documentsCreated: number;
 }
 
-/** The view address the app itself builds for a photo. */
-export function photoAddress(endpoint: string, projectId: string, fileId: string): string {
-  return `${endpoint}/storage/buckets/${PHOTO_BUCKET}/files/${fileId}/view?project=${projectId}&mode=admin`;
+/** The shareable view address of a photo, as the companion server hands it out: with a file token. */
+export function photoAddress(endpoint: string, projectId: string, fileId: string, token: string): string {
+  return `${endpoint}/storage/buckets/${PHOTO_BUCKET}/files/${fileId}/view?project=${projectId}&mode=admin&token=${encodeURIComponent(token)}`;
 }
 
 /** What a signed-in user's own create would give the document. */
@@ -45,6 +45,7 @@ function ownerPermissions(userId: string): string[] {
 export async function seedDemo(client: Client, options: DemoOptions = {}): Promise<DemoResult> {
   const databases = new Databases(client);
   const storage = new Storage(client);
+  const tokens = new Tokens(client);
   const users = new Users(client);
   const centre = options.centre ?? BENGALURU;
   const today = options.today ?? new Date();
@@ -70,12 +71,14 @@ export async function seedDemo(client: Client, options: DemoOptions = {}): Promi
           storage.createFile({
             bucketId: PHOTO_BUCKET,
             fileId,
-            file: InputFile.fromBuffer(image.bytes, image.name),
-            permissions: [Permission.read(Role.any()), Permission.update(Role.user(person.id)), Permission.delete(Role.user(person.id))],
+            // Named after the file, not the picture, like every upload the server shares.
+            file: InputFile.fromBuffer(image.bytes, `${fileId}.${image.name.split('.').pop()}`),
+            permissions: ownerPermissions(person.id),
           }),
         );
       }
-      addresses.push(photoAddress(endpoint, projectId, fileId));
+      const token = await tokens.createFileToken({ bucketId: PHOTO_BUCKET, fileId });
+      addresses.push(photoAddress(endpoint, projectId, fileId, token.secret));
     }
     return addresses;
   }

@@ -10,6 +10,8 @@ import { detectMimeType } from './mimeType.js';
 export type Uploader = 'key' | `user:${string}` | 'guest';
 
 export interface StoredFile {
+  /** Internal number, never reused: a token for one file does not open a later file of the same id. */
+  seq: number;
   bucketId: string;
   id: string;
   name: string;
@@ -26,6 +28,7 @@ export interface StoredFile {
 }
 
 interface FileRow {
+  seq: number;
   bucket_id: string;
   id: string;
   name: string;
@@ -54,6 +57,7 @@ export interface NewUpload {
 
 function fromRow(row: FileRow): StoredFile {
   return {
+    seq: row.seq,
     bucketId: row.bucket_id,
     id: row.id,
     name: row.name,
@@ -201,6 +205,16 @@ export class FileStore {
     const result = record();
     if (!result) throw new Error(`upload ${file.id} vanished while a chunk was written`);
     return result;
+  }
+
+  /** Renames a file or replaces its permissions; the bytes stay as they are. */
+  update(bucketId: string, id: string, changes: { name?: string; permissions?: string[] }): StoredFile | null {
+    const current = this.get(bucketId, id);
+    if (!current) return null;
+    this.db
+      .prepare('UPDATE storage_files SET name = ?, permissions = ?, updated_at = ? WHERE bucket_id = ? AND id = ?')
+      .run(changes.name ?? current.name, JSON.stringify(changes.permissions ?? current.permissions), nowIso(), bucketId, id);
+    return this.get(bucketId, id);
   }
 
   /** Removes the record and its bytes; false when there was none. */

@@ -3,13 +3,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import type { BackendContext, Caller } from '../context.js';
 import { BackendError, errors } from '../errors.js';
-import { acceptId, ID_RULE } from '../ids.js';
+import { acceptId, ID_RULE, nowIso } from '../ids.js';
 import { assertRolesHeld, normalizePermissions, ownerPermissions } from '../permissions.js';
 import { asStringList } from '../querystring.js';
 import type { Bucket } from '../schema.js';
 import { parseContentRange, type ContentRange } from './contentRange.js';
 import { fileEvents } from './fileEvents.js';
 import { FileStore, isComplete, type ChunkResult, type StoredFile, type Uploader } from './fileStore.js';
+import { FileTokens, type TokenGrant } from './fileTokens.js';
 import { extensionOf } from './mimeType.js';
 import { toFileModel } from './model.js';
 
@@ -102,6 +103,7 @@ function pageOf(queries: string[]): { limit: number; offset: number } {
 
 export function registerStorage(app: FastifyInstance, ctx: BackendContext): void {
   const store = new FileStore(ctx.db, ctx.settings.dataDir);
+  const tokens = new FileTokens(ctx.db);
   const events = fileEvents(ctx);
 
   function bucketOf(bucketId: string): Bucket {
@@ -114,10 +116,26 @@ export function registerStorage(app: FastifyInstance, ctx: BackendContext): void
     return caller.kind === 'key' || ctx.isAllowed(ctx.rolesOf(caller), 'read', bucket.$permissions, bucket.fileSecurity, file.permissions);
   }
 
-  /** Files the caller may not read answer as absent, as on the hosted backend. */
-  function readableFile(req: FastifyRequest, bucket: Bucket, fileId: string): StoredFile {
+  /** A live token of this bucket passed as `token` in the address; any other value counts as none. */
+  function tokenGrant(req: FastifyRequest, bucket: Bucket): TokenGrant | null {
+    const secret = (req.query as Record<string, unknown> | undefined)?.token;
+    if (typeof secret !== 'string' || secret === '') return null;
+    const grant = tokens.resolve(secret);
+    return grant && grant.bucketId === bucket.$id ? grant : null;
+  }
+
+  /**
+   * Files the caller may not read answer as absent, as on the hosted backend. A token of the bucket
+   * opens its own file whatever the permissions, and refuses every other one.
+   */
+  function readableFile(req: FastifyRequest, bucket: Bucket, fileId: string, { withToken = true } = {}): StoredFile {
     const caller = ctx.resolveCaller(req);
     const file = store.get(bucket.$id, fileId);
+    const grant = withToken ? tokenGrant(req, bucket) : null;
+    if (grant) {
+      if (!file || file.id !== grant.fileId || file.seq !== grant.fileSeq) throw errors.unauthorized();
+      return file;
+    }
     if (!file || !mayRead(caller, bucket, file)) throw errors.storageFileNotFound();
     return file;
   }
@@ -196,6 +214,23 @@ export function registerStorage(app: FastifyInstance, ctx: BackendContext): void
     return reply.code(201).send(toFileModel(written.file));
   }
 
+  // File tokens are the operators' to hand out: the hosted backend gives users no tokens scope.
+  app.post<{ Params: { bucketId: string; fileId: string } }>('/v1/tokens/buckets/:bucketId/files/:fileId', async (req, reply) => {
+    const caller = ctx.resolveCaller(req);
+    if (caller.kind !== 'key') throw errors.missingScope(caller.kind === 'user' ? 'users' : 'guests', 'tokens.write');
+    const bucket = bucketOf(req.params.bucketId);
+    const file = store.get(bucket.$id, req.params.fileId);
+    if (!file || !isComplete(file)) throw errors.storageFileNotFound();
+    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+    let expire: string | null = null;
+    if (body.expire !== undefined && body.expire !== null) {
+      const at = typeof body.expire === 'string' ? Date.parse(body.expire) : NaN;
+      if (Number.isNaN(at) || at <= Date.now()) throw errors.argumentInvalid('Invalid `expire` param: Value must be valid date in the future.');
+      expire = nowIso(new Date(at));
+    }
+    return reply.code(201).send(tokens.create(file, expire));
+  });
+
   app.register(async (scope) => {
     await scope.register(multipart);
 
@@ -223,14 +258,41 @@ export function registerStorage(app: FastifyInstance, ctx: BackendContext): void
       sendBytes(reply, readableFile(req, bucketOf(req.params.bucketId), req.params.fileId), 'attachment'),
     );
 
+    scope.put<{ Params: { bucketId: string; fileId: string } }>('/v1/storage/buckets/:bucketId/files/:fileId', async (req) => {
+      const bucket = bucketOf(req.params.bucketId);
+      const caller = ctx.resolveCaller(req);
+      const roles = ctx.rolesOf(caller);
+      const file = readableFile(req, bucket, req.params.fileId, { withToken: false });
+      if (!isComplete(file)) throw errors.storageFileNotFound();
+      if (caller.kind !== 'key' && !ctx.isAllowed(roles, 'update', bucket.$permissions, bucket.fileSecurity, file.permissions)) {
+        throw errors.unauthorized();
+      }
+      const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+      const changes: { name?: string; permissions?: string[] } = {};
+      if (body.name !== undefined && body.name !== null) {
+        if (typeof body.name !== 'string' || body.name === '' || body.name.length > 255) {
+          throw errors.argumentInvalid('Invalid `name` param: Value must be a valid string and at least 1 chars and no longer than 255 chars');
+        }
+        changes.name = body.name;
+      }
+      if (body.permissions !== undefined && body.permissions !== null) {
+        changes.permissions = normalizePermissions(body.permissions);
+        if (caller.kind !== 'key') assertRolesHeld(changes.permissions, roles);
+      }
+      const updated = store.update(bucket.$id, file.id, changes);
+      if (!updated) throw errors.storageFileNotFound();
+      return toFileModel(updated);
+    });
+
     scope.delete<{ Params: { bucketId: string; fileId: string } }>('/v1/storage/buckets/:bucketId/files/:fileId', async (req, reply) => {
       const bucket = bucketOf(req.params.bucketId);
       const caller = ctx.resolveCaller(req);
-      const file = readableFile(req, bucket, req.params.fileId);
+      const file = readableFile(req, bucket, req.params.fileId, { withToken: false });
       if (caller.kind !== 'key' && !ctx.isAllowed(ctx.rolesOf(caller), 'delete', bucket.$permissions, bucket.fileSecurity, file.permissions)) {
         throw errors.unauthorized();
       }
       store.remove(bucket.$id, file.id);
+      tokens.removeFor(bucket.$id, file.id);
       if (isComplete(file)) events.emit({ action: 'delete', file });
       return reply.code(204).send();
     });
