@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
@@ -8,6 +9,32 @@ export default tseslint.config(
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // The app does not build with the React compiler, so its rules stay off (they refuse the
+    // Animated.Value-in-a-ref idiom); the rules of hooks and complete effect dependencies hold.
+    files: ['app/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
+  },
+  {
+    // Screens render and wire; remote calls live in the feature's *Api.ts, appwrite/ and services/.
+    files: ['app/src/screens/**/*.{ts,tsx}'],
+    ignores: ['app/src/screens/**/*Api.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'react-native-appwrite', message: 'Backend calls belong in the feature\'s *Api.ts or in appwrite/.' }],
+          patterns: [
+            {
+              regex: '(^|/)services/ConfigService$',
+              message: 'Configuration ids are read in the feature\'s *Api.ts or in appwrite/, not in screens.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

@@ -1,17 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MessageBarHost, useMessageBar, type MessageOptions, type ShowMessage } from './messageBar';
 import { theme } from './theme';
 
-let show: ShowMessage = () => {
-  throw new Error('host not rendered');
+const captured: { show: ShowMessage } = {
+  show: () => {
+    throw new Error('host not rendered');
+  },
 };
 
 function CaptureShow() {
-  show = useMessageBar();
+  const show = useMessageBar();
+  useEffect(() => {
+    captured.show = show;
+  }, [show]);
   return null;
 }
 
@@ -37,7 +42,7 @@ async function renderHost(children: ReactNode = null) {
 
 async function showNow(text: string, options?: MessageOptions) {
   await act(async () => {
-    show(text, options);
+    captured.show(text, options);
   });
 }
 

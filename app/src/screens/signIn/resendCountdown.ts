@@ -25,10 +25,9 @@ export function useResendCountdown(): CountdownState & { startTimer: () => void 
     timer.current = undefined;
   }, []);
 
-  const startTimer = useCallback(() => {
+  const startTicking = useCallback(() => {
     stop();
     let current = COUNTDOWN_START;
-    setState(current);
     timer.current = setInterval(() => {
       current = tick(current);
       if (current.canResend) stop();
@@ -36,10 +35,16 @@ export function useResendCountdown(): CountdownState & { startTimer: () => void 
     }, 1000);
   }, [stop]);
 
+  const startTimer = useCallback(() => {
+    setState(COUNTDOWN_START);
+    startTicking();
+  }, [startTicking]);
+
+  // The state starts at the start of the countdown; opening only starts the ticks.
   useEffect(() => {
-    startTimer();
+    startTicking();
     return stop;
-  }, [startTimer, stop]);
+  }, [startTicking, stop]);
 
   return { ...state, startTimer };
 }
