@@ -5,7 +5,9 @@ export const palette = {
   deepPurple: '#673AB7',
   deepPurple50: '#EDE7F6',
   deepPurple100: '#D1C4E9',
+  deepPurple400: '#7E57C2',
   deepPurple700: '#512DA8',
+  deepPurple900: '#311B92',
   accentPurple: '#7C4DFF',
   pageBackground: '#FAFAFA',
   white: '#FFFFFF',
@@ -14,6 +16,8 @@ export const palette = {
   successGreen: '#2E7D32',
   failureRed: '#B85C5C',
   black: '#000000',
+  grey200: '#EEEEEE',
+  grey700: '#616161',
 };
 
 export const theme: MD3Theme = {

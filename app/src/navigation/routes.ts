@@ -33,7 +33,8 @@ export type RootStackParamList = {
   AddImages: undefined;
   AddLocation: undefined;
   IsAnsweredAllQuestions: undefined;
-  Chat: { partnerId: string; connectionId: string };
+  /** Closes without a result; `resultKey` tells the chat list when it has gone (see screenResult). */
+  Chat: { partnerId: string; connectionId: string; resultKey?: string };
   ProfileCheck: { userId: string };
   /** Closes with `true` when the profile was saved (see screenResult). */
   ProfileEdit: { resultKey?: string };

@@ -1,0 +1,92 @@
+/* The backend reads of the chat list and the conversation, and the messages' realtime channel. */
+import { Query } from 'react-native-appwrite';
+
+import { configService, type ConfigKey } from '../services/ConfigService';
+import { mainBackend } from './clients';
+
+type Document = Record<string, unknown>;
+
+function ids(collection: ConfigKey) {
+  return { databaseId: configService.text('DATABASE_ID'), collectionId: configService.text(collection) };
+}
+
+async function list(collection: ConfigKey, queries: string[]): Promise<Document[]> {
+  const { documents } = await mainBackend().databases.listDocuments({ ...ids(collection), queries });
+  return documents as Document[];
+}
+
+/** The signed-in account's "$id". */
+export async function currentUserId(): Promise<string> {
+  const account = await mainBackend().account.get();
+  return account.$id;
+}
+
+/** The chat's newest message, if any. */
+export async function lastMessageOf(connectionId: string): Promise<Document | undefined> {
+  const [last] = await list('MESSAGES_COLLECTIONID', [Query.equal('connectionId', connectionId), Query.orderDesc('$createdAt'), Query.limit(1)]);
+  return last;
+}
+
+/** The partner's unread messages of the chat, as many as one default page returns. */
+export async function unreadMessagesOf(connectionId: string, userId: string): Promise<number> {
+  const documents = await list('MESSAGES_COLLECTIONID', [
+    Query.equal('connectionId', connectionId),
+    Query.notEqual('senderId', [userId]),
+    Query.equal('is_read', false),
+  ]);
+  return documents.length;
+}
+
+/** The partner's name (users document) and main photo (images document). */
+export async function partnerNameOf(partnerId: string): Promise<string | undefined> {
+  const [user] = await list('USERS_COLLECTIONID', [Query.equal('$id', partnerId)]);
+  return typeof user?.name === 'string' ? user.name : undefined;
+}
+
+export async function partnerPhotoOf(partnerId: string): Promise<string | undefined> {
+  const [images] = await list('IMAGE_COLLECTIONID', [Query.equal('user', partnerId)]);
+  return typeof images?.image_1 === 'string' && images.image_1 !== '' ? images.image_1 : undefined;
+}
+
+export async function hasChatInbox(connectionId: string): Promise<boolean> {
+  return (await list('MESSAGE_INBOX_COLLECTIONID', [Query.equal('$id', connectionId)])).length > 0;
+}
+
+export async function createChatInbox(connectionId: string): Promise<void> {
+  await mainBackend().databases.createDocument({ ...ids('MESSAGE_INBOX_COLLECTIONID'), documentId: connectionId, data: { is_image: null } });
+}
+
+/** The chat's connection document ("messageCount", "dateProposalStatus"). */
+export async function connectionDocument(connectionId: string): Promise<Document> {
+  return (await mainBackend().databases.getDocument({ ...ids('CONNECTIONS_COLLECTIONID'), documentId: connectionId })) as Document;
+}
+
+export interface MessageLookup {
+  connectionId: string;
+  senderId: unknown;
+  /** For an image message: its address; otherwise undefined and the text is matched. */
+  imageUrl?: unknown;
+  message: unknown;
+}
+
+/** The newest stored message of the sender with this content, for one held without its id. */
+export async function findMessageId({ connectionId, senderId, imageUrl, message }: MessageLookup): Promise<string | undefined> {
+  const content = imageUrl !== undefined ? Query.equal('imageUrl', String(imageUrl)) : Query.equal('message', String(message ?? ''));
+  const [found] = await list('MESSAGES_COLLECTIONID', [
+    Query.equal('connectionId', connectionId),
+    content,
+    Query.equal('senderId', String(senderId ?? '')),
+    Query.orderDesc('$createdAt'),
+    Query.limit(1),
+  ]);
+  return typeof found?.$id === 'string' ? found.$id : undefined;
+}
+
+/** Listens to every change of message documents the user may read; returns the closer. */
+export function subscribeToMessages(onMessage: (payload: Document) => void): () => void {
+  const channel = `databases.${configService.text('DATABASE_ID')}.collections.${configService.text('MESSAGES_COLLECTIONID')}.documents`;
+  return mainBackend().client.subscribe(channel, (event: { payload: unknown }) => {
+    const payload = event.payload;
+    if (payload && typeof payload === 'object' && !Array.isArray(payload)) onMessage({ ...(payload as Document) });
+  });
+}
