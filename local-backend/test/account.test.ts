@@ -2,6 +2,7 @@ import { ID } from 'appwrite';
 import { Account as ServerAccount, Client as ServerClient } from 'node-appwrite';
 import { describe, expect, it } from 'vitest';
 import { createSessionRaw, freshPhone, guestClient, latestCode, outbox, rejection, signIn } from './clients.js';
+import { JWTS_PER_USER_PER_HOUR } from '../src/account/routes.js';
 import { withBackend } from './harness.js';
 
 const MOCK_PHONE = '+919000000001';
@@ -201,5 +202,16 @@ describe('JWT', () => {
 
   it('needs a session to be made', async () => {
     expect(await rejection(guestClient(backend).account.createJWT())).toMatchObject({ code: 401 });
+  });
+
+  it('is made at most 100 times an hour per user, across sessions, as the hosted backend allows', async () => {
+    const phone = freshPhone();
+    const me = await signIn(backend, phone);
+    for (let i = 0; i < JWTS_PER_USER_PER_HOUR; i++) await me.account.createJWT();
+    expect(await rejection(me.account.createJWT())).toMatchObject({ code: 429, type: 'general_rate_limit_exceeded' });
+    // A second session of the same person shares the count; another person does not.
+    const again = await signIn(backend, phone);
+    expect(await rejection(again.account.createJWT())).toMatchObject({ code: 429 });
+    await expect((await signIn(backend)).account.createJWT()).resolves.toHaveProperty('jwt');
   });
 });

@@ -5,6 +5,10 @@ import { acceptId, ID_RULE } from '../ids.js';
 import { sessionCookieName } from './callers.js';
 import { sessionModel, userModel } from './models.js';
 import { JWT_DEFAULT_SECONDS, JWT_MAX_SECONDS, type Accounts } from './store.js';
+import { createWindowLimit } from './windowLimit.js';
+
+/** The hosted backend's limit on token creation: 100 per user every 60 minutes. */
+export const JWTS_PER_USER_PER_HOUR = 100;
 
 type Body = Record<string, unknown>;
 
@@ -25,6 +29,7 @@ function requiredText(body: Body, name: string): string {
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: BackendContext, accounts: Accounts): void {
   const cookieName = sessionCookieName(ctx.schema.projectId);
+  const jwtLimit = createWindowLimit(JWTS_PER_USER_PER_HOUR, 3600_000);
 
   function setSessionCookie(reply: FastifyReply, secret: string, expire: string): void {
     const expires = new Date(expire).toUTCString();
@@ -79,6 +84,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: BackendContext,
   app.post('/v1/account/jwts', async (req, reply) => {
     const caller = requireUser(ctx.resolveCaller(req));
     if (!caller.sessionId) throw errors.sessionNotFound();
+    if (!jwtLimit.take(caller.userId)) throw errors.rateLimited();
     const raw = bodyOf(req).duration;
     const seconds = raw === undefined || raw === null ? JWT_DEFAULT_SECONDS : Number(raw);
     if (!Number.isInteger(seconds) || seconds < 0 || seconds > JWT_MAX_SECONDS) {
