@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { createFakeBackend, refusal, type FakeBackend } from '../../../../test/fakeBackend';
 import { useResultOnLeave } from '../../../navigation/screenResult';
-import { companionRoutes, json, renderChatPages, type CompanionCall, type CompanionRoute } from '../../chat/chatTestKit';
+import { companionRoutes, json, renderChatPages, type CompanionCall, type CompanionRoute } from '../../../../test/chatPages';
 import { ChatsScreen } from './ChatsScreen';
 
 let mockBackend: FakeBackend;

@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { AppProviders } from '../../main';
-import type { RootStackParamList } from '../../navigation/routes';
-import { configService } from '../../services/ConfigService';
-import { CONFIG_OK, type FakeResponse } from '../../../test/fakeBackend';
+import { AppProviders } from '../src/main';
+import type { RootStackParamList } from '../src/navigation/routes';
+import { configService } from '../src/services/ConfigService';
+import { CONFIG_OK, type FakeResponse } from './fakeBackend';
 
 export type CompanionRoute = (request: { method: string; path: string; body: unknown }) => FakeResponse | Promise<FakeResponse>;
 
