@@ -1,6 +1,92 @@
-import { PlaceholderPage } from '../../../widgets/PlaceholderPage';
+import { useNavigation } from '@react-navigation/native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
 
-/** Candidate profiles one card at a time. */
+import { CentredProgress } from '../../../core/CentredProgress';
+import { palette, spacing } from '../../../core/theme';
+import { pushRoute } from '../../../navigation/navigateByName';
+import { ROUTE_SETTINGS } from '../../../navigation/routes';
+import { cardValues } from './cardValues';
+import { ProfileCard } from './ProfileCard';
+import { ProfileDetails } from './ProfileDetails';
+import { UpdateDialog } from './UpdateDialog';
+import { useExploreFeed } from './useExploreFeed';
+import { useUpdateCheck } from './useUpdateCheck';
+
+/** Candidate profiles one card at a time: drag to skip, "Back" to undo, send a match invitation. */
 export function ExploreScreen() {
-  return <PlaceholderPage title="Explore" />;
+  const feed = useExploreFeed();
+  const update = useUpdateCheck();
+  const navigation = useNavigation();
+  const openSettings = () => pushRoute(navigation, ROUTE_SETTINGS);
+
+  const appBar = (withBack: boolean) => (
+    <Appbar.Header elevated>
+      <Appbar.Content title="Mivora" />
+      {withBack ? <Appbar.Action icon="undo" accessibilityLabel="Back" onPress={feed.undoLastSkip} /> : null}
+      <Appbar.Action icon="cog" accessibilityLabel="Settings" onPress={openSettings} />
+    </Appbar.Header>
+  );
+
+  const body = (() => {
+    if (feed.view === 'error') {
+      return (
+        <View style={styles.centred}>
+          <Text variant="titleMedium">Failed to load profiles.</Text>
+          <Button mode="contained" onPress={() => void feed.retry()}>
+            Retry
+          </Button>
+        </View>
+      );
+    }
+    if (feed.view === 'noMoreProfiles') {
+      return (
+        <>
+          {appBar(false)}
+          <View style={styles.centred}>
+            <Text variant="titleMedium" style={styles.centredText}>
+              No more profiles found.
+            </Text>
+            <Text variant="bodyMedium" style={styles.centredText}>
+              Try expanding your min/max age or max distance in settings.
+            </Text>
+          </View>
+        </>
+      );
+    }
+    // Loading, or an index past the end of the batch while the next one is fetched.
+    if (feed.view !== 'card' || !feed.profile) return <CentredProgress />;
+    const values = cardValues(feed.profile);
+    const sendInvite = () => void feed.sendInvite();
+    return (
+      <>
+        {appBar(feed.state.skipHistory.length > 0)}
+        <ScrollView ref={feed.scrollRef} contentContainerStyle={styles.page}>
+          <ProfileCard
+            key={`${feed.state.currentIndex}:${String(feed.profile.userId)}`}
+            values={values}
+            fetching={feed.state.fetching}
+            sending={feed.sending}
+            onSendInvite={sendInvite}
+            onSwiped={feed.onSwipeLeftOrRight}
+          />
+          <ProfileDetails values={values} distance={feed.distance} sending={feed.sending} onSendInvite={sendInvite} />
+        </ScrollView>
+      </>
+    );
+  })();
+
+  return (
+    <View style={styles.screen}>
+      {body}
+      <UpdateDialog offer={update.offer} onDismiss={update.dismiss} onUpdateNow={() => void update.updateNow()} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  page: { paddingHorizontal: spacing.md, paddingVertical: spacing.md },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.lg },
+  centredText: { textAlign: 'center' },
+});

@@ -14,27 +14,26 @@ describe('feed answers', () => {
     ['a number', '7', [], []],
     ['null', 'null', [], []],
   ])('%s', (_case, body, fetched, ahead) => {
-    expect(readFetchAnswer(body)).toEqual(fetched);
-    expect(readAheadAnswer(body)).toEqual(ahead);
+    expect(readFetchAnswer(JSON.parse(body))).toEqual(fetched);
+    expect(readAheadAnswer(JSON.parse(body))).toEqual(ahead);
   });
 
   it.each([
-    ['not JSON', 'Bad gateway'],
     ['profiles not a list', '{"profiles": {"userId": "u1"}}'],
     ['an element not an object', '{"profiles": [{"userId": "u1"}, "u2"]}'],
     ['a list element in a list', '{"profiles": [[1]]}'],
   ])('fails the answer: %s', (_case, body) => {
-    expect(() => readFetchAnswer(body)).toThrow();
-    expect(() => readAheadAnswer(body)).toThrow();
+    expect(() => readFetchAnswer(JSON.parse(body))).toThrow();
+    expect(() => readAheadAnswer(JSON.parse(body))).toThrow();
   });
 
   it('fails a bare list with a non-object element when reading ahead', () => {
-    expect(() => readAheadAnswer('[{"userId": "u1"}, 3]')).toThrow();
-    expect(readFetchAnswer('[{"userId": "u1"}, 3]')).toEqual([]);
+    expect(() => readAheadAnswer([{ userId: 'u1' }, 3])).toThrow();
+    expect(readFetchAnswer([{ userId: 'u1' }, 3])).toEqual([]);
   });
 
   it('keeps every member of a record', () => {
-    const [record] = readFetchAnswer(JSON.stringify({ profiles: [{ userId: 'u1', biodata: { x: 1 }, unknown: [1, 2] }] }));
+    const [record] = readFetchAnswer({ profiles: [{ userId: 'u1', biodata: { x: 1 }, unknown: [1, 2] }] });
     expect(record).toEqual({ userId: 'u1', biodata: { x: 1 }, unknown: [1, 2] });
   });
 });

@@ -21,18 +21,17 @@ function profilesMember(body: Record<string, unknown>): ProfileRecord[] {
 
 /**
  * The batch of a feed answer read by a fetch: only an object with a "profiles" member counts
- * (null is an empty batch); any other JSON value, a bare list included, is empty. A body that is
- * not JSON, a "profiles" that is not a list or an element that is not an object fails.
+ * (null is an empty batch); any other JSON value, a bare list included, is empty. A "profiles"
+ * that is not a list or an element that is not an object fails (as does a body that is not JSON,
+ * before it gets here).
  */
-export function readFetchAnswer(text: string): ProfileRecord[] {
-  const body: unknown = JSON.parse(text);
+export function readFetchAnswer(body: unknown): ProfileRecord[] {
   if (isObject(body) && 'profiles' in body) return profilesMember(body);
   return [];
 }
 
 /** The batch read by a background update or a preload: a non-empty bare list also counts. */
-export function readAheadAnswer(text: string): ProfileRecord[] {
-  const body: unknown = JSON.parse(text);
+export function readAheadAnswer(body: unknown): ProfileRecord[] {
   if (Array.isArray(body)) return body.length > 0 ? copyBatch(body) : [];
   if (isObject(body) && 'profiles' in body) return profilesMember(body);
   return [];

@@ -1,0 +1,216 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { AppProviders } from '../../../main';
+import { configService } from '../../../services/ConfigService';
+import { CONFIG_OK, createFakeBackend, type FakeBackend, type FakeResponse } from '../../../../test/fakeBackend';
+import { appNavigation } from '../../../../test/renderApp';
+import { ExploreScreen } from './ExploreScreen';
+
+// The card's animations run without the native animation runtime.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+let mockBackend: FakeBackend;
+jest.mock('../../../appwrite/clients', () => ({ mainBackend: () => mockBackend }));
+jest.mock('expo-application', () => ({ applicationId: null, nativeApplicationVersion: '1.0.0' }));
+
+const person = (id: string, extra: Record<string, unknown> = {}) => ({
+  userId: id,
+  biodata: { user: { name: `Name ${id}` }, gender: 'female', dob: `${new Date().getFullYear() - 25}-01-01`, bio: `Bio of ${id}` },
+  location: { city: 'Pune', state: 'Maharashtra', country: 'India', latitude: 18.52, longitude: 73.86 },
+  images: [`https://img.example/${id}.jpg`],
+  ...extra,
+});
+const feedOf = (...ids: string[]) => ({ status: 200, body: JSON.stringify({ profiles: ids.map((id) => person(id)) }) });
+
+/** Feed answers in order (the last repeats); invitation answers likewise. */
+let feedAnswers: FakeResponse[];
+let inviteAnswers: FakeResponse[];
+let requests: { method: string; path: string; body?: string }[];
+
+function installCompanion() {
+  global.fetch = jest.fn(async (url: string, init: { method: string; body?: string }) => {
+    const path = new URL(url).pathname;
+    requests.push({ method: init.method, path, body: init.body });
+    let answer: FakeResponse = { status: 404, body: '{"error":"no route"}' };
+    if (path === '/api/v1/env') answer = CONFIG_OK;
+    else if (path === '/api/v1/profiles/random-simple') answer = feedAnswers.length > 1 ? feedAnswers.shift()! : feedAnswers[0];
+    else if (path === '/api/v1/notification/invitations/send') answer = inviteAnswers.length > 1 ? inviteAnswers.shift()! : inviteAnswers[0];
+    return { status: answer.status, text: async () => answer.body };
+  }) as unknown as typeof fetch;
+}
+
+/** Documents by collection id for the fake list. */
+let stored: Record<string, Record<string, unknown>[]>;
+
+const Stack = createNativeStackNavigator();
+
+function SettingsStub() {
+  return <Text>Settings page</Text>;
+}
+
+async function openExplore() {
+  await configService.loadBootstrapConfig();
+  await render(
+    <AppProviders navigationRef={appNavigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Explore" component={ExploreScreen} />
+        <Stack.Screen name="Gate" component={SettingsStub} />
+      </Stack.Navigator>
+    </AppProviders>,
+  );
+}
+
+const feedRequests = () => requests.filter((request) => request.path === '/api/v1/profiles/random-simple').length;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  mockBackend = createFakeBackend();
+  stored = { locations: [{ user: 'user-1', latitude: 18.52, longitude: 73.86 }] };
+  mockBackend.databases.listDocuments.mockImplementation((async ({ collectionId }: { collectionId: string }) => {
+    const documents = stored[collectionId] ?? [];
+    return { total: documents.length, documents };
+  }) as never);
+  feedAnswers = [feedOf('a', 'b', 'c', 'd')];
+  inviteAnswers = [{ status: 200, body: JSON.stringify({ connectionId: 'c1', status: 'pending' }) }];
+  requests = [];
+  installCompanion();
+});
+
+describe('ExploreScreen', () => {
+  it('first start: fetches, shows the first card with its distance, saves the batch with page 0', async () => {
+    await openExplore();
+    expect(await screen.findByText('Name a, 25')).toBeOnTheScreen();
+    expect(await screen.findByText('Lives 0 km away')).toBeOnTheScreen();
+    await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('explore_profiles_android'))!)).toHaveLength(4));
+    expect(await AsyncStorage.getItem('explore_profiles_page_android')).toBe('0');
+    expect(requests.find((request) => request.path === '/api/v1/profiles/random-simple')).toBeDefined();
+  });
+
+  it('a second visit shows the cached card before any feed answer', async () => {
+    await AsyncStorage.setItem('explore_profiles_android', JSON.stringify([person('cached')]));
+    await AsyncStorage.setItem('explore_profiles_page_android', '3');
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const plain = global.fetch;
+    global.fetch = jest.fn(async (url: string, init: never) => {
+      if (String(url).includes('random-simple')) await held;
+      return (plain as unknown as (u: string, i: never) => Promise<unknown>)(url, init);
+    }) as unknown as typeof fetch;
+    await openExplore();
+    expect(await screen.findByText('Name cached, 25')).toBeOnTheScreen();
+    await act(async () => answer());
+    // The background batch of page 3 replaces it and is saved with page 3.
+    expect(await screen.findByText('Name a, 25')).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem('explore_profiles_page_android')).toBe('3');
+  });
+
+  it('a drag of 80 at 150/s returns; 81 at rest skips; "Back" brings the skipped cards back in reverse order', async () => {
+    await openExplore();
+    await screen.findByText('Name a, 25');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    await drag(80, 150);
+    expect(screen.getByText('Name a, 25')).toBeOnTheScreen();
+    await drag(81, 0);
+    expect(await screen.findByText('Name b, 25')).toBeOnTheScreen();
+    await drag(-30, -250);
+    expect(await screen.findByText('Name c, 25')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Name b, 25')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Name a, 25')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('sends an invitation: the person leaves the feed and the cache, the next person is shown', async () => {
+    await openExplore();
+    await screen.findByText('Name a, 25');
+    await waitFor(async () => expect(await AsyncStorage.getItem('explore_profiles_android')).not.toBeNull());
+    await fireEvent.press(screen.getByRole('button', { name: 'Send Match' }));
+    expect(await screen.findByText('Invitation sent!')).toBeOnTheScreen();
+    expect(await screen.findByText('Name b, 25')).toBeOnTheScreen();
+    const sent = requests.find((request) => request.path === '/api/v1/notification/invitations/send');
+    expect(JSON.parse(sent!.body!)).toEqual({ receiverUserId: 'a' });
+    const cached = JSON.parse((await AsyncStorage.getItem('explore_profiles_android'))!) as { userId: string }[];
+    expect(cached.map((record) => record.userId)).not.toContain('a');
+  });
+
+  it.each([
+    ['the server\'s "error" member', { status: 409, body: '{"error":"Invitation already sent"}' }, 'Invitation already sent'],
+    ['"Failed to send invite." for a plain-text body', { status: 502, body: 'Bad gateway' }, 'Failed to send invite.'],
+  ])('a refused invitation shows %s and keeps the card', async (_case, refusal, text) => {
+    inviteAnswers = [refusal];
+    await openExplore();
+    await screen.findByText('Name a, 25');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send match invitation' }));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Name a, 25')).toBeOnTheScreen();
+  });
+
+  it('a record without a user id is not sent', async () => {
+    feedAnswers = [{ status: 200, body: JSON.stringify({ profiles: [{ biodata: {} }] }) }];
+    await openExplore();
+    await screen.findByText('Unknown, --');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send Match' }));
+    expect(await screen.findByText('Could not send invite: userId missing.')).toBeOnTheScreen();
+    expect(requests.some((request) => request.path.includes('invitations'))).toBe(false);
+  });
+
+  it('without an own location says so under the card', async () => {
+    stored = {};
+    await openExplore();
+    expect(await screen.findByText('Your location is not set.')).toBeOnTheScreen();
+  });
+
+  it('an empty feed without a cache shows the no-more-profiles page; its settings control opens "/settings"', async () => {
+    feedAnswers = [{ status: 200, body: '[]' }];
+    await openExplore();
+    expect(await screen.findByText('No more profiles found.')).toBeOnTheScreen();
+    expect(screen.getByText('Try expanding your min/max age or max distance in settings.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    expect(await screen.findByText('Settings page')).toBeOnTheScreen();
+    expect(appNavigation.getCurrentRoute()?.params).toEqual({ routeName: '/settings', arguments: undefined });
+  });
+
+  it('a refused fetch shows "Failed to load profiles." and "Retry" loads again', async () => {
+    feedAnswers = [{ status: 500, body: 'down' }, feedOf('r')];
+    await openExplore();
+    expect(await screen.findByText('Failed to load profiles.')).toBeOnTheScreen();
+    const before = feedRequests();
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Name r, 25')).toBeOnTheScreen();
+    expect(feedRequests()).toBeGreaterThan(before);
+  });
+
+  it('a newer version record shows "Update Available", and "Remind me later" closes it', async () => {
+    stored.update_now = [{ latest_version: '9.0.0', updateLink: 'https://store.example/mivora', force_update: false }];
+    await openExplore();
+    expect(await screen.findByText('Update Available')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Remind me later'));
+    await waitFor(() => expect(screen.queryByText('Update Available')).toBeNull());
+  });
+
+  it('a forced update offers no way to close it', async () => {
+    stored.update_now = [{ latest_version: '9.0.0', updateLink: 'https://store.example/mivora', force_update: true }];
+    await openExplore();
+    expect(await screen.findByText('Update Required')).toBeOnTheScreen();
+    expect(screen.queryByText('Remind me later')).toBeNull();
+  });
+});
+
+/** Drags the card by `offset` points and lets go at `velocity` points per second. */
+async function drag(offset: number, velocity: number) {
+  await act(async () => {
+    fireGestureHandler(getByGestureTestId('card-pan'), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: offset / 2 },
+      { state: State.ACTIVE, translationX: offset },
+      { state: State.END, translationX: offset, velocityX: velocity },
+    ]);
+  });
+}

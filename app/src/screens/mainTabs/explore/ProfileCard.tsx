@@ -1,0 +1,162 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+
+import { palette, spacing, theme } from '../../../core/theme';
+import { getProfessionIcon } from '../../../widgets/profileValues';
+import type { CardValues } from './cardValues';
+import { dragRotation, swipeDecision } from './swipeDecision';
+
+const SWIPE_MS = 350;
+const easeOut = Easing.out(Easing.cubic);
+
+interface Props {
+  values: CardValues;
+  /** The feed is fetching a batch behind the card. */
+  fetching: boolean;
+  sending: boolean;
+  onSendInvite: () => void;
+  /** The card flew out to either side. */
+  onSwiped: () => void;
+}
+
+/** The shown person's main photo card; a horizontal drag throws it out (a skip) or lets it return. */
+export function ProfileCard({ values, fetching, sending, onSendInvite, onSwiped }: Props) {
+  const { width, height } = useWindowDimensions();
+  const offsetX = useSharedValue(0);
+  const offsetY = useSharedValue(0);
+  const rotation = useSharedValue(0);
+  const [swiping, setSwiping] = useState(false);
+  const swipingRef = useRef(false);
+
+  const finishFlyOut = useCallback(() => {
+    onSwiped();
+    offsetX.value = 0;
+    offsetY.value = 0;
+    rotation.value = 0;
+    swipingRef.current = false;
+    setSwiping(false);
+  }, [offsetX, offsetY, rotation, onSwiped]);
+
+  const release = useCallback(
+    (offset: number, velocity: number) => {
+      if (swipingRef.current) return;
+      const decision = swipeDecision(offset, velocity);
+      const timing = { duration: SWIPE_MS, easing: easeOut };
+      if (decision === 'return') {
+        offsetX.value = withTiming(0, timing);
+        rotation.value = withTiming(0, timing);
+        return;
+      }
+      swipingRef.current = true;
+      setSwiping(true);
+      const side = decision === 'left' ? -1 : 1;
+      offsetY.value = withTiming(0.4 * height * 0.15, timing);
+      rotation.value = withTiming(side * 0.21, timing);
+      offsetX.value = withTiming(side * 2 * width, timing, (finished) => {
+        if (finished) runOnJS(finishFlyOut)();
+      });
+    },
+    [finishFlyOut, height, offsetX, offsetY, rotation, width],
+  );
+
+  const pan = Gesture.Pan()
+    .withTestId('card-pan')
+    .runOnJS(true)
+    .enabled(!swiping)
+    .activeOffsetX([-10, 10])
+    .failOffsetY([-15, 15])
+    .onStart(() => {
+      offsetX.value = 0;
+    })
+    .onUpdate((event) => {
+      offsetX.value = event.translationX;
+      rotation.value = dragRotation(event.translationX, width);
+    })
+    .onEnd((event) => release(event.translationX, event.velocityX ?? 0));
+
+  const moved = useAnimatedStyle(() => ({
+    transform: [{ translateX: offsetX.value }, { translateY: offsetY.value }, { rotate: `${rotation.value}rad` }],
+  }));
+
+  return (
+    <GestureDetector gesture={pan}>
+      <Animated.View style={[styles.card, moved]} testID="profile-card">
+        <View style={{ height: height * 0.8 }}>
+          <MainPhoto key={values.mainPhoto ?? ''} url={values.mainPhoto} />
+          <LinearGradient colors={['transparent', 'rgba(0,0,0,0.75)']} style={styles.gradient} pointerEvents="none" />
+          <View style={styles.caption}>
+            <Text variant="headlineMedium" style={styles.name}>
+              {`${values.name}, ${values.age}`}
+            </Text>
+            {values.profession !== '' ? (
+              <View style={styles.professionRow}>
+                <Icon source={getProfessionIcon(values.profession)} size={18} color={palette.white} />
+                <Text variant="titleSmall" style={styles.profession}>
+                  {values.subType !== '' ? `${values.profession} • ${values.subType}` : values.profession}
+                </Text>
+              </View>
+            ) : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Send match invitation"
+              accessibilityState={{ disabled: sending, busy: sending }}
+              disabled={sending}
+              onPress={onSendInvite}
+              style={styles.roundButton}
+            >
+              {sending ? <ActivityIndicator size={20} color={palette.white} /> : <Icon source="heart" size={24} color={palette.white} />}
+            </Pressable>
+          </View>
+          {fetching ? <ActivityIndicator size={18} color={palette.white} style={styles.fetching} testID="card-fetching" /> : null}
+        </View>
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+/** The main photo from the image disk cache; a grey panel with a person while loading, on failure or without one. */
+function MainPhoto({ url }: { url: string | undefined }) {
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
+      {!loaded || failed || !url ? <Icon source="account" size={96} color={theme.colors.outline} /> : null}
+      {url && !failed ? (
+        <Image
+          source={{ uri: url }}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setLoaded(true)}
+          onError={() => setFailed(true)}
+          accessibilityLabel="Main photo"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: palette.white, borderRadius: 20, overflow: 'hidden', elevation: 4 },
+  placeholder: { backgroundColor: theme.colors.surfaceVariant, alignItems: 'center', justifyContent: 'center' },
+  gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '45%' },
+  caption: { position: 'absolute', left: spacing.md, right: spacing.md, bottom: spacing.md, gap: spacing.xs },
+  name: { color: palette.white, fontWeight: 'bold' },
+  professionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  profession: { color: palette.white },
+  roundButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: palette.deepPurple,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: spacing.sm,
+  },
+  fetching: { position: 'absolute', right: spacing.md, bottom: spacing.md },
+});

@@ -1,0 +1,51 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { cacheKeys } from '../../../services/cacheKeys';
+import { logFailure } from '../../../services/log';
+import { recordUserId, type ProfileRecord } from './feedAnswer';
+import type { CachedBatch } from './feedState';
+
+function decodeBatch(text: string): ProfileRecord[] {
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value)) throw new TypeError('cached profiles are not a list');
+  return value.map((element) => {
+    if (element === null || typeof element !== 'object' || Array.isArray(element)) throw new TypeError('a cached profile is not an object');
+    return element as ProfileRecord;
+  });
+}
+
+/** The last saved batch with its page number (absent reads as 0); undefined when none is usable. */
+export async function loadCachedBatch(): Promise<CachedBatch | undefined> {
+  try {
+    const [text, pageText] = await Promise.all([AsyncStorage.getItem(cacheKeys.exploreProfiles), AsyncStorage.getItem(cacheKeys.exploreProfilesPage)]);
+    if (text === null) return undefined;
+    const profiles = decodeBatch(text);
+    if (profiles.length === 0) return undefined;
+    const page = pageText === null ? 0 : Number(pageText);
+    return { profiles, page: Number.isInteger(page) ? page : 0 };
+  } catch (error) {
+    logFailure('Error loading profiles from local', error);
+    return undefined;
+  }
+}
+
+export async function saveBatch(profiles: ProfileRecord[], page: number): Promise<void> {
+  try {
+    await AsyncStorage.setItem(cacheKeys.exploreProfiles, JSON.stringify(profiles));
+    await AsyncStorage.setItem(cacheKeys.exploreProfilesPage, String(page));
+  } catch (error) {
+    logFailure('Error saving profiles to local', error);
+  }
+}
+
+/** Drops the user from the saved batch; its page number stays. */
+export async function removeFromCachedBatch(userId: string): Promise<void> {
+  try {
+    const text = await AsyncStorage.getItem(cacheKeys.exploreProfiles);
+    if (text === null) return;
+    const kept = decodeBatch(text).filter((record) => recordUserId(record) !== userId);
+    await AsyncStorage.setItem(cacheKeys.exploreProfiles, JSON.stringify(kept));
+  } catch (error) {
+    logFailure('Error removing profile from cache', error);
+  }
+}
