@@ -6,14 +6,16 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { AppProviders } from '../../../main';
+// The test stands in for the gate, which loads the configuration before any tab.
+// eslint-disable-next-line no-restricted-imports
 import { configService } from '../../../services/ConfigService';
 import { CONFIG_OK, createFakeBackend, type FakeBackend, type FakeResponse } from '../../../../test/fakeBackend';
 import { appNavigation } from '../../../../test/renderApp';
 import { ExploreScreen } from './ExploreScreen';
 
 // The card's animations run without the native animation runtime.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 let mockBackend: FakeBackend;
 jest.mock('../../../appwrite/clients', () => ({ mainBackend: () => mockBackend }));

@@ -204,10 +204,13 @@ export function useExploreFeed() {
     void preloadNextProfiles();
   }, [apply, commit, preloadNextProfiles, robustFetchProfiles]);
 
+  // Once per creation of the tab's screen.
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     void initAndFetchProfiles();
-    // Once per creation of the tab's screen.
-  }, []);
+  }, [initAndFetchProfiles]);
 
   const view = feedView(state);
   useEffect(() => {
