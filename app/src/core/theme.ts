@@ -17,7 +17,18 @@ export const palette = {
   failureRed: '#B85C5C',
   black: '#000000',
   grey200: '#EEEEEE',
+  grey400: '#BDBDBD',
+  grey600: '#757575',
   grey700: '#616161',
+  // Lilac tints of the invitation lists and their loading placeholders.
+  lilac50: '#F6F1FB',
+  lilac100: '#EFE7F8',
+  lilac200: '#E3D7F1',
+  palePink: '#FCE8E8',
+  /** Frosted panels over blurred content. */
+  glassWhite: 'rgba(255, 255, 255, 0.85)',
+  /** The barrier behind a modal progress dialog. */
+  lightBarrier: 'rgba(0, 0, 0, 0.2)',
 };
 
 export const theme: MD3Theme = {

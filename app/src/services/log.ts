@@ -4,3 +4,8 @@ import { failureText } from '../core/failureText';
 export function logFailure(what: string, error: unknown): void {
   console.warn(`${what}: ${failureText(error)}`);
 }
+
+/** A developer log line that is a whole sentence of its own (a skipped record, say). */
+export function logLine(text: string): void {
+  console.warn(text);
+}

@@ -1,6 +1,63 @@
-import { PlaceholderPage } from '../../../widgets/PlaceholderPage';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { palette } from '../../../core/theme';
+import type { RootStackParamList } from '../../../navigation/routes';
+import { LoadingOverlay } from './LoadingOverlay';
+import { receivedView, sentView } from './notificationsState';
+import { ReceivedTab } from './ReceivedTab';
+import { RemoveInvitationDialog } from './RemoveInvitationDialog';
+import { SentTab } from './SentTab';
+import { SubTabBar, type SubTab } from './SubTabBar';
+import { useNotificationsScreen } from './useNotificationsScreen';
 
 /** Received and sent invitations. */
 export function NotificationsScreen() {
-  return <PlaceholderPage title="Notifications" />;
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const screen = useNotificationsScreen();
+  const [tab, setTab] = useState<SubTab>('received');
+  const openProfile = useCallback((userId: string) => navigation.push('ProfileCheck', { userId }), [navigation]);
+
+  return (
+    <LinearGradient colors={[palette.lilac100, palette.white]} style={styles.fill}>
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+        <Appbar.Header style={styles.header} mode="center-aligned" statusBarHeight={0}>
+          {navigation.canGoBack() ? <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.goBack()} /> : null}
+          <Appbar.Content title="Notifications" />
+        </Appbar.Header>
+        <SubTabBar selected={tab} onSelect={setTab} />
+        <View style={styles.fill}>
+          {tab === 'received' ? (
+            <ReceivedTab
+              view={receivedView(screen.state)}
+              busy={screen.busy}
+              onRefresh={() => void screen.fetchNotifications()}
+              onOpenProfile={openProfile}
+              onAccept={(connectionId) => void screen.handleAcceptInvitation(connectionId)}
+              onReject={(connectionId, fromUserId) => void screen.handleRejectInvitation(connectionId, fromUserId)}
+            />
+          ) : (
+            <SentTab
+              view={sentView(screen.state)}
+              onRefresh={() => void screen.fetchSentInvitations()}
+              onOpenProfile={openProfile}
+              onRemove={(entry) => void screen.removeSentInvitation(entry)}
+            />
+          )}
+        </View>
+      </SafeAreaView>
+      <LoadingOverlay text={screen.overlayText} />
+      <RemoveInvitationDialog answer={screen.confirming} />
+    </LinearGradient>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { backgroundColor: 'transparent' },
+});

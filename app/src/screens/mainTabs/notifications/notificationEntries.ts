@@ -2,7 +2,7 @@
  * The entries of the invitation lists: how a notification or a sent connection becomes an entry,
  * how times read, which entries are shown.
  */
-import { objectOrEmpty, textForm, textOrEmpty } from '../../../widgets/profileValues';
+import { textForm, textOrEmpty } from '../../../widgets/profileValues';
 
 /** One entry of the "Received" list; every key is always written (the cache stores them all). */
 export interface NotificationEntry {

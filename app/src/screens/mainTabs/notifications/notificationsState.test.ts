@@ -65,6 +65,21 @@ describe('the "Received" sub-tab', () => {
       { kind: 'list', entries: shownList },
     ],
     [
+      'a cache read that finishes after the fetch is stale',
+      [{ type: 'receivedFetched', entries: [] }, { type: 'cacheRead', entries: shownList }],
+      { kind: 'empty' },
+    ],
+    [
+      'a missing cache found after the fetch keeps the fetched list',
+      [{ type: 'receivedFetched', entries: shownList }, { type: 'cacheRead', entries: undefined }],
+      { kind: 'list', entries: shownList },
+    ],
+    [
+      'a missing cache found after a failed fetch keeps the error',
+      [{ type: 'receivedFetchFailed', error: 'Error fetching notifications: boom' }, { type: 'cacheRead', entries: undefined }],
+      { kind: 'error', text: 'Error fetching notifications: boom' },
+    ],
+    [
       'only answered invitations: the empty state',
       [{ type: 'receivedFetched', entries: [entry('invite', 'declined'), entry('invite', 'chat_active')] }],
       { kind: 'empty' },

@@ -8,8 +8,8 @@ export interface NotificationsState {
   sentLoading: boolean;
   receivedError: string | null;
   sentError: string | null;
-  /** An accept, decline or removal is running. */
-  busy: boolean;
+  /** A fetch has set the received list: a cache read that finishes later is stale and ignored. */
+  receivedFetched: boolean;
 }
 
 export const initialNotificationsState: NotificationsState = {
@@ -19,7 +19,7 @@ export const initialNotificationsState: NotificationsState = {
   sentLoading: true,
   receivedError: null,
   sentError: null,
-  busy: false,
+  receivedFetched: false,
 };
 
 export type NotificationsEvent =
@@ -29,12 +29,12 @@ export type NotificationsEvent =
   | { type: 'receivedFetchFailed'; error: string }
   | { type: 'sentFetchStarted' }
   | { type: 'sentFetched'; entries: SentEntry[] }
-  | { type: 'sentFetchFailed'; error: string }
-  | { type: 'busyChanged'; busy: boolean };
+  | { type: 'sentFetchFailed'; error: string };
 
 export function notificationsReducer(state: NotificationsState, event: NotificationsEvent): NotificationsState {
   switch (event.type) {
     case 'cacheRead':
+      if (state.receivedFetched) return state;
       // No usable cache: the skeleton stays until the fetch ends.
       return event.entries === undefined
         ? { ...state, receivedLoading: true }
@@ -42,17 +42,15 @@ export function notificationsReducer(state: NotificationsState, event: Notificat
     case 'receivedFetchStarted':
       return { ...state, receivedLoading: event.showLoading ? true : state.receivedLoading, receivedError: null };
     case 'receivedFetched':
-      return { ...state, receivedEntries: event.entries, receivedLoading: false };
+      return { ...state, receivedEntries: event.entries, receivedLoading: false, receivedFetched: true };
     case 'receivedFetchFailed':
-      return { ...state, receivedError: event.error, receivedLoading: false };
+      return { ...state, receivedError: event.error, receivedLoading: false, receivedFetched: true };
     case 'sentFetchStarted':
       return { ...state, sentLoading: true, sentError: null };
     case 'sentFetched':
       return { ...state, sentEntries: event.entries, sentLoading: false };
     case 'sentFetchFailed':
       return { ...state, sentError: event.error, sentLoading: false };
-    case 'busyChanged':
-      return { ...state, busy: event.busy };
   }
 }
 
