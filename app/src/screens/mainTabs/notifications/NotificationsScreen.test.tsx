@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { createFakeBackend, refusal, TEST_CONFIG, type FakeBackend } from '../../../../test/fakeBackend';
+import { loadTestConfiguration } from '../../../../test/configuration';
+import { createFakeBackend, refusal, type FakeBackend } from '../../../../test/fakeBackend';
 import { AppProviders } from '../../../main';
 import type { RootStackParamList } from '../../../navigation/routes';
-import { configService } from '../../../services/ConfigService';
 import { NotificationsScreen } from './NotificationsScreen';
 
 let mockBackend: FakeBackend;
@@ -60,14 +60,13 @@ interface CompanionCall {
   body: unknown;
 }
 let companionCalls: CompanionCall[];
-/** Answers per companion path; the configuration is always served. */
+/** Answers per companion path. */
 let companionAnswers: Record<string, () => { status: number; body: string } | Promise<{ status: number; body: string }>>;
 
 function installCompanion() {
   companionCalls = [];
   global.fetch = jest.fn(async (url: string, init?: { body?: string }) => {
     const path = new URL(url).pathname;
-    if (path === '/api/v1/env') return { status: 200, text: async () => JSON.stringify(TEST_CONFIG) };
     companionCalls.push({ path, body: init?.body ? JSON.parse(init.body) : undefined });
     const answer = await (companionAnswers[path]?.() ?? { status: 404, body: '{"error":"no such path"}' });
     return { status: answer.status, text: async () => answer.body };
@@ -104,7 +103,7 @@ beforeEach(async () => {
   useStoredDocuments();
   companionAnswers = {};
   installCompanion();
-  await configService.loadBootstrapConfig();
+  await loadTestConfiguration();
 });
 
 /** The card of a sender: the part that opens the profile and the answers beside it. */
