@@ -2,6 +2,7 @@ import { Query } from 'node-appwrite';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
+import { expectAccessible } from '../src/accessibility';
 import { nextSms, smsCount } from '../src/outbox';
 import {
   adminDatabases,
@@ -36,6 +37,7 @@ describe.skipIf(!stack)('phone sign-in in a browser', () => {
     await shown(page.getByText(`+91${digits}`));
     await enterCode(page, code);
     await shown(page.getByText('Complete your profile'));
+    await expectAccessible(page, 'the completion router');
 
     const { userId } = await nextSms(backendAccess(journeys), `+91${digits}`);
     const databases = adminDatabases(journeys);
@@ -59,6 +61,7 @@ describe.skipIf(!stack)('phone sign-in in a browser', () => {
     const again = await openApp(browser, journeys);
     await enterCode(again.page, await requestCode(again.page, journeys, digits));
     await again.page.getByRole('heading', { name: 'Home' }).waitFor();
+    await expectAccessible(again.page, 'the home shell');
     const statuses = await adminDatabases(journeys).listDocuments('mivora', 'completion_status', [Query.equal('user', userId)]);
     expect(statuses.total).toBe(1);
 

@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
+import { expectAccessible } from '../src/accessibility';
 import { freePort } from '../src/freePort';
 import { enterCode, freshDigits, launchBrowser, openApp, requestCode, sendNumber, type Journeys } from '../src/journey';
 import { readOutbox } from '../src/outbox';
@@ -126,6 +127,7 @@ describe.sequential('npm start', () => {
         const fresh = await openApp(browser, stack, { timeoutMs: 120_000 });
         await enterCode(fresh.page, await requestCode(fresh.page, stack, freshDigits()));
         await fresh.page.getByRole('heading', { name: 'Complete your profile' }).waitFor();
+        await expectAccessible(fresh.page, 'the completion router');
         await fresh.context.close();
 
         const demo = printedDemo(summary);
@@ -133,6 +135,7 @@ describe.sequential('npm start', () => {
         await sendNumber(returning.page, demo.digits);
         await enterCode(returning.page, demo.code);
         await returning.page.getByRole('heading', { name: 'Home' }).waitFor();
+        await expectAccessible(returning.page, 'the home shell');
         await returning.context.close();
       } finally {
         await browser.close();

@@ -2,6 +2,7 @@ import { COMPLETION_FLAGS } from '@mivora/api';
 import { Client, Databases, Query } from 'node-appwrite';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { nextSms, smsCount, type BackendAccess } from './outbox';
 import type { StackInfo } from './stack';
 
@@ -37,6 +38,7 @@ export async function openApp(
   const page = await context.newPage();
   await page.goto(stack.webUrl, { timeout: timeoutMs });
   await page.getByText('Enter your phone number').waitFor({ timeout: timeoutMs });
+  await expectAccessible(page, 'the phone-number screen');
   return { context, page };
 }
 
@@ -45,6 +47,7 @@ export async function sendNumber(page: Page, digits: string): Promise<void> {
   await page.getByLabel('Phone Number').fill(digits);
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await page.getByText('Verify your phone').waitFor();
+  await expectAccessible(page, 'the code screen');
 }
 
 /** Sends the number and waits for the code screen; returns the code the backend sent. */

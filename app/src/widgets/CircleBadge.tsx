@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
-/** A round decorative badge with one icon. */
+/** A round decorative badge with one icon, hidden from screen readers on every platform. */
 export function CircleBadge({ icon }: { icon: string }) {
   const theme = useTheme();
   return (
     <View
       accessible={false}
+      aria-hidden
       importantForAccessibility="no-hide-descendants"
       style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}
     >
