@@ -1,4 +1,4 @@
-import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 
 import { answerCompanionWith, CONFIG_OK, createFakeBackend, refusal, type FakeBackend } from '../../test/fakeBackend';
 import { appNavigation } from '../../test/renderApp';
@@ -192,5 +192,18 @@ describe('OtpScreen resend', () => {
     expect(jest.getTimerCount()).toBe(1);
     await unmount();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('OtpScreen when the configuration cannot be loaded', () => {
+  it('shows nothing after the session exists, and stops the spinner', async () => {
+    answerCompanionWith({ status: 502, body: '{"error":"backend unreachable"}' });
+    await openCodeScreen();
+    await typeAndVerify('123456');
+    await waitFor(() => expect(mockBackend.account.createSession).toHaveBeenCalled());
+    expect(await screen.findByText('Verify')).toBeOnTheScreen();
+    expect(mockBackend.databases.createDocument).not.toHaveBeenCalled();
+    expect(screen.queryByText(/Failed to load config|backend unreachable/)).toBeNull();
+    expect(screen.getByText('Verify your phone')).toBeOnTheScreen();
   });
 });
