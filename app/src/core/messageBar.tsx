@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState, ty
 import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Icon, Snackbar, Text, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { palette } from './theme';
+import { palette, spacing } from './theme';
 
 export const DEFAULT_MESSAGE_MS = 4000;
 
@@ -163,9 +163,9 @@ export function useMessageBar(): ShowMessage {
 
 const styles = StyleSheet.create({
   fixed: { margin: 0, borderRadius: 0 },
-  floating: { margin: 8, borderRadius: 4 },
-  status: { margin: 16, borderRadius: 12 },
-  light: { marginHorizontal: 24, marginTop: 0, marginBottom: 16, borderRadius: 12 },
+  floating: { margin: spacing.sm, borderRadius: 4 },
+  status: { margin: spacing.md, borderRadius: 12 },
+  light: { marginHorizontal: spacing.lg, marginTop: 0, marginBottom: spacing.md, borderRadius: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 12 },
   text: { flexShrink: 1 },
