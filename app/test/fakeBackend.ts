@@ -1,7 +1,8 @@
 /* The network boundary of screen tests: the backend services and the companion server's fetch. */
+import type { ConfigKey } from '@mivora/api';
 import { AppwriteException } from 'react-native-appwrite';
 
-export const TEST_CONFIG: Record<string, string> = {
+export const TEST_CONFIG: Record<ConfigKey, string> = {
   APPWRITE_ENDPOINT: 'http://localhost:4000/v1',
   PROJECT_ID: 'mivora',
   DATABASE_ID: 'db',

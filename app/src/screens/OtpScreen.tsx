@@ -1,15 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useMessageBar } from '../core/messageBar';
-import { palette } from '../core/theme';
 import { useScreenAction } from '../core/useScreenAction';
 import { replaceWithRoute } from '../navigation/navigateByName';
 import { ROUTE_MAIN, type RootStackParamList } from '../navigation/routes';
 import { ActionButton } from '../widgets/ActionButton';
-import { CircleBadge } from '../widgets/CircleBadge';
+import { SignInField } from '../widgets/SignInField';
 import { SignInPage } from '../widgets/SignInPage';
 import { useResendCountdown } from './signIn/resendCountdown';
 import { resendCode, verifyCode } from './signIn/signInApi';
@@ -53,11 +52,7 @@ export function OtpScreen({ navigation, route }: Props) {
   };
 
   return (
-    <SignInPage>
-      <CircleBadge icon="lock" />
-      <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
-        Verify your phone
-      </Text>
+    <SignInPage icon="lock" title="Verify your phone" footer="By verifying, you agree to our Terms & Privacy Policy.">
       <View>
         <Text variant="bodyMedium" style={styles.centred}>
           Code sent to
@@ -66,21 +61,16 @@ export function OtpScreen({ navigation, route }: Props) {
           {phoneNumber}
         </Text>
       </View>
-      <Card mode="elevated" style={styles.card}>
-        <Card.Content>
-          <TextInput
-            mode="outlined"
-            accessibilityLabel="Verification code"
-            placeholder="● ● ● ● ● ●"
-            value={code}
-            onChangeText={setCode}
-            keyboardType="number-pad"
-            maxLength={CODE_LENGTH}
-            style={styles.codeField}
-            contentStyle={styles.codeText}
-          />
-        </Card.Content>
-      </Card>
+      <SignInField
+        accessibilityLabel="Verification code"
+        placeholder="● ● ● ● ● ●"
+        value={code}
+        onChangeText={setCode}
+        keyboardType="number-pad"
+        maxLength={CODE_LENGTH}
+        style={styles.codeField}
+        contentStyle={styles.codeText}
+      />
       <View>
         <ActionButton label="Verify" busy={verifying} onPress={verifyOtp} />
       </View>
@@ -90,20 +80,14 @@ export function OtpScreen({ navigation, route }: Props) {
           Resend
         </Button>
       </View>
-      <Text variant="bodySmall" style={styles.footer}>
-        By verifying, you agree to our Terms &amp; Privacy Policy.
-      </Text>
     </SignInPage>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { textAlign: 'center', fontWeight: '700' },
   centred: { textAlign: 'center' },
-  card: { backgroundColor: palette.white },
   codeField: { fontSize: 26 },
   codeText: { textAlign: 'center', letterSpacing: 12, fontSize: 26 },
   resendRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.5 },
-  footer: { textAlign: 'center', opacity: 0.6 },
 });

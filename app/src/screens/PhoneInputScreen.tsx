@@ -1,13 +1,12 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
-import { palette } from '../core/theme';
 import { useScreenAction } from '../core/useScreenAction';
 import type { RootStackParamList } from '../navigation/routes';
 import { ActionButton } from '../widgets/ActionButton';
-import { CircleBadge } from '../widgets/CircleBadge';
+import { SignInField } from '../widgets/SignInField';
 import { SignInPage } from '../widgets/SignInPage';
 import { fullPhoneNumber, isValidPhoneField, PHONE_LENGTH } from './signIn/phoneNumber';
 import { sendCode, signOut } from './signIn/signInApi';
@@ -42,48 +41,35 @@ export function PhoneInputScreen() {
   };
 
   return (
-    <SignInPage>
-      <CircleBadge icon="phone" />
-      <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
-        Enter your phone number
-      </Text>
+    <SignInPage icon="phone" title="Enter your phone number" footer="By continuing, you agree to our Terms & Privacy Policy.">
       <Text variant="bodyMedium" style={styles.subtitle}>
         We&apos;ll send you a verification code
       </Text>
-      <Card mode="elevated" style={styles.card}>
-        <Card.Content>
-          <TextInput
-            mode="outlined"
-            label="Phone Number"
-            accessibilityLabel="Phone Number"
-            placeholder="10-digit number"
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="phone-pad"
-            maxLength={PHONE_LENGTH}
-            error={fieldError !== undefined}
-            left={<TextInput.Affix text="+91 " />}
-          />
-          {fieldError ? (
+      <SignInField
+        label="Phone Number"
+        accessibilityLabel="Phone Number"
+        placeholder="10-digit number"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+        maxLength={PHONE_LENGTH}
+        error={fieldError !== undefined}
+        left={<TextInput.Affix text="+91 " />}
+        below={
+          fieldError ? (
             <HelperText type="error" visible>
               {fieldError}
             </HelperText>
-          ) : null}
-        </Card.Content>
-      </Card>
+          ) : null
+        }
+      />
       <View>
         <ActionButton label="Send OTP" busy={loading} onPress={sendOtp} />
       </View>
-      <Text variant="bodySmall" style={styles.footer}>
-        By continuing, you agree to our Terms &amp; Privacy Policy.
-      </Text>
     </SignInPage>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { textAlign: 'center', fontWeight: '700' },
   subtitle: { textAlign: 'center', opacity: 0.7 },
-  card: { backgroundColor: palette.white },
-  footer: { textAlign: 'center', opacity: 0.6 },
 });
