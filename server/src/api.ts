@@ -6,6 +6,7 @@ import { chatRoutes } from './chats/chatRoutes';
 import { configurationRoutes } from './configuration/configurationRoutes';
 import { feedRoutes } from './feed/feedRoutes';
 import { invitationRoutes } from './invitations/invitationRoutes';
+import { photoRoutes } from './photos/photoRoutes';
 
 /**
  * The app's API, registered under its prefix. Every request in this scope, the configuration
@@ -23,4 +24,5 @@ export const api: FastifyPluginAsyncZod<RouteContext> = async (scope, { backend,
   await scope.register(feedRoutes, context);
   await scope.register(invitationRoutes, context);
   await scope.register(chatRoutes, context);
+  await scope.register(photoRoutes, context);
 };

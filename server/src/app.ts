@@ -39,7 +39,7 @@ export function buildServer(settings: ServerSettings, options: BuildOptions = {}
   app.register(cors, {
     origin: allowAny ? true : settings.corsOrigins,
     credentials: true,
-    methods: ['GET', 'POST', 'OPTIONS'],
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });

@@ -49,6 +49,12 @@ describe('loadServerSettings', () => {
     expect(config.STORAGE_BUCKETID).toBe('bucketId-id');
   });
 
+  it('trusts a verified token for ten seconds unless told otherwise, and never past a minute', () => {
+    expect(loadServerSettings({ BACKEND_API_KEY: 'k' }).tokenCacheMs).toBe(10_000);
+    expect(loadServerSettings({ BACKEND_API_KEY: 'k', TOKEN_CACHE_MS: '0' }).tokenCacheMs).toBe(0);
+    expect(() => loadServerSettings({ BACKEND_API_KEY: 'k', TOKEN_CACHE_MS: '60001' })).toThrow();
+  });
+
   it('tells the app the server-side endpoint when no public one is set', () => {
     const settings = loadServerSettings({ BACKEND_API_KEY: 'k', BACKEND_ENDPOINT: 'http://127.0.0.1:4555/v1' });
     expect(settings.backendPublicEndpoint).toBe('http://127.0.0.1:4555/v1');

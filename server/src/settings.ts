@@ -165,7 +165,7 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
       max: parseInteger('SEND_RATE_LIMIT', env.SEND_RATE_LIMIT, 120, 1, 1_000_000),
       windowMs: 60_000,
     },
-    tokenCacheMs: parseInteger('TOKEN_CACHE_MS', env.TOKEN_CACHE_MS, 60_000, 0, 60_000),
+    tokenCacheMs: parseInteger('TOKEN_CACHE_MS', env.TOKEN_CACHE_MS, 10_000, 0, 60_000),
     logLevel: env.LOG_LEVEL || 'info',
     production,
   };

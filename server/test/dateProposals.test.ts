@@ -25,7 +25,7 @@ function monthDay(text: string): string {
 }
 
 describe('proposing a date', () => {
-  it('stores the proposal text the proposer’s phone shows and marks the chat "proposed", uncounted', async () => {
+  it('stores the proposal text the proposer’s phone shows and marks the chat "proposed", counted as one of the messages of the pair', async () => {
     const chat = await createChat(stack);
     const date = localDateTime(3, 19, 30);
     const { status, body } = await apiClient(stack.server, chat.sender.jwt).post(API_PATHS.proposeDate(chat.connectionId), {
@@ -43,7 +43,7 @@ describe('proposing a date', () => {
     });
     const stored = await connection(chat);
     expect(stored.dateProposalStatus).toBe('proposed');
-    expect(stored.messageCount).toBe(0);
+    expect(stored.messageCount).toBe(1);
     const { messages } = messagesResponseSchema.parse(
       (await apiClient(stack.server, chat.receiver.jwt).get(API_PATHS.messages(chat.connectionId))).body,
     );
@@ -113,6 +113,7 @@ describe('answering a proposal', () => {
   });
 
   it('records a modification as a proposal of the responder with the new details', async () => {
+    const before = (await connection(chat)).messageCount as number;
     await propose('sender');
     const date = localDateTime(6, 9, 5);
     const answer = await respond('receiver', { responseType: 'modify', newDetails: { date, place: ' Lalbagh ' } });
@@ -125,6 +126,6 @@ describe('answering a proposal', () => {
       message: `Date: ${monthDay(date)} at 9:05 AM\nPlace: Lalbagh`,
     });
     expect((await connection(chat)).dateProposalStatus).toBe('modified');
-    expect((await connection(chat)).messageCount).toBe(0);
+    expect((await connection(chat)).messageCount).toBe(before + 2);
   });
 });

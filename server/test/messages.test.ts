@@ -4,6 +4,7 @@ import { API_PATHS, MESSAGE_LIMIT, MESSAGE_LIMIT_ERROR, messagesResponseSchema, 
 import { startServer } from '../src/index';
 import { createChat, localDateTime, type Chat } from './support/chats';
 import { createPerson } from './support/people';
+import { sharedPhoto } from './support/photos';
 import { apiClient, startStack, type Stack } from './support/stack';
 
 let stack: Stack;
@@ -29,7 +30,7 @@ describe('sending a message', () => {
     chat = await createChat(stack);
   });
 
-  it('stores a trimmed text with every key the app reads and rights for both people', async () => {
+  it('stores a trimmed text with every key the app reads, which both people may only read', async () => {
     const before = Date.now();
     const { status, body } = await apiClient(stack.server, chat.sender.jwt).post(API_PATHS.messages(chat.connectionId), {
       content: '  Hi Diya!  ',
@@ -51,14 +52,12 @@ describe('sending a message', () => {
     expect(message.timestamp).toBeGreaterThanOrEqual(before);
     expect(message.timestamp).toBeLessThanOrEqual(Date.now());
     const stored = await stack.admin.getDocument({ ...db(), collectionId: stack.settings.ids.messages, documentId: message.$id });
-    for (const person of [chat.sender, chat.receiver]) {
-      expect(stored.$permissions).toEqual(expect.arrayContaining([`read("user:${person.userId}")`, `update("user:${person.userId}")`]));
-    }
+    expect([...stored.$permissions].sort()).toEqual([`read("user:${chat.receiver.userId}")`, `read("user:${chat.sender.userId}")`].sort());
     expect(await messageCount(chat)).toBe(1);
   });
 
-  it('stores a photo of our bucket as an image message', async () => {
-    const address = photo('abc123');
+  it('stores a shared photo of the sender as an image message', async () => {
+    const { url: address } = await sharedPhoto(stack, chat.receiver);
     const { status, body } = await apiClient(stack.server, chat.receiver.jwt).post(API_PATHS.messages(chat.connectionId), {
       content: address,
       messageType: 'image',
@@ -85,6 +84,19 @@ describe('sending a message', () => {
     expect(answer.status).toBe(400);
     expect(typeof answer.body.error).toBe('string');
     expect(await messageCount(chat)).toBe(before);
+  });
+});
+
+describe('image messages', () => {
+  it("refuses a photo of our bucket that does not exist or is the partner's, and counts nothing", async () => {
+    const chat = await createChat(stack);
+    const partners = await sharedPhoto(stack, chat.receiver);
+    for (const content of [photo('abc123'), partners.url]) {
+      const answer = await apiClient(stack.server, chat.sender.jwt).post(API_PATHS.messages(chat.connectionId), { content, messageType: 'image' });
+      expect(answer.status).toBe(400);
+      expect(typeof answer.body.error).toBe('string');
+    }
+    expect(await messageCount(chat)).toBe(0);
   });
 });
 
@@ -196,6 +208,47 @@ describe('rate limits', () => {
           (await apiClient(limited, other.jwt).post(API_PATHS.sendInvitation, { receiverUserId: (await createPerson(stack)).userId })).status,
         ).toBe(200);
       }
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('the send limit', () => {
+  const limits = { sendRateLimit: { max: 3, windowMs: 60_000 } };
+
+  it("counts a stranger's refused sends against nobody, so they cannot silence a pair", async () => {
+    const limited = await startServer({ ...stack.settings, ...limits });
+    try {
+      const chat = await createChat(stack);
+      const stranger = await createPerson(stack);
+      for (let i = 0; i < 5; i++) {
+        const answer = await apiClient(limited, stranger.jwt).post(API_PATHS.messages(chat.connectionId), { content: 'spam', messageType: 'text' });
+        expect(answer.status).toBe(404);
+      }
+      for (const person of [chat.sender, chat.receiver]) {
+        const answer = await apiClient(limited, person.jwt).post(API_PATHS.messages(chat.connectionId), { content: 'hi', messageType: 'text' });
+        expect(answer.status).toBe(200);
+      }
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('counts date proposals like texts, per sender', async () => {
+    const limited = await startServer({ ...stack.settings, ...limits });
+    try {
+      const chat = await createChat(stack);
+      const sender = apiClient(limited, chat.sender.jwt);
+      const proposal = { date: localDateTime(3, 19, 30), place: 'Toit' };
+      expect((await sender.post(API_PATHS.proposeDate(chat.connectionId), proposal)).status).toBe(200);
+      expect((await sender.post(API_PATHS.proposeDate(chat.connectionId), proposal)).status).toBe(200);
+      expect((await sender.post(API_PATHS.messages(chat.connectionId), { content: 'third', messageType: 'text' })).status).toBe(200);
+      expect((await sender.post(API_PATHS.proposeDate(chat.connectionId), proposal)).status).toBe(429);
+      expect((await sender.post(API_PATHS.messages(chat.connectionId), { content: 'fourth', messageType: 'text' })).status).toBe(429);
+      const partner = await apiClient(limited, chat.receiver.jwt).post(API_PATHS.messages(chat.connectionId), { content: 'mine', messageType: 'text' });
+      expect(partner.status).toBe(200);
+      expect(await messageCount(chat)).toBe(4);
     } finally {
       await limited.close();
     }

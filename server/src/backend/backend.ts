@@ -1,4 +1,4 @@
-import { Account, Client, Databases } from 'node-appwrite';
+import { Account, Client, Databases, Storage, Tokens } from 'node-appwrite';
 import type { Models } from 'node-appwrite';
 import type { ResourceIds, ServerSettings } from '../settings';
 import { collection, type Collection } from './collection';
@@ -9,6 +9,10 @@ export type CollectionName = Exclude<keyof ResourceIds, 'databaseId' | 'bucketId
 export interface Backend {
   collections: Record<CollectionName, Collection>;
   ids: ResourceIds;
+  /** The photo bucket's files, through the API key. */
+  storage: Storage;
+  /** File tokens, which open one file of the bucket to whoever holds its view address. */
+  tokens: Tokens;
   /** The account a JWT belongs to; throws the backend's error when the token is refused. */
   accountOf(jwt: string): Promise<Models.User<Models.Preferences>>;
 }
@@ -23,6 +27,8 @@ export function createBackend(settings: ServerSettings): Backend {
   return {
     collections,
     ids: settings.ids,
+    storage: new Storage(client),
+    tokens: new Tokens(client),
     accountOf(jwt) {
       const userClient = new Client().setEndpoint(settings.backendEndpoint).setProject(settings.projectId).setJWT(jwt);
       return new Account(userClient).get();

@@ -6,6 +6,8 @@ import {
   respondDateRequestSchema,
   sendMessageRequestSchema,
   type ActiveChatsResponse,
+  type DeleteMessageResponse,
+  type MarkReadResponse,
   type MessagesResponse,
   type RemoveChatResponse,
 } from '@mivora/api';
@@ -17,11 +19,16 @@ import { activeConnectionOfParticipant, connectionOfParticipant } from '../conne
 import { HttpError } from '../httpError';
 import { activeChats, removeChat } from './chats';
 import { proposeDate, respondToDate } from './dateProposals';
+import { deleteMessage } from './messageDeletion';
 import { conversation, readSendRequest, sendMessage } from './messages';
+import { markRead } from './readMarks';
+import { SendLimit } from './sendLimit';
+import { assertOwnPhotoAddress } from '../photos/sharePhoto';
 
 /** Any text reaches the handler, which answers 404 for what cannot be a connection id. */
 const chatParams = z.object({ id: z.string() });
 type ChatParams = z.infer<typeof chatParams>;
+const messageParams = chatParams.extend({ messageId: z.string() });
 
 /** A chat route with the connection id as its `:id` parameter. */
 const chatRoute = (path: (connectionId: string) => string) => routeOf(path(':id'));
@@ -34,6 +41,7 @@ function connectionIdOf(params: ChatParams): string {
 }
 
 export const chatRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, { backend, settings }) => {
+  const sendLimit = new SendLimit(settings.sendRateLimit);
   const photoRules = {
     endpoints: [...new Set([settings.backendPublicEndpoint, settings.backendEndpoint])],
     bucketId: settings.ids.bucketId,
@@ -67,31 +75,50 @@ export const chatRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, { b
 
   scope.post(
     chatRoute(API_PATHS.messages),
-    {
-      schema: { params: chatParams, body: bodyOf(sendMessageRequestSchema) },
-      config: {
-        rateLimit: {
-          max: settings.sendRateLimit.max,
-          timeWindow: settings.sendRateLimit.windowMs,
-          keyGenerator: (request) => `send:${(request.params as ChatParams).id}`,
-        },
-      },
-    },
+    { schema: { params: chatParams, body: bodyOf(sendMessageRequestSchema) } },
     async (request) => {
       const content = readSendRequest(request.body, photoRules);
-      return sendMessage(backend, await activeChatOf(request), request.user.id, content);
+      const connection = await activeChatOf(request);
+      sendLimit.take(request.user.id, connection.id);
+      if (content.messageType === 'image') await assertOwnPhotoAddress(backend, content.message, request.user.id, photoRules);
+      return sendMessage(backend, connection, request.user.id, content);
+    },
+  );
+
+  scope.post(
+    chatRoute(API_PATHS.markRead),
+    { schema: { params: chatParams } },
+    async (request): Promise<MarkReadResponse> => markRead(backend, await chatOf(request), request.user.id),
+  );
+
+  scope.delete(
+    routeOf(API_PATHS.message(':id', ':messageId')),
+    { schema: { params: messageParams } },
+    async (request): Promise<DeleteMessageResponse> => {
+      const messageId = request.params.messageId;
+      if (!DOCUMENT_ID_PATTERN.test(messageId)) throw new HttpError(404, 'This message could not be found.');
+      return deleteMessage(backend, await chatOf(request), request.user.id, messageId, photoRules);
     },
   );
 
   scope.post(
     chatRoute(API_PATHS.proposeDate),
     { schema: { params: chatParams, body: bodyOf(proposeDateRequestSchema) } },
-    async (request) => proposeDate(backend, await activeChatOf(request), request.user.id, request.body, settings.timeZone),
+    async (request) => {
+      const connection = await activeChatOf(request);
+      sendLimit.take(request.user.id, connection.id);
+      return proposeDate(backend, connection, request.user.id, request.body, settings.timeZone);
+    },
   );
 
   scope.post(
     chatRoute(API_PATHS.respondDate),
     { schema: { params: chatParams, body: bodyOf(respondDateRequestSchema) } },
-    async (request) => respondToDate(backend, await activeChatOf(request), request.user.id, request.body, settings.timeZone),
+    async (request) => {
+      const connection = await activeChatOf(request);
+      // A modification is a new proposal message, counted like any other send.
+      if (request.body.responseType === 'modify') sendLimit.take(request.user.id, connection.id);
+      return respondToDate(backend, connection, request.user.id, request.body, settings.timeZone);
+    },
   );
 };

@@ -9,7 +9,7 @@ import {
 import { relationId, type Backend } from '../backend/backend';
 import type { Connection } from '../connections/connections';
 import { HttpError, ignoreMissing } from '../httpError';
-import { createMessage } from './messages';
+import { giveBackMessageSlot, sendMessage } from './messages';
 import { parseWallTime, proposalText, proposalTimeProblem } from './proposalTime';
 
 /** The proposal text of valid details, or a 400 saying what is wrong. */
@@ -28,7 +28,10 @@ async function setStatus(backend: Backend, connectionId: string, status: DatePro
   await backend.collections.connections.update(connectionId, { dateProposalStatus: status });
 }
 
-/** Stores a proposal message and sets the status; the message goes again if the status cannot be set. */
+/**
+ * Stores a proposal message, counted toward the pair's messages like any other, and sets the
+ * status; the message and its count go again if the status cannot be set.
+ */
 async function proposeWith(
   backend: Backend,
   connection: Connection,
@@ -36,17 +39,18 @@ async function proposeWith(
   text: string,
   status: DateProposalStatus,
 ): Promise<DateProposalResponse> {
-  const message = await createMessage(backend, connection, senderId, { message: text, messageType: 'date_proposal' });
+  const { message } = await sendMessage(backend, connection, senderId, { message: text, messageType: 'date_proposal' });
   try {
     await setStatus(backend, connection.id, status);
   } catch (error) {
     await ignoreMissing(backend.collections.messages.delete(message.$id)).catch(() => undefined);
+    await giveBackMessageSlot(backend, connection.id).catch(() => undefined);
     throw error;
   }
   return { dateProposalStatus: status, message };
 }
 
-/** A new proposal, whatever the current status; proposals are not counted against the message limit. */
+/** A new proposal, whatever the current status; it counts toward the pair's messages. */
 export async function proposeDate(
   backend: Backend,
   connection: Connection,

@@ -88,7 +88,7 @@ export function readSendRequest(request: SendMessageRequest, rules: PhotoAddress
   return { message: text, messageType: 'text' };
 }
 
-/** Stores one message of `senderId` with read and update rights for both people. */
+/** Stores one message of `senderId`, readable by both people; only the server changes it later. */
 export async function createMessage(
   backend: Backend,
   connection: Connection,
@@ -109,7 +109,7 @@ export async function createMessage(
       is_deleted: false,
       timestamp: Date.now(),
     },
-    [connection.senderId, connection.receiverId].flatMap((user) => [Permission.read(Role.user(user)), Permission.update(Role.user(user))]),
+    [connection.senderId, connection.receiverId].map((user) => Permission.read(Role.user(user))),
   );
   return toMessageRecord(doc);
 }
@@ -137,7 +137,7 @@ async function takeMessageSlot(backend: Backend, connectionId: string): Promise<
   }
 }
 
-async function giveBackMessageSlot(backend: Backend, connectionId: string): Promise<void> {
+export async function giveBackMessageSlot(backend: Backend, connectionId: string): Promise<void> {
   await backend.collections.connections.decrement(connectionId, 'messageCount', 1, 0);
 }
 

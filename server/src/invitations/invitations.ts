@@ -79,11 +79,10 @@ export async function sendInvitation(backend: Backend, senderId: string, receive
   const undoSteps: (() => Promise<unknown>)[] = [];
   let connection: Connection;
   try {
+    // Both people only read it: withdrawal, like every other change, goes through the server.
     const created = await connections.create(ID.unique(), { senderId, receiverId, status: 'pending', messageCount: 0 }, [
       Permission.read(Role.user(senderId)),
       Permission.read(Role.user(receiverId)),
-      // The sender withdraws a pending invitation by deleting it.
-      Permission.delete(Role.user(senderId)),
     ]);
     connection = { ...readConnection(created), senderId, receiverId };
     undoSteps.push(() => ignoreMissing(connections.delete(created.$id)));

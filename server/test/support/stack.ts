@@ -99,7 +99,7 @@ export interface ApiAnswer<T = Record<string, unknown>> {
 
 /** Calls the companion server the way the app does. */
 export function apiClient(server: RunningServer, jwt: string | undefined) {
-  async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown, headers: Record<string, string> = {}): Promise<ApiAnswer<T>> {
+  async function call<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown, headers: Record<string, string> = {}): Promise<ApiAnswer<T>> {
     const response = await fetch(`${server.url}${path}`, {
       method,
       headers: {
@@ -122,5 +122,6 @@ export function apiClient(server: RunningServer, jwt: string | undefined) {
     get: <T = Record<string, unknown>>(path: string, headers?: Record<string, string>) => call<T>('GET', path, undefined, headers),
     post: <T = Record<string, unknown>>(path: string, body?: unknown, headers?: Record<string, string>) =>
       call<T>('POST', path, body, headers),
+    delete: <T = Record<string, unknown>>(path: string, headers?: Record<string, string>) => call<T>('DELETE', path, undefined, headers),
   };
 }
