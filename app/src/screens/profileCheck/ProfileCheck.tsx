@@ -1,6 +1,134 @@
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Chip, Divider, Icon, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CentredProgress } from '../../core/CentredProgress';
+import { palette, spacing } from '../../core/theme';
+import type { RootStackParamList } from '../../navigation/routes';
+import { capitalizeFirst, hobbyChipLabel } from '../../widgets/profileValues';
+import { shownProfile } from './checkedProfile';
+import { PhotoGrid } from './PhotoGrid';
+import { ProfileHeader } from './ProfileHeader';
+import { SectionTitle } from './SectionTitle';
+import { useProfileCheck } from './useProfileCheck';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ProfileCheck'>;
 
 /** Read-only view of another person's full profile. */
-export function ProfileCheck() {
-  return <PlaceholderPage title="Profile" />;
+export function ProfileCheck({ navigation, route }: Props) {
+  const { loading, error, profile, loadProfile } = useProfileCheck(route.params.userId);
+
+  if (loading) {
+    return (
+      <View style={styles.loadingPage}>
+        <CentredProgress />
+      </View>
+    );
+  }
+
+  const header = (
+    <Appbar.Header mode="center-aligned" statusBarHeight={0} style={styles.header}>
+      <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+      <Appbar.Content title="Profile" />
+    </Appbar.Header>
+  );
+
+  if (error || !profile) {
+    return (
+      <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
+        {header}
+        <View style={styles.failed}>
+          <Text variant="bodyLarge">Failed to load profile.</Text>
+          <Button mode="contained" style={styles.retry} onPress={() => void loadProfile()}>
+            Retry
+          </Button>
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  const shown = shownProfile(profile);
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      {header}
+      <ScrollView contentContainerStyle={styles.content}>
+        <ProfileHeader shown={shown} />
+
+        <SectionTitle text="Bio" centred />
+        {shown.bio !== '' ? (
+          <View style={styles.bioBox}>
+            <Text variant="bodyLarge">{shown.bio}</Text>
+          </View>
+        ) : (
+          <Text variant="bodyMedium" style={styles.missing}>
+            No bio provided.
+          </Text>
+        )}
+
+        <Divider style={styles.divider} />
+        <SectionTitle text="About me" />
+        {profile.hobbies.length > 0 ? (
+          <View style={styles.chips}>
+            {profile.hobbies.map((hobby, index) => (
+              <Chip key={index} compact>
+                {capitalizeFirst(hobbyChipLabel(hobby))}
+              </Chip>
+            ))}
+          </View>
+        ) : (
+          <Text variant="bodyMedium" style={styles.missing}>
+            No hobbies listed.
+          </Text>
+        )}
+
+        {shown.height !== undefined ? (
+          <View style={styles.line}>
+            <Icon source="human-male-height" size={20} color={palette.deepPurple} />
+            <Text variant="bodyLarge">{`Height: ${shown.height}`}</Text>
+          </View>
+        ) : null}
+
+        {shown.location.livesIn !== undefined || shown.location.from !== undefined ? (
+          <>
+            <SectionTitle text="Location" />
+            <View style={styles.chips}>
+              {shown.location.livesIn !== undefined ? (
+                <Chip compact icon="map-marker">
+                  {shown.location.livesIn}
+                </Chip>
+              ) : null}
+              {shown.location.from !== undefined ? (
+                <Chip compact icon="earth" textStyle={styles.oneLine} ellipsizeMode="tail">
+                  {shown.location.from}
+                </Chip>
+              ) : null}
+            </View>
+          </>
+        ) : null}
+
+        {shown.morePhotos.length > 0 ? (
+          <>
+            <SectionTitle text="Photos" />
+            <PhotoGrid photos={shown.morePhotos} />
+          </>
+        ) : null}
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  loadingPage: { flex: 1, backgroundColor: palette.white },
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  header: { backgroundColor: palette.pageBackground },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  retry: { marginTop: spacing.md },
+  content: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl, gap: spacing.sm },
+  bioBox: { backgroundColor: palette.deepPurple50, borderRadius: 12, padding: spacing.md },
+  missing: { color: palette.grey600 },
+  divider: { marginVertical: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
+  oneLine: { flexShrink: 1 },
+});

@@ -6,6 +6,7 @@ import { loadTestConfiguration } from '../../../../test/configuration';
 import { createFakeBackend, refusal, type FakeBackend } from '../../../../test/fakeBackend';
 import { AppProviders } from '../../../main';
 import type { RootStackParamList } from '../../../navigation/routes';
+import { ProfileCheck } from '../../profileCheck/ProfileCheck';
 import { NotificationsScreen } from './NotificationsScreen';
 
 let mockBackend: FakeBackend;
@@ -75,16 +76,12 @@ function installCompanion() {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function ProfileStub() {
-  return null;
-}
-
 async function openScreen() {
   await render(
     <AppProviders>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Gate" component={NotificationsScreen} />
-        <Stack.Screen name="ProfileCheck" component={ProfileStub} />
+        <Stack.Screen name="ProfileCheck" component={ProfileCheck} />
       </Stack.Navigator>
     </AppProviders>,
   );
@@ -168,6 +165,13 @@ describe('received invitations', () => {
     );
     // Skipped notifications are not marked read, so they keep counting as unread.
     expect(stored.notifications.find((doc) => doc.$id === 'n-null')?.is_read).toBe(false);
+  });
+
+  it("opens the sender's profile from the card", async () => {
+    stored.biodata = [{ $id: 'bio-a', user: ASHA, bio: 'Sunrise hikes.' }];
+    await openScreen();
+    await fireEvent.press(await screen.findByRole('button', { name: /^Asha Rao,/ }));
+    expect(await screen.findByText('Sunrise hikes.')).toBeOnTheScreen();
   });
 
   it('skips a notification without a connection, as after its sender withdrew it', async () => {
@@ -282,6 +286,14 @@ describe('sent invitations', () => {
     const lookedUp = (mockBackend.databases.getDocument.mock.calls as unknown as [{ documentId: string }][]).map(([call]) => call.documentId);
     expect(lookedUp.filter((id) => id === 'user-n')).toHaveLength(1);
     expect(lookedUp).not.toContain('user-m');
+  });
+
+  it("opens the invited person's profile from the card", async () => {
+    stored.connections.push(connection('s1', me, MEERA, 'pending'));
+    stored.biodata = [{ $id: 'bio-m', user: MEERA, bio: 'Tea over coffee.' }];
+    await openSent();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Meera, Status: pending' }));
+    expect(await screen.findByText('Tea over coffee.')).toBeOnTheScreen();
   });
 
   it('withdraws an invitation after the confirmation and lists the rest again', async () => {

@@ -2,25 +2,19 @@
 import { Query } from 'react-native-appwrite';
 
 import { mainBackend } from '../../../appwrite/clients';
+import { currentUserId, listDocumentsIn, type BackendDocument } from '../../../appwrite/documents';
 import { configService, type ConfigKey } from '../../../services/ConfigService';
 import { acceptInvitation, declineInvitation, withdrawInvitation } from '../../../services/companionClient';
 import type { InvitationConnection } from './notificationEntries';
 
-type Document = Record<string, unknown>;
+type Document = BackendDocument;
+const list = listDocumentsIn;
 
 function where(collectionKey: ConfigKey) {
   return { databaseId: configService.text('DATABASE_ID'), collectionId: configService.text(collectionKey) };
 }
 
-async function list(collectionKey: ConfigKey, queries: string[]): Promise<Document[]> {
-  const { documents } = await mainBackend().databases.listDocuments({ ...where(collectionKey), queries });
-  return documents as Document[];
-}
-
-/** The "$id" of the signed-in account. */
-export async function signedInUserId(): Promise<string> {
-  return (await mainBackend().account.get()).$id;
-}
+export const signedInUserId = currentUserId;
 
 /** Notifications addressed to the user, with sender and receiver loaded as documents. */
 export function listNotificationsTo(userId: string): Promise<Document[]> {
