@@ -1,6 +1,124 @@
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { CentredProgress } from '../../core/CentredProgress';
+import { Page } from '../../core/Page';
+import { palette, spacing } from '../../core/theme';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useResultOnLeave } from '../../navigation/screenResult';
+import { ChatHeader } from './ChatHeader';
+import { messageIdOf, senderIdOf, type MessageRecord } from './chatMessages';
+import { DaySeparator } from './DaySeparator';
+import { DeleteMessageDialog } from './DeleteMessageDialog';
+import { MessageBubble } from './MessageBubble';
+import { MessageComposer } from './MessageComposer';
+import { bubbleKindOf, dayKeyOf, displayTimeOf, formatDay, isFromPartner } from './messageDisplay';
+import { ProposalStatusArea } from './ProposalStatusArea';
+import { useChatScreen } from './useChatScreen';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Chat'>;
+
+function keyOf(message: MessageRecord, index: number): string {
+  return messageIdOf(message) ?? (typeof message._tempId === 'string' ? `temp-${message._tempId}` : `index-${index}`);
+}
 
 /** One conversation with a partner. */
-export function ChatScreen() {
-  return <PlaceholderPage title="Chat" />;
+export function ChatScreen({ route }: Props) {
+  const { partnerId = '', connectionId = '', resultKey } = route.params ?? {};
+  useResultOnLeave(resultKey);
+  const chat = useChatScreen(partnerId, connectionId);
+  const { messages, locallyDeletedIds, proposal, currentUserId, showDeleteMessageDialog } = chat;
+
+  const renderMessage = useCallback<ListRenderItem<MessageRecord>>(
+    ({ item, index }) => {
+      const time = displayTimeOf(item);
+      const dayKey = dayKeyOf(time);
+      const previousDayKey = index > 0 ? dayKeyOf(displayTimeOf(messages[index - 1])) : undefined;
+      const fromPartner = isFromPartner(item, partnerId);
+      const kind = bubbleKindOf(item, locallyDeletedIds);
+      const received = (senderIdOf(item) ?? '').trim() !== (currentUserId ?? '').trim();
+      return (
+        <View style={styles.item}>
+          {time && dayKey !== undefined && dayKey !== previousDayKey ? <DaySeparator label={formatDay(time)} /> : null}
+          <MessageBubble
+            message={item}
+            kind={kind}
+            fromPartner={fromPartner}
+            proposalStatus={kind === 'proposal' ? <ProposalStatusArea proposal={proposal} received={received} /> : undefined}
+            onLongPress={showDeleteMessageDialog}
+          />
+        </View>
+      );
+    },
+    [currentUserId, locallyDeletedIds, messages, partnerId, proposal, showDeleteMessageDialog],
+  );
+
+  let body;
+  if (chat.messagesState.loading) body = <CentredProgress />;
+  else if (chat.messagesState.error) {
+    body = (
+      <View style={styles.centred}>
+        <View style={styles.errorCard}>
+          <Icon source="alert-circle" size={32} color={palette.error} />
+          <Text style={styles.errorText}>
+            {chat.messagesState.errorText ? `Failed to load messages:\n${chat.messagesState.errorText}` : 'Failed to load messages'}
+          </Text>
+        </View>
+      </View>
+    );
+  } else if (messages.length === 0) {
+    body = (
+      <View style={styles.centred}>
+        <Text style={styles.empty}>No messages yet</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        ref={chat.listRef}
+        data={messages}
+        keyExtractor={keyOf}
+        renderItem={renderMessage}
+        extraData={[proposal, locallyDeletedIds, currentUserId]}
+        contentContainerStyle={styles.list}
+      />
+    );
+  }
+
+  return (
+    <Page edges={['top', 'bottom', 'left', 'right']} backgroundColor={palette.white}>
+      <ChatHeader
+        partner={chat.partner}
+        messageCount={chat.messageCount}
+        countLoading={chat.countLoading}
+        onBack={chat.leave}
+        onOpenProfile={chat.openPartnerProfile}
+      />
+      <View style={styles.body}>{body}</View>
+      <MessageComposer
+        text={chat.text}
+        onChangeText={chat.setText}
+        hasText={chat.hasText}
+        onSend={() => void chat.sendTextMessage()}
+        trayOpen={chat.trayOpen}
+        onToggleTray={chat.toggleTray}
+        uploadingImage={chat.uploadingImage}
+        onSendPhoto={() => void chat.pickAndSendImage()}
+        onProposeDate={chat.showProposalFormDialog}
+      />
+      <DeleteMessageDialog visible={chat.deleteCandidate !== undefined} onCancel={chat.closeDeleteMessageDialog} onDelete={chat.confirmDeleteMessage} />
+    </Page>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: palette.pageBackground },
+  list: { paddingVertical: spacing.sm },
+  item: { marginBottom: 14 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  errorCard: { alignItems: 'center', backgroundColor: palette.white, borderRadius: 12, padding: spacing.md, gap: spacing.sm },
+  errorText: { textAlign: 'center', color: palette.error },
+  empty: { color: palette.grey700 },
+});

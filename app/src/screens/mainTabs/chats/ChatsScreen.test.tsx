@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createFakeBackend, refusal, type FakeBackend } from '../../../../test/fakeBackend';
@@ -48,13 +48,6 @@ function StandInChat() {
 async function openTab() {
   await renderChatPages(ChatsScreen, { Chat: StandInChat, ProfileCheck: () => null });
 }
-
-// Loads still under way when a test ends finish before the next test renders.
-afterEach(async () => {
-  await act(async () => {
-    await new Promise((settled) => setTimeout(settled, 50));
-  });
-});
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -134,25 +127,25 @@ describe('ChatsScreen list', () => {
     chats = [{ connectionId: 'c1', partnerId: 'p1', partnerName: 'Asha' }];
     messages = { c1: [{ senderId: 'p1', message: 'hi', is_read: false }] };
     await openTab();
-    fireEvent.press(await screen.findByText('Asha'));
+    await fireEvent.press(await screen.findByText('Asha'));
     messages.c1[0].is_read = true;
-    fireEvent.press(await screen.findByText('Chat with p1 in c1'));
+    await fireEvent.press(await screen.findByText('Chat with p1 in c1'));
     await waitFor(() => expect(screen.queryByTestId('chat-unread-count')).toBeNull());
   });
 
   it('a record without a connection id opens a conversation with an empty id', async () => {
     chats = [{ partnerId: 'p3', partnerName: 'No Id' }];
     await openTab();
-    fireEvent.press(await screen.findByText('No Id'));
+    await fireEvent.press(await screen.findByText('No Id'));
     expect(await screen.findByText('Chat with p3 in ')).toBeOnTheScreen();
   });
 });
 
 describe('ChatsScreen delete flow', () => {
   async function deleteFirst() {
-    fireEvent(await screen.findByText('Asha'), 'longPress');
+    await fireEvent(await screen.findByText('Asha'), 'longPress');
     expect(await screen.findByText('Are you sure you want to delete this connection? This action cannot be undone.')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Delete'));
+    await fireEvent.press(screen.getByText('Delete'));
   }
 
   beforeEach(() => {
@@ -176,14 +169,14 @@ describe('ChatsScreen delete flow', () => {
   it('a record without a connection id ignores a long press', async () => {
     chats = [{ partnerId: 'p3', partnerName: 'No Id' }];
     await openTab();
-    fireEvent(await screen.findByText('No Id'), 'longPress');
+    await fireEvent(await screen.findByText('No Id'), 'longPress');
     expect(screen.queryByText('Delete Connection?')).toBeNull();
   });
 
   it('cancel closes the sheet and sends nothing', async () => {
     await openTab();
-    fireEvent(await screen.findByText('Asha'), 'longPress');
-    fireEvent.press(await screen.findByText('Cancel'));
+    await fireEvent(await screen.findByText('Asha'), 'longPress');
+    await fireEvent.press(await screen.findByText('Cancel'));
     await waitFor(() => expect(screen.queryByText('Delete Connection?')).toBeNull());
     expect(calls.some((call) => call.path === '/api/v1/chats/remove')).toBe(false);
   });

@@ -1,0 +1,289 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
+
+import { companionRoutes, json, renderChatPages, type CompanionCall, type CompanionRoute } from '../../../test/chatPages';
+import { createFakeBackend, refusal, type FakeBackend } from '../../../test/fakeBackend';
+import { ChatScreen } from './ChatScreen';
+
+type Realtime = { subscribe: jest.Mock; closers: jest.Mock[]; deliver: (payload: Record<string, unknown>) => void };
+
+let mockBackend: FakeBackend & { client: Realtime };
+jest.mock('../../appwrite/clients', () => ({ mainBackend: () => mockBackend }));
+
+const ME = 'me';
+const PARTNER = 'partner';
+const CHAT = 'chat-1';
+const MESSAGES_PATH = `/api/v1/chats/${CHAT}/messages`;
+
+function createRealtime(): Realtime {
+  const listeners: ((event: { payload: unknown }) => void)[] = [];
+  const closers: jest.Mock[] = [];
+  const subscribe = jest.fn((_channel: string, listener: (event: { payload: unknown }) => void) => {
+    listeners.push(listener);
+    const close = jest.fn(() => listeners.splice(listeners.indexOf(listener), 1));
+    closers.push(close);
+    return close;
+  });
+  return { subscribe, closers, deliver: (payload) => [...listeners].forEach((listener) => listener({ payload })) };
+}
+
+let stored: Record<string, Record<string, unknown>[]>;
+let connection: Record<string, unknown>;
+let calls: CompanionCall[];
+let serverMessages: Record<string, unknown>[];
+
+function serve(routes: Record<string, CompanionRoute> = {}) {
+  calls = companionRoutes({
+    [`GET ${MESSAGES_PATH}`]: () => json({ messages: serverMessages }),
+    [`POST ${MESSAGES_PATH}`]: () => json({}),
+    [`POST /api/v1/chats/${CHAT}/read`]: () => json({ connectionId: CHAT, marked: [] }),
+    ...routes,
+  });
+}
+
+function message(id: string, text: string, senderId: string, minute: number, extra: Record<string, unknown> = {}) {
+  const at = new Date(2025, 2, 14, 19, minute).toISOString();
+  return { $id: id, connectionId: CHAT, senderId, message: text, messageType: 'text', is_image: false, $createdAt: at, $updatedAt: at, ...extra };
+}
+
+function Start() {
+  const navigation = useNavigation();
+  return <Text onPress={() => navigation.navigate(...(['Chat', { partnerId: PARTNER, connectionId: CHAT }] as never))}>Open chat</Text>;
+}
+
+function StandInProfile() {
+  const { params } = useRoute() as { params: { userId: string } };
+  return <Text>{`Profile of ${params.userId}`}</Text>;
+}
+
+async function openChat() {
+  await renderChatPages(Start, { Chat: ChatScreen as never, ProfileCheck: StandInProfile });
+  await fireEvent.press(await screen.findByText('Open chat'));
+}
+
+/** Waits until the conversation has loaded and subscribed. */
+async function openLoadedChat() {
+  await openChat();
+  await waitFor(() => expect(mockBackend.client.subscribe).toHaveBeenCalled());
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+}
+
+const sends = () => calls.filter((call) => call.method === 'POST' && call.path === MESSAGES_PATH);
+
+beforeEach(() => {
+  mockBackend = { ...createFakeBackend(), client: createRealtime() };
+  mockBackend.account.get.mockResolvedValue({ $id: ME } as never);
+  stored = { users: [{ $id: PARTNER, name: 'Asha' }], images: [{ user: PARTNER, image_1: 'http://photos/asha.jpg' }], message_inbox: [{ $id: CHAT }] };
+  connection = { $id: CHAT, messageCount: 3 };
+  mockBackend.databases.listDocuments.mockImplementation((async ({ collectionId }: { collectionId: string }) => {
+    const documents = stored[collectionId] ?? [];
+    return { total: documents.length, documents };
+  }) as never);
+  mockBackend.databases.getDocument.mockImplementation((async () => connection) as never);
+  serverMessages = [];
+  serve();
+});
+
+describe('ChatScreen loading', () => {
+  it('shows the conversation in update order, own messages on the left and the partner\'s on the right', async () => {
+    serverMessages = [message('m2', 'second', ME, 6), message('m1', 'first', PARTNER, 5), 'not a message'] as never;
+    await openLoadedChat();
+    const partnerBubble = await screen.findByTestId('partner-message');
+    expect(within(partnerBubble).getByText(/first/)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('own-message')).getByText(/second/)).toBeOnTheScreen();
+    expect(screen.getByText('7:06pm')).toBeOnTheScreen();
+    expect(screen.getAllByText('Friday, Mar 14, 2025')).toHaveLength(1);
+    expect(await screen.findByText('Asha')).toBeOnTheScreen();
+    expect(screen.getByTestId('message-count')).toHaveTextContent('3');
+    expect(calls.some((call) => call.path === `/api/v1/chats/${CHAT}/read`)).toBe(true);
+  });
+
+  it.each([
+    ['an answer without "messages"', () => json({}), 'No messages yet'],
+    ['a 500', () => ({ status: 500, body: 'boom' }), 'Failed to load messages:\nHTTP error: 500 - boom'],
+    ['a body that is not JSON', () => ({ status: 200, body: '<html>' }), /^Failed to load messages:\sInvalid response format: /],
+  ])('%s', async (_name, answer, text) => {
+    serve({ [`GET ${MESSAGES_PATH}`]: answer });
+    await openChat();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['42', '42'],
+    ['abc', '0'],
+    [undefined, '0'],
+  ])('a message count stored as %p shows %p', async (stored, shown) => {
+    connection = { $id: CHAT, messageCount: stored };
+    await openLoadedChat();
+    await waitFor(() => expect(screen.getByTestId('message-count')).toHaveTextContent(shown));
+  });
+
+  it('a partner without a name shows the header\'s error form', async () => {
+    stored.users = [];
+    await openChat();
+    expect(await screen.findByText('Error: Error: Exception: User not found in database')).toBeOnTheScreen();
+  });
+
+  it('a refused partner read shows the backend\'s message', async () => {
+    mockBackend.databases.listDocuments.mockRejectedValue(refusal('Collection not found', 404, 'collection_not_found'));
+    await openChat();
+    expect(await screen.findByText('Error: Appwrite error: Collection not found')).toBeOnTheScreen();
+  });
+
+  it("the partner's photo opens their profile", async () => {
+    await openLoadedChat();
+    await fireEvent.press(await screen.findByLabelText("Asha's profile"));
+    expect(await screen.findByText(`Profile of ${PARTNER}`)).toBeOnTheScreen();
+  });
+
+  it('creates the inbox only when the check finds none', async () => {
+    stored.message_inbox = [];
+    await openLoadedChat();
+    await waitFor(() =>
+      expect(mockBackend.databases.createDocument).toHaveBeenCalledWith({
+        databaseId: 'db',
+        collectionId: 'message_inbox',
+        documentId: CHAT,
+        data: { is_image: null },
+      }),
+    );
+  });
+});
+
+describe('ChatScreen sending', () => {
+  async function type(text: string) {
+    await fireEvent.changeText(screen.getByLabelText('Type a message...'), text);
+  }
+
+  it('blank input sends nothing and leaves the send button disabled', async () => {
+    await openLoadedChat();
+    await type('   ');
+    expect(screen.getByLabelText('Send message')).toBeDisabled();
+    await fireEvent(screen.getByLabelText('Type a message...'), 'submitEditing');
+    expect(sends()).toHaveLength(0);
+  });
+
+  it('shows an own message at once, counts it when accepted, and its realtime copy takes its place', async () => {
+    await openLoadedChat();
+    await type('  hello there ');
+    await fireEvent.press(screen.getByLabelText('Send message'));
+    expect(await screen.findByText(/hello there/)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('message-count')).toHaveTextContent('4'));
+    expect(sends().map((call) => call.body)).toEqual([{ content: 'hello there', messageType: 'text' }]);
+    await act(async () => mockBackend.client.deliver(message('m9', 'hello there', ME, 30)));
+    await waitFor(() => expect(screen.getByText('7:30pm')).toBeOnTheScreen());
+    expect(screen.getAllByTestId('own-message')).toHaveLength(1);
+  });
+
+  it('a refused send removes the bubble and says what the server said', async () => {
+    const body = JSON.stringify({ error: 'Message limit reached: you can send up to 100 messages together.' });
+    serve({ [`POST ${MESSAGES_PATH}`]: () => ({ status: 409, body }) });
+    await openLoadedChat();
+    await type('one too many');
+    await fireEvent.press(screen.getByLabelText('Send message'));
+    expect(await screen.findByText(`Error sending message: Failed to send message: ${body}`)).toBeOnTheScreen();
+    expect(screen.queryByText(/one too many/)).toBeNull();
+    expect(screen.getByTestId('message-count')).toHaveTextContent('3');
+  });
+});
+
+describe('ChatScreen realtime', () => {
+  beforeEach(() => {
+    serverMessages = [message('m1', 'hello', PARTNER, 5), message('m2', 'mine', ME, 6)];
+  });
+
+  it('an event of another chat changes nothing', async () => {
+    await openLoadedChat();
+    await act(async () => mockBackend.client.deliver({ ...message('x', 'elsewhere', PARTNER, 7), connectionId: 'other' }));
+    await act(async () => undefined);
+    expect(screen.queryByText(/elsewhere/)).toBeNull();
+  });
+
+  it("the partner's new message appears and is marked read", async () => {
+    await openLoadedChat();
+    const readsBefore = calls.filter((call) => call.path.endsWith('/read')).length;
+    await act(async () => mockBackend.client.deliver(message('m3', 'are you there?', PARTNER, 7)));
+    expect(await screen.findByText(/are you there\?/)).toBeOnTheScreen();
+    await waitFor(() => expect(calls.filter((call) => call.path.endsWith('/read')).length).toBeGreaterThan(readsBefore));
+  });
+
+  it('a deletion of a message in the list shows at once', async () => {
+    await openLoadedChat();
+    await act(async () => mockBackend.client.deliver({ ...message('m1', '', PARTNER, 8), is_deleted: true }));
+    expect(await screen.findByText('This message was deleted')).toBeOnTheScreen();
+    expect(screen.getAllByText(/mine/)).toHaveLength(1);
+  });
+
+  it('going to the background closes the subscription; coming back opens a new one and marks messages read', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation(((_type: string, listener: (state: AppStateStatus) => void) => {
+      listeners.push(listener);
+      return { remove: jest.fn() };
+    }) as never);
+    await openLoadedChat();
+    await act(async () => listeners.forEach((listener) => listener('background')));
+    expect(mockBackend.client.closers[0]).toHaveBeenCalled();
+    const readsBefore = calls.filter((call) => call.path.endsWith('/read')).length;
+    await act(async () => listeners.forEach((listener) => listener('active')));
+    expect(mockBackend.client.subscribe).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(calls.filter((call) => call.path.endsWith('/read')).length).toBe(readsBefore + 1));
+  });
+
+  it('the back arrow closes the subscription and leaves', async () => {
+    await openLoadedChat();
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(mockBackend.client.closers[0]).toHaveBeenCalled();
+    expect(await screen.findByText('Open chat')).toBeOnTheScreen();
+  });
+});
+
+describe('ChatScreen deletion', () => {
+  beforeEach(() => {
+    serverMessages = [message('m1', 'hello', PARTNER, 5), message('m2', 'mine', ME, 6)];
+  });
+
+  it('deleting an own confirmed message turns its bubble at once', async () => {
+    serve({ [`DELETE ${MESSAGES_PATH}/m2`]: () => json({ message: { ...message('m2', '', ME, 9), is_deleted: true } }) });
+    await openLoadedChat();
+    await fireEvent(await screen.findByText(/mine/), 'longPress');
+    expect(await screen.findByText('Are you sure you want to delete this message?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Delete'));
+    expect(await screen.findByText('This message was deleted')).toBeOnTheScreen();
+    expect(await screen.findByText('Message deleted.')).toBeOnTheScreen();
+    expect(calls.filter((call) => call.method === 'DELETE').map((call) => call.path)).toEqual([`${MESSAGES_PATH}/m2`]);
+  });
+
+  it('a refused deletion leaves the bubble and shows no confirmation', async () => {
+    serve({ [`DELETE ${MESSAGES_PATH}/m2`]: () => json({ error: 'Only the sender may delete a message.' }, 403) });
+    await openLoadedChat();
+    await fireEvent(await screen.findByText(/mine/), 'longPress');
+    await fireEvent.press(await screen.findByText('Delete'));
+    await waitFor(() => expect(calls.some((call) => call.method === 'DELETE')).toBe(true));
+    await act(async () => undefined);
+    expect(screen.getByText(/mine/)).toBeOnTheScreen();
+    expect(screen.queryByText('Message deleted.')).toBeNull();
+  });
+
+  it("long-pressing the partner's message does nothing", async () => {
+    await openLoadedChat();
+    await fireEvent(await screen.findByText(/hello/), 'longPress');
+    expect(screen.queryByText('Delete Message')).toBeNull();
+  });
+
+  it('deleting an own message that is still optimistic removes it at once', async () => {
+    let answer: () => void = () => undefined;
+    serve({ [`POST ${MESSAGES_PATH}`]: () => new Promise((done) => (answer = () => done(json({})))) });
+    // The lookup finds no stored copy yet.
+    stored.messages = [];
+    await openLoadedChat();
+    await fireEvent.changeText(screen.getByLabelText('Type a message...'), 'oops');
+    await fireEvent.press(screen.getByLabelText('Send message'));
+    await fireEvent(await screen.findByText(/oops/), 'longPress');
+    await fireEvent.press(await screen.findByText('Delete'));
+    await waitFor(() => expect(screen.queryByText(/oops/)).toBeNull());
+    expect(await screen.findByText('Message deleted.')).toBeOnTheScreen();
+    expect(calls.some((call) => call.method === 'DELETE')).toBe(false);
+    answer();
+  });
+});

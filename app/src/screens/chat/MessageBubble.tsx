@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text as NativeText, View, useWindowDimensions } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { palette, spacing } from '../../core/theme';
+import { bubbleCorners } from './bubbleShape';
+import type { MessageRecord } from './chatMessages';
+import { DateProposalCard } from './DateProposalCard';
+import { MessageImage } from './MessageImage';
+import { canDelete, displayTimeOf, formatTime, type BubbleKind } from './messageDisplay';
+
+interface Props {
+  message: MessageRecord;
+  kind: BubbleKind;
+  fromPartner: boolean;
+  /** The status area drawn inside a proposal. */
+  proposalStatus?: ReactNode;
+  onLongPress: (message: MessageRecord) => void;
+}
+
+/** One message: own ones on the left in the accent purple, the partner's on the right in pale lilac. */
+export function MessageBubble({ message, kind, fromPartner, proposalStatus, onLongPress }: Props) {
+  const { width } = useWindowDimensions();
+  const time = displayTimeOf(message);
+  const timeText = time ? formatTime(time) : undefined;
+  const side = [styles.side, fromPartner ? styles.right : styles.left];
+  const maxWidth = width * 0.8;
+
+  if (kind === 'proposal') {
+    return (
+      <View style={side}>
+        <View style={{ maxWidth }}>
+          <DateProposalCard fromPartner={fromPartner} text={typeof message.message === 'string' ? message.message : undefined} time={timeText}>
+            {proposalStatus}
+          </DateProposalCard>
+        </View>
+      </View>
+    );
+  }
+
+  if (kind === 'deleted') {
+    return (
+      <View style={side}>
+        <View style={[styles.bubble, styles.deleted, bubbleCorners(fromPartner), { maxWidth }]}>
+          <Icon source="delete" size={16} color={palette.grey700} />
+          <Text style={styles.deletedText}>This message was deleted</Text>
+        </View>
+      </View>
+    );
+  }
+
+  const colours = fromPartner ? (kind === 'image' ? styles.partnerImage : styles.partner) : styles.own;
+  const textColour = fromPartner ? styles.partnerText : styles.ownText;
+  let content: ReactNode;
+  if (kind === 'image') content = <MessageImage url={String(message.imageUrl)} />;
+  else if (kind === 'text') {
+    content = (
+      <NativeText style={[styles.text, textColour]}>
+        {String(message.message)}
+        {timeText ? <NativeText style={[styles.time, textColour]}>{`  ${timeText}`}</NativeText> : null}
+      </NativeText>
+    );
+  } else if (kind === 'imageMissing') content = <Text style={styles.missing}>[Image not available]</Text>;
+  else content = null;
+
+  const deletable = canDelete(kind, fromPartner);
+  return (
+    <View style={side}>
+      <Pressable
+        onLongPress={deletable ? () => onLongPress(message) : undefined}
+        disabled={!deletable}
+        accessibilityHint={deletable ? 'Long press to delete' : undefined}
+        style={[styles.bubble, kind === 'image' && styles.flush, colours, bubbleCorners(fromPartner), { maxWidth }]}
+        testID={fromPartner ? 'partner-message' : 'own-message'}
+      >
+        {content}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  side: { flexDirection: 'row', paddingHorizontal: spacing.sm + 4 },
+  left: { justifyContent: 'flex-start' },
+  right: { justifyContent: 'flex-end' },
+  bubble: { paddingHorizontal: spacing.md - 4, paddingVertical: spacing.sm },
+  flush: { padding: 0, overflow: 'hidden' },
+  own: { backgroundColor: palette.accentPurple },
+  partner: { backgroundColor: palette.deepPurple50 },
+  partnerImage: { backgroundColor: palette.deepPurple900 },
+  ownText: { color: palette.white },
+  partnerText: { color: palette.deepPurple900 },
+  text: { fontSize: 15 },
+  time: { fontSize: 11, opacity: 0.7 },
+  deleted: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + 2, backgroundColor: palette.grey200 },
+  deletedText: { color: palette.grey700, fontStyle: 'italic' },
+  missing: { color: palette.error },
+});

@@ -1,0 +1,115 @@
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, TextInput, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { palette, spacing } from '../../core/theme';
+
+const TRAY_CLOSED = 52;
+const TRAY_OPEN = 160;
+
+interface Props {
+  text: string;
+  onChangeText: (text: string) => void;
+  hasText: boolean;
+  onSend: () => void;
+  trayOpen: boolean;
+  onToggleTray: () => void;
+  uploadingImage: boolean;
+  onSendPhoto: () => void;
+  onProposeDate: () => void;
+}
+
+/** The input bar: the attachment tray, the text field and the send button. */
+export function MessageComposer({ text, onChangeText, hasText, onSend, trayOpen, onToggleTray, uploadingImage, onSendPhoto, onProposeDate }: Props) {
+  const width = useRef(new Animated.Value(TRAY_CLOSED)).current;
+  const opacity = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    Animated.parallel([
+      Animated.timing(width, { toValue: trayOpen ? TRAY_OPEN : TRAY_CLOSED, duration: 200, useNativeDriver: false }),
+      Animated.timing(opacity, { toValue: trayOpen ? 1 : 0, duration: 200, useNativeDriver: false }),
+    ]).start();
+  }, [opacity, trayOpen, width]);
+
+  return (
+    <View style={styles.bar}>
+      <Animated.View style={[styles.tray, { width }]}>
+        <IconButton
+          icon={trayOpen ? 'close' : 'arrow-right'}
+          mode="contained-tonal"
+          size={20}
+          accessibilityLabel="Attachments"
+          onPress={onToggleTray}
+          style={styles.trayButton}
+        />
+        {trayOpen ? (
+          <Animated.View style={[styles.trayExtras, { opacity }]}>
+            {uploadingImage ? (
+              <View style={styles.spinner} accessibilityLabel="Sending photo">
+                <ActivityIndicator size="small" color={palette.deepPurple} />
+              </View>
+            ) : (
+              <IconButton icon="image" size={20} accessibilityLabel="Send photo" onPress={onSendPhoto} style={styles.trayButton} />
+            )}
+            <IconButton icon="calendar-heart" size={20} accessibilityLabel="Propose a date" onPress={onProposeDate} style={styles.trayButton} />
+          </Animated.View>
+        ) : null}
+      </Animated.View>
+      <TextInput
+        value={text}
+        onChangeText={onChangeText}
+        placeholder="Type a message..."
+        placeholderTextColor={palette.grey700}
+        accessibilityLabel="Type a message..."
+        style={styles.input}
+        returnKeyType="send"
+        submitBehavior="submit"
+        onSubmitEditing={() => {
+          if (hasText) onSend();
+        }}
+      />
+      <IconButton
+        icon="send"
+        mode="contained"
+        containerColor={hasText ? palette.accentPurple : palette.grey200}
+        iconColor={hasText ? palette.white : palette.grey700}
+        disabled={!hasText}
+        accessibilityLabel="Send message"
+        onPress={onSend}
+        style={hasText ? styles.sendEnabled : undefined}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs + 2,
+    backgroundColor: palette.white,
+    borderTopWidth: 1,
+    borderTopColor: palette.deepPurple50,
+  },
+  tray: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  trayExtras: { flexDirection: 'row', alignItems: 'center' },
+  trayButton: { margin: 2 },
+  spinner: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  input: {
+    flex: 1,
+    minHeight: 40,
+    marginHorizontal: spacing.xs,
+    paddingHorizontal: spacing.md - 4,
+    borderRadius: 20,
+    backgroundColor: palette.deepPurple50,
+    color: palette.deepPurple900,
+  },
+  sendEnabled: {
+    shadowColor: palette.accentPurple,
+    shadowOpacity: 0.4,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+});

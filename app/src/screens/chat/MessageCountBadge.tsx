@@ -1,0 +1,20 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, Tooltip } from 'react-native-paper';
+
+import { palette } from '../../core/theme';
+
+/** The pair's message count, with the limit explained on a long press or hover. */
+export function MessageCountBadge({ count, loading }: { count: number; loading: boolean }) {
+  return (
+    <Tooltip title="Both users can only send up to 100 messages together." enterTouchDelay={300}>
+      <View style={styles.circle} accessible accessibilityLabel={loading ? 'Message count loading' : `${count} messages sent`} testID="message-count">
+        {loading ? <ActivityIndicator size={14} color={palette.white} /> : <Text style={styles.count}>{count}</Text>}
+      </View>
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { width: 36, height: 36, borderRadius: 18, backgroundColor: palette.deepPurple, alignItems: 'center', justifyContent: 'center' },
+  count: { color: palette.white, fontWeight: 'bold', fontSize: 13 },
+});

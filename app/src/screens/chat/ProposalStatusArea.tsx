@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+
+import { palette, spacing } from '../../core/theme';
+import type { ProposalStatusState } from './useChatScreen';
+
+interface Props {
+  proposal: ProposalStatusState;
+  /** The proposal came from the partner, so the user answers it. */
+  received: boolean;
+  /** The answer buttons of a received proposal that waits for an answer. */
+  answerButtons?: ReactNode;
+}
+
+const ANSWERED: Record<string, { icon: string; text: string; color: string }> = {
+  accepted: { icon: 'check-circle', text: 'Proposal Accepted', color: palette.successGreen },
+  rejected: { icon: 'cancel', text: 'Proposal Rejected', color: palette.error },
+  modified: { icon: 'pencil', text: 'Proposal Modified', color: palette.deepPurple700 },
+};
+
+/** The connection's proposal status, the same in every proposal of the conversation. */
+export function ProposalStatusArea({ proposal, received, answerButtons }: Props) {
+  if (proposal.loading) {
+    return (
+      <View style={styles.row}>
+        <ActivityIndicator size={14} color={palette.white} />
+        <Text style={styles.light}>Checking proposal status...</Text>
+      </View>
+    );
+  }
+  if (proposal.errorText !== undefined) return <Text style={styles.light}>Failed to load proposal status</Text>;
+  if (proposal.status === 'proposed') {
+    return received ? <>{answerButtons ?? null}</> : <Text style={styles.light}>Proposal sent. Waiting for response.</Text>;
+  }
+  const answered = proposal.status ? ANSWERED[proposal.status] : undefined;
+  if (!answered) return null;
+  return (
+    <View style={[styles.row, styles.chip]}>
+      <Icon source={answered.icon} size={16} color={answered.color} />
+      <Text style={[styles.answered, { color: answered.color }]}>{answered.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + 2 },
+  light: { color: palette.white },
+  chip: { alignSelf: 'flex-start', backgroundColor: palette.white, borderRadius: 12, paddingHorizontal: spacing.sm, paddingVertical: 2 },
+  answered: { fontWeight: 'bold' },
+});

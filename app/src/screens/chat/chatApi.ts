@@ -1,0 +1,126 @@
+/* Every remote call of the conversation: the companion server, the backend and the realtime channel. */
+import {
+  connectionDocument,
+  createChatInbox,
+  currentUserId,
+  findMessageId,
+  hasChatInbox,
+  partnerNameOf,
+  partnerPhotoOf,
+  subscribeToMessages,
+} from '../../appwrite/chatBackend';
+import { AppException, backendMessage, failureText, isBackendError } from '../../core/failureText';
+import { CompanionApiError } from '../../services/companionApi';
+import { deleteMessage, fetchMessages, markMessagesRead, sendMessage } from '../../services/companionClient';
+import { logFailure } from '../../services/log';
+import { imageAddressOf, parseMessageCount, sortMessages, type MessageRecord } from './chatMessages';
+
+export { currentUserId as fetchCurrentUserId, subscribeToMessages };
+
+export interface PartnerInfo {
+  name: string;
+  photoUrl: string | undefined;
+}
+
+/** The partner's name and main photo; a partner without a name fails. */
+export async function fetchUserInfo(partnerId: string): Promise<PartnerInfo> {
+  const name = await partnerNameOf(partnerId);
+  if (!name) throw new AppException('User not found in database');
+  return { name, photoUrl: await partnerPhotoOf(partnerId) };
+}
+
+/** The header's detail for a failed partner read. */
+export function partnerErrorText(error: unknown): string {
+  if (isBackendError(error)) return `Appwrite error: ${backendMessage(error) ?? failureText(error)}`;
+  return `Error: ${failureText(error)}`;
+}
+
+/** The whole conversation, oldest first by update time. */
+export async function loadMessages(connectionId: string): Promise<MessageRecord[]> {
+  return sortMessages(await fetchMessages(connectionId));
+}
+
+/** The error card's detail for a failed load. */
+export function messagesErrorText(error: unknown): string {
+  if (error instanceof CompanionApiError) return `HTTP error: ${error.status} - ${error.body}`;
+  if (error instanceof SyntaxError || (error instanceof AppException && error.message.startsWith('Invalid'))) {
+    return `Invalid response format: ${error.message}`;
+  }
+  // fetch reports an unreachable server as a TypeError.
+  if (error instanceof TypeError) return `Network error: ${error.message}`;
+  return `Error: ${failureText(error)}`;
+}
+
+/** Sends one text or image message; a refusal fails with the server's body. */
+export async function sendChatMessage(connectionId: string, content: string, messageType: 'text' | 'image'): Promise<void> {
+  try {
+    await sendMessage(connectionId, { content, messageType });
+  } catch (error) {
+    if (error instanceof CompanionApiError) throw new AppException(`Failed to send message: ${error.body}`);
+    throw error;
+  }
+}
+
+/** The stored copy of a deleted message (blanked, "is_deleted" set), when the server sent one back. */
+export async function deleteStoredMessage(connectionId: string, messageId: string): Promise<MessageRecord | undefined> {
+  const answer = await deleteMessage(connectionId, messageId);
+  return answer?.message as MessageRecord | undefined;
+}
+
+/** The id of a message held without one: the newest stored message of its sender with the same content. */
+export async function lookUpMessageId(connectionId: string, message: MessageRecord): Promise<string | undefined> {
+  const image = message.is_image === true || message.messageType === 'image';
+  return findMessageId({
+    connectionId,
+    senderId: message.senderId,
+    imageUrl: image ? imageAddressOf(message) : undefined,
+    message: message.message,
+  });
+}
+
+/** Marks the partner's unread messages read; failures are only logged. */
+export async function markMessagesAsRead(connectionId: string): Promise<void> {
+  try {
+    await markMessagesRead(connectionId);
+  } catch (error) {
+    logFailure('Error marking messages read', error);
+  }
+}
+
+function inboxLogText(action: 'check' | 'create', error: unknown): [string, unknown] {
+  if (isBackendError(error)) return [`Failed to ${action} chat inbox`, backendMessage(error) ?? error];
+  return [`Unexpected error while ${action === 'check' ? 'checking' : 'creating'} chat inbox`, error];
+}
+
+/** The connection's inbox: the server makes it on accept; one found missing is created. Only logs. */
+export async function createChatInboxOnLoad(connectionId: string): Promise<void> {
+  let exists: boolean;
+  try {
+    exists = await hasChatInbox(connectionId);
+  } catch (error) {
+    logFailure(...inboxLogText('check', error));
+    return;
+  }
+  if (exists) return;
+  try {
+    await createChatInbox(connectionId);
+  } catch (error) {
+    logFailure(...inboxLogText('create', error));
+  }
+}
+
+/** The pair's message count; 0 when it cannot be read. */
+export async function fetchMessageCount(connectionId: string): Promise<number> {
+  try {
+    return parseMessageCount((await connectionDocument(connectionId)).messageCount);
+  } catch (error) {
+    logFailure('Error fetching message count', error);
+    return 0;
+  }
+}
+
+/** The connection's date-proposal status, if it has one. */
+export async function fetchDateProposalStatus(connectionId: string): Promise<string | undefined> {
+  const status = (await connectionDocument(connectionId)).dateProposalStatus;
+  return status === undefined || status === null ? undefined : String(status);
+}

@@ -1,0 +1,330 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, type FlatList } from 'react-native';
+
+import { failureText } from '../../core/failureText';
+import { useMessageBar } from '../../core/messageBar';
+import { useMountedRef } from '../../core/useMountedRef';
+import { failureMessage } from '../../core/useScreenAction';
+import type { RootStackParamList } from '../../navigation/routes';
+import { logFailure } from '../../services/log';
+import {
+  createChatInboxOnLoad,
+  deleteStoredMessage,
+  fetchCurrentUserId,
+  fetchDateProposalStatus as readDateProposalStatus,
+  fetchMessageCount as readMessageCount,
+  fetchUserInfo as readUserInfo,
+  loadMessages,
+  lookUpMessageId,
+  markMessagesAsRead as markRead,
+  messagesErrorText,
+  partnerErrorText,
+  sendChatMessage,
+  subscribeToMessages,
+} from './chatApi';
+import {
+  addMessage,
+  markDeleted,
+  mergeRealtimeMessage,
+  messageIdOf,
+  optimisticEntry,
+  removeByTempId,
+  removeSameContent,
+  removeUnconfirmed,
+  type MessageRecord,
+} from './chatMessages';
+
+export interface PartnerState {
+  loading: boolean;
+  error: boolean;
+  errorText?: string;
+  name?: string;
+  photoUrl?: string;
+}
+
+export interface MessagesState {
+  loading: boolean;
+  error: boolean;
+  errorText?: string;
+}
+
+export interface ProposalStatusState {
+  status?: string;
+  loading: boolean;
+  errorText?: string;
+}
+
+/** After the next frame, so the list has laid out what was just added. */
+function afterNextFrame(work: () => void): void {
+  requestAnimationFrame(() => work());
+}
+
+/** The conversation: its start-up, sending, deletion, realtime updates, read marks and lifecycle. */
+export function useChatScreen(partnerId: string, connectionId: string) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const showMessage = useMessageBar();
+  const mounted = useMountedRef();
+  const listRef = useRef<FlatList<MessageRecord>>(null);
+
+  const [messages, setMessages] = useState<MessageRecord[]>([]);
+  const [messagesState, setMessagesState] = useState<MessagesState>({ loading: true, error: false });
+  const [partner, setPartner] = useState<PartnerState>({ loading: true, error: false });
+  const [currentUserId, setCurrentUserId] = useState<string | undefined>();
+  const userIdRef = useRef<string | undefined>(undefined);
+  const [text, setText] = useState('');
+  const [trayOpen, setTrayOpen] = useState(false);
+  const [uploadingImage] = useState(false);
+  const [messageCount, setMessageCount] = useState(0);
+  const [countLoading, setCountLoading] = useState(true);
+  const [proposal, setProposal] = useState<ProposalStatusState>({ loading: false });
+  const [locallyDeletedIds, setLocallyDeletedIds] = useState<ReadonlySet<string>>(new Set());
+  const [deleteCandidate, setDeleteCandidate] = useState<MessageRecord | undefined>();
+  const subscription = useRef<(() => void) | null>(null);
+
+  const hasText = text.trim() !== '';
+
+  const scrollToEnd = useCallback((animated: boolean) => {
+    afterNextFrame(() => listRef.current?.scrollToEnd({ animated }));
+  }, []);
+
+  const fetchCurrentUserIdOp = useCallback(async () => {
+    try {
+      const id = await fetchCurrentUserId();
+      userIdRef.current = id;
+      if (mounted.current) setCurrentUserId(id);
+    } catch (error) {
+      logFailure('Error fetching current user', error);
+    }
+  }, [mounted]);
+
+  const fetchUserInfo = useCallback(async () => {
+    setPartner({ loading: true, error: false });
+    try {
+      const info = await readUserInfo(partnerId);
+      if (mounted.current) setPartner({ loading: false, error: false, name: info.name, photoUrl: info.photoUrl });
+    } catch (error) {
+      if (mounted.current) setPartner({ loading: false, error: true, errorText: partnerErrorText(error) });
+    }
+  }, [mounted, partnerId]);
+
+  const markMessagesAsRead = useCallback(() => markRead(connectionId), [connectionId]);
+
+  const fetchDateProposalStatus = useCallback(async () => {
+    setProposal((current) => ({ ...current, loading: true, errorText: undefined }));
+    try {
+      const status = await readDateProposalStatus(connectionId);
+      if (mounted.current) setProposal({ status, loading: false });
+    } catch (error) {
+      if (mounted.current) setProposal({ status: undefined, loading: false, errorText: failureText(error) });
+    }
+  }, [connectionId, mounted]);
+
+  const fetchMessages = useCallback(async () => {
+    setMessagesState({ loading: true, error: false });
+    try {
+      const loaded = await loadMessages(connectionId);
+      if (!mounted.current) return;
+      setMessages(loaded);
+      setMessagesState({ loading: false, error: false });
+      scrollToEnd(false);
+    } catch (error) {
+      if (mounted.current) setMessagesState({ loading: false, error: true, errorText: messagesErrorText(error) });
+      return;
+    }
+    await markMessagesAsRead();
+    if (mounted.current) await fetchDateProposalStatus();
+  }, [connectionId, fetchDateProposalStatus, markMessagesAsRead, mounted, scrollToEnd]);
+
+  const fetchMessageCount = useCallback(async () => {
+    setCountLoading(true);
+    const count = await readMessageCount(connectionId);
+    if (!mounted.current) return;
+    setMessageCount(count);
+    setCountLoading(false);
+  }, [connectionId, mounted]);
+
+  const incrementMessageCount = useCallback(() => setMessageCount((count) => count + 1), []);
+
+  const subscribeToRealtime = useCallback(() => {
+    if (subscription.current) return;
+    try {
+      subscription.current = subscribeToMessages((payload) => {
+        // Every chat of the user shares the channel; only this one's messages count here.
+        if (!mounted.current || payload.connectionId !== connectionId) return;
+        setMessages((current) => mergeRealtimeMessage(current, payload, { connectionId, currentUserId: userIdRef.current }) ?? current);
+        afterNextFrame(() => {
+          if (!mounted.current) return;
+          listRef.current?.scrollToEnd({ animated: true });
+          void markMessagesAsRead().then(() => (mounted.current ? fetchDateProposalStatus() : undefined));
+        });
+      });
+    } catch (error) {
+      logFailure('Error subscribing to messages', error);
+    }
+  }, [connectionId, fetchDateProposalStatus, markMessagesAsRead, mounted]);
+
+  const closeRealtimeConnection = useCallback(() => {
+    subscription.current?.();
+    subscription.current = null;
+  }, []);
+
+  // Start-up: the eight operations, none waiting for another.
+  useEffect(() => {
+    void fetchCurrentUserIdOp();
+    void fetchUserInfo();
+    void fetchMessages();
+    void createChatInboxOnLoad(connectionId);
+    subscribeToRealtime();
+    void markMessagesAsRead();
+    void fetchMessageCount();
+    void fetchDateProposalStatus();
+    return closeRealtimeConnection;
+    // The operations are stable for the screen's partner and connection: this runs once.
+  }, [
+    closeRealtimeConnection,
+    connectionId,
+    fetchCurrentUserIdOp,
+    fetchDateProposalStatus,
+    fetchMessageCount,
+    fetchMessages,
+    fetchUserInfo,
+    markMessagesAsRead,
+    subscribeToRealtime,
+  ]);
+
+  // Closed in the background, reopened on return.
+  useEffect(() => {
+    const listener = AppState.addEventListener('change', (state) => {
+      if (state === 'active') {
+        if (!subscription.current) {
+          subscribeToRealtime();
+          void markMessagesAsRead();
+        }
+        void fetchDateProposalStatus();
+      } else {
+        closeRealtimeConnection();
+      }
+    });
+    return () => listener.remove();
+  }, [closeRealtimeConnection, fetchDateProposalStatus, markMessagesAsRead, subscribeToRealtime]);
+
+  const sendTextMessage = useCallback(async () => {
+    const content = text.trim();
+    if (content === '') return;
+    const entry = optimisticEntry({ message: content, senderId: userIdRef.current, messageType: 'text', now: new Date() });
+    setText('');
+    setMessages((current) => addMessage(current, entry));
+    scrollToEnd(true);
+    try {
+      await sendChatMessage(connectionId, content, 'text');
+      if (!mounted.current) return;
+      incrementMessageCount();
+      scrollToEnd(true);
+    } catch (error) {
+      if (!mounted.current) return;
+      setMessages((current) => removeByTempId(current, entry._tempId as string));
+      showMessage(`Error sending message: ${failureMessage(error) ?? failureText(error)}`);
+    }
+  }, [connectionId, incrementMessageCount, mounted, scrollToEnd, showMessage, text]);
+
+  const deleteMessage = useCallback(
+    async (message: MessageRecord) => {
+      let removed = false;
+      const withoutUnconfirmed = (current: MessageRecord[]) => removeUnconfirmed(current, message) ?? current;
+      if (message._optimistic === true || typeof message._tempId === 'string') {
+        setMessages(withoutUnconfirmed);
+        removed = true;
+      }
+      let id = messageIdOf(message);
+      if (id === undefined) {
+        try {
+          id = await lookUpMessageId(connectionId, message);
+        } catch (error) {
+          logFailure('Failed to find message in database', error);
+        }
+      }
+      if (id === undefined) {
+        if (mounted.current) setMessages((current) => removeSameContent(current, message));
+        showMessage('Message deleted.');
+        return;
+      }
+      try {
+        const stored = await deleteStoredMessage(connectionId, id);
+        const deletedId = id;
+        if (mounted.current) {
+          setLocallyDeletedIds((current) => new Set(current).add(deletedId));
+          setMessages((current) => {
+            const marked = markDeleted(current, deletedId);
+            return stored ? marked.map((entry) => (messageIdOf(entry) === deletedId ? { ...entry, ...stored, is_deleted: true } : entry)) : marked;
+          });
+        }
+        removed = true;
+      } catch (error) {
+        logFailure('Failed to delete message from database', error);
+      }
+      if (removed) showMessage('Message deleted.');
+    },
+    [connectionId, mounted, showMessage],
+  );
+
+  const showDeleteMessageDialog = useCallback((message: MessageRecord) => setDeleteCandidate(message), []);
+  const closeDeleteMessageDialog = useCallback(() => setDeleteCandidate(undefined), []);
+  const confirmDeleteMessage = useCallback(() => {
+    const message = deleteCandidate;
+    setDeleteCandidate(undefined);
+    if (message) void deleteMessage(message);
+  }, [deleteCandidate, deleteMessage]);
+
+  const toggleTray = useCallback(() => setTrayOpen((open) => !open), []);
+
+  /** The photo flow hooks in here; the tray closes before it acts. */
+  const pickAndSendImage = useCallback(async () => {
+    if (uploadingImage) return;
+    setTrayOpen(false);
+  }, [uploadingImage]);
+
+  /** The proposal form hooks in here; the tray closes before it opens. */
+  const showProposalFormDialog = useCallback(() => {
+    setTrayOpen(false);
+  }, []);
+
+  const leave = useCallback(() => {
+    closeRealtimeConnection();
+    navigation.goBack();
+  }, [closeRealtimeConnection, navigation]);
+
+  const openPartnerProfile = useCallback(() => {
+    navigation.navigate('ProfileCheck', { userId: partnerId });
+  }, [navigation, partnerId]);
+
+  return {
+    listRef,
+    messages,
+    messagesState,
+    partner,
+    currentUserId,
+    text,
+    setText,
+    hasText,
+    trayOpen,
+    toggleTray,
+    uploadingImage,
+    messageCount,
+    countLoading,
+    proposal,
+    locallyDeletedIds,
+    deleteCandidate,
+    sendTextMessage,
+    incrementMessageCount,
+    showDeleteMessageDialog,
+    closeDeleteMessageDialog,
+    confirmDeleteMessage,
+    pickAndSendImage,
+    showProposalFormDialog,
+    fetchDateProposalStatus,
+    leave,
+    openPartnerProfile,
+  };
+}
