@@ -3,11 +3,14 @@ import {
   acceptInvitationRequestSchema,
   declineInvitationRequestSchema,
   sendInvitationRequestSchema,
+  withdrawInvitationRequestSchema,
   type InvitationResponse,
+  type WithdrawInvitationResponse,
 } from '@mivora/api';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { bodyOf, routeOf, type RouteContext } from '../apiScope';
 import { acceptInvitation, declineInvitation, sendInvitation } from './invitations';
+import { withdrawInvitation } from './withdrawInvitation';
 
 export const invitationRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, { backend, settings }) => {
   scope.post(
@@ -38,5 +41,11 @@ export const invitationRoutes: FastifyPluginAsyncZod<RouteContext> = async (scop
       const { connectionId, receiverUserId } = request.body;
       return declineInvitation(backend, request.user.id, connectionId, receiverUserId);
     },
+  );
+
+  scope.post(
+    routeOf(API_PATHS.withdrawInvitation),
+    { schema: { body: bodyOf(withdrawInvitationRequestSchema) } },
+    async (request): Promise<WithdrawInvitationResponse> => withdrawInvitation(backend, request.user.id, request.body.connectionId),
   );
 };
