@@ -1,24 +1,6 @@
-export interface SentSms {
-  phone: string;
-  code: string;
-  userId: string;
-  createdAt: string;
-}
+import { readOutbox, type BackendAccess, type SentSms } from '@mivora/local-backend/testing';
 
-export interface BackendAccess {
-  endpoint: string;
-  projectId: string;
-  apiKey: string;
-}
-
-/** Every SMS the local backend would have sent, oldest first. */
-export async function readOutbox(backend: BackendAccess): Promise<SentSms[]> {
-  const response = await fetch(`${backend.endpoint}/emulator/sms`, {
-    headers: { 'X-Appwrite-Project': backend.projectId, 'X-Appwrite-Key': backend.apiKey },
-  });
-  if (response.status !== 200) throw new Error(`outbox answered ${response.status}: ${await response.text()}`);
-  return (await response.json()) as SentSms[];
-}
+export { readOutbox, type BackendAccess, type SentSms };
 
 /** Waits until the outbox holds more than `seen` messages for the phone, and returns the newest. */
 export async function nextSms(backend: BackendAccess, phone: string, seen = 0, timeoutMs = 10_000): Promise<SentSms> {

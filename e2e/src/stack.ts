@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startBackend } from '@mivora/local-backend';
+import { startTestBackend } from '@mivora/local-backend/testing';
 import { startServer } from '@mivora/server';
 
 import { serveStatic } from './staticServer';
@@ -31,7 +31,7 @@ export async function startStack(): Promise<RunningStack> {
     for (const closer of closers.reverse()) await closer().catch(() => undefined);
   };
   try {
-    const backend = await startBackend({ port: 0, host: '127.0.0.1', dataDir: join(workDir, 'backend'), logLevel: 'silent' });
+    const backend = await startTestBackend({ dataDir: join(workDir, 'backend') });
     closers.push(() => backend.close());
 
     const exportDir = join(workDir, 'web');

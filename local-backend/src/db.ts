@@ -1,12 +1,10 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
-export const DATABASE_FILE = 'backend.sqlite';
+import { localBackendDataAt } from '@mivora/api/localBackendData';
 
 export function openDatabase(dataDir: string): Database.Database {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DATABASE_FILE));
+  const db = new Database(localBackendDataAt(dataDir).databaseFile);
   db.pragma('journal_mode = WAL');
   // FULL: an acknowledged write survives a power cut, not only a crash.
   db.pragma('synchronous = FULL');

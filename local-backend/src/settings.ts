@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { localBackendData, localBackendDataAt, readLocalApiKey } from '@mivora/api/localBackendData';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -45,7 +46,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
   return {
     port: parsePort(env.BACKEND_PORT),
     host: env.BACKEND_HOST || '127.0.0.1',
-    dataDir: resolve(repoRoot, env.BACKEND_DATA_DIR || join('.data', 'backend')),
+    dataDir: localBackendData(env).dir,
     apiKey: env.BACKEND_API_KEY || undefined,
     mockNumbers: parseMockNumbers(env.BACKEND_MOCK_NUMBERS),
     schemaPath: resolve(repoRoot, env.BACKEND_SCHEMA_PATH || 'appwrite.json'),
@@ -54,8 +55,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
   };
 }
 
-const KEY_FILE = 'api-key';
-
 /**
  * The configured key, or in development the one kept in the data dir (made on first start).
  * Production never gets a made-up key.
@@ -63,13 +62,11 @@ const KEY_FILE = 'api-key';
 export function resolveApiKey(settings: BackendSettings): string {
   if (settings.apiKey) return settings.apiKey;
   if (settings.production) throw new Error('BACKEND_API_KEY must be set in production');
-  const file = join(settings.dataDir, KEY_FILE);
-  if (existsSync(file)) {
-    const kept = readFileSync(file, 'utf8').trim();
-    if (kept) return kept;
-  }
-  mkdirSync(settings.dataDir, { recursive: true });
+  const data = localBackendDataAt(settings.dataDir);
+  const kept = readLocalApiKey(data);
+  if (kept) return kept;
+  mkdirSync(data.dir, { recursive: true });
   const key = `standard_${randomBytes(32).toString('hex')}`;
-  writeFileSync(file, key + '\n', { mode: 0o600 });
+  writeFileSync(data.apiKeyFile, key + '\n', { mode: 0o600 });
   return key;
 }

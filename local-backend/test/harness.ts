@@ -2,26 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
-import { startBackend, type BackendSettings, type RunningBackend } from '../src/index.js';
+import type { BackendSettings, RunningBackend } from '../src/index.js';
+import { startTestBackend } from '../src/testing/index.js';
 
 export interface BackendHandle extends RunningBackend {
   /** Stops this backend and starts another on the same data dir (and a new port). */
   restart(): Promise<void>;
-}
-
-/** Starts a backend with a fresh data dir on a free port, without touching the environment's settings. */
-export async function startTestBackend(options: Partial<BackendSettings> = {}): Promise<RunningBackend> {
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'mivora-backend-'));
-  return startBackend({
-    port: 0,
-    host: '127.0.0.1',
-    apiKey: 'test-api-key',
-    mockNumbers: new Map(),
-    logLevel: 'silent',
-    production: false,
-    ...options,
-    dataDir,
-  });
 }
 
 /**

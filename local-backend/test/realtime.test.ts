@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Client as WebClient, Realtime, type RealtimeResponseEvent } from 'appwrite';
 import { ID, Permission, Role } from 'node-appwrite';
 import { InputFile } from 'node-appwrite/file';
@@ -5,7 +8,8 @@ import { Storage } from 'node-appwrite';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { portraitPng } from '../src/seed/portraits.js';
 import { adminClient, signIn, type SignedIn } from './clients.js';
-import { startTestBackend, withBackend } from './harness.js';
+import { startTestBackend } from '../src/testing/index.js';
+import { withBackend } from './harness.js';
 import { loadReactNativeSdk } from './reactNativeSdk.js';
 import { Inbox, installBrowserGlobals, RawRealtime } from './realtimeClients.js';
 
@@ -291,8 +295,10 @@ describe('reconnecting', () => {
     ['the browser SDK', 'web'],
     ['the React Native SDK', 'native'],
   ])('gives %s a working subscription again after the backend restarts', async (_label, kind) => {
-    const first = await startTestBackend();
-    const { port, dataDir } = first;
+    // The restarted backend must find the first one's sessions and documents.
+    const dataDir = mkdtempSync(join(tmpdir(), 'mivora-restart-'));
+    const first = await startTestBackend({ dataDir });
+    const { port } = first;
     const user = await signIn(first);
     const inbox = new Inbox<Event>();
     if (kind === 'web') {
@@ -313,7 +319,10 @@ describe('reconnecting', () => {
     await first.close();
 
     const second = await startTestBackend({ port, dataDir });
-    cleanups.push(() => second.close());
+    cleanups.push(async () => {
+      await second.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    });
     // The SDKs wait about a second before reconnecting.
     const event = await writeUntilDelivered(inbox, () => post(second, 'after'));
     expect(event.payload).toMatchObject({ message: 'after' });

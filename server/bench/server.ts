@@ -2,25 +2,17 @@
  * Feed latency with 1k and with 100k people seeded, measured side by side in one run, and their
  * ratio (goal: p99 under 100 ms at 100k, ratio under 3); then sends per second on one pair.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { Account as WebAccount, Client as WebClient } from 'appwrite';
 import { API_PATHS, MESSAGE_LIMIT } from '@mivora/api';
-// Seeding 700k documents over HTTP would take longer than the measurement: write them in-process.
-import { buildBackend } from '../../local-backend/src/app.js';
-import { createDocumentStore } from '../../local-backend/src/databases/documents.js';
-import { loadSettings } from '../../local-backend/src/settings.js';
+// Seeding 700k documents over HTTP would take longer than the measurement: they go in in-process.
+import { createAccount, signIn, startTestBackend, type BulkDocument } from '@mivora/local-backend/testing';
 import { startServer, type RunningServer } from '../src/index';
 import { loadServerSettings } from '../src/settings';
 
-const API_KEY = 'bench-key';
 const ROUNDS = 150;
 const VIEWERS = 6;
 /** Twenty cities; people spread around each centre with a standard deviation of about 15 km. */
 const CITIES = Array.from({ length: 20 }, (_, i) => ({ latitude: 10 + (i % 5) * 4, longitude: 72 + Math.floor(i / 5) * 4 }));
-const KEY = { kind: 'key' } as const;
 
 function seededRandom(seed: number): () => number {
   let state = seed;
@@ -42,83 +34,69 @@ interface Fixture {
   close(): Promise<void>;
 }
 
-async function fixture(size: number): Promise<Fixture> {
-  const dir = mkdtempSync(join(tmpdir(), `mivora-server-bench-${size}-`));
-  const { app, ctx, accounts } = buildBackend({ ...loadSettings({}), dataDir: dir, apiKey: API_KEY, logLevel: 'silent' });
-  const store = createDocumentStore(ctx.db, ctx.schema, ctx.events);
-  const random = seededRandom(size);
-  const create = (collection: string, id: string, data: Record<string, unknown>, owner: string) =>
-    store.create('mivora', collection, id, data, [`read("user:${owner}")`, `update("user:${owner}")`], KEY);
-  const year = new Date().getFullYear();
-  ctx.db.transaction(() => {
-    for (let i = 0; i < size; i++) {
-      const id = `p${i}`;
-      const city = CITIES[i % CITIES.length];
-      const age = 20 + Math.floor(random() * 20);
-      create('users', id, { name: `Person ${i}` }, id);
-      create('completion_status', `cs${i}`, { user: id, isAllCompleted: random() > 0.1, isAnsweredQuestions: true }, id);
-      create(
-        'biodata',
-        `b${i}`,
-        { user: id, gender: random() < 0.5 ? 'male' : 'female', dob: `${year - age}-0${1 + (i % 9)}-1${i % 10}`, height: 160, bio: 'Hello' },
-        id,
-      );
-      create('settings', `s${i}`, { user: id, isIncognito: random() < 0.05, isHideName: random() < 0.2 }, id);
-      create('images', `i${i}`, { user: id, image_1: `https://photos.example/${id}/1.jpg` }, id);
-      create(
-        'locations',
-        `l${i}`,
-        {
-          user: id,
-          country: 'India',
-          state: 'State',
-          city: 'City',
-          latitude: city.latitude + gaussian(random) * 0.135,
-          longitude: city.longitude + gaussian(random) * 0.135,
-        },
-        id,
-      );
-      create('prompts', `q${i}`, { user: id, answer_1: 'A', answer_2: 'B', answer_3: 'C', answer_4: 'D', answer_5: 'E' }, id);
-    }
-  })();
-  ctx.db.pragma('optimize');
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const endpoint = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/v1`;
+/** Viewers are ordinary seeded people (men near a city centre) with an account to sign in with. */
+const viewerIndexes = Array.from({ length: VIEWERS }, (_, v) => v * CITIES.length * 2 + 1);
 
-  const jwtOf = async (userId: string, phone: string) => {
-    accounts.createUser({ id: userId, phone });
-    const { sms } = accounts.createPhoneToken(userId, phone);
-    const session = accounts.redeemToken(userId, sms.code, '127.0.0.1')!;
-    const account = new WebAccount(new WebClient().setEndpoint(endpoint).setProject('mivora').setSession(session.secret));
-    return (await account.createJWT()).jwt;
-  };
-  // Viewers are ordinary seeded people (men near a city centre) with an account to sign in with.
-  const viewers: string[] = [];
-  for (let v = 0; v < VIEWERS; v++) {
-    const index = v * CITIES.length * 2 + 1;
-    store.update('mivora', 'locations', `l${index}`, { latitude: CITIES[index % CITIES.length].latitude }, undefined, KEY);
-    viewers.push(await jwtOf(`p${index}`, `+91900000${String(v).padStart(4, '0')}`));
+function* people(size: number): Generator<BulkDocument> {
+  const random = seededRandom(size);
+  const year = new Date().getFullYear();
+  const doc = (collectionId: string, id: string, data: Record<string, unknown>, owner: string): BulkDocument => ({
+    collectionId,
+    id,
+    data,
+    permissions: [`read("user:${owner}")`, `update("user:${owner}")`],
+  });
+  for (let i = 0; i < size; i++) {
+    const id = `p${i}`;
+    const city = CITIES[i % CITIES.length];
+    const age = 20 + Math.floor(random() * 20);
+    yield doc('users', id, { name: `Person ${i}` }, id);
+    yield doc('completion_status', `cs${i}`, { user: id, isAllCompleted: random() > 0.1, isAnsweredQuestions: true }, id);
+    yield doc(
+      'biodata',
+      `b${i}`,
+      { user: id, gender: random() < 0.5 ? 'male' : 'female', dob: `${year - age}-0${1 + (i % 9)}-1${i % 10}`, height: 160, bio: 'Hello' },
+      id,
+    );
+    yield doc('settings', `s${i}`, { user: id, isIncognito: random() < 0.05, isHideName: random() < 0.2 }, id);
+    yield doc('images', `i${i}`, { user: id, image_1: `https://photos.example/${id}/1.jpg` }, id);
+    const latitude = city.latitude + gaussian(random) * 0.135;
+    const longitude = city.longitude + gaussian(random) * 0.135;
+    yield doc(
+      'locations',
+      `l${i}`,
+      { user: id, country: 'India', state: 'State', city: 'City', latitude: viewerIndexes.includes(i) ? city.latitude : latitude, longitude },
+      id,
+    );
+    yield doc('prompts', `q${i}`, { user: id, answer_1: 'A', answer_2: 'B', answer_3: 'C', answer_4: 'D', answer_5: 'E' }, id);
   }
+  for (const id of ['pairA', 'pairB']) yield doc('users', id, { name: id }, id);
+  yield {
+    collectionId: 'connections',
+    id: 'pair',
+    data: { senderId: 'pairA', receiverId: 'pairB', status: 'chat_active', messageCount: 0 },
+  };
+}
+
+async function fixture(size: number): Promise<Fixture> {
+  const backend = await startTestBackend();
+  backend.insertDocuments(people(size));
+  const jwtOf = async (userId: string, phone: string) => {
+    await createAccount(backend, { userId, phone });
+    return (await signIn(backend, phone)).createJwt();
+  };
+  const viewers: string[] = [];
+  for (const [v, index] of viewerIndexes.entries()) viewers.push(await jwtOf(`p${index}`, `+91900000${String(v).padStart(4, '0')}`));
   const pairJwts: [string, string] = [await jwtOf('pairA', '+919100000001'), await jwtOf('pairB', '+919100000002')];
-  for (const id of ['pairA', 'pairB']) create('users', id, { name: id }, id);
-  const connection = store.create(
-    'mivora',
-    'connections',
-    'unique()',
-    { senderId: 'pairA', receiverId: 'pairB', status: 'chat_active', messageCount: 0 },
-    [],
-    KEY,
-  ) as { $id: string };
 
   const server = await startServer({
-    ...loadServerSettings({ BACKEND_API_KEY: API_KEY }),
+    ...loadServerSettings({ BACKEND_API_KEY: backend.apiKey }),
     port: 0,
     host: '127.0.0.1',
-    backendEndpoint: endpoint,
-    backendPublicEndpoint: endpoint,
-    projectId: 'mivora',
-    apiKey: API_KEY,
+    backendEndpoint: backend.endpoint,
+    backendPublicEndpoint: backend.endpoint,
+    projectId: backend.projectId,
+    apiKey: backend.apiKey,
     logLevel: 'silent',
     sendRateLimit: { max: 1_000_000, windowMs: 60_000 },
   });
@@ -126,11 +104,10 @@ async function fixture(size: number): Promise<Fixture> {
     size,
     server,
     viewers,
-    pair: { connectionId: connection.$id, jwts: pairJwts },
+    pair: { connectionId: 'pair', jwts: pairJwts },
     close: async () => {
       await server.close();
-      await app.close();
-      rmSync(dir, { recursive: true, force: true });
+      await backend.close();
     },
   };
 }

@@ -4,7 +4,8 @@ import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CONFIG_KEYS } from '@mivora/api';
 import { bootstrapConfiguration } from './configuration/bootstrapConfiguration';
-import { LOCAL_BACKEND_KEY_FILE, defaultIds, idVariableNames, loadServerSettings } from './settings';
+import { localBackendDataAt } from '@mivora/api/localBackendData';
+import { defaultIds, idVariableNames, loadServerSettings } from './settings';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'mivora-settings-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -61,7 +62,7 @@ describe('loadServerSettings', () => {
   });
 
   it('reads the local backend key from its data dir in development', () => {
-    writeFileSync(join(dataDir, LOCAL_BACKEND_KEY_FILE), 'standard_from_disk\n');
+    writeFileSync(localBackendDataAt(dataDir).apiKeyFile, 'standard_from_disk\n');
     expect(loadServerSettings({ BACKEND_DATA_DIR: dataDir }).apiKey).toBe('standard_from_disk');
   });
 

@@ -1,8 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+import { localBackendData, readLocalApiKey } from '@mivora/api/localBackendData';
 
 /** Ids of the database, collections and bucket; defaults equal appwrite.json. */
 export interface ResourceIds {
@@ -74,8 +70,6 @@ const ID_VARIABLES: Record<keyof ResourceIds, [string, string]> = {
 export const DEFAULT_PROJECT_ID = 'mivora';
 export const DEFAULT_BACKEND_ENDPOINT = 'http://localhost:4000/v1';
 const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
-/** The file in the local backend's data dir that holds its development key. */
-export const LOCAL_BACKEND_KEY_FILE = 'api-key';
 
 export function defaultIds(): ResourceIds {
   return Object.fromEntries(Object.entries(ID_VARIABLES).map(([field, [, value]]) => [field, value])) as unknown as ResourceIds;
@@ -124,13 +118,10 @@ function resolveApiKey(env: NodeJS.ProcessEnv, production: boolean): string {
   const configured = env.BACKEND_API_KEY?.trim();
   if (configured) return configured;
   if (production) throw new Error('BACKEND_API_KEY must be set in production');
-  const dataDir = resolve(repoRoot, env.BACKEND_DATA_DIR || join('.data', 'backend'));
-  const file = join(dataDir, LOCAL_BACKEND_KEY_FILE);
-  if (existsSync(file)) {
-    const kept = readFileSync(file, 'utf8').trim();
-    if (kept) return kept;
-  }
-  throw new Error(`BACKEND_API_KEY is not set and the local backend has no key in ${dataDir} yet; start the backend first`);
+  const data = localBackendData(env);
+  const kept = readLocalApiKey(data);
+  if (kept) return kept;
+  throw new Error(`BACKEND_API_KEY is not set and the local backend has no key in ${data.dir} yet; start the backend first`);
 }
 
 export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { closeSync, mkdirSync, openSync, readSync, renameSync, rmSync, statSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { join } from 'node:path';
+import { localBackendDataAt } from '@mivora/api/localBackendData';
 import { nowIso } from '../ids.js';
 import { detectMimeType } from './mimeType.js';
 
@@ -96,7 +97,7 @@ export class FileStore {
     private readonly db: Database.Database,
     dataDir: string,
   ) {
-    this.root = join(dataDir, 'storage');
+    this.root = localBackendDataAt(dataDir).filesDir;
     db.exec(`
       CREATE TABLE IF NOT EXISTS storage_files (
         seq INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -1,14 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { Account as WebAccount, Client as WebClient } from 'appwrite';
-import { Account, Client, Databases, ID } from 'node-appwrite';
-import { startBackend, type RunningBackend } from '@mivora/local-backend';
+import { Client, Databases } from 'node-appwrite';
+import { signIn as signInThroughOutbox, startTestBackend, type TestBackend } from '@mivora/local-backend/testing';
 import { startServer, type RunningServer } from '../../src/index';
 import { loadServerSettings, type ServerSettings } from '../../src/settings';
 
 export interface Stack {
-  backend: RunningBackend;
+  backend: TestBackend;
   server: RunningServer;
   settings: ServerSettings;
   /** API-key access to the backend, for fixtures and for checking what the server wrote. */
@@ -18,16 +14,7 @@ export interface Stack {
 
 /** A local backend on a free port with a temp data dir, and the companion server in front of it. */
 export async function startStack(overrides: Partial<ServerSettings> = {}): Promise<Stack> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'mivora-server-test-'));
-  const backend = await startBackend({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    apiKey: 'server-test-key',
-    mockNumbers: new Map(),
-    logLevel: 'silent',
-    production: false,
-  });
+  const backend = await startTestBackend();
   const settings: ServerSettings = {
     ...loadServerSettings({ BACKEND_API_KEY: backend.apiKey }),
     port: 0,
@@ -49,15 +36,8 @@ export async function startStack(overrides: Partial<ServerSettings> = {}): Promi
     async close() {
       await server.close();
       await backend.close();
-      rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-let phoneCounter = 0;
-function freshPhone(): string {
-  phoneCounter += 1;
-  return `+919${String(process.pid % 10000).padStart(4, '0')}${String(phoneCounter).padStart(5, '0')}`;
 }
 
 export interface SignedIn {
@@ -68,28 +48,12 @@ export interface SignedIn {
 }
 
 /**
- * Phone sign-in as the app does it: a phone token, the code from the local outbox, a session,
- * then a JWT from the account service — so the server's bearer check is the real one.
+ * Phone sign-in as the app does it, then one JWT from the account service that the person's
+ * requests share — so the server's bearer check is the real one.
  */
-export async function signIn(backend: RunningBackend, phone = freshPhone()): Promise<SignedIn> {
-  const guest = new Client().setEndpoint(backend.endpoint).setProject(backend.projectId);
-  const token = await new Account(guest).createPhoneToken({ userId: ID.unique(), phone });
-  const outbox = (await (
-    await fetch(`${backend.endpoint}/emulator/sms`, { headers: { 'X-Appwrite-Key': backend.apiKey } })
-  ).json()) as { phone: string; code: string }[];
-  const code = outbox.filter((entry) => entry.phone === phone).at(-1)?.code;
-  if (!code) throw new Error(`no code sent to ${phone}`);
-  const response = await fetch(`${backend.endpoint}/account/sessions/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-appwrite-project': backend.projectId },
-    body: JSON.stringify({ userId: token.userId, secret: code }),
-  });
-  const fallback = response.headers.get('x-fallback-cookies');
-  const secret = fallback ? (JSON.parse(fallback) as Record<string, string>)[`a_session_${backend.projectId}`] : undefined;
-  if (response.status !== 201 || !secret) throw new Error(`sign-in failed: ${response.status}`);
-  const account = new WebAccount(new WebClient().setEndpoint(backend.endpoint).setProject(backend.projectId).setSession(secret));
-  const newJwt = async () => (await account.createJWT()).jwt;
-  return { userId: token.userId, jwt: await newJwt(), newJwt };
+export async function signIn(backend: TestBackend, phone?: string): Promise<SignedIn> {
+  const session = await signInThroughOutbox(backend, phone);
+  return { userId: session.userId, jwt: await session.createJwt(), newJwt: session.createJwt };
 }
 
 export interface ApiAnswer<T = Record<string, unknown>> {

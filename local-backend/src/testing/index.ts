@@ -1,0 +1,4 @@
+// Test support for every workspace that needs a real backend: start one, sign people in, seed in bulk.
+export { startTestBackend, TEST_API_KEY, type BulkDocument, type TestBackend } from './testBackend.js';
+export { latestCode, readOutbox, type BackendAccess, type SentSms } from './outbox.js';
+export { createAccount, freshPhone, signIn, type TestSession } from './signIn.js';
