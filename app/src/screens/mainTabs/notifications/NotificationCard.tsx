@@ -16,12 +16,11 @@ interface Props {
 /** One received notification; an open invitation carries "Accept" and "Reject". */
 export function NotificationCard({ entry, busy, onOpenProfile, onAccept, onReject }: Props) {
   return (
-    <View testID="notification-card" style={[styles.card, entry.highlight ? styles.highlighted : styles.plain]}>
+    <View testID={entry.highlight ? 'notification-card-new' : 'notification-card'} style={[styles.card, entry.highlight ? styles.highlighted : styles.plain]}>
       {/* The answers sit beside the pressable part, so screen readers reach them on their own. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${entry.userName}, ${entry.message}`}
-        accessibilityState={{ selected: entry.highlight }}
+        accessibilityLabel={`${entry.userName}, ${entry.message}${entry.highlight ? ', new' : ''}`}
         onPress={() => {
           if (entry.fromUserId !== '') onOpenProfile(entry.fromUserId);
         }}

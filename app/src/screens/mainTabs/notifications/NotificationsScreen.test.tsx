@@ -105,7 +105,7 @@ beforeEach(async () => {
 
 /** The card of a sender: the part that opens the profile and the answers beside it. */
 function card(name: string) {
-  const [found] = screen.getAllByTestId('notification-card').filter((node) => within(node).queryByText(name) !== null);
+  const [found] = screen.getAllByTestId(/^notification-card/).filter((node) => within(node).queryByText(name) !== null);
   return found;
 }
 
@@ -117,9 +117,9 @@ async function answerButton(name: string, button: 'Accept' | 'Reject') {
 describe('received invitations', () => {
   it('lists an open invitation highlighted with its sender, message, time and answers, marks it read and caches it', async () => {
     await openScreen();
-    const opener = await screen.findByRole('button', { name: /^Asha Rao,/ });
-    expect(opener.props.accessibilityState).toMatchObject({ selected: true });
+    await screen.findByRole('button', { name: 'Asha Rao, Asha Rao sent you a match invitation, new' });
     const entry = card('Asha Rao');
+    expect(entry.props.testID).toBe('notification-card-new');
     expect(within(entry).getByText('Asha Rao sent you a match invitation')).toBeOnTheScreen();
     expect(within(entry).getByText('9:07pm')).toBeOnTheScreen();
     expect(within(entry).getByRole('button', { name: 'Accept' })).toBeEnabled();
@@ -153,8 +153,9 @@ describe('received invitations', () => {
     await openScreen();
     await screen.findByRole('button', { name: /^Asha Rao,/ });
     expect(within(card('Meera')).queryByRole('button', { name: 'Accept' })).toBeNull();
-    expect(screen.getByRole('button', { name: /^Meera,/ }).props.accessibilityState).toMatchObject({ selected: false });
-    expect(screen.getAllByTestId('notification-card')).toHaveLength(2);
+    expect(card('Meera').props.testID).toBe('notification-card');
+    expect(screen.getByRole('button', { name: 'Meera, Meera liked your profile' })).toBeOnTheScreen();
+    expect(screen.getAllByTestId(/^notification-card/)).toHaveLength(2);
     const lines = warn.mock.calls.map(([line]) => line);
     expect(lines).toEqual(
       expect.arrayContaining([
