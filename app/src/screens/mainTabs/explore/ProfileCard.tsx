@@ -124,7 +124,8 @@ function MainPhoto({ url }: { url: string | undefined }) {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
   return (
-    <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
+    // Not a target of its own: a mouse drag moves the card instead of dragging the picture out (web).
+    <View style={[StyleSheet.absoluteFill, styles.placeholder]} pointerEvents="none">
       {!loaded || failed || !url ? <Icon source="account" size={96} color={theme.colors.outline} /> : null}
       {url && !failed ? (
         <Image
