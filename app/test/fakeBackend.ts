@@ -35,9 +35,12 @@ export function createFakeBackend() {
     databases: {
       listDocuments: jest.fn(async () => ({ total: 0, documents: [] as Record<string, unknown>[] })),
       createDocument: jest.fn(async ({ documentId }: { collectionId: string; documentId: string; data: object }) => ({ $id: documentId })),
-      updateDocument: jest.fn(async () => ({})),
+      updateDocument: jest.fn(async (_params: { databaseId: string; collectionId: string; documentId: string; data: object }) => ({})),
       getDocument: jest.fn(async () => ({})),
       deleteDocument: jest.fn(async () => ({})),
+    },
+    storage: {
+      createFile: jest.fn(async ({ fileId }: { bucketId: string; fileId: string; file: object; permissions?: string[] }) => ({ $id: fileId })),
     },
   };
 }

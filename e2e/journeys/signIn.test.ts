@@ -36,8 +36,8 @@ describe.skipIf(!stack)('phone sign-in in a browser', () => {
     const code = await requestCode(page, journeys, digits);
     await shown(page.getByText(`+91${digits}`));
     await enterCode(page, code);
-    await shown(page.getByText('Complete your profile'));
-    await expectAccessible(page, 'the completion router');
+    await shown(page.getByText("Let's know you better"));
+    await expectAccessible(page, 'the first completion step');
 
     const { userId } = await nextSms(backendAccess(journeys), `+91${digits}`);
     const databases = adminDatabases(journeys);
@@ -52,7 +52,7 @@ describe.skipIf(!stack)('phone sign-in in a browser', () => {
     const digits = freshDigits();
     const first = await openApp(browser, journeys);
     await enterCode(first.page, await requestCode(first.page, journeys, digits));
-    await first.page.getByText('Complete your profile').waitFor();
+    await first.page.getByText("Let's know you better").waitFor();
     await first.context.close();
 
     const { userId } = await nextSms(backendAccess(journeys), `+91${digits}`);
@@ -117,7 +117,7 @@ describe.skipIf(!stack)('phone sign-in in a browser', () => {
     const { code } = await nextSms(backendAccess(journeys), phone, before);
 
     await enterCode(page, code);
-    await shown(page.getByText('Complete your profile'));
+    await shown(page.getByText("Let's know you better"));
     await context.close();
   });
 });

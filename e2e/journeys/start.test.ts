@@ -126,8 +126,8 @@ describe.sequential('npm start', () => {
         // The dev server builds the bundle on the first request.
         const fresh = await openApp(browser, stack, { timeoutMs: 120_000 });
         await enterCode(fresh.page, await requestCode(fresh.page, stack, freshDigits()));
-        await fresh.page.getByRole('heading', { name: 'Complete your profile' }).waitFor();
-        await expectAccessible(fresh.page, 'the completion router');
+        await fresh.page.getByRole('heading', { name: "Let's know you better" }).waitFor();
+        await expectAccessible(fresh.page, 'the first completion step');
         await fresh.context.close();
 
         const demo = printedDemo(summary);

@@ -29,6 +29,17 @@ export const palette = {
   glassWhite: 'rgba(255, 255, 255, 0.85)',
   /** The barrier behind a modal progress dialog. */
   lightBarrier: 'rgba(0, 0, 0, 0.2)',
+  pink: '#E91E63',
+  grey100: '#F5F5F5',
+  grey300: '#E0E0E0',
+  grey500: '#9E9E9E',
+  darkGrey: '#424242',
+  mutedText: '#6B6B6B',
+};
+
+export const gradients = {
+  purpleToPink: [palette.accentPurple, palette.pink] as const,
+  purpleToWhite: [palette.deepPurple100, palette.white] as const,
 };
 
 export const theme: MD3Theme = {

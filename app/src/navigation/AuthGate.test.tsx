@@ -5,11 +5,11 @@ import { renderApp } from '../../test/renderApp';
 import { gateView } from './AuthGate';
 
 let mockBackend: FakeBackend;
-jest.mock('../appwrite/clients', () => ({ mainBackend: () => mockBackend }));
+jest.mock('../appwrite/clients', () => ({ mainBackend: () => mockBackend, createCompletionBackend: () => mockBackend }));
 
 const HEADINGS = {
   phoneInput: 'Enter your phone number',
-  profileCompletionRouter: 'Complete your profile',
+  profileCompletionRouter: "Let's know you better",
   home: 'Home',
   settings: 'Settings',
 } as const;

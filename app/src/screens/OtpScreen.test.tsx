@@ -6,7 +6,7 @@ import { openCodeScreen as openSignedOutCodeScreen, typeAndVerify } from '../../
 import { useResendCountdown } from './signIn/resendCountdown';
 
 let mockBackend: FakeBackend;
-jest.mock('../appwrite/clients', () => ({ mainBackend: () => mockBackend }));
+jest.mock('../appwrite/clients', () => ({ mainBackend: () => mockBackend, createCompletionBackend: () => mockBackend }));
 
 const USER_ID = 'user-77';
 const PHONE = '+919876543210';
@@ -43,7 +43,7 @@ describe('OtpScreen verification', () => {
   it('creates the session from a trimmed code and the first-sign-in documents, then the gate routes into completion', async () => {
     await openCodeScreen();
     await typeAndVerify('123456 ');
-    expect(await screen.findByText('Complete your profile')).toBeOnTheScreen();
+    expect(await screen.findByText("Let's know you better")).toBeOnTheScreen();
     expect(mockBackend.account.createSession).toHaveBeenCalledWith({ userId: USER_ID, secret: '123456' });
     const created = mockBackend.databases.createDocument.mock.calls.map(([call]) => call);
     expect(created).toEqual([
@@ -59,7 +59,7 @@ describe('OtpScreen verification', () => {
 
   it.each([
     ['both exist: nothing is created', [{ $id: USER_ID }], [{ user: USER_ID, isAllCompleted: true, isAnsweredQuestions: true }], [], 'Home'],
-    ['only the users document exists: only the status is created', [{ $id: USER_ID }], [], ['completion_status'], 'Complete your profile'],
+    ['only the users document exists: only the status is created', [{ $id: USER_ID }], [], ['completion_status'], "Let's know you better"],
   ])('returning user, %s', async (_name, users, statuses, createdCollections, reached) => {
     stored = { users, completion_status: statuses };
     await openCodeScreen();

@@ -1,6 +1,75 @@
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** A profile completion step. */
+import { palette } from '../../core/theme';
+import { shownDob } from './dateOfBirth';
+import { DobPickerModal } from './DobPickerModal';
+import { useAddDobAndNameScreen } from './useAddDobAndNameScreen';
+
+/** First step: full name and date of birth, for people of 18 and over. */
 export function AddDobAndNameScreen() {
-  return <PlaceholderPage title="Name and date of birth" />;
+  const screen = useAddDobAndNameScreen();
+  return (
+    <SafeAreaView style={styles.page}>
+      <Text variant="headlineMedium" accessibilityRole="header" style={styles.heading}>
+        Let&apos;s know you better
+      </Text>
+      <Text variant="bodyLarge" style={styles.subText}>
+        Please provide your full name and date of birth to continue.
+      </Text>
+      <View style={styles.form}>
+        <TextInput
+          mode="flat"
+          label="Full Name"
+          accessibilityLabel="Full Name"
+          value={screen.fullName}
+          onChangeText={screen.setFullName}
+          left={<TextInput.Icon icon="account" />}
+          error={screen.nameError !== undefined}
+        />
+        <HelperText type="error" visible={screen.nameError !== undefined}>
+          {screen.nameError ?? ''}
+        </HelperText>
+        <Pressable accessibilityRole="button" accessibilityLabel="Select Date of Birth" onPress={screen.pickDate} style={styles.dateRow}>
+          <Icon source="calendar" size={24} color={palette.accentPurple} />
+          <Text style={screen.dob ? styles.dateChosen : styles.datePlaceholder}>
+            {screen.dob ? shownDob(screen.dob) : 'Select Date of Birth'}
+          </Text>
+        </Pressable>
+      </View>
+      <View style={styles.footer}>
+        <Button mode="contained" icon="arrow-right" accessibilityLabel="Continue" contentStyle={styles.continueContent} onPress={screen.submit}>
+          Continue
+        </Button>
+      </View>
+      <DobPickerModal
+        visible={screen.pickerOpen}
+        initialDate={screen.pickerInitialDate}
+        lastDate={screen.pickerLastDate}
+        onConfirm={screen.confirmDate}
+        onDismiss={screen.dismissPicker}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: 24, backgroundColor: palette.pageBackground },
+  heading: { fontWeight: '800', color: palette.black },
+  subText: { marginTop: 8, color: palette.mutedText },
+  form: { marginTop: 32 },
+  dateRow: {
+    marginTop: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 8,
+    backgroundColor: palette.grey100,
+  },
+  datePlaceholder: { color: palette.grey500, fontWeight: '400', fontSize: 16 },
+  dateChosen: { color: palette.black, fontWeight: '500', fontSize: 16 },
+  footer: { flex: 1, justifyContent: 'flex-end', alignItems: 'flex-end' },
+  continueContent: { flexDirection: 'row-reverse', height: 48 },
+});

@@ -1,17 +1,10 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { View } from 'react-native';
 
-/** Resumes an unfinished profile at its first open step. */
+import { CentredProgress } from '../../core/CentredProgress';
+import { useProfileCompletionRouter } from './useProfileCompletionRouter';
+
+/** Resumes an unfinished profile at its first open step; an empty page when there is none. */
 export function ProfileCompletionRouter() {
-  return (
-    <View style={styles.page}>
-      <Text variant="headlineSmall" accessibilityRole="header">
-        Complete your profile
-      </Text>
-    </View>
-  );
+  const { loading } = useProfileCompletionRouter();
+  return loading ? <CentredProgress /> : <View style={{ flex: 1 }} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,0 +1,26 @@
+import { readFlag } from '../../navigation/checkLogin';
+import type { PageName } from '../../navigation/routes';
+import type { CompletionFlag } from '../../appwrite/ownDocuments';
+
+/** The steps in the order they are tested: the first whose flag is not true is where the user resumes. */
+export const COMPLETION_STEPS: readonly { flag: CompletionFlag; page: PageName }[] = [
+  { flag: 'isAddedDOBAndName', page: 'AddDobAndName' },
+  { flag: 'isHeightAdded', page: 'AddHeight' },
+  { flag: 'isGenderAdded', page: 'AddGender' },
+  { flag: 'isAddedHobbies', page: 'AddHobbies' },
+  { flag: 'isAddedMinMaxAge', page: 'AddMinMaxAge' },
+  { flag: 'isAddedPreferredMaxDistAndHobbies', page: 'AddPreferredMaxDistAndHobbies' },
+  { flag: 'isAllImagesAdded', page: 'AddImages' },
+  { flag: 'isLocationAdded', page: 'AddLocation' },
+  { flag: 'isAnsweredQuestions', page: 'IsAnsweredAllQuestions' },
+];
+
+/**
+ * The page of the first unfinished step, or undefined when all nine are done. Every flag is read
+ * first, so a malformed one fails the check even after an open step.
+ */
+export function firstOpenStep(status: Record<string, unknown>): PageName | undefined {
+  const done = COMPLETION_STEPS.map(({ flag }) => readFlag(status, flag));
+  const open = done.indexOf(false);
+  return open === -1 ? undefined : COMPLETION_STEPS[open].page;
+}
