@@ -1,9 +1,9 @@
 import { readFlag } from '../../navigation/checkLogin';
 import type { PageName } from '../../navigation/routes';
-import type { CompletionFlag } from '../../appwrite/ownDocuments';
+import type { CompletionStepFlag } from '@mivora/api';
 
 /** The steps in the order they are tested: the first whose flag is not true is where the user resumes. */
-export const COMPLETION_STEPS: readonly { flag: CompletionFlag; page: PageName }[] = [
+export const COMPLETION_STEPS: readonly { flag: CompletionStepFlag; page: PageName }[] = [
   { flag: 'isAddedDOBAndName', page: 'AddDobAndName' },
   { flag: 'isHeightAdded', page: 'AddHeight' },
   { flag: 'isGenderAdded', page: 'AddGender' },
