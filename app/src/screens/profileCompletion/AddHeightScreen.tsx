@@ -1,6 +1,46 @@
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Card, Text } from 'react-native-paper';
 
-/** A profile completion step. */
+import { Page } from '../../core/Page';
+import { palette, spacing } from '../../core/theme';
+import { ContinueButton } from './ContinueButton';
+import { HeightWheel } from './HeightWheel';
+import { useAddHeightScreen } from './useAddHeightScreen';
+
+/** Second step: the height in whole centimetres, on a wheel. */
 export function AddHeightScreen() {
-  return <PlaceholderPage title="Height" />;
+  const screen = useAddHeightScreen();
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header mode="center-aligned" style={styles.appBar}>
+        <Appbar.Content title="Your Height" titleStyle={styles.appBarTitle} />
+      </Appbar.Header>
+      <Page edges={['bottom', 'left', 'right']} scroll contentStyle={styles.content}>
+        <Text variant="headlineSmall" accessibilityRole="header" style={styles.heading}>
+          Add your height
+        </Text>
+        <Text variant="bodyMedium" style={styles.subText}>
+          How tall are you? This helps us personalize your experience.
+        </Text>
+        <Card mode="elevated" style={styles.card}>
+          <Card.Content style={styles.cardContent}>
+            <Text variant="titleMedium">Select your height</Text>
+            <HeightWheel selected={screen.selectedHeight} onChange={screen.setSelectedHeight} />
+            <ContinueButton busy={screen.busy} onPress={screen.submit} />
+          </Card.Content>
+        </Card>
+      </Page>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  appBar: { backgroundColor: palette.white },
+  appBarTitle: { color: palette.black },
+  content: { padding: spacing.lg, gap: spacing.sm },
+  heading: { fontWeight: '700' },
+  subText: { color: palette.mutedText },
+  card: { marginTop: spacing.lg, backgroundColor: palette.white },
+  cardContent: { gap: spacing.md },
+});

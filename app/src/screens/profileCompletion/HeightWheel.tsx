@@ -1,0 +1,85 @@
+import { useCallback, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View, type AccessibilityActionEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { palette } from '../../core/theme';
+import { HEIGHTS, heightAtOffset, MAX_HEIGHT_CM, MIN_HEIGHT_CM, offsetOfHeight, WHEEL_HEIGHT, WHEEL_PADDING, WHEEL_ROW_HEIGHT } from './heightWheel';
+
+interface Props {
+  selected: number;
+  onChange: (height: number) => void;
+}
+
+/** A snapping wheel of heights; the row in the centre band is the chosen one, also while it moves. */
+export function HeightWheel({ selected, onChange }: Props) {
+  const scroller = useRef<ScrollView>(null);
+  const startOffset = useRef(offsetOfHeight(selected));
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const height = heightAtOffset(event.nativeEvent.contentOffset.y);
+    if (height !== selected) onChange(height);
+  };
+
+  const scrollTo = useCallback((height: number, animated: boolean) => {
+    scroller.current?.scrollTo({ y: offsetOfHeight(height), animated });
+  }, []);
+
+  // Screen readers move the wheel one row at a time.
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    const step = event.nativeEvent.actionName === 'increment' ? 1 : event.nativeEvent.actionName === 'decrement' ? -1 : 0;
+    const next = Math.min(MAX_HEIGHT_CM, Math.max(MIN_HEIGHT_CM, selected + step));
+    if (next !== selected) {
+      onChange(next);
+      scrollTo(next, true);
+    }
+  };
+
+  return (
+    <View
+      style={styles.frame}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel="Height"
+      accessibilityValue={{ min: MIN_HEIGHT_CM, max: MAX_HEIGHT_CM, now: selected, text: `${selected} cm` }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAccessibilityAction}
+    >
+      <ScrollView
+        ref={scroller}
+        testID="height-wheel"
+        showsVerticalScrollIndicator={false}
+        snapToInterval={WHEEL_ROW_HEIGHT}
+        decelerationRate="fast"
+        scrollEventThrottle={16}
+        contentOffset={{ x: 0, y: startOffset.current }}
+        onLayout={() => scroller.current?.scrollTo({ y: startOffset.current, animated: false })}
+        onScroll={onScroll}
+        contentContainerStyle={styles.content}
+      >
+        {HEIGHTS.map((height) => (
+          <View key={height} style={styles.row}>
+            <Text style={height === selected ? styles.selectedText : styles.text}>{`${height} cm`}</Text>
+          </View>
+        ))}
+      </ScrollView>
+      <View pointerEvents="none" style={styles.band} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { height: WHEEL_HEIGHT, overflow: 'hidden' },
+  content: { paddingVertical: WHEEL_PADDING },
+  row: { height: WHEEL_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 18, color: palette.darkGrey, fontWeight: '400' },
+  selectedText: { fontSize: 22, color: palette.accentPurple, fontWeight: '700' },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: WHEEL_PADDING,
+    height: WHEEL_ROW_HEIGHT,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: palette.accentPurple,
+  },
+});
