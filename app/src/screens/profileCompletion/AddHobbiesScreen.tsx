@@ -1,6 +1,52 @@
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { LinearGradient } from 'expo-linear-gradient';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** A profile completion step. */
+import { CentredProgress } from '../../core/CentredProgress';
+import { gradients, palette, spacing } from '../../core/theme';
+import { ContinueButton } from './ContinueButton';
+import { HobbyChip } from './HobbyChip';
+import { useAddHobbiesScreen } from './useAddHobbiesScreen';
+
+/** Fourth step: one to five hobbies from the catalogue. */
 export function AddHobbiesScreen() {
-  return <PlaceholderPage title="Hobbies" />;
+  const screen = useAddHobbiesScreen();
+  if (screen.loading) return <CentredProgress />;
+  return (
+    <SafeAreaView style={styles.page}>
+      <LinearGradient colors={gradients.purpleToPink} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+        <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+          Select Your Hobbies 💜
+        </Text>
+        <Text variant="bodyMedium" style={styles.line}>
+          Pick up to 5 that best describe your vibe.
+        </Text>
+      </LinearGradient>
+      <ScrollView style={styles.card} contentContainerStyle={styles.chips}>
+        {screen.hobbies.map((hobby) => (
+          <HobbyChip
+            key={hobby.id}
+            look="card"
+            label={hobby.name}
+            chosen={screen.chosen.includes(hobby.id)}
+            onPress={() => screen.toggleHobby(hobby.id)}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.footer}>
+        <ContinueButton busy={screen.busy} onPress={screen.submit} />
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  header: { padding: spacing.lg, gap: spacing.xs },
+  title: { color: palette.white, fontWeight: '700' },
+  line: { color: palette.white },
+  card: { flex: 1, margin: spacing.md, backgroundColor: palette.white, borderRadius: 16 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, padding: spacing.md },
+  footer: { padding: spacing.md },
+});

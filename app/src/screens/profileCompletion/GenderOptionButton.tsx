@@ -1,0 +1,35 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { palette, spacing } from '../../core/theme';
+
+interface Props {
+  label: string;
+  icon: string;
+  chosen: boolean;
+  onPress: () => void;
+}
+
+/** One of the two gender options; the chosen one is outlined in the accent colour. */
+export function GenderOptionButton({ label, icon, chosen, onPress }: Props) {
+  const colour = chosen ? palette.accentPurple : palette.darkGrey;
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: chosen }}
+      onPress={onPress}
+      style={[styles.option, chosen ? styles.chosen : styles.plain]}
+    >
+      <Icon source={icon} size={28} color={colour} />
+      <Text style={[styles.label, { color: colour }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  option: { flex: 1, alignItems: 'center', paddingVertical: spacing.md, borderRadius: 12, gap: spacing.xs },
+  chosen: { borderWidth: 2, borderColor: palette.accentPurple },
+  plain: { borderWidth: 1, borderColor: palette.grey300 },
+  label: { fontSize: 16, fontWeight: '600' },
+});

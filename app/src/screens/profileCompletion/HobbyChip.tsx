@@ -1,0 +1,37 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { palette, spacing } from '../../core/theme';
+
+interface Props {
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+  /** `card` on a white card; `glass` on the gradient of the preferences step. */
+  look: 'card' | 'glass';
+}
+
+/** A hobby the user can choose or let go. */
+export function HobbyChip({ label, chosen, onPress, look }: Props) {
+  const style = look === 'card' ? (chosen ? styles.cardChosen : styles.cardPlain) : chosen ? styles.glassChosen : styles.glassPlain;
+  const textColour = look === 'card' ? (chosen ? palette.white : palette.darkGrey) : chosen ? palette.accentPurple : palette.white;
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: chosen }}
+      onPress={onPress}
+      style={[styles.chip, style]}
+    >
+      <Text style={[styles.label, { color: textColour }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: 20, borderWidth: 1 },
+  label: { fontSize: 14, fontWeight: '500' },
+  cardChosen: { backgroundColor: palette.accentPurple, borderColor: palette.deepPurple, elevation: 3 },
+  cardPlain: { backgroundColor: palette.grey100, borderColor: palette.grey300 },
+  glassChosen: { backgroundColor: palette.white, borderColor: palette.white },
+  glassPlain: { backgroundColor: 'rgba(255,255,255,0.18)', borderColor: 'rgba(255,255,255,0.35)' },
+});

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { palette, spacing } from '../../core/theme';
+
+interface Props {
+  icon: string;
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+}
+
+/** A white card with an icon, a bold title, a muted line and its controls. */
+export function SectionCard({ icon, title, subtitle, children }: Props) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.header}>
+        <Icon source={icon} size={24} color={palette.accentPurple} />
+        <View style={styles.titles}>
+          <Text variant="titleMedium" style={styles.title}>
+            {title}
+          </Text>
+          <Text variant="bodySmall" style={styles.subtitle}>
+            {subtitle}
+          </Text>
+        </View>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: palette.white, borderRadius: 16, padding: spacing.md, gap: spacing.md, elevation: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  titles: { flex: 1 },
+  title: { fontWeight: '700' },
+  subtitle: { color: palette.mutedText },
+});
