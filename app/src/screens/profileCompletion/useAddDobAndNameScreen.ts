@@ -2,9 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { useMessageBar } from '../../core/messageBar';
-import { useBusyFlag } from '../../core/useBusyFlag';
-import { useMountedRef } from '../../core/useMountedRef';
-import { logFailure } from '../../services/log';
+import { useScreenAction } from '../../core/useScreenAction';
 import { saveDobAndName } from './addDobAndNameApi';
 import { completionFailureText } from './completionFailure';
 import { isOldEnough, pickerInitialDate, storedDob } from './dateOfBirth';
@@ -12,13 +10,12 @@ import { isOldEnough, pickerInitialDate, storedDob } from './dateOfBirth';
 export function useAddDobAndNameScreen() {
   const navigation = useNavigation();
   const showMessage = useMessageBar();
-  const mounted = useMountedRef();
   const [fullName, setFullName] = useState('');
   const [nameError, setNameError] = useState<string | undefined>();
   const [dob, setDob] = useState<Date | undefined>();
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerNow, setPickerNow] = useState(() => new Date());
-  const [, runOnce] = useBusyFlag();
+  const { run } = useScreenAction();
 
   const pickDate = () => {
     setPickerNow(new Date());
@@ -45,14 +42,12 @@ export function useAddDobAndNameScreen() {
       return;
     }
     // A second press while the sequence runs is ignored, so no document is made twice.
-    void runOnce(async () => {
-      try {
-        await saveDobAndName(name, dobText);
-        if (mounted.current) navigation.dispatch(StackActions.replace('AddHeight'));
-      } catch (error) {
-        logFailure('Error saving name and date of birth', error);
-        if (mounted.current) showMessage(completionFailureText(error), { tone: 'red' });
-      }
+    void run(() => saveDobAndName(name, dobText), {
+      log: 'Error saving name and date of birth',
+      showAll: true,
+      describe: completionFailureText,
+      tone: 'red',
+      onSuccess: () => navigation.dispatch(StackActions.replace('AddHeight')),
     });
   };
 
