@@ -1,8 +1,15 @@
-import { updateDocumentIn } from '../../appwrite/documentWrites';
-import { currentUserId } from '../../appwrite/documents';
-import { findOwnDocumentId, markCompletionStep } from '../../appwrite/ownDocuments';
+import { Query } from 'react-native-appwrite';
 
-export { fetchLabelledHobbies } from './hobbyCatalogue';
+import { updateDocumentIn } from '../../appwrite/documentWrites';
+import { currentUserId, listDocumentsIn } from '../../appwrite/documents';
+import type { HobbyEntry } from '../../appwrite/hobbies';
+import { findOwnDocumentId, markCompletionStep } from '../../appwrite/ownDocuments';
+import { hobbyEntriesOf } from './hobbyCatalogue';
+
+/** The first 100 hobbies of the catalogue, every one with its label. */
+export async function fetchLabelledHobbies(): Promise<HobbyEntry[]> {
+  return hobbyEntriesOf(await listDocumentsIn('HOBBIES_COLLECTIONID', [Query.limit(100)]));
+}
 
 /** Stores the chosen hobby ids in choice order; false when the user has no biodata document. */
 export async function saveHobbies(hobbyIds: readonly string[]): Promise<boolean> {

@@ -1,6 +1,3 @@
-import { Query } from 'react-native-appwrite';
-
-import { listDocumentsIn } from '../../appwrite/documents';
 import type { HobbyEntry } from '../../appwrite/hobbies';
 import { AppException } from '../../core/failureText';
 
@@ -11,9 +8,4 @@ export function hobbyEntriesOf(documents: readonly Record<string, unknown>[]): H
     if (typeof name !== 'string') throw new AppException(`Hobby ${String(document.$id)} has no hobby_name`);
     return { id: String(document.$id), name };
   });
-}
-
-/** The first 100 hobbies of the catalogue, every one with its label. */
-export async function fetchLabelledHobbies(): Promise<HobbyEntry[]> {
-  return hobbyEntriesOf(await listDocumentsIn('HOBBIES_COLLECTIONID', [Query.limit(100)]));
 }
