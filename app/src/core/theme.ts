@@ -33,8 +33,7 @@ export const palette = {
   grey100: '#F5F5F5',
   grey300: '#E0E0E0',
   grey500: '#9E9E9E',
-  darkGrey: '#424242',
-  mutedText: '#6B6B6B',
+  grey800: '#424242',
 };
 
 export const gradients = {

@@ -12,7 +12,7 @@ interface Props {
 
 /** One of the two gender options; the chosen one is outlined in the accent colour. */
 export function GenderOptionButton({ label, icon, chosen, onPress }: Props) {
-  const colour = chosen ? palette.accentPurple : palette.darkGrey;
+  const colour = chosen ? palette.accentPurple : palette.grey800;
   return (
     <Pressable
       accessibilityRole="radio"

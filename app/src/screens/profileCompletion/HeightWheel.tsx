@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   frame: { height: WHEEL_HEIGHT, overflow: 'hidden' },
   content: { paddingVertical: WHEEL_PADDING },
   row: { height: WHEEL_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 18, color: palette.darkGrey, fontWeight: '400' },
+  text: { fontSize: 18, color: palette.grey800, fontWeight: '400' },
   selectedText: { fontSize: 22, color: palette.accentPurple, fontWeight: '700' },
   band: {
     position: 'absolute',

@@ -13,7 +13,7 @@ interface Props {
 /** A hobby the user can choose or let go. */
 export function HobbyChip({ label, chosen, onPress, look }: Props) {
   const style = look === 'card' ? (chosen ? styles.cardChosen : styles.cardPlain) : chosen ? styles.glassChosen : styles.glassPlain;
-  const textColour = look === 'card' ? (chosen ? palette.white : palette.darkGrey) : chosen ? palette.accentPurple : palette.white;
+  const textColour = look === 'card' ? (chosen ? palette.white : palette.grey800) : chosen ? palette.accentPurple : palette.white;
   return (
     <Pressable
       accessibilityRole="checkbox"
