@@ -1,9 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '../../core/theme';
+import { ContinueButton } from './ContinueButton';
 import { shownDob } from './dateOfBirth';
+import { DecorativeIcon } from './DecorativeIcon';
 import { DobPickerModal } from './DobPickerModal';
 import { useAddDobAndNameScreen } from './useAddDobAndNameScreen';
 
@@ -25,23 +27,21 @@ export function AddDobAndNameScreen() {
           accessibilityLabel="Full Name"
           value={screen.fullName}
           onChangeText={screen.setFullName}
-          left={<TextInput.Icon icon="account" />}
+          left={<TextInput.Icon icon="account" aria-hidden disabled />}
           error={screen.nameError !== undefined}
         />
         <HelperText type="error" visible={screen.nameError !== undefined}>
           {screen.nameError ?? ''}
         </HelperText>
         <Pressable accessibilityRole="button" accessibilityLabel="Select Date of Birth" onPress={screen.pickDate} style={styles.dateRow}>
-          <Icon source="calendar" size={24} color={palette.accentPurple} />
+          <DecorativeIcon source="calendar" size={24} color={palette.accentPurple} />
           <Text style={screen.dob ? styles.dateChosen : styles.datePlaceholder}>
             {screen.dob ? shownDob(screen.dob) : 'Select Date of Birth'}
           </Text>
         </Pressable>
       </View>
       <View style={styles.footer}>
-        <Button mode="contained" icon="arrow-right" accessibilityLabel="Continue" contentStyle={styles.continueContent} onPress={screen.submit}>
-          Continue
-        </Button>
+        <ContinueButton trailingIcon="arrow-right" height={48} onPress={screen.submit} style={styles.continueButton} />
       </View>
       <DobPickerModal
         visible={screen.pickerOpen}
@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
   datePlaceholder: { color: palette.grey500, fontWeight: '400', fontSize: 16 },
   dateChosen: { color: palette.black, fontWeight: '500', fontSize: 16 },
   footer: { flex: 1, justifyContent: 'flex-end', alignItems: 'flex-end' },
-  continueContent: { flexDirection: 'row-reverse', height: 48 },
+  continueButton: { alignSelf: 'flex-end', paddingHorizontal: 24 },
 });

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Icon } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { gradients, palette } from '../../core/theme';
+import { DecorativeIcon } from './DecorativeIcon';
 
 interface Props {
   label?: string;
@@ -33,7 +34,7 @@ export function ContinueButton({
   ) : (
     <View style={styles.row}>
       <Text style={[styles.label, { color: textColor }]}>{label}</Text>
-      {trailingIcon ? <Icon source={trailingIcon} size={20} color={textColor} /> : null}
+      {trailingIcon ? <DecorativeIcon source={trailingIcon} size={20} color={textColor} /> : null}
     </View>
   );
   if (look === 'gradient') {

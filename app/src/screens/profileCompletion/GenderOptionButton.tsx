@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { palette, spacing } from '../../core/theme';
+import { DecorativeIcon } from './DecorativeIcon';
 
 interface Props {
   label: string;
@@ -21,7 +21,7 @@ export function GenderOptionButton({ label, icon, chosen, onPress }: Props) {
       onPress={onPress}
       style={[styles.option, chosen ? styles.chosen : styles.plain]}
     >
-      <Icon source={icon} size={28} color={colour} />
+      <DecorativeIcon source={icon} size={28} color={colour} />
       <Text style={[styles.label, { color: colour }]}>{label}</Text>
     </Pressable>
   );

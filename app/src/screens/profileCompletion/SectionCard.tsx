@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { palette, spacing } from '../../core/theme';
+import { DecorativeIcon } from './DecorativeIcon';
 
 interface Props {
   icon: string;
@@ -16,7 +17,7 @@ export function SectionCard({ icon, title, subtitle, children }: Props) {
   return (
     <View style={styles.card}>
       <View style={styles.header}>
-        <Icon source={icon} size={24} color={palette.accentPurple} />
+        <DecorativeIcon source={icon} size={24} color={palette.accentPurple} />
         <View style={styles.titles}>
           <Text variant="titleMedium" style={styles.title}>
             {title}
