@@ -18,11 +18,17 @@ export async function createPhoneToken(phone: string, userId: string = ID.unique
 export async function createSession(userId: string, secret: string): Promise<void> {
   bearerToken.reset();
   await mainBackend().account.createSession({ userId, secret });
+  // A token made while the session was created may belong to the one before.
   bearerToken.reset();
 }
 
 /** Ends the device's session; refused when there is none. */
 export async function deleteCurrentSession(): Promise<void> {
   bearerToken.reset();
-  await mainBackend().account.deleteSession({ sessionId: 'current' });
+  try {
+    await mainBackend().account.deleteSession({ sessionId: 'current' });
+  } finally {
+    // A token made while the deletion ran belongs to the ended session.
+    bearerToken.reset();
+  }
 }
