@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['**/*.test.ts', '../scripts/**/*.test.ts'],
+    include: ['**/*.test.ts'],
     exclude: ['**/node_modules/**'],
     globalSetup: ['./src/globalSetup.ts'],
     testTimeout: 60_000,

@@ -5,9 +5,10 @@ import { fileURLToPath } from 'node:url';
 
 import { startBackend, type RunningBackend } from '@mivora/local-backend';
 import { startServer, type RunningServer } from '@mivora/server';
+import { localBackendData } from '@mivora/api/localBackendData';
 import { Client } from 'node-appwrite';
 
-import { DEFAULT_DEMO_PHONE, isDatabaseEmpty, seedCatalogue, seedDemo } from '@mivora/local-backend/seed';
+import { DEFAULT_DEMO_PHONE, isDatabaseEmpty, seedCatalogue, seedDemo } from '@mivora/seed';
 import { demoAccountInEffect, loadDemoAccount, withDemoNumber } from './start/demoAccount';
 import { startSummary } from './start/summary';
 
@@ -40,7 +41,8 @@ function prefixLines(child: ChildProcess, label: string): void {
 }
 
 async function main(): Promise<void> {
-  const dataDir = resolve(repoRoot, process.env.BACKEND_DATA_DIR || join('.data', 'backend'));
+  const data = localBackendData(process.env);
+  const dataDir = data.dir;
   const backendPort = port('BACKEND_PORT', 4000);
   const apiPort = port('API_PORT', 3000);
   const webPort = port('APP_PORT', 8081);
@@ -133,7 +135,7 @@ async function main(): Promise<void> {
             apiUrl,
             backendEndpoint: publicEndpoint,
             projectId: backend!.projectId,
-            apiKeyShell: process.env.BACKEND_API_KEY ? '$BACKEND_API_KEY' : `$(cat ${shownPath(join(dataDir, 'api-key'))})`,
+            apiKeyShell: process.env.BACKEND_API_KEY ? '$BACKEND_API_KEY' : `$(cat ${shownPath(data.apiKeyFile)})`,
           },
           demo,
         ),

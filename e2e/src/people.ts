@@ -1,4 +1,4 @@
-import { BENGALURU, demoPeople, HOBBIES, portrait, seedCatalogue, type DemoPerson } from '@mivora/local-backend/seed';
+import { BENGALURU, demoPeople, HOBBIES, portrait, profileDocuments, seedCatalogue, type DemoPerson } from '@mivora/seed';
 import { Client, Databases, ID, Permission, Role, Storage, Users } from 'node-appwrite';
 import { InputFile } from 'node-appwrite/file';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -87,35 +87,11 @@ export async function makePerson(stack: Journeys, options: PersonOptions = {}): 
     databases.createDocument({ databaseId: DATABASE_ID, collectionId, documentId, data, permissions });
 
   const photos = await uploadPhotos(stack, userId, Math.max(4, person.photoCount));
-  await create('users', { name: person.name }, userId);
-  await create('biodata', {
-    user: userId,
-    dob: person.dob,
-    height: person.height,
-    gender: person.gender,
-    profession_type: person.professionType,
-    profession_name: person.professionName,
-    bio: person.bio,
-    hobbies: person.hobbies,
-  });
-  await create('preferences', {
-    user: userId,
-    min_age: person.preferences.minAge,
-    max_age: person.preferences.maxAge,
-    max_distance_km: person.preferences.maxDistanceKm,
-    preferred_hobbies: person.preferences.preferredHobbies,
-  });
-  await create('settings', { user: userId, isIncognito: false, isHideName: false });
-  await create('images', { user: userId, ...Object.fromEntries(photos.map((address, i) => [`image_${i + 1}`, address])) });
-  await create('locations', {
-    user: userId,
-    country: 'India',
-    state: person.state,
-    city: person.city,
-    latitude: Number(person.position.latitude.toFixed(2)),
-    longitude: Number(person.position.longitude.toFixed(2)),
-  });
-  await create('prompts', { user: userId, ...Object.fromEntries(person.answers.map((answer, i) => [`answer_${i + 1}`, answer])) });
+  // Stored positions keep two decimals, as the app writes them.
+  const position = { latitude: Number(person.position.latitude.toFixed(2)), longitude: Number(person.position.longitude.toFixed(2)) };
+  for (const { collectionId, data } of profileDocuments(userId, { ...person, position }, photos)) {
+    await create(collectionId, data, collectionId === 'users' ? userId : undefined);
+  }
   // Last, as sign-up would: a profile only counts as complete once all its parts exist.
   await create('completion_status', { user: userId });
   await completeProfileOf(stack, userId);

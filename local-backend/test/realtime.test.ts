@@ -6,7 +6,7 @@ import { ID, Permission, Role } from 'node-appwrite';
 import { InputFile } from 'node-appwrite/file';
 import { Storage } from 'node-appwrite';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { portraitPng } from '../src/seed/portraits.js';
+import { portraitPng } from '@mivora/seed';
 import { adminClient, signIn, type SignedIn } from './clients.js';
 import { startTestBackend } from '../src/testing/index.js';
 import { withBackend } from './harness.js';

@@ -3,7 +3,7 @@ import { AppwriteException as WebAppwriteException, Client as WebClient, ID as W
 import { AppwriteException, ID, Permission, Role, Storage, Tokens } from 'node-appwrite';
 import { InputFile } from 'node-appwrite/file';
 import { describe, expect, it } from 'vitest';
-import { portraitJpeg, portraitPng } from '../src/seed/portraits.js';
+import { portraitJpeg, portraitPng } from '@mivora/seed';
 import { withBackend } from './harness.js';
 import { adminClient, guestClient, signIn } from './clients.js';
 

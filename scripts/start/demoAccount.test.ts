@@ -1,6 +1,7 @@
 import { mkdtemp, readFile, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { localBackendDataAt } from '@mivora/api/localBackendData';
 import { describe, expect, it } from 'vitest';
 
 import { demoAccountInEffect, loadDemoAccount, withDemoNumber } from './demoAccount';
@@ -15,7 +16,7 @@ describe('loadDemoAccount', () => {
     const first = loadDemoAccount(dir, '+919000000001');
     expect(first.code).toMatch(/^\d{6}$/);
     expect(loadDemoAccount(dir, '+919000000001')).toEqual(first);
-    expect((await stat(join(dir, 'demo-account.json'))).mode & 0o777).toBe(0o600);
+    expect((await stat(localBackendDataAt(dir).demoAccountFile)).mode & 0o777).toBe(0o600);
   });
 
   it.each([
@@ -24,11 +25,11 @@ describe('loadDemoAccount', () => {
     ['is for another number', '{"phone":"+919111111111","code":"123456"}'],
   ])('replaces a kept file that %s', async (_name, text) => {
     const dir = await freshDir();
-    await writeFile(join(dir, 'demo-account.json'), text);
+    await writeFile(localBackendDataAt(dir).demoAccountFile, text);
     const account = loadDemoAccount(dir, '+919000000001');
     expect(account.phone).toBe('+919000000001');
     expect(account.code).toMatch(/^\d{6}$/);
-    expect(JSON.parse(await readFile(join(dir, 'demo-account.json'), 'utf8'))).toEqual(account);
+    expect(JSON.parse(await readFile(localBackendDataAt(dir).demoAccountFile, 'utf8'))).toEqual(account);
   });
 });
 

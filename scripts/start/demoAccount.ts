@@ -1,13 +1,11 @@
 import { randomInt } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { localBackendDataAt } from '@mivora/api/localBackendData';
 
 export interface DemoAccount {
   phone: string;
   code: string;
 }
-
-const FILE = 'demo-account.json';
 
 function isDemoAccount(value: unknown): value is DemoAccount {
   if (!value || typeof value !== 'object') return false;
@@ -20,7 +18,7 @@ function isDemoAccount(value: unknown): value is DemoAccount {
  * same code keeps working across restarts. A damaged file is replaced by a new code.
  */
 export function loadDemoAccount(dataDir: string, phone: string): DemoAccount {
-  const file = join(dataDir, FILE);
+  const file = localBackendDataAt(dataDir).demoAccountFile;
   if (existsSync(file)) {
     try {
       const kept: unknown = JSON.parse(readFileSync(file, 'utf8'));

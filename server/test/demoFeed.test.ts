@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Client } from 'node-appwrite';
 import { API_PATHS, feedResponseSchema, type ProfileRecord } from '@mivora/api';
-import { BENGALURU, seedCatalogue, seedDemo } from '@mivora/local-backend/seed';
+import { BENGALURU, seedCatalogue, seedDemo } from '@mivora/seed';
 import { haversineKm } from '../src/feed/geo';
 import { apiClient, signIn, startStack, type Stack } from './support/stack';
 

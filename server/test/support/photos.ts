@@ -1,7 +1,7 @@
 import { API_PATHS, sharePhotoResponseSchema } from '@mivora/api';
 import { Client, ID, Storage } from 'node-appwrite';
 import { InputFile } from 'node-appwrite/file';
-import { portrait } from '@mivora/local-backend/seed';
+import { portrait } from '@mivora/seed';
 import { apiClient, type SignedIn, type Stack } from './stack';
 
 /** Uploads a photo as the person would from the app, with the picked file's own name. */

@@ -4,11 +4,21 @@ import { DATABASE_ID } from './catalogue.js';
 import { createIfAbsent } from './createIfAbsent.js';
 import { BENGALURU, demoAccount, demoPeople, type DemoCentre, type DemoPerson } from './demoPeople.js';
 import { portrait } from './portraits.js';
+import { completedStatus, profileDocuments, type ProfileCollection } from './profileDocuments.js';
 
 export const PHOTO_BUCKET = 'photos';
 export const DEFAULT_DEMO_PHONE = '+919000000001';
 export const DEMO_ACCOUNT_ID = 'demo-account';
 const SEED_CONCURRENCY = 4;
+/** Fixed document ids make seeding safe to run again: each is the person's id and one of these. */
+const ID_SUFFIXES: Record<Exclude<ProfileCollection, 'users'>, string> = {
+  biodata: 'biodata',
+  preferences: 'preferences',
+  settings: 'settings',
+  images: 'images',
+  locations: 'location',
+  prompts: 'prompts',
+};
 
 export interface DemoOptions {
   /** The number the demo account signs in with; its code comes from the backend's mock numbers. */
@@ -86,55 +96,10 @@ export async function seedDemo(client: Client, options: DemoOptions = {}): Promi
   async function seedPerson(person: DemoPerson, seedBase: number): Promise<void> {
     const uid = person.id;
     const photos = await uploadPhotos(person, seedBase);
-    await createDocument('users', uid, uid, { name: person.name });
-    await createDocument('biodata', `${uid}-biodata`, uid, {
-      user: uid,
-      dob: person.dob,
-      height: person.height,
-      gender: person.gender,
-      profession_type: person.professionType,
-      profession_name: person.professionName,
-      bio: person.bio,
-      hobbies: person.hobbies,
-    });
-    await createDocument('preferences', `${uid}-preferences`, uid, {
-      user: uid,
-      min_age: person.preferences.minAge,
-      max_age: person.preferences.maxAge,
-      max_distance_km: person.preferences.maxDistanceKm,
-      preferred_hobbies: person.preferences.preferredHobbies,
-    });
-    await createDocument('settings', `${uid}-settings`, uid, { user: uid, isIncognito: false, isHideName: false });
-    await createDocument('images', `${uid}-images`, uid, {
-      user: uid,
-      ...Object.fromEntries(photos.map((address, i) => [`image_${i + 1}`, address])),
-    });
-    await createDocument('locations', `${uid}-location`, uid, {
-      user: uid,
-      country: 'India',
-      state: person.state,
-      city: person.city,
-      latitude: person.position.latitude,
-      longitude: person.position.longitude,
-    });
-    await createDocument('prompts', `${uid}-prompts`, uid, {
-      user: uid,
-      ...Object.fromEntries(person.answers.map((answer, i) => [`answer_${i + 1}`, answer])),
-    });
-    // Last, so that a run cut short never leaves a profile that counts as complete without its parts.
-    await createDocument('completion_status', `${uid}-completion`, uid, {
-      user: uid,
-      isAddedDOBAndName: true,
-      isHeightAdded: true,
-      isGenderAdded: true,
-      isAddedHobbies: true,
-      isAddedMinMaxAge: true,
-      isAddedPreferredMaxDistAndHobbies: true,
-      isAllImagesAdded: true,
-      isLocationAdded: true,
-      isAnsweredQuestions: true,
-      isAllCompleted: true,
-    });
+    for (const { collectionId, data } of profileDocuments(uid, person, photos)) {
+      await createDocument(collectionId, collectionId === 'users' ? uid : `${uid}-${ID_SUFFIXES[collectionId]}`, uid, data);
+    }
+    await createDocument('completion_status', `${uid}-completion`, uid, completedStatus(uid));
   }
 
   const crowd = demoPeople({ count: options.count ?? 40, centre, today });

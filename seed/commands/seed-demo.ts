@@ -1,4 +1,4 @@
-import { seedCatalogue, seedDemo, seedTargetFromEnv } from '../src/seed/index.js';
+import { seedCatalogue, seedDemo, seedTargetFromEnv } from '../src/index.js';
 
 const { client, endpoint } = seedTargetFromEnv();
 // Demo profiles name hobbies from the catalogue, so it comes first.

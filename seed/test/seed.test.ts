@@ -1,18 +1,21 @@
-import { Account, Client as WebClient, Databases as WebDatabases, ID, Query as WebQuery } from 'appwrite';
-import { Databases, Query, Storage } from 'node-appwrite';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { appVersion } from '../src/seed/appVersion.js';
-import { isDatabaseEmpty, seedCatalogue, seedDemo, type DemoResult } from '../src/seed/index.js';
-import { adminClient, createSessionRaw, guestClient } from './clients.js';
-import { withBackend } from './harness.js';
+import { Account, Client as WebClient, Databases as WebDatabases, Query as WebQuery } from 'appwrite';
+import { Client, Databases, Query, Storage } from 'node-appwrite';
+import { signIn, startTestBackend, type TestBackend } from '@mivora/local-backend/testing';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appVersion } from '../src/appVersion.js';
+import { isDatabaseEmpty, seedCatalogue, seedDemo, type DemoResult } from '../src/index.js';
 
 const DB = 'mivora';
 const DEMO_PHONE = '+919000000001';
 const DEMO_CODE = '424242';
 const PER_PERSON = ['users', 'completion_status', 'biodata', 'preferences', 'settings', 'images', 'locations', 'prompts'];
 
-const backend = withBackend({ mockNumbers: new Map([[DEMO_PHONE, DEMO_CODE]]) });
-const key = () => adminClient(backend).client;
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend({ mockNumbers: new Map([[DEMO_PHONE, DEMO_CODE]]) });
+});
+afterAll(() => backend?.close());
+const key = () => new Client().setEndpoint(backend.endpoint).setProject(backend.projectId).setKey(backend.apiKey);
 
 async function total(collectionId: string): Promise<number> {
   return (await new Databases(key()).listDocuments({ databaseId: DB, collectionId, queries: [Query.limit(1)] })).total;
@@ -25,13 +28,12 @@ async function counts(): Promise<Record<string, number>> {
   return out;
 }
 
-/** Signs the demo number in exactly as the app does: phone token, then the code. */
+/** Signs the demo number in exactly as the app does: phone token, then the code it always gets. */
 async function signInDemo(): Promise<{ userId: string; client: WebClient }> {
-  const token = await guestClient(backend).account.createPhoneToken({ userId: ID.unique(), phone: DEMO_PHONE });
-  const { sessionSecret } = await createSessionRaw(backend, token.userId, DEMO_CODE);
+  const { userId, sessionSecret } = await signIn(backend, DEMO_PHONE);
   const client = new WebClient().setEndpoint(backend.endpoint).setProject(backend.projectId);
   client.setCookie(`a_session_${backend.projectId}=${sessionSecret}`);
-  return { userId: token.userId, client };
+  return { userId, client };
 }
 
 describe('catalogue seed', () => {
@@ -52,7 +54,8 @@ describe('catalogue seed', () => {
   });
 
   it('publishes the app version, not forced, readable by anyone', async () => {
-    const list = await guestClient(backend).databases.listDocuments({ databaseId: DB, collectionId: 'update_now', queries: [WebQuery.limit(1)] });
+    const guest = new WebDatabases(new WebClient().setEndpoint(backend.endpoint).setProject(backend.projectId));
+    const list = await guest.listDocuments({ databaseId: DB, collectionId: 'update_now', queries: [WebQuery.limit(1)] });
     expect(list.documents[0]).toMatchObject({ latest_version: appVersion(), force_update: false });
     expect(appVersion()).toMatch(/^\d+\.\d+\.\d+$/);
   });

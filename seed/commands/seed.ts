@@ -1,4 +1,4 @@
-import { seedCatalogue, seedTargetFromEnv } from '../src/seed/index.js';
+import { seedCatalogue, seedTargetFromEnv } from '../src/index.js';
 
 const { client, endpoint } = seedTargetFromEnv();
 const result = await seedCatalogue(client);

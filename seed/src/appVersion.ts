@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const appPackage = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'app', 'package.json');
+const appPackage = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'package.json');
 
 /** The version the app ships as, from its package.json. */
 export function appVersion(path = appPackage): string {
