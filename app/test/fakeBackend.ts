@@ -47,6 +47,24 @@ export function createFakeBackend() {
 
 export type FakeBackend = ReturnType<typeof createFakeBackend>;
 
+export type StoredDocuments = Record<string, Record<string, unknown>[]>;
+
+/**
+ * Backs the fake's list and create with `stored`, documents per collection id. The list answers
+ * with every document of the collection, whatever the filters.
+ */
+export function keepDocumentsIn(backend: FakeBackend, stored: StoredDocuments): void {
+  backend.databases.listDocuments.mockImplementation((async ({ collectionId }: { collectionId: string }) => {
+    const documents = stored[collectionId] ?? [];
+    return { total: documents.length, documents };
+  }) as never);
+  backend.databases.createDocument.mockImplementation((async ({ collectionId, documentId, data }: { collectionId: string; documentId: string; data: object }) => {
+    const document = { $id: documentId, ...data };
+    (stored[collectionId] ??= []).push(document);
+    return document;
+  }) as never);
+}
+
 export function refusal(message: string, code = 401, type = 'general_unauthorized_scope'): AppwriteException {
   return new AppwriteException(message, code, type);
 }

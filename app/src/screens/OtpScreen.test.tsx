@@ -1,6 +1,6 @@
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 
-import { answerCompanionWith, CONFIG_OK, createFakeBackend, refusal, type FakeBackend } from '../../test/fakeBackend';
+import { answerCompanionWith, CONFIG_OK, createFakeBackend, keepDocumentsIn, refusal, type FakeBackend, type StoredDocuments } from '../../test/fakeBackend';
 import { appNavigation } from '../../test/renderApp';
 import { openCodeScreen as openSignedOutCodeScreen, typeAndVerify } from '../../test/signInFlow';
 import { useResendCountdown } from './signIn/resendCountdown';
@@ -11,20 +11,7 @@ jest.mock('../appwrite/clients', () => ({ mainBackend: () => mockBackend, create
 const USER_ID = 'user-77';
 const PHONE = '+919876543210';
 
-/** Documents per collection id: the fake list answers with all of them, whatever the filters. */
-let stored: Record<string, Record<string, unknown>[]>;
-
-function useStoredDocuments() {
-  mockBackend.databases.listDocuments.mockImplementation((async ({ collectionId }: { collectionId: string }) => {
-    const documents = stored[collectionId] ?? [];
-    return { total: documents.length, documents };
-  }) as never);
-  mockBackend.databases.createDocument.mockImplementation((async ({ collectionId, documentId, data }: { collectionId: string; documentId: string; data: object }) => {
-    const document = { $id: documentId, ...data };
-    (stored[collectionId] ??= []).push(document);
-    return document;
-  }) as never);
-}
+let stored: StoredDocuments;
 
 async function openCodeScreen() {
   await openSignedOutCodeScreen(mockBackend, USER_ID);
@@ -35,7 +22,7 @@ beforeEach(() => {
   mockBackend = createFakeBackend();
   mockBackend.account.get.mockRejectedValue(refusal('No session'));
   mockBackend.account.createPhoneToken.mockResolvedValue({ userId: USER_ID });
-  useStoredDocuments();
+  keepDocumentsIn(mockBackend, stored);
   answerCompanionWith(CONFIG_OK);
 });
 
@@ -61,7 +48,7 @@ describe('OtpScreen verification', () => {
     ['both exist: nothing is created', [{ $id: USER_ID }], [{ user: USER_ID, isAllCompleted: true, isAnsweredQuestions: true }], [], 'Home'],
     ['only the users document exists: only the status is created', [{ $id: USER_ID }], [], ['completion_status'], "Let's know you better"],
   ])('returning user, %s', async (_name, users, statuses, createdCollections, reached) => {
-    stored = { users, completion_status: statuses };
+    Object.assign(stored, { users, completion_status: statuses });
     await openCodeScreen();
     await typeAndVerify('123456');
     expect(await screen.findByText(reached)).toBeOnTheScreen();
