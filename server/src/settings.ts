@@ -1,3 +1,4 @@
+import type { ConfigKey } from '@mivora/api';
 import { localBackendData, readLocalApiKey } from '@mivora/api/localBackendData';
 
 /** Ids of the database, collections and bucket; defaults equal appwrite.json. */
@@ -47,8 +48,11 @@ export interface ServerSettings {
   production: boolean;
 }
 
-/** Environment variable of each id, next to its default. */
-const ID_VARIABLES: Record<keyof ResourceIds, [string, string]> = {
+/**
+ * The configuration key of each id, which is also its environment variable, next to its
+ * default. The keys are the shared ones the app reads, so a key renamed there fails here.
+ */
+const ID_VARIABLES: Record<keyof ResourceIds, [Exclude<ConfigKey, 'APPWRITE_ENDPOINT' | 'PROJECT_ID'>, string]> = {
   databaseId: ['DATABASE_ID', 'mivora'],
   completionStatus: ['COMPLETION_STATUS_COLLECTIONID', 'completion_status'],
   users: ['USERS_COLLECTIONID', 'users'],
@@ -75,11 +79,8 @@ export function defaultIds(): ResourceIds {
   return Object.fromEntries(Object.entries(ID_VARIABLES).map(([field, [, value]]) => [field, value])) as unknown as ResourceIds;
 }
 
-export function idVariableNames(): Record<keyof ResourceIds, string> {
-  return Object.fromEntries(Object.entries(ID_VARIABLES).map(([field, [name]]) => [field, name])) as Record<
-    keyof ResourceIds,
-    string
-  >;
+export function idVariableNames(): Record<keyof ResourceIds, ConfigKey> {
+  return Object.fromEntries(Object.entries(ID_VARIABLES).map(([field, [name]]) => [field, name])) as Record<keyof ResourceIds, ConfigKey>;
 }
 
 function parseInteger(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
