@@ -44,7 +44,7 @@ export function ExpandablePromptEntry({ question, answer, open, onToggle }: Prop
         <Text variant="bodyLarge" style={styles.question}>
           {question}
         </Text>
-        <Animated.View style={{ transform: [{ rotate }] }}>
+        <Animated.View aria-hidden style={{ transform: [{ rotate }] }}>
           <Icon source="chevron-down" size={24} color={palette.deepPurple} />
         </Animated.View>
       </Pressable>

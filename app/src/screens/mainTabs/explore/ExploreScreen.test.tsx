@@ -163,6 +163,34 @@ describe('ExploreScreen', () => {
     expect(requests.some((request) => request.path.includes('invitations'))).toBe(false);
   });
 
+  it('shows the details under the card: profession, bio, hobbies, height, places, further photos and answered prompts', async () => {
+    feedAnswers = [
+      {
+        status: 200,
+        body: JSON.stringify({
+          profiles: [
+            person('p', {
+              biodata: { user: { name: 'Pia' }, gender: 'female', profession_name: 'doctor', sub_type: 'Surgeon', height: 162 },
+              hobbies: [{ hobby_name: 'yoga' }],
+              images: ['https://img.example/1.jpg', 'https://img.example/2.jpg', 'https://img.example/3.jpg', 'https://img.example/4.jpg'],
+              prompts: [null, 'Their honesty'],
+            }),
+          ],
+        }),
+      },
+    ];
+    await openExplore();
+    expect(await screen.findByText('Pia, --')).toBeOnTheScreen();
+    expect(screen.getByText('Doctor • Surgeon')).toBeOnTheScreen();
+    expect(screen.getByText('No bio provided.')).toBeOnTheScreen();
+    expect(screen.getByText('Yoga')).toBeOnTheScreen();
+    expect(screen.getByText('Height: 162 cm')).toBeOnTheScreen();
+    expect(screen.getByText('Lives in Pune, Maharashtra')).toBeOnTheScreen();
+    expect(screen.getByText('From India')).toBeOnTheScreen();
+    expect(screen.getByText('A quality I admire most on a date is…')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Photo')).toHaveLength(3);
+  });
+
   it('without an own location says so under the card', async () => {
     stored = {};
     await openExplore();

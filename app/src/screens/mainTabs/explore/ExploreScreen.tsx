@@ -6,6 +6,7 @@ import { CentredProgress } from '../../../core/CentredProgress';
 import { palette, spacing } from '../../../core/theme';
 import { pushRoute } from '../../../navigation/navigateByName';
 import { ROUTE_SETTINGS } from '../../../navigation/routes';
+import { AppBarButton } from './AppBarButton';
 import { cardValues } from './cardValues';
 import { ProfileCard } from './ProfileCard';
 import { ProfileDetails } from './ProfileDetails';
@@ -23,8 +24,8 @@ export function ExploreScreen() {
   const appBar = (withBack: boolean) => (
     <Appbar.Header elevated>
       <Appbar.Content title="Mivora" />
-      {withBack ? <Appbar.Action icon="undo" accessibilityLabel="Back" onPress={feed.undoLastSkip} /> : null}
-      <Appbar.Action icon="cog" accessibilityLabel="Settings" onPress={openSettings} />
+      {withBack ? <AppBarButton icon="undo" label="Back" onPress={feed.undoLastSkip} /> : null}
+      <AppBarButton icon="cog" label="Settings" onPress={openSettings} />
     </Appbar.Header>
   );
 

@@ -1,13 +1,15 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Icon, Text } from 'react-native-paper';
+import { Chip, Text } from 'react-native-paper';
 
 import { palette, spacing, theme } from '../../../core/theme';
+import { ExpandablePrompts } from '../../../widgets/ExpandablePrompts';
 import { galleryItems, type CardValues } from './cardValues';
+import { DecorativeIcon } from './DecorativeIcon';
 import { DistanceLine } from './DistanceLine';
-import { PromptsBlock } from './PromptsBlock';
 import type { DistanceState } from './useExploreFeed';
+import { WideButton } from './WideButton';
 
 interface Props {
   values: CardValues;
@@ -47,16 +49,16 @@ export function ProfileDetails({ values, distance, sending, onSendInvite }: Prop
 
       {values.height !== undefined ? (
         <View style={styles.row}>
-          <Icon source="human-male-height" size={20} color={palette.deepPurple} />
+          <DecorativeIcon source="human-male-height" size={20} color={palette.deepPurple} />
           <Text variant="bodyLarge">{`Height: ${values.height}`}</Text>
         </View>
       ) : null}
 
       {values.location.livesIn !== undefined || values.location.from !== undefined ? (
         <View style={styles.chips}>
-          {values.location.livesIn !== undefined ? <Chip icon="map-marker">{values.location.livesIn}</Chip> : null}
+          {values.location.livesIn !== undefined ? <Chip avatar={<DecorativeIcon source="map-marker" size={18} color={palette.deepPurple} />}>{values.location.livesIn}</Chip> : null}
           {values.location.from !== undefined ? (
-            <Chip icon="earth" ellipsizeMode="tail" textStyle={styles.oneLine}>
+            <Chip avatar={<DecorativeIcon source="earth" size={18} color={palette.deepPurple} />} ellipsizeMode="tail" textStyle={styles.oneLine}>
               {values.location.from}
             </Chip>
           ) : null}
@@ -64,29 +66,12 @@ export function ProfileDetails({ values, distance, sending, onSendInvite }: Prop
       ) : null}
 
       {galleryItems(values.morePhotos, hasPrompts).map((item, index) =>
-        item.kind === 'photo' ? <FurtherPhoto key={`${index}-${item.url}`} url={item.url} /> : <PromptsBlock key="prompts" prompts={values.prompts} />,
+        item.kind === 'photo' ? <FurtherPhoto key={`${index}-${item.url}`} url={item.url} /> : <ExpandablePrompts key="prompts" prompts={values.prompts} />,
       )}
 
       <DistanceLine distance={distance} />
 
-      <Button
-        mode="contained"
-        icon={sending ? undefined : 'heart'}
-        onPress={onSendInvite}
-        disabled={sending}
-        accessibilityLabel={sending ? 'Sending Match...' : 'Send Match'}
-        style={styles.send}
-        contentStyle={styles.sendContent}
-      >
-        {sending ? (
-          <View style={styles.row}>
-            <ActivityIndicator size={14} color={palette.white} />
-            <Text style={styles.sendingText}>Sending Match...</Text>
-          </View>
-        ) : (
-          'Send Match'
-        )}
-      </Button>
+      <WideButton icon="heart" label={sending ? 'Sending Match...' : 'Send Match'} busy={sending} onPress={onSendInvite} />
     </View>
   );
 }
@@ -97,7 +82,7 @@ function FurtherPhoto({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
     <View style={[styles.photo, { height: height * 0.8 }]}>
-      {state !== 'loaded' ? <Icon source="image-broken-variant" size={48} color={theme.colors.outline} /> : null}
+      {state !== 'loaded' ? <DecorativeIcon source="image-broken-variant" size={48} color={theme.colors.outline} /> : null}
       {state !== 'failed' ? (
         <Image
           source={{ uri: url }}
@@ -128,7 +113,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  send: { borderRadius: 28 },
-  sendContent: { height: 52 },
-  sendingText: { color: palette.white, fontWeight: '600' },
 });

@@ -1,8 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { palette, spacing } from '../../../core/theme';
+import { DecorativeIcon } from './DecorativeIcon';
 import type { UpdateOffer } from './updateCheck';
+import { WideButton } from './WideButton';
 
 interface Props {
   offer: UpdateOffer | undefined;
@@ -18,7 +20,7 @@ export function UpdateDialog({ offer, onDismiss, onUpdateNow }: Props) {
       <Dialog visible={offer !== undefined} dismissable={!forced} dismissableBackButton={!forced} onDismiss={onDismiss} style={styles.dialog}>
         <Dialog.Content style={styles.content}>
           <View style={styles.disc}>
-            <Icon source="cellphone-arrow-down" size={30} color={palette.deepPurple} />
+            <DecorativeIcon source="cellphone-arrow-down" size={30} color={palette.deepPurple} />
           </View>
           <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
             {forced ? 'Update Required' : 'Update Available'}
@@ -31,15 +33,13 @@ export function UpdateDialog({ offer, onDismiss, onUpdateNow }: Props) {
               <Text variant="labelMedium">Current</Text>
               <Text variant="titleMedium">{offer?.installed}</Text>
             </View>
-            <Icon source="arrow-right" size={20} color={palette.deepPurple} />
+            <DecorativeIcon source="arrow-right" size={20} color={palette.deepPurple} />
             <View style={styles.version}>
               <Text variant="labelMedium">Latest</Text>
               <Text variant="titleMedium">{offer?.latest}</Text>
             </View>
           </View>
-          <Button mode="contained" icon="download" onPress={onUpdateNow} style={styles.fullWidth}>
-            Update Now
-          </Button>
+          <WideButton icon="download" label="Update Now" onPress={onUpdateNow} />
           {forced ? null : (
             <Button mode="text" onPress={onDismiss}>
               Remind me later
@@ -68,5 +68,4 @@ const styles = StyleSheet.create({
     marginVertical: spacing.sm,
   },
   version: { alignItems: 'center' },
-  fullWidth: { alignSelf: 'stretch' },
 });
