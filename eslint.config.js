@@ -29,6 +29,10 @@ export default tseslint.config(
           paths: [{ name: 'react-native-appwrite', message: 'Backend calls belong in the feature\'s *Api.ts or in appwrite/.' }],
           patterns: [
             {
+              regex: '(^|/)appwrite/clients$',
+              message: 'Screens reach the backend through the feature\'s *Api.ts or appwrite/<collection>.ts.',
+            },
+            {
               regex: '(^|/)services/ConfigService$',
               message: 'Configuration ids are read in the feature\'s *Api.ts or in appwrite/, not in screens.',
             },
