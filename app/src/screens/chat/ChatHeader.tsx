@@ -42,7 +42,7 @@ function PartnerTitle({ partner, onOpenProfile }: Pick<Props, 'partner' | 'onOpe
     <View style={styles.title}>
       <Pressable accessibilityRole="button" accessibilityLabel={`${name}'s profile`} onPress={onOpenProfile}>
         {partner.photoUrl ? (
-          <Image source={{ uri: partner.photoUrl }} style={styles.avatar} contentFit="cover" />
+          <Image source={{ uri: partner.photoUrl }} style={styles.avatar} contentFit="cover" accessibilityLabel={`Photo of ${name}`} />
         ) : (
           <View style={[styles.avatar, styles.loadingAvatar]}>
             <Icon source="account" size={24} color={palette.deepPurple} />

@@ -171,9 +171,11 @@ describe('ChatScreen sending', () => {
     expect(await screen.findByText(/hello there/)).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByTestId('message-count')).toHaveTextContent('4'));
     expect(sends().map((call) => call.body)).toEqual([{ content: 'hello there', messageType: 'text' }]);
+    expect(screen.getByTestId('own-message-pending')).toBeOnTheScreen();
     await act(async () => mockBackend.client.deliver(message('m9', 'hello there', ME, 30)));
     await waitFor(() => expect(screen.getByText('7:30pm')).toBeOnTheScreen());
     expect(screen.getAllByTestId('own-message')).toHaveLength(1);
+    expect(screen.queryByTestId('own-message-pending')).toBeNull();
   });
 
   it('a refused send removes the bubble and says what the server said', async () => {

@@ -71,7 +71,8 @@ export function MessageBubble({ message, kind, fromPartner, proposalStatus, onLo
         disabled={!deletable}
         accessibilityHint={deletable ? 'Long press to delete' : undefined}
         style={[styles.bubble, kind === 'image' && styles.flush, colours, bubbleCorners(fromPartner), { maxWidth }]}
-        testID={fromPartner ? 'partner-message' : 'own-message'}
+        // Unconfirmed own messages are told apart, for tests that wait for the server's copy.
+        testID={fromPartner ? 'partner-message' : message._optimistic === true ? 'own-message-pending' : 'own-message'}
       >
         {content}
       </Pressable>

@@ -6,10 +6,10 @@ import { palette, spacing } from '../../../core/theme';
 import { NO_MESSAGES_YET, unreadCountOf, type ChatRecord } from './chatList';
 
 /** The avatar of one card: the partner's photo, or a person icon without one. */
-function ChatAvatar({ chat }: { chat: ChatRecord }) {
+function ChatAvatar({ chat, name }: { chat: ChatRecord; name: string }) {
   const url = chat.partnerPhotoUrl;
   if (url !== undefined && url !== null && String(url) !== '') {
-    return <Image source={{ uri: String(url) }} style={styles.avatar} contentFit="cover" accessible={false} />;
+    return <Image source={{ uri: String(url) }} style={styles.avatar} contentFit="cover" accessibilityLabel={`Photo of ${name}`} />;
   }
   return (
     <View style={[styles.avatar, styles.avatarPlaceholder]}>
@@ -31,7 +31,7 @@ export function ChatCard({ chat, onPress, onLongPress }: Props) {
   const preview = typeof chat.lastMessageDisplay === 'string' ? chat.lastMessageDisplay : NO_MESSAGES_YET;
   return (
     <Pressable accessibilityRole="button" onPress={onPress} onLongPress={onLongPress} style={styles.card} testID="chat-card">
-      <ChatAvatar chat={chat} />
+      <ChatAvatar chat={chat} name={name} />
       <View style={styles.texts}>
         <View style={styles.titleRow}>
           <Text variant="titleMedium" numberOfLines={1} style={styles.title}>
