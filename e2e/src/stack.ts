@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { startTestBackend } from '@mivora/local-backend/testing';
 import { startServer } from '@mivora/server';
+import { testServerSettings } from '@mivora/server/testing';
 
 import { serveStatic } from './staticServer';
 import { buildWebExport } from './webExport';
@@ -38,16 +39,7 @@ export async function startStack(): Promise<RunningStack> {
     const site = await serveStatic(exportDir);
     closers.push(() => site.close());
 
-    const server = await startServer({
-      port: 0,
-      host: '127.0.0.1',
-      backendEndpoint: backend.endpoint,
-      backendPublicEndpoint: backend.endpoint,
-      projectId: backend.projectId,
-      apiKey: backend.apiKey,
-      corsOrigins: [site.url],
-      logLevel: 'silent',
-    });
+    const server = await startServer(testServerSettings(backend, { corsOrigins: [site.url] }));
     closers.push(() => server.close());
 
     await buildWebExport(exportDir, { backendEndpoint: backend.endpoint, projectId: backend.projectId, apiBaseUrl: server.url });

@@ -7,7 +7,7 @@ import { API_PATHS, MESSAGE_LIMIT } from '@mivora/api';
 // Seeding 700k documents over HTTP would take longer than the measurement: they go in in-process.
 import { createAccount, signIn, startTestBackend, type BulkDocument } from '@mivora/local-backend/testing';
 import { startServer, type RunningServer } from '../src/index';
-import { loadServerSettings } from '../src/settings';
+import { testServerSettings } from '../src/testing';
 
 const ROUNDS = 150;
 const VIEWERS = 6;
@@ -89,17 +89,7 @@ async function fixture(size: number): Promise<Fixture> {
   for (const [v, index] of viewerIndexes.entries()) viewers.push(await jwtOf(`p${index}`, `+91900000${String(v).padStart(4, '0')}`));
   const pairJwts: [string, string] = [await jwtOf('pairA', '+919100000001'), await jwtOf('pairB', '+919100000002')];
 
-  const server = await startServer({
-    ...loadServerSettings({ BACKEND_API_KEY: backend.apiKey }),
-    port: 0,
-    host: '127.0.0.1',
-    backendEndpoint: backend.endpoint,
-    backendPublicEndpoint: backend.endpoint,
-    projectId: backend.projectId,
-    apiKey: backend.apiKey,
-    logLevel: 'silent',
-    sendRateLimit: { max: 1_000_000, windowMs: 60_000 },
-  });
+  const server = await startServer(testServerSettings(backend, { sendRateLimit: { max: 1_000_000, windowMs: 60_000 } }));
   return {
     size,
     server,

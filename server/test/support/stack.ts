@@ -1,7 +1,8 @@
 import { Client, Databases } from 'node-appwrite';
 import { signIn as signInThroughOutbox, startTestBackend, type TestBackend } from '@mivora/local-backend/testing';
 import { startServer, type RunningServer } from '../../src/index';
-import { loadServerSettings, type ServerSettings } from '../../src/settings';
+import type { ServerSettings } from '../../src/settings';
+import { testServerSettings } from '../../src/testing';
 
 export interface Stack {
   backend: TestBackend;
@@ -15,17 +16,7 @@ export interface Stack {
 /** A local backend on a free port with a temp data dir, and the companion server in front of it. */
 export async function startStack(overrides: Partial<ServerSettings> = {}): Promise<Stack> {
   const backend = await startTestBackend();
-  const settings: ServerSettings = {
-    ...loadServerSettings({ BACKEND_API_KEY: backend.apiKey }),
-    port: 0,
-    host: '127.0.0.1',
-    backendEndpoint: backend.endpoint,
-    backendPublicEndpoint: backend.endpoint,
-    projectId: backend.projectId,
-    apiKey: backend.apiKey,
-    logLevel: 'silent',
-    ...overrides,
-  };
+  const settings = testServerSettings(backend, overrides);
   const server = await startServer(settings);
   const adminClient = new Client().setEndpoint(backend.endpoint).setProject(backend.projectId).setKey(backend.apiKey);
   return {
