@@ -256,6 +256,23 @@ describe('ChatScreen deletion', () => {
     expect(calls.filter((call) => call.method === 'DELETE').map((call) => call.path)).toEqual([`${MESSAGES_PATH}/m2`]);
   });
 
+  it.each([
+    ['found by its content is deleted through the server', [{ $id: 'm7' }], `${MESSAGES_PATH}/m7`],
+    ['not found is only removed from the list', [], undefined],
+  ])('a message held without an id: %s', async (_name, found, deletePath) => {
+    const { $id: _id, ...withoutId } = message('m7', 'no id here', ME, 6);
+    serverMessages = [withoutId];
+    stored.messages = found;
+    serve({ [`DELETE ${MESSAGES_PATH}/m7`]: () => json({ message: { ...message('m7', '', ME, 9), is_deleted: true } }) });
+    await openLoadedChat();
+    await fireEvent(await screen.findByText(/no id here/), 'longPress');
+    await fireEvent.press(await screen.findByText('Delete'));
+    expect(await screen.findByText('Message deleted.')).toBeOnTheScreen();
+    expect(calls.filter((call) => call.method === 'DELETE').map((call) => call.path)).toEqual(deletePath ? [deletePath] : []);
+    if (deletePath) expect(await screen.findByText('This message was deleted')).toBeOnTheScreen();
+    expect(screen.queryByText(/no id here/)).toBeNull();
+  });
+
   it('a refused deletion leaves the bubble and shows no confirmation', async () => {
     serve({ [`DELETE ${MESSAGES_PATH}/m2`]: () => json({ error: 'Only the sender may delete a message.' }, 403) });
     await openLoadedChat();

@@ -255,10 +255,12 @@ export function useChatScreen(partnerId: string, connectionId: string) {
         const deletedId = id;
         if (mounted.current) {
           setLocallyDeletedIds((current) => new Set(current).add(deletedId));
-          setMessages((current) => {
-            const marked = markDeleted(current, deletedId);
-            return stored ? marked.map((entry) => (messageIdOf(entry) === deletedId ? { ...entry, ...stored, is_deleted: true } : entry)) : marked;
-          });
+          // An entry held without an id takes the one it was found by, so its realtime copy merges into it.
+          setMessages((current) =>
+            markDeleted(current, deletedId).map((entry) =>
+              entry === message || messageIdOf(entry) === deletedId ? { ...entry, ...stored, $id: deletedId, is_deleted: true } : entry,
+            ),
+          );
         }
         removed = true;
       } catch (error) {
