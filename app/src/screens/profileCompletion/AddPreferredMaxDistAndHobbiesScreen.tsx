@@ -1,6 +1,87 @@
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import Slider from '@react-native-community/slider';
+import { LinearGradient } from 'expo-linear-gradient';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** A profile completion step. */
+import { gradients, palette, spacing } from '../../core/theme';
+import { ContinueButton } from './ContinueButton';
+import { HobbyChip } from './HobbyChip';
+import { MAX_DISTANCE_KM, MIN_DISTANCE_KM } from './sliderValues';
+import { useAddPreferredMaxDistAndHobbiesScreen } from './useAddPreferredMaxDistAndHobbiesScreen';
+
+/** Sixth step: how far away matches may be, and the hobbies wanted in a match. */
 export function AddPreferredMaxDistAndHobbiesScreen() {
-  return <PlaceholderPage title="Distance and hobbies" />;
+  const screen = useAddPreferredMaxDistAndHobbiesScreen();
+  return (
+    <LinearGradient colors={gradients.purpleToPink} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
+      <SafeAreaView style={styles.fill}>
+        {screen.loading ? (
+          <View style={styles.centred}>
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.white} />
+          </View>
+        ) : (
+          <View style={styles.column}>
+            <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>
+              Preferences
+            </Text>
+            <Text variant="bodyMedium" style={styles.line}>
+              Choose how far away you want to see matches (in km).
+            </Text>
+            <ScrollView style={styles.card} contentContainerStyle={styles.cardContent}>
+              <Text variant="titleMedium" style={styles.white}>
+                Max preferred distance
+              </Text>
+              <Text variant="displaySmall" style={styles.distance}>{`${screen.maxDistanceKm} km`}</Text>
+              <Slider
+                accessibilityLabel="Max preferred distance"
+                minimumValue={MIN_DISTANCE_KM}
+                maximumValue={MAX_DISTANCE_KM}
+                step={1}
+                value={screen.maxDistanceKm}
+                onValueChange={screen.onSliderChange}
+                minimumTrackTintColor={palette.white}
+                maximumTrackTintColor="rgba(255,255,255,0.4)"
+                thumbTintColor={palette.white}
+              />
+              <Text variant="titleMedium" style={styles.white}>
+                Pick up to 5 preferred hobbies
+              </Text>
+              <View style={styles.chips}>
+                {screen.hobbies.map((hobby) => (
+                  <HobbyChip
+                    key={hobby.id}
+                    look="glass"
+                    label={hobby.name}
+                    chosen={screen.chosen.includes(hobby.id)}
+                    onPress={() => screen.toggleHobby(hobby.id)}
+                  />
+                ))}
+              </View>
+            </ScrollView>
+            <ContinueButton look="white" onPress={screen.submit} />
+          </View>
+        )}
+      </SafeAreaView>
+    </LinearGradient>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { flex: 1, padding: spacing.md, gap: spacing.md },
+  title: { color: palette.white, textAlign: 'center', fontWeight: '700' },
+  line: { color: palette.white, textAlign: 'center' },
+  white: { color: palette.white },
+  card: {
+    flex: 1,
+    backgroundColor: 'rgba(255,255,255,0.15)',
+    borderColor: 'rgba(255,255,255,0.3)',
+    borderWidth: 1,
+    borderRadius: 20,
+  },
+  cardContent: { padding: spacing.md, gap: spacing.md },
+  distance: { color: palette.white, fontWeight: '700' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+});

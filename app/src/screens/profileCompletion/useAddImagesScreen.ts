@@ -1,0 +1,65 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+
+import { useMessageBar } from '../../core/messageBar';
+import { useMountedRef } from '../../core/useMountedRef';
+import { useScreenAction } from '../../core/useScreenAction';
+import { logFailure } from '../../services/log';
+import { pickPhotos, type PickedPhoto } from '../../services/photoUpload';
+import { saveImages } from './addImagesApi';
+import { completionFailureText } from './completionFailure';
+import { emptySlots, fillSlots, imagesForUpload, MIN_IMAGES, removeAt, type Slots } from './imageSlots';
+
+const PICK_QUALITY = 85;
+
+export function useAddImagesScreen() {
+  const navigation = useNavigation();
+  const showMessage = useMessageBar();
+  const mounted = useMountedRef();
+  const { busy: uploading, run } = useScreenAction();
+  const [selectedImages, setSelectedImages] = useState<Slots<PickedPhoto>>(emptySlots);
+
+  const pickImages = async () => {
+    try {
+      const picked = await pickPhotos({ multiple: true, quality: PICK_QUALITY });
+      if (mounted.current && picked.length > 0) setSelectedImages((slots) => fillSlots(slots, picked));
+    } catch (error) {
+      logFailure('Error picking images', error);
+    }
+  };
+
+  const removeImageAt = (index: number) => setSelectedImages((slots) => removeAt(slots, index));
+
+  const submit = () => {
+    const photos = imagesForUpload(selectedImages);
+    if (photos.length < MIN_IMAGES) {
+      showMessage(`Please select at least ${MIN_IMAGES} images`, { tone: 'accent' });
+      return;
+    }
+    void run(() => saveImages(photos), {
+      log: 'Error uploading images',
+      showAll: true,
+      describe: completionFailureText,
+      tone: 'red',
+      onSuccess: () => {
+        navigation.dispatch(StackActions.replace('AddLocation'));
+        showMessage('Images uploaded successfully!', { tone: 'accent' });
+      },
+    });
+  };
+
+  return {
+    selectedImages,
+    imageCount: photosCount(selectedImages),
+    uploading,
+    canGoBack: navigation.canGoBack(),
+    goBack: () => navigation.goBack(),
+    pickImages: () => void pickImages(),
+    removeImageAt,
+    submit,
+  };
+}
+
+function photosCount(slots: Slots<PickedPhoto>): number {
+  return imagesForUpload(slots).length;
+}
