@@ -1,28 +1,12 @@
 import { API_PATHS } from '@mivora/api';
-import { Account as WebAccount, Client as WebClient } from 'appwrite';
-import { Account, Client, ID } from 'node-appwrite';
+import { signIn } from '@mivora/local-backend/testing';
 
 import { backendAccess, type Journeys } from './journey';
-import { nextSms, smsCount } from './outbox';
 import type { Person } from './people';
 
 /** A person's account token, from a phone sign-in of their own: the companion server's credential. */
 export async function accountToken(stack: Journeys, person: Pick<Person, 'phone'>): Promise<string> {
-  const guest = new Client().setEndpoint(stack.backendEndpoint).setProject(stack.projectId);
-  const seen = await smsCount(backendAccess(stack), person.phone);
-  const { userId } = await new Account(guest).createPhoneToken({ userId: ID.unique(), phone: person.phone });
-  const { code } = await nextSms(backendAccess(stack), person.phone, seen);
-  const response = await fetch(`${stack.backendEndpoint}/account/sessions/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Appwrite-Project': stack.projectId },
-    body: JSON.stringify({ userId, secret: code }),
-  });
-  const cookies = response.headers.get('x-fallback-cookies');
-  const session = cookies ? (JSON.parse(cookies) as Record<string, string>)[`a_session_${stack.projectId}`] : undefined;
-  if (response.status !== 201 || !session) throw new Error(`sign-in for a token answered ${response.status}`);
-  // The server SDK cannot make account tokens; the web SDK speaks for a signed-in person.
-  const signedIn = new WebClient().setEndpoint(stack.backendEndpoint).setProject(stack.projectId).setSession(session);
-  return (await new WebAccount(signedIn).createJWT()).jwt;
+  return (await signIn(backendAccess(stack), person.phone)).createJwt();
 }
 
 /** One companion request as the app makes it; fails unless the server answers 200. */
