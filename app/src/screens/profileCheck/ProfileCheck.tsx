@@ -29,7 +29,7 @@ export function ProfileCheck({ navigation, route }: Props) {
 
   const header = (
     <Appbar.Header mode="center-aligned" statusBarHeight={0} style={styles.header}>
-      <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+      <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
       <Appbar.Content title="Profile" />
     </Appbar.Header>
   );
@@ -52,7 +52,8 @@ export function ProfileCheck({ navigation, route }: Props) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       {header}
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Focusable, so the page scrolls from the keyboard too: nothing on it takes focus otherwise. */}
+      <ScrollView contentContainerStyle={styles.content} tabIndex={0}>
         <ProfileHeader shown={shown} />
 
         <SectionTitle text="Bio" centred />

@@ -5,11 +5,11 @@ import { Icon } from 'react-native-paper';
 import { palette } from '../../../core/theme';
 
 /** A 40-point round photo of a person, or a person icon without one. */
-export function Avatar({ photo }: { photo: string | null }) {
+export function Avatar({ photo, name }: { photo: string | null; name: string }) {
   return (
     <View style={styles.circle}>
       {typeof photo === 'string' ? (
-        <Image source={{ uri: photo }} style={styles.circle} contentFit="cover" accessibilityIgnoresInvertColors />
+        <Image source={{ uri: photo }} style={styles.circle} contentFit="cover" accessibilityLabel={name === '' ? 'Photo' : `Photo of ${name}`} />
       ) : (
         <Icon source="account" size={24} color={palette.grey600} />
       )}

@@ -20,7 +20,6 @@ export function NotificationCard({ entry, busy, onOpenProfile, onAccept, onRejec
       {/* The answers sit beside the pressable part, so screen readers reach them on their own. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${entry.userName}, ${entry.message}${entry.highlight ? ', new' : ''}`}
         onPress={() => {
           if (entry.fromUserId !== '') onOpenProfile(entry.fromUserId);
         }}
@@ -29,7 +28,7 @@ export function NotificationCard({ entry, busy, onOpenProfile, onAccept, onRejec
         <View style={[styles.icon, { backgroundColor: argbColour(entry.iconBg) }]}>
           <Icon source={entry.icon === MAILBOX_ICON ? 'email-open-heart-outline' : 'bell'} size={20} color={palette.white} />
         </View>
-        <Avatar photo={entry.userImg} />
+        <Avatar photo={entry.userImg} name={entry.userName} />
         <View style={styles.texts}>
           <Text variant="titleSmall" style={styles.title} numberOfLines={1}>
             {entry.userName}

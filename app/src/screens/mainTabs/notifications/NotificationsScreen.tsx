@@ -21,13 +21,15 @@ export function NotificationsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const screen = useNotificationsScreen();
   const [tab, setTab] = useState<SubTab>('received');
+  // As a page of the home shell there is nothing of its own to close; opened on a stack, it closes itself.
+  const canClose = navigation.getState()?.type === 'stack' && navigation.canGoBack();
   const openProfile = useCallback((userId: string) => navigation.push('ProfileCheck', { userId }), [navigation]);
 
   return (
     <LinearGradient colors={[palette.lilac100, palette.white]} style={styles.fill}>
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
         <Appbar.Header style={styles.header} mode="center-aligned" statusBarHeight={0}>
-          {navigation.canGoBack() ? <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.goBack()} /> : null}
+          {canClose ? <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} /> : null}
           <Appbar.Content title="Notifications" />
         </Appbar.Header>
         <SubTabBar selected={tab} onSelect={setTab} />

@@ -16,7 +16,6 @@ export function SentInvitationCard({ entry, onOpenProfile, onRemove }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${entry.receiverName === '' ? 'Invitation' : entry.receiverName}, Status: ${entry.status}`}
       accessibilityHint="Long press to remove the invitation"
       testID="sent-invitation-card"
       onPress={() => {
@@ -25,7 +24,7 @@ export function SentInvitationCard({ entry, onOpenProfile, onRemove }: Props) {
       onLongPress={() => onRemove(entry)}
       style={styles.card}
     >
-      <Avatar photo={entry.receiverImg} />
+      <Avatar photo={entry.receiverImg} name={entry.receiverName} />
       <View style={styles.texts}>
         {entry.receiverName !== '' ? (
           <Text variant="titleSmall" style={styles.title} numberOfLines={1}>
