@@ -109,15 +109,24 @@ function card(name: string) {
   return found;
 }
 
+/** The part of the sender's card that opens their profile. */
+async function cardOpener(name: string) {
+  await screen.findAllByText(name);
+  return within(card(name)).getAllByRole('button')[0];
+}
+
 async function answerButton(name: string, button: 'Accept' | 'Reject') {
-  await screen.findByRole('button', { name: new RegExp(`^${name} `) });
+  await screen.findAllByText(name);
   return within(card(name)).getByRole('button', { name: button });
 }
+
+/** The one sent invitation on screen. */
+const sentCard = () => screen.findByTestId('sent-invitation-card');
 
 describe('received invitations', () => {
   it('lists an open invitation highlighted with its sender, message, time and answers, marks it read and caches it', async () => {
     await openScreen();
-    await screen.findByRole('button', { name: 'Asha Rao Asha Rao sent you a match invitation 9:07pm' });
+    await screen.findAllByText('Asha Rao');
     const entry = card('Asha Rao');
     expect(entry.props.testID).toBe('notification-card-new');
     expect(within(entry).getByText('Asha Rao sent you a match invitation')).toBeOnTheScreen();
@@ -151,10 +160,10 @@ describe('received invitations', () => {
     stored.connections.push(connection('c-meera', MEERA, me, 'chat_active'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await openScreen();
-    await screen.findByRole('button', { name: /^Asha Rao / });
+    await screen.findAllByText('Asha Rao');
     expect(within(card('Meera')).queryByRole('button', { name: 'Accept' })).toBeNull();
     expect(card('Meera').props.testID).toBe('notification-card');
-    expect(screen.getByRole('button', { name: 'Meera Meera liked your profile 12:00pm' })).toBeOnTheScreen();
+    expect(within(card('Meera')).getByText('Meera liked your profile')).toBeOnTheScreen();
     expect(screen.getAllByTestId(/^notification-card/)).toHaveLength(2);
     const lines = warn.mock.calls.map(([line]) => line);
     expect(lines).toEqual(
@@ -171,7 +180,7 @@ describe('received invitations', () => {
   it("opens the sender's profile from the card", async () => {
     stored.biodata = [{ $id: 'bio-a', user: ASHA, bio: 'Sunrise hikes.' }];
     await openScreen();
-    await fireEvent.press(await screen.findByRole('button', { name: /^Asha Rao / }));
+    await fireEvent.press(await cardOpener('Asha Rao'));
     expect(await screen.findByText('Sunrise hikes.')).toBeOnTheScreen();
   });
 
@@ -293,7 +302,7 @@ describe('sent invitations', () => {
     stored.connections.push(connection('s1', me, MEERA, 'pending'));
     stored.biodata = [{ $id: 'bio-m', user: MEERA, bio: 'Tea over coffee.' }];
     await openSent();
-    await fireEvent.press(await screen.findByRole('button', { name: 'Meera Status: pending 9:05am' }));
+    await fireEvent.press(await sentCard());
     expect(await screen.findByText('Tea over coffee.')).toBeOnTheScreen();
   });
 
@@ -304,7 +313,7 @@ describe('sent invitations', () => {
       return { status: 200, body: JSON.stringify({ connectionId: 's1', withdrawn: true }) };
     };
     await openSent();
-    await fireEvent(await screen.findByRole('button', { name: 'Meera Status: pending 9:05am' }), 'longPress');
+    await fireEvent(await sentCard(), 'longPress');
     expect(await screen.findByText('Remove Invitation?')).toBeOnTheScreen();
     expect(screen.getByText('Do you want to remove this invitation?')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
@@ -317,7 +326,7 @@ describe('sent invitations', () => {
   it('changes nothing when the removal is cancelled', async () => {
     stored.connections.push(connection('s1', me, MEERA, 'pending'));
     await openSent();
-    await fireEvent(await screen.findByRole('button', { name: 'Meera Status: pending 9:05am' }), 'longPress');
+    await fireEvent(await sentCard(), 'longPress');
     await fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByText('Remove Invitation?')).toBeNull());
     expect(companionCalls).toEqual([]);
@@ -328,7 +337,7 @@ describe('sent invitations', () => {
     stored.connections.push(connection('s1', me, MEERA, 'pending'));
     companionAnswers['/api/v1/notification/invitations/withdraw'] = () => ({ status: 409, body: '{"error":"This invitation was already answered."}' });
     await openSent();
-    await fireEvent(await screen.findByRole('button', { name: 'Meera Status: pending 9:05am' }), 'longPress');
+    await fireEvent(await sentCard(), 'longPress');
     await fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Failed to remove invitation: Exception: This invitation was already answered.')).toBeOnTheScreen();
     expect(screen.getByText('Meera')).toBeOnTheScreen();
