@@ -20,7 +20,7 @@ describe.skipIf(!stack)('home shell in a browser', () => {
   it('a person with a complete profile signs in to the home shell', async () => {
     const person = await makePerson(journeys);
     const { context, page } = await openAppAs(browser, journeys, person);
-    await shown(page.getByRole('heading', { name: 'Home' }));
+    await shown(page.getByRole('heading', { name: 'Profile' }));
     await context.close();
   });
 });

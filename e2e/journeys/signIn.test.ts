@@ -60,14 +60,14 @@ describe.skipIf(!stack)('phone sign-in in a browser', () => {
 
     const again = await openApp(browser, journeys);
     await enterCode(again.page, await requestCode(again.page, journeys, digits));
-    await again.page.getByRole('heading', { name: 'Home' }).waitFor();
+    await again.page.getByRole('heading', { name: 'Profile' }).waitFor();
     await expectAccessible(again.page, 'the home shell');
     const statuses = await adminDatabases(journeys).listDocuments('mivora', 'completion_status', [Query.equal('user', userId)]);
     expect(statuses.total).toBe(1);
 
     // The session lasts: a reload goes straight through the gate to the home shell.
     await again.page.reload();
-    await again.page.getByRole('heading', { name: 'Home' }).waitFor();
+    await again.page.getByRole('heading', { name: 'Profile' }).waitFor();
     await again.context.close();
   });
 

@@ -134,7 +134,7 @@ describe.sequential('npm start', () => {
         const returning = await openApp(browser, stack);
         await sendNumber(returning.page, demo.digits);
         await enterCode(returning.page, demo.code);
-        await returning.page.getByRole('heading', { name: 'Home' }).waitFor();
+        await returning.page.getByRole('heading', { name: 'Profile' }).waitFor();
         await expectAccessible(returning.page, 'the home shell');
         await returning.context.close();
       } finally {

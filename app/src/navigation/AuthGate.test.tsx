@@ -10,9 +10,14 @@ jest.mock('../appwrite/clients', () => ({ mainBackend: () => mockBackend, create
 const HEADINGS = {
   phoneInput: 'Enter your phone number',
   profileCompletionRouter: "Let's know you better",
-  home: 'Home',
+  home: 'Profile',
   settings: 'Settings',
 } as const;
+
+/** The view's heading; the home shell's is the title of the page it opens on, the own profile. */
+function findView(view: keyof typeof HEADINGS) {
+  return view === 'home' ? screen.findByRole('header', { name: HEADINGS.home }) : screen.findByText(HEADINGS[view]);
+}
 
 function statusDocuments(...documents: Record<string, unknown>[]) {
   mockBackend.databases.listDocuments.mockResolvedValue({ total: documents.length, documents });
@@ -51,13 +56,13 @@ describe('AuthGate', () => {
   ])('%s', async (_name, route, documents, expected) => {
     statusDocuments(...documents);
     await renderApp(route);
-    expect(await screen.findByText(HEADINGS[expected])).toBeOnTheScreen();
+    expect(await findView(expected)).toBeOnTheScreen();
   });
 
   it('lists the completion status of the signed-in account only', async () => {
     statusDocuments({ isAllCompleted: true, isAnsweredQuestions: true });
     await renderApp('/');
-    await screen.findByText('Home');
+    await findView('home');
     expect(mockBackend.databases.listDocuments).toHaveBeenCalledWith({
       databaseId: 'db',
       collectionId: 'completion_status',
@@ -114,6 +119,6 @@ describe('AuthGate when the configuration cannot be loaded', () => {
     answerCompanionWith({ status: 200, body: JSON.stringify({ DATABASE_ID: 'db', COMPLETION_STATUS_COLLECTIONID: 'completion_status' }) });
     mockBackend.databases.listDocuments.mockResolvedValue({ total: 1, documents: [{ isAllCompleted: true, isAnsweredQuestions: true }] });
     await renderApp('/');
-    expect(await screen.findByText('Home')).toBeOnTheScreen();
+    expect(await findView('home')).toBeOnTheScreen();
   });
 });

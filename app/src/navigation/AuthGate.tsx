@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useMountedRef } from '../core/useMountedRef';
-import { HomeScreen } from '../screens/HomeScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
 import { PhoneInputScreen } from '../screens/PhoneInputScreen';
 import { ProfileCompletionRouter } from '../screens/profileCompletion/ProfileCompletionRouter';
 import { SettingsScreen } from '../screens/SettingsScreen';

@@ -45,13 +45,14 @@ describe('OtpScreen verification', () => {
   });
 
   it.each([
-    ['both exist: nothing is created', [{ $id: USER_ID }], [{ user: USER_ID, isAllCompleted: true, isAnsweredQuestions: true }], [], 'Home'],
+    ['both exist: nothing is created', [{ $id: USER_ID }], [{ user: USER_ID, isAllCompleted: true, isAnsweredQuestions: true }], [], 'Profile'],
     ['only the users document exists: only the status is created', [{ $id: USER_ID }], [], ['completion_status'], "Let's know you better"],
   ])('returning user, %s', async (_name, users, statuses, createdCollections, reached) => {
     Object.assign(stored, { users, completion_status: statuses });
     await openCodeScreen();
     await typeAndVerify('123456');
-    expect(await screen.findByText(reached)).toBeOnTheScreen();
+    // The home shell opens on the own profile, titled "Profile" like its bar item.
+    expect(await (reached === 'Profile' ? screen.findByRole('header', { name: reached }) : screen.findByText(reached))).toBeOnTheScreen();
     expect(mockBackend.databases.createDocument.mock.calls.map(([call]) => call.collectionId)).toEqual(createdCollections);
   });
 

@@ -1,6 +1,40 @@
-import { PlaceholderPage } from '../../../widgets/PlaceholderPage';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
-/** The own profile. */
+import { palette } from '../../../core/theme';
+import { ProfileDetails } from './ProfileDetails';
+import { ProfileMessageView } from './ProfileMessageView';
+import { profileView } from './profileState';
+import { useProfileScreen } from './useProfileScreen';
+
+/** The own profile, as others see it; leads to the editor and the settings. */
 export function ProfileScreen() {
-  return <PlaceholderPage title="Profile" />;
+  const { state, refreshProfileData, openSettings, openEditor } = useProfileScreen();
+  const view = profileView(state);
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+        <Appbar.Content title="Profile" titleStyle={styles.title} />
+        <Appbar.Action icon="cog" color={palette.deepPurple} accessibilityLabel="Settings" onPress={openSettings} />
+      </Appbar.Header>
+      {view === 'loading' ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        </View>
+      ) : view === 'error' ? (
+        <ProfileMessageView icon="alert-circle-outline" message={state.errorMessage ?? ''} detail={state.errorDetail} action="Retry" onAction={() => void refreshProfileData()} />
+      ) : view === 'noData' ? (
+        <ProfileMessageView icon="account-off-outline" message="No profile data found." action="Reload" onAction={() => void refreshProfileData()} />
+      ) : (
+        <ProfileDetails profile={state.profile!} state={state} onEdit={() => void openEditor()} />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.deepPurple50 },
+  bar: { backgroundColor: palette.deepPurple50 },
+  title: { color: palette.deepPurple, fontWeight: 'bold' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

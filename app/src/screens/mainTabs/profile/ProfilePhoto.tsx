@@ -1,0 +1,45 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { palette } from '../../../core/theme';
+
+interface Props {
+  url: string | undefined;
+  /** The icon shown while the photo loads, when it fails or when there is none. */
+  placeholderIcon: string;
+  label: string;
+}
+
+/** A photo filling its frame, through the image loader's disk cache, over a placeholder icon. */
+export function ProfilePhoto({ url, placeholderIcon, label }: Props) {
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const showPhoto = url !== undefined && url !== '' && !failed;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      {loaded && showPhoto ? null : (
+        <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
+          <Icon source={placeholderIcon} size={96} color={palette.deepPurple100} />
+        </View>
+      )}
+      {showPhoto ? (
+        <Image
+          source={{ uri: url }}
+          cachePolicy="disk"
+          contentFit="cover"
+          accessibilityLabel={label}
+          accessibilityRole="image"
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setLoaded(true)}
+          onError={() => setFailed(true)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.deepPurple50 },
+});
