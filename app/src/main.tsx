@@ -12,9 +12,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DecorativeIcon } from './core/DecorativeIcon';
 import { MessageBarHost } from './core/messageBar';
 import { theme } from './core/theme';
 import { RootStack } from './navigation/RootStack';
+
+const paperSettings = { icon: DecorativeIcon };
 
 const navigationTheme: NavigationTheme = {
   ...NavigationLightTheme,
@@ -37,7 +40,7 @@ export function AppProviders({
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <MessageBarHost>
             <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'Mivora' }}>
               {children}

@@ -31,6 +31,15 @@ function tab(name: string) {
   return screen.getByRole('tab', { name: new RegExp(`^${name}`) });
 }
 
+const UNREAD_FILTER = JSON.stringify({ method: 'equal', attribute: 'is_read', values: [false] });
+
+/** The shell's own counts of one collection: the tabs list the same collections for themselves. */
+function counts(collectionId: 'notifications' | 'connections' | 'messages') {
+  return listCallsTo(mockBackend, collectionId).filter(({ queries = [] }) =>
+    collectionId === 'connections' ? queries.length === 1 && queries[0].includes('"or"') : queries.includes(UNREAD_FILTER),
+  );
+}
+
 async function badgeShows(name: string, text: string | undefined) {
   await waitFor(() => expect(tab(name)).toHaveAccessibleName(text === undefined ? name : `${name}, ${text} unread`));
 }
@@ -80,20 +89,21 @@ describe('HomeScreen', () => {
     await badgeShows('Notifications', notificationsBadge);
     await badgeShows('Chats', chatsBadge);
     for (const [item, text] of [['Notifications', notificationsBadge], ['Chats', chatsBadge]] as const) {
-      if (text === undefined) expect(within(tab(item)).queryByText(/^\d+\+?$/)).toBeNull();
-      else expect(within(tab(item)).getByText(text)).toBeOnTheScreen();
+      // The digits are hidden from screen readers: the item's label says the count.
+      if (text === undefined) expect(within(tab(item)).queryByText(/^\d+\+?$/, { includeHiddenElements: true })).toBeNull();
+      else expect(within(tab(item)).getByText(text, { includeHiddenElements: true })).toBeTruthy();
     }
   });
 
   it('asks for the user\'s unread notifications and the other person\'s unread messages', async () => {
     store({ connections: [{ $id: 'c1', senderId: ME, receiverId: 'u2' }] });
     await openHome();
-    await waitFor(() => expect(listCallsTo(mockBackend, 'messages')).toHaveLength(1));
-    expect(listCallsTo(mockBackend, 'notifications')[0].queries).toEqual([
+    await waitFor(() => expect(counts('messages')).toHaveLength(1));
+    expect(counts('notifications')[0].queries).toEqual([
       JSON.stringify({ method: 'equal', attribute: 'to', values: [ME] }),
       JSON.stringify({ method: 'equal', attribute: 'is_read', values: [false] }),
     ]);
-    expect(listCallsTo(mockBackend, 'connections')[0].queries).toEqual([
+    expect(counts('connections')[0].queries).toEqual([
       JSON.stringify({
         method: 'or',
         values: [
@@ -102,7 +112,7 @@ describe('HomeScreen', () => {
         ],
       }),
     ]);
-    expect(listCallsTo(mockBackend, 'messages')[0].queries).toEqual([
+    expect(counts('messages')[0].queries).toEqual([
       JSON.stringify({ method: 'equal', attribute: 'connectionId', values: ['c1'] }),
       JSON.stringify({ method: 'equal', attribute: 'is_read', values: [false] }),
       JSON.stringify({ method: 'notEqual', attribute: 'senderId', values: [ME] }),
@@ -132,23 +142,23 @@ describe('HomeScreen', () => {
   it('tapping Chats from Profile recounts the notifications (the move passes their page) and the chats', async () => {
     store({});
     await openHome();
-    await waitFor(() => expect(listCallsTo(mockBackend, 'connections')).toHaveLength(1));
-    expect(listCallsTo(mockBackend, 'notifications')).toHaveLength(1);
+    await waitFor(() => expect(counts('connections')).toHaveLength(1));
+    expect(counts('notifications')).toHaveLength(1);
     await fireEvent.press(tab('Chats'));
-    await waitFor(() => expect(listCallsTo(mockBackend, 'connections')).toHaveLength(2));
-    expect(listCallsTo(mockBackend, 'notifications')).toHaveLength(2);
+    await waitFor(() => expect(counts('connections')).toHaveLength(2));
+    expect(counts('notifications')).toHaveLength(2);
     expect(tab('Chats')).toBeSelected();
   });
 
   it('going to Explore recounts nothing, Notifications then recounts the notifications only', async () => {
     store({});
     await openHome();
-    await waitFor(() => expect(listCallsTo(mockBackend, 'connections')).toHaveLength(1));
+    await waitFor(() => expect(counts('connections')).toHaveLength(1));
     await fireEvent.press(tab('Explore'));
-    await screen.findByRole('header', { name: 'Explore' });
+    await waitFor(() => expect(tab('Explore')).toBeSelected());
     await fireEvent.press(tab('Notifications'));
-    await waitFor(() => expect(listCallsTo(mockBackend, 'notifications')).toHaveLength(2));
-    expect(listCallsTo(mockBackend, 'connections')).toHaveLength(1);
+    await waitFor(() => expect(counts('notifications')).toHaveLength(2));
+    expect(counts('connections')).toHaveLength(1);
   });
 
   it('releases a page when it leaves the view and creates it again on return', async () => {

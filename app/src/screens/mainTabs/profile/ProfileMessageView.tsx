@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { palette, spacing } from '../../../core/theme';
+import { palette, spacing, theme } from '../../../core/theme';
 
 interface Props {
   icon: string;
@@ -34,6 +34,6 @@ export function ProfileMessageView({ icon, message, detail, action, onAction }: 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, gap: spacing.sm },
   message: { textAlign: 'center' },
-  detail: { textAlign: 'center', color: 'grey' },
+  detail: { textAlign: 'center', color: theme.colors.outline },
   button: { marginTop: spacing.md },
 });

@@ -30,7 +30,6 @@ export function ProfilePhoto({ url, placeholderIcon, label }: Props) {
           cachePolicy="disk"
           contentFit="cover"
           accessibilityLabel={label}
-          accessibilityRole="image"
           style={StyleSheet.absoluteFill}
           onLoad={() => setLoaded(true)}
           onError={() => setFailed(true)}

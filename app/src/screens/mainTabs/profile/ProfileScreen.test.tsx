@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppwriteException } from 'react-native-appwrite';
 
 import { answerCompanionWith, CONFIG_OK, createFakeBackend, refusal, type FakeBackend } from '../../../../test/fakeBackend';
 import { listCallsTo, storeDocuments, type CollectionAnswer } from '../../../../test/fakeDatabase';
@@ -162,7 +161,7 @@ describe('ProfileScreen', () => {
       'Collection not found',
       'AppwriteException: collection_not_found, Collection not found (404)',
     ],
-    ['a transport failure', () => new AppwriteException('Network request failed'), 'Failed to load profile data. Please try again later.', 'Network request failed'],
+    ['a transport failure', () => refusal('Network request failed', 0, ''), 'Failed to load profile data. Please try again later.', 'Network request failed'],
   ])('%s replaces a cached profile by the error view; "Retry" fetches again', async (_name, failure, message, detail) => {
     await AsyncStorage.setItem('profile_cache_v1', JSON.stringify({ userId: ME, name: 'Cached Name', hobbies: [], images: [] }));
     let failing = true;

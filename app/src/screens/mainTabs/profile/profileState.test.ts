@@ -1,5 +1,4 @@
-import { AppwriteException } from 'react-native-appwrite';
-
+import { refusal } from '../../../../test/fakeBackend';
 import { AppException } from '../../../core/failureText';
 import type { ProfileRecord } from './profileRecord';
 import { initialProfileState, profileLoadFailure, profileReducer, profileView, type ProfileEvent, type ProfileScreenState } from './profileState';
@@ -72,17 +71,18 @@ describe('profileLoadFailure', () => {
   it.each<[string, unknown, { message: string; detail: string }]>([
     [
       'a backend refusal with its message',
-      new AppwriteException('Database not found', 404, 'database_not_found'),
+      refusal('Database not found', 404, 'database_not_found'),
       { message: 'Database not found', detail: 'AppwriteException: database_not_found, Database not found (404)' },
     ],
     [
       'a backend refusal without a message',
-      new AppwriteException('', 500, 'general_unknown'),
+      refusal('', 500, 'general_unknown'),
       { message: 'Failed to load profile data. Please check your connection and try again.', detail: 'AppwriteException' },
     ],
     [
       'a transport failure',
-      new AppwriteException('Network request failed'),
+      // The SDK raises a transport failure with code 0.
+      refusal('Network request failed', 0, ''),
       { message: 'Failed to load profile data. Please try again later.', detail: 'Network request failed' },
     ],
     [
