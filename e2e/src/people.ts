@@ -1,5 +1,5 @@
-import { BENGALURU, demoPeople, HOBBIES, portrait, profileDocuments, seedCatalogue, type DemoPerson } from '@mivora/seed';
-import { Client, Databases, ID, Permission, Role, Storage, Users } from 'node-appwrite';
+import { BENGALURU, demoPeople, HOBBIES, photoAddress, portrait, profileDocuments, seedCatalogue, type DemoPerson } from '@mivora/seed';
+import { Client, Databases, ID, Permission, Role, Storage, Tokens, Users } from 'node-appwrite';
 import { InputFile } from 'node-appwrite/file';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -50,9 +50,14 @@ function ownerPermissions(userId: string): string[] {
   return [Permission.read(role), Permission.update(role), Permission.delete(role)];
 }
 
-/** Uploads the person's photos as real image files, readable by anyone, and answers their view addresses. */
+/**
+ * Uploads the person's photos as real image files, the uploader's own as the app makes them, and
+ * answers their shareable view addresses: each with a file token, as the companion server hands them out.
+ */
 async function uploadPhotos(stack: Journeys, userId: string, count: number): Promise<string[]> {
-  const storage = new Storage(adminClient(stack));
+  const client = adminClient(stack);
+  const storage = new Storage(client);
+  const tokens = new Tokens(client);
   const addresses: string[] = [];
   for (let k = 1; k <= count; k++) {
     const image = portrait(peopleMade * 10 + k);
@@ -60,9 +65,10 @@ async function uploadPhotos(stack: Journeys, userId: string, count: number): Pro
       bucketId: PHOTO_BUCKET,
       fileId: ID.unique(),
       file: InputFile.fromBuffer(image.bytes, image.name),
-      permissions: [Permission.read(Role.any()), Permission.update(Role.user(userId)), Permission.delete(Role.user(userId))],
+      permissions: ownerPermissions(userId),
     });
-    addresses.push(`${stack.backendEndpoint}/storage/buckets/${PHOTO_BUCKET}/files/${file.$id}/view?project=${stack.projectId}&mode=admin`);
+    const token = await tokens.createFileToken({ bucketId: PHOTO_BUCKET, fileId: file.$id });
+    addresses.push(photoAddress(stack.backendEndpoint, stack.projectId, file.$id, token.secret));
   }
   return addresses;
 }
