@@ -1,0 +1,164 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { CONFIG_OK, createFakeBackend, keepDocumentsIn, refusal, type FakeBackend, type StoredDocuments } from '../../../test/fakeBackend';
+import { appNavigation, renderApp } from '../../../test/renderApp';
+
+let mockBackend: FakeBackend;
+jest.mock('../../appwrite/clients', () => ({ mainBackend: () => mockBackend, createCompletionBackend: () => mockBackend }));
+
+let stored: StoredDocuments;
+let deletion: { status: number; body: string };
+const companionCalls: string[] = [];
+
+beforeEach(() => {
+  mockBackend = createFakeBackend();
+  stored = {
+    completion_status: [{ $id: 'status-1', isAllCompleted: true, isAnsweredQuestions: true }],
+    settings: [{ $id: 'settings-1', user: 'user-1', isHideName: true, isIncognito: false }],
+    preferences: [{ $id: 'pref-1', user: 'user-1', min_age: 25, max_age: 35, max_distance_km: 20 }],
+  };
+  keepDocumentsIn(mockBackend, stored);
+  deletion = { status: 200, body: JSON.stringify({ deleted: true }) };
+  companionCalls.length = 0;
+  global.fetch = jest.fn(async (url: string) => {
+    companionCalls.push(String(url));
+    const { status, body } = String(url).endsWith('/account/delete') ? deletion : CONFIG_OK;
+    return { status, text: async () => body };
+  }) as unknown as typeof fetch;
+});
+
+async function openSettings() {
+  await renderApp('/settings');
+  await screen.findByText('Hide name');
+}
+
+const updatesOf = (collectionId: string) =>
+  mockBackend.databases.updateDocument.mock.calls.filter(([call]) => call.collectionId === collectionId).map(([call]) => call.data);
+
+/** Moves a thumb of a slider one keyboard step up, as a screen reader's increment does. */
+async function increment(label: string, nth = 0) {
+  await fireEvent(screen.getAllByLabelText(label)[nth], 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+}
+
+describe('SettingsScreen', () => {
+  it('shows the stored switches and preferences, without Save', async () => {
+    await openSettings();
+    expect(screen.getByRole('switch', { name: 'Hide name' })).toHaveProp('value', true);
+    expect(screen.getByRole('switch', { name: 'Incognito mode' })).toHaveProp('value', false);
+    expect(screen.getByText('Between 25 and 35')).toBeOnTheScreen();
+    expect(screen.getByText('Up to 20 kilometres away')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+  });
+
+  it('a user without a preference document sees 22 to 30 years and 10 km, and no Save', async () => {
+    stored.preferences = [];
+    await openSettings();
+    expect(screen.getByText('Between 22 and 30')).toBeOnTheScreen();
+    expect(screen.getByText('Up to 10 kilometres away')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+  });
+
+  it('a user without a settings document gets one with both switches off', async () => {
+    stored.settings = [];
+    await openSettings();
+    expect(mockBackend.databases.createDocument).toHaveBeenCalledWith(
+      expect.objectContaining({ collectionId: 'settings', data: { isIncognito: false, isHideName: false, user: 'user-1' } }),
+    );
+    expect(screen.getByRole('switch', { name: 'Hide name' })).toHaveProp('value', false);
+  });
+
+  it('quick switch changes leave the backend with the last values, whatever order the saves end in', async () => {
+    await openSettings();
+    const answers: (() => void)[] = [];
+    mockBackend.databases.updateDocument.mockImplementation(() => new Promise((resolve) => answers.push(() => resolve({}))));
+    const incognito = () => screen.getByRole('switch', { name: 'Incognito mode' });
+    await fireEvent(incognito(), 'valueChange', true);
+    await fireEvent(incognito(), 'valueChange', false);
+    await fireEvent(incognito(), 'valueChange', true);
+    expect(incognito()).toHaveProp('value', true);
+    await waitFor(() => expect(answers).toHaveLength(1));
+    answers.shift()?.();
+    await waitFor(() => expect(answers).toHaveLength(1));
+    answers.shift()?.();
+    await waitFor(() => expect(updatesOf('settings')).toHaveLength(2));
+    expect(updatesOf('settings').at(-1)).toEqual({ isIncognito: true, isHideName: true, user: 'user-1' });
+  });
+
+  it('a failing switch save says so and keeps the new value on screen', async () => {
+    await openSettings();
+    mockBackend.databases.updateDocument.mockRejectedValueOnce(refusal('Server error', 500, 'general_unknown'));
+    await fireEvent(screen.getByRole('switch', { name: 'Hide name' }), 'valueChange', false);
+    expect(await screen.findByText('Failed to save toggle settings: AppwriteException: general_unknown, Server error (500)')).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'Hide name' })).toHaveProp('value', false);
+  });
+
+  it('saves a moved age range, says "Settings saved!" and hides Save until the next change', async () => {
+    await openSettings();
+    await increment('max');
+    expect(screen.getByText('Between 25 and 39')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Settings saved!')).toBeOnTheScreen();
+    expect(updatesOf('preferences')).toEqual([{ min_age: 25, max_age: 39, max_distance_km: 20 }]);
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+  });
+
+  it.each<[string, () => void, string]>([
+    ['no preference document', () => (stored.preferences = []), 'Could not find your profile data. Please try again.'],
+    ['a refused update', () => mockBackend.databases.updateDocument.mockRejectedValueOnce(refusal('Invalid document', 400, 'document_invalid_structure')), 'Appwrite error: Invalid document'],
+    ['a refusal without a message', () => mockBackend.databases.updateDocument.mockRejectedValueOnce(refusal('', 400, 'document_invalid_structure')), 'Appwrite error: Unknown error'],
+  ])('a failing Save (%s) says so and Save stays', async (_name, arrange, message) => {
+    await openSettings();
+    arrange();
+    await increment('min');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Save' })).toBeOnTheScreen();
+  });
+
+  it('a failing preference read says so and shows the boxes without numbers', async () => {
+    stored.preferences = [{ $id: 'pref-1', min_age: '25' }];
+    await openSettings();
+    expect(await screen.findByText(/^Failed to load settings: /)).toBeOnTheScreen();
+    expect(screen.getByText('Between  and ')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+  });
+
+  it('logs out to the phone-number screen with every other page removed', async () => {
+    await openSettings();
+    await fireEvent.press(screen.getByText('Log out'));
+    await waitFor(() => expect(appNavigation.getCurrentRoute()?.name).toBe('PhoneInput'));
+    expect(appNavigation.getRootState().routes.map((route) => route.name)).toEqual(['PhoneInput']);
+    expect(mockBackend.account.deleteSession).toHaveBeenCalledWith({ sessionId: 'current' });
+  });
+
+  it('a failing log-out says "Logout failed" and stays', async () => {
+    await openSettings();
+    mockBackend.account.deleteSession.mockRejectedValueOnce(refusal('Server error', 500, 'general_unknown'));
+    await fireEvent.press(screen.getByText('Log out'));
+    expect(await screen.findByText('Logout failed')).toBeOnTheScreen();
+    expect(appNavigation.getCurrentRoute()?.name).toBe('Gate');
+  });
+
+  it('deletes the account only after the confirmation, then opens the phone-number screen', async () => {
+    await openSettings();
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    expect(await screen.findByText(/will be deleted for good/)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(companionCalls.filter((url) => url.endsWith('/account/delete'))).toHaveLength(0);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Delete for good' }));
+    await waitFor(() => expect(appNavigation.getCurrentRoute()?.name).toBe('PhoneInput'));
+    expect(companionCalls.filter((url) => url.endsWith('/api/v1/account/delete'))).toHaveLength(1);
+    expect(appNavigation.getRootState().routes.map((route) => route.name)).toEqual(['PhoneInput']);
+  });
+
+  it('a failed deletion is reported, never as done, and the screen stays', async () => {
+    deletion = { status: 502, body: JSON.stringify({ error: 'Could not reach the backend' }) };
+    await openSettings();
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Delete for good' }));
+    expect(await screen.findByText('Your account could not be deleted. Please try again.')).toBeOnTheScreen();
+    expect(appNavigation.getCurrentRoute()?.name).toBe('Gate');
+  });
+});
