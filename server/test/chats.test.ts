@@ -52,12 +52,8 @@ describe('POST /api/v1/chats/remove', () => {
     const other = who === 'sender' ? chat.receiver : chat.sender;
     const api = apiClient(stack.server, person.jwt);
     await api.post(API_PATHS.messages(chat.connectionId), { content: 'hello', messageType: 'text' });
-    await stack.admin.createDocument({
-      ...db(),
-      collectionId: stack.settings.ids.messageInbox,
-      documentId: chat.connectionId,
-      data: { is_image: null },
-    });
+    // Accepting made the chat's inbox.
+    await stack.admin.getDocument({ ...db(), collectionId: stack.settings.ids.messageInbox, documentId: chat.connectionId });
 
     const { status } = await api.post(API_PATHS.removeChat, { connectionId: chat.connectionId });
     expect(status).toBe(200);

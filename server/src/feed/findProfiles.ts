@@ -3,6 +3,7 @@ import type { Models } from 'node-appwrite';
 import type { ProfileRecord } from '@mivora/api';
 import { relationId, type Backend } from '../backend/backend';
 import { chunk, type Collection } from '../backend/collection';
+import { isOwnedBy } from '../backend/ownership';
 import { connectionsOf, partnerOf } from '../connections/connections';
 import { ageOn, dobRangeForAges, parseDob, todayIn, type CalendarDay } from './ageRange';
 import { boundingBox, haversineKm, readPosition, type Position } from './geo';
@@ -44,21 +45,25 @@ interface Qualified {
   location?: Doc;
 }
 
-const BIODATA_FIELDS = ['$id', 'dob', 'gender', 'height', 'profession_type', 'profession_name', 'bio', 'sub_type', 'user.*'];
-const LOCATION_FIELDS = ['$id', 'user', 'latitude', 'longitude', 'city', 'state', 'country'];
+const BIODATA_FIELDS = ['$id', '$permissions', 'dob', 'gender', 'height', 'profession_type', 'profession_name', 'bio', 'sub_type', 'user.*'];
+const LOCATION_FIELDS = ['$id', '$permissions', 'user', 'latitude', 'longitude', 'city', 'state', 'country'];
 
-function firstByUser(docs: Doc[], userOf: (doc: Doc) => string | undefined = (doc) => relationId(doc.user)): Map<string, Doc> {
+/**
+ * Each person's first document among `docs`, counting a document as theirs only when they own it:
+ * anyone may write a document naming someone else as its `user`.
+ */
+function firstByUser(docs: Doc[]): Map<string, Doc> {
   const byUser = new Map<string, Doc>();
   for (const doc of docs) {
-    const user = userOf(doc);
-    if (user && !byUser.has(user)) byUser.set(user, doc);
+    const user = relationId(doc.user);
+    if (user && !byUser.has(user) && isOwnedBy(doc, user)) byUser.set(user, doc);
   }
   return byUser;
 }
 
 async function firstOwnDocument(collection: Collection, userId: string): Promise<Doc | undefined> {
-  const [first] = await collection.list([Query.equal('user', userId), Query.limit(1)]);
-  return first;
+  const docs = await collection.list([Query.equal('user', userId), Query.limit(25)]);
+  return docs.find((doc) => isOwnedBy(doc, userId));
 }
 
 function dobQueries(criteria: Criteria): string[] {
@@ -105,7 +110,7 @@ async function nearbyCandidates(backend: Backend, criteria: Criteria, size: numb
 
 /** Without a position of the viewer's own, distance cannot narrow the search: age and gender do. */
 async function candidatesByAge(backend: Backend, criteria: Criteria, size: number, random: () => number): Promise<Candidate[]> {
-  const docs = await randomWindow(backend.collections.biodata, [...dobQueries(criteria), Query.select(['$id', 'user.$id'])], size, random);
+  const docs = await randomWindow(backend.collections.biodata, [...dobQueries(criteria), Query.select(['$id', '$permissions', 'user.$id'])], size, random);
   return [...firstByUser(docs).keys()].map((userId) => ({ userId }));
 }
 
@@ -121,11 +126,11 @@ async function qualify(backend: Backend, criteria: Criteria, candidates: Candida
     collection.list([Query.equal('user', userIds), ...queries, Query.select(fields), Query.limit(5000)]);
   const [biodataDocs, completedDocs, settingsDocs] = await Promise.all([
     byUser(biodataCollection, BIODATA_FIELDS),
-    byUser(completionStatus, ['user'], [Query.equal('isAllCompleted', true)]),
-    byUser(settings, ['user', 'isIncognito', 'isHideName']),
+    byUser(completionStatus, ['$permissions', 'user'], [Query.equal('isAllCompleted', true)]),
+    byUser(settings, ['$permissions', 'user', 'isIncognito', 'isHideName']),
   ]);
   const biodata = firstByUser(biodataDocs);
-  const completedUsers = new Set(completedDocs.map((doc) => doc.user as string));
+  const completedUsers = new Set(firstByUser(completedDocs).keys());
   const settingsByUser = firstByUser(settingsDocs);
   const locations = new Map(candidates.map((candidate) => [candidate.userId, candidate.location]));
   return userIds

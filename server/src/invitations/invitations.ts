@@ -2,8 +2,12 @@ import { ID, Permission, Query, Role } from 'node-appwrite';
 import type { InvitationResponse } from '@mivora/api';
 import type { Backend } from '../backend/backend';
 import { byAge, findConnection, liveConnectionsBetween, readConnection, type Connection } from '../connections/connections';
-import { HttpError, ignoreMissing, orNullIfMissing } from '../httpError';
-import { grantMutualAccess, revokeMutualAccess } from './profileAccess';
+import { isOwnedBy } from '../backend/ownership';
+import { visibleName } from '../feed/profileRecord';
+import { HttpError, backendStatus, ignoreMissing, orNullIfMissing } from '../httpError';
+import { grantInvitationAccess, grantMutualAccess, revokeMutualAccess, revokeNameAccess } from './profileAccess';
+
+const UNKNOWN_PERSON = 'This person could not be found.';
 
 async function nameOf(backend: Backend, userId: string): Promise<string | undefined> {
   const user = await orNullIfMissing(backend.collections.users.get(userId, [Query.select(['$id', 'name'])]));
@@ -15,18 +19,37 @@ async function userExists(backend: Backend, userId: string): Promise<boolean> {
   return user !== null;
 }
 
+/** Only a completion status the person owns counts: anyone may write a document naming them. */
 async function hasCompletedProfile(backend: Backend, userId: string): Promise<boolean> {
   const found = await backend.collections.completionStatus.list([
     Query.equal('user', userId),
     Query.equal('isAllCompleted', true),
-    Query.select(['$id']),
-    Query.limit(1),
+    Query.select(['$id', '$permissions']),
+    Query.limit(25),
   ]);
-  return found.length > 0;
+  return found.some((doc) => isOwnedBy(doc, userId));
 }
 
-export function invitationText(senderName: string | undefined): string {
-  return `${senderName ?? 'Someone'} sent you a match invitation`;
+interface Privacy {
+  incognito: boolean;
+  hideName: boolean;
+}
+
+/** A person's privacy settings, from the settings document they own. */
+async function privacyOf(backend: Backend, userId: string): Promise<Privacy> {
+  const docs = await backend.collections.settings.list([
+    Query.equal('user', userId),
+    Query.select(['$id', '$permissions', 'isIncognito', 'isHideName']),
+    Query.limit(25),
+  ]);
+  const own = docs.find((doc) => isOwnedBy(doc, userId));
+  return { incognito: own?.isIncognito === true, hideName: own?.isHideName === true };
+}
+
+/** The line under the sender's name, naming them as the feed would: a hidden name by its first letter. */
+export function invitationText(senderName: string | undefined, hideName = false): string {
+  const shown = senderName === undefined ? undefined : visibleName(senderName, hideName) || undefined;
+  return `${shown ?? 'Someone'} sent you a match invitation`;
 }
 
 /** Undo steps run newest first; each one's own failure is logged by the caller's error, not hidden. */
@@ -66,12 +89,16 @@ async function removeDeclinedInvitations(backend: Backend, senderId: string, rec
 export async function sendInvitation(backend: Backend, senderId: string, receiverId: string): Promise<InvitationResponse> {
   const { connections, notifications } = backend.collections;
   if (receiverId === senderId) throw new HttpError(400, 'You cannot send an invitation to yourself.');
-  if (!(await userExists(backend, receiverId))) throw new HttpError(404, 'This person could not be found.');
-  const [complete, existing, senderName] = await Promise.all([
+  if (!(await userExists(backend, receiverId))) throw new HttpError(404, UNKNOWN_PERSON);
+  const [complete, existing, senderName, senderPrivacy, receiverPrivacy] = await Promise.all([
     hasCompletedProfile(backend, receiverId),
     liveConnectionsBetween(backend, senderId, receiverId),
     nameOf(backend, senderId),
+    privacyOf(backend, senderId),
+    privacyOf(backend, receiverId),
   ]);
+  // Incognito people cannot be found, so they cannot be invited either: the same answer as nobody.
+  if (receiverPrivacy.incognito) throw new HttpError(404, UNKNOWN_PERSON);
   if (!complete) throw new HttpError(400, 'This person has not finished their profile yet.');
   if (existing.length > 0) throw new HttpError(409, 'You already have an invitation or a chat with this person.');
   await removeDeclinedInvitations(backend, senderId, receiverId);
@@ -95,13 +122,13 @@ export async function sendInvitation(backend: Backend, senderId: string, receive
     // The notification shares the connection's id, so removing the chat finds it without a search.
     await notifications.create(
       connection.id,
-      { to: receiverId, from: senderId, type: 'invite', payload: invitationText(senderName), is_read: false },
+      { to: receiverId, from: senderId, type: 'invite', payload: invitationText(senderName, senderPrivacy.hideName), is_read: false },
       [Permission.read(Role.user(receiverId)), Permission.update(Role.user(receiverId))],
     );
     undoSteps.push(() => ignoreMissing(notifications.delete(connection.id)));
 
     undoSteps.push(() => revokeMutualAccess(backend, senderId, receiverId));
-    await grantMutualAccess(backend, senderId, receiverId);
+    await grantInvitationAccess(backend, senderId, receiverId, receiverPrivacy.hideName);
   } catch (error) {
     await undo(undoSteps);
     throw error;
@@ -129,10 +156,59 @@ async function answerInvitation(backend: Backend, connection: Connection, status
   ]);
 }
 
+const ALREADY_ANSWERED = 'This invitation was already answered.';
+
+/**
+ * Takes the one answer an invitation gets, through the backend's bounded increment: of an accept
+ * and a decline at the same moment, on any number of servers, exactly one gets past here.
+ */
+async function claimAnswer(backend: Backend, connectionId: string): Promise<void> {
+  try {
+    await backend.collections.connections.increment(connectionId, 'answers', 1, 1);
+  } catch (error) {
+    if (backendStatus(error) === 400) throw new HttpError(409, ALREADY_ANSWERED);
+    if (backendStatus(error) === 404) throw new HttpError(404, 'This invitation could not be found.');
+    throw error;
+  }
+}
+
+async function releaseAnswer(backend: Backend, connectionId: string): Promise<void> {
+  await backend.collections.connections.decrement(connectionId, 'answers', 1, 0);
+}
+
+/** The chat's inbox document, readable by both people; one made before (by an older app) is kept. */
+async function createInbox(backend: Backend, connection: Connection): Promise<void> {
+  try {
+    await backend.collections.messageInbox.create(connection.id, { is_image: null }, [
+      Permission.read(Role.user(connection.senderId)),
+      Permission.read(Role.user(connection.receiverId)),
+    ]);
+  } catch (error) {
+    if (backendStatus(error) !== 409) throw error;
+  }
+}
+
+/**
+ * Opens the chat: both profiles in full to both people, the inbox, then the status. A failure
+ * puts the invitation back as it was, pending and with the sender's narrower view.
+ */
 export async function acceptInvitation(backend: Backend, userId: string, connectionId: string): Promise<InvitationResponse> {
   const connection = await invitationForReceiver(backend, connectionId, userId);
   if (connection.status !== 'pending') throw new HttpError(409, 'This invitation is no longer open.');
-  await answerInvitation(backend, connection, 'chat_active');
+  await claimAnswer(backend, connection.id);
+  try {
+    await grantMutualAccess(backend, connection.senderId, connection.receiverId);
+    await createInbox(backend, connection);
+    await answerInvitation(backend, connection, 'chat_active');
+  } catch (error) {
+    await undo([
+      () => releaseAnswer(backend, connection.id),
+      async () => {
+        if ((await privacyOf(backend, connection.receiverId)).hideName) await revokeNameAccess(backend, connection.receiverId, connection.senderId);
+      },
+    ]);
+    throw error;
+  }
   return { connectionId: connection.id, status: 'chat_active' };
 }
 
@@ -156,7 +232,13 @@ export async function declineInvitation(
   }
   if (connection.status === 'chat_active') throw new HttpError(409, 'This invitation was already accepted.');
   if (connection.status !== 'declined') {
-    await answerInvitation(backend, connection, 'declined');
+    await claimAnswer(backend, connection.id);
+    try {
+      await answerInvitation(backend, connection, 'declined');
+    } catch (error) {
+      await undo([() => releaseAnswer(backend, connection.id)]);
+      throw error;
+    }
   }
   await revokeUnlessStillConnected(backend, { ...connection, status: 'declined' });
   return { connectionId: connection.id, status: 'declined' };

@@ -2,6 +2,7 @@ import { Permission, Query, Role } from 'node-appwrite';
 import type { Models } from 'node-appwrite';
 import type { Backend } from '../backend/backend';
 import type { Collection } from '../backend/collection';
+import { isOwnedBy } from '../backend/ownership';
 import { orNullIfMissing } from '../httpError';
 
 /** The collections that make up a person's profile, besides their users document. */
@@ -15,12 +16,21 @@ interface ProfileDocument {
   doc: Models.Document;
 }
 
-const ownDocuments = (collection: Collection, ownerId: string) => collection.list([Query.equal('user', ownerId), Query.limit(25)]);
+/** Which of a person's documents a grant covers; the users document holds the full name. */
+export interface GrantScope {
+  withName: boolean;
+}
 
-async function profileDocuments(backend: Backend, ownerId: string): Promise<ProfileDocument[]> {
+const FULL: GrantScope = { withName: true };
+
+/** Documents naming `ownerId` that the owner really owns: one written by anyone else is never shared as theirs. */
+const ownDocuments = async (collection: Collection, ownerId: string) =>
+  (await collection.list([Query.equal('user', ownerId), Query.limit(25)])).filter((doc) => isOwnedBy(doc, ownerId));
+
+async function profileDocuments(backend: Backend, ownerId: string, scope: GrantScope): Promise<ProfileDocument[]> {
   const { users } = backend.collections;
   const [user, ...lists] = await Promise.all([
-    orNullIfMissing(users.get(ownerId)),
+    scope.withName ? orNullIfMissing(users.get(ownerId)) : Promise.resolve(null),
     ...profileCollections(backend).map((collection) =>
       ownDocuments(collection, ownerId).then((docs) => docs.map((doc) => ({ collection, doc }))),
     ),
@@ -36,16 +46,16 @@ async function setPermissions(collection: Collection, documentId: string, permis
  * Lets `viewerId` read `ownerId`'s profile documents. Permissions are rewritten whole, so a
  * grant racing another change to the same document is checked and written again.
  */
-export async function grantProfileAccess(backend: Backend, ownerId: string, viewerId: string): Promise<void> {
+export async function grantProfileAccess(backend: Backend, ownerId: string, viewerId: string, scope: GrantScope = FULL): Promise<void> {
   const grant = Permission.read(Role.user(viewerId));
   for (let attempt = 0; attempt < 3; attempt++) {
-    const missing = (await profileDocuments(backend, ownerId)).filter(({ doc }) => !doc.$permissions.includes(grant));
+    const missing = (await profileDocuments(backend, ownerId, scope)).filter(({ doc }) => !doc.$permissions.includes(grant));
     if (missing.length === 0) return;
     await Promise.all(
       missing.map(({ collection, doc }) => setPermissions(collection, doc.$id, [...doc.$permissions, grant])),
     );
   }
-  const stillMissing = (await profileDocuments(backend, ownerId)).some(({ doc }) => !doc.$permissions.includes(grant));
+  const stillMissing = (await profileDocuments(backend, ownerId, scope)).some(({ doc }) => !doc.$permissions.includes(grant));
   if (stillMissing) throw new Error('profile access could not be granted');
 }
 
@@ -70,6 +80,25 @@ export async function revokeProfileAccess(backend: Backend, ownerId: string, vie
   ]);
   const failure = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
   if (failure) throw failure.reason;
+}
+
+/** Takes back only the users document, which a pending invitation's sender may not read when the name is hidden. */
+export async function revokeNameAccess(backend: Backend, ownerId: string, viewerId: string): Promise<void> {
+  const grant = Permission.read(Role.user(viewerId));
+  const { users } = backend.collections;
+  const user = await orNullIfMissing(users.get(ownerId));
+  if (user?.$permissions.includes(grant)) await orNullIfMissing(setPermissions(users, user.$id, user.$permissions.filter((p) => p !== grant)));
+}
+
+/**
+ * What a pending invitation opens: the receiver reads all of the sender's profile; the sender
+ * reads no more of the receiver than the feed showed, so no full name that the receiver hides.
+ */
+export async function grantInvitationAccess(backend: Backend, senderId: string, receiverId: string, receiverHidesName: boolean): Promise<void> {
+  await Promise.all([
+    grantProfileAccess(backend, senderId, receiverId),
+    grantProfileAccess(backend, receiverId, senderId, { withName: !receiverHidesName }),
+  ]);
 }
 
 /** Both directions at once: each person of a pair may read the other's profile. */

@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API_PATHS } from '@mivora/api';
+import { createPerson } from './support/people';
+import { apiClient, startStack, type Stack } from './support/stack';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(() => stack?.close());
+
+const readers = async (collectionId: string, documentId: string) =>
+  (await stack.admin.getDocument({ databaseId: stack.settings.ids.databaseId, collectionId, documentId })).$permissions.filter((p) =>
+    p.startsWith('read('),
+  );
+
+describe('accepting and declining the same invitation at once', () => {
+  it('lets exactly one answer win, refuses the other with 409, and leaves status and grants agreeing', async () => {
+    for (let round = 0; round < 4; round++) {
+      const sender = await createPerson(stack, { gender: 'male' });
+      const receiver = await createPerson(stack, { gender: 'female' });
+      const sent = await apiClient(stack.server, sender.jwt).post<{ connectionId: string }>(API_PATHS.sendInvitation, {
+        receiverUserId: receiver.userId,
+      });
+      const connectionId = sent.body.connectionId;
+      const api = apiClient(stack.server, receiver.jwt);
+      const [accept, decline] = await Promise.all([
+        api.post(API_PATHS.acceptInvitation, { connectionId }),
+        api.post(API_PATHS.declineInvitation, { connectionId, receiverUserId: sender.userId }),
+      ]);
+      expect([accept.status, decline.status].sort()).toEqual([200, 409]);
+
+      const { status } = await stack.admin.getDocument({
+        databaseId: stack.settings.ids.databaseId,
+        collectionId: stack.settings.ids.connections,
+        documentId: connectionId,
+      });
+      const senderReadsReceiver = (await readers(stack.settings.ids.users, receiver.userId)).includes(`read("user:${sender.userId}")`);
+      const receiverReadsSender = (await readers(stack.settings.ids.users, sender.userId)).includes(`read("user:${receiver.userId}")`);
+      if (accept.status === 200) {
+        expect(status).toBe('chat_active');
+        expect([senderReadsReceiver, receiverReadsSender]).toEqual([true, true]);
+      } else {
+        expect(status).toBe('declined');
+        expect([senderReadsReceiver, receiverReadsSender]).toEqual([false, false]);
+      }
+    }
+  });
+});

@@ -1,0 +1,196 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { API_PATHS, feedResponseSchema, sendMessageResponseSchema } from '@mivora/api';
+import { AppwriteException, Client, Databases, ID, Permission, Query, Role, Storage, Tokens, type Models } from 'node-appwrite';
+
+type AnyDoc = Models.DefaultDocument;
+import { createChat, type Chat } from './support/chats';
+import { createPerson, type Person } from './support/people';
+import { sharedPhoto } from './support/photos';
+import { apiClient, startStack, type Stack } from './support/stack';
+
+/**
+ * Who may do what, through each door a person can knock on: the backend's REST interface with
+ * their own token, its realtime channel, and the companion server. Every row is one attempt and
+ * the status it must get (or what it must see).
+ */
+
+let stack: Stack;
+let chat: Chat;
+let stranger: Person;
+/** A pending invitation from `inviter` to `invitee`, who hides their name. */
+let inviter: Person;
+let invitee: Person;
+let pendingId: string;
+let incognito: Person;
+let unfinished: Person;
+let textId: string;
+let photo: { fileId: string; url: string };
+
+beforeAll(async () => {
+  stack = await startStack();
+  chat = await createChat(stack);
+  stranger = await createPerson(stack, { gender: 'female' });
+  inviter = await createPerson(stack, { gender: 'male', name: 'Kabir', hideName: true });
+  invitee = await createPerson(stack, { gender: 'female', name: 'Meera', hideName: true, latitude: 12.971234, longitude: 77.594567 });
+  incognito = await createPerson(stack, { gender: 'female', incognito: true });
+  unfinished = await createPerson(stack, { gender: 'female', completed: false });
+  const sent = await apiClient(stack.server, inviter.jwt).post<{ connectionId: string }>(API_PATHS.sendInvitation, { receiverUserId: invitee.userId });
+  pendingId = sent.body.connectionId;
+  const text = await apiClient(stack.server, chat.sender.jwt).post(API_PATHS.messages(chat.connectionId), { content: 'hello', messageType: 'text' });
+  textId = sendMessageResponseSchema.parse(text.body).message.$id;
+  photo = await sharedPhoto(stack, chat.sender);
+});
+afterAll(() => stack?.close());
+
+const ids = () => stack.settings.ids;
+
+function userClient(person: Person) {
+  const client = new Client().setEndpoint(stack.backend.endpoint).setProject(stack.backend.projectId).setJWT(person.jwt);
+  return { databases: new Databases(client), storage: new Storage(client), tokens: new Tokens(client) };
+}
+
+/** The status a backend call answers: 200 for success, else the backend's code. */
+async function status(call: Promise<unknown>): Promise<number> {
+  try {
+    await call;
+    return 200;
+  } catch (error) {
+    if (error instanceof AppwriteException) return error.code;
+    throw error;
+  }
+}
+
+const db = (person: Person) => userClient(person).databases;
+const at = (collectionId: string) => ({ databaseId: ids().databaseId, collectionId });
+
+type Row = [string, () => Promise<number>, number];
+
+const backendRows: Row[] = [
+  ['the partner rewrites a message', () => status(db(chat.receiver).updateDocument<AnyDoc>({ ...at(ids().messages), documentId: textId, data: { message: 'forged' } })), 401],
+  ['the sender rewrites their own message', () => status(db(chat.sender).updateDocument<AnyDoc>({ ...at(ids().messages), documentId: textId, data: { is_deleted: true } })), 401],
+  ['the partner marks a message read directly', () => status(db(chat.receiver).updateDocument<AnyDoc>({ ...at(ids().messages), documentId: textId, data: { is_read: true } })), 401],
+  ['the partner deletes a message', () => status(db(chat.receiver).deleteDocument({ ...at(ids().messages), documentId: textId })), 401],
+  ['a stranger reads a message', () => status(db(stranger).getDocument({ ...at(ids().messages), documentId: textId })), 404],
+  ['the partner reads a message', () => status(db(chat.receiver).getDocument({ ...at(ids().messages), documentId: textId })), 200],
+  ['the sender deletes their connection', () => status(db(chat.sender).deleteDocument({ ...at(ids().connections), documentId: chat.connectionId })), 401],
+  ['the inviter deletes a pending invitation', () => status(db(inviter).deleteDocument({ ...at(ids().connections), documentId: pendingId })), 401],
+  ['the receiver changes the connection', () => status(db(chat.receiver).updateDocument<AnyDoc>({ ...at(ids().connections), documentId: chat.connectionId, data: { status: 'pending' } })), 401],
+  ['both read the chat inbox the accept made', async () => Math.max(
+    await status(db(chat.sender).getDocument({ ...at(ids().messageInbox), documentId: chat.connectionId })),
+    await status(db(chat.receiver).getDocument({ ...at(ids().messageInbox), documentId: chat.connectionId })),
+  ), 200],
+  ['a stranger reads the chat inbox', () => status(db(stranger).getDocument({ ...at(ids().messageInbox), documentId: chat.connectionId })), 404],
+  ['a person creates an inbox for any id', () => status(db(stranger).createDocument<AnyDoc>({ ...at(ids().messageInbox), documentId: ID.unique(), data: { is_image: null } })), 401],
+  ['the pending inviter reads the hidden full name', () => status(db(inviter).getDocument({ ...at(ids().users), documentId: invitee.userId })), 404],
+  ['the pending inviter reads what the feed showed', async () => {
+    const list = await db(inviter).listDocuments({ ...at(ids().biodata), queries: [Query.equal('user', invitee.userId)] });
+    return list.total === 1 ? 200 : 404;
+  }, 200],
+  ['the invitee reads the inviter in full', () => status(db(invitee).getDocument({ ...at(ids().users), documentId: inviter.userId })), 200],
+  ['a chat partner reads the full name', () => status(db(chat.sender).getDocument({ ...at(ids().users), documentId: chat.receiver.userId })), 200],
+  ['a stranger reads a full name', () => status(db(stranger).getDocument({ ...at(ids().users), documentId: chat.receiver.userId })), 404],
+  ['a person grants a role they do not hold', () => status(db(stranger).createDocument<AnyDoc>({ ...at(ids().prompts), documentId: ID.unique(), data: { user: stranger.userId }, permissions: [Permission.update(Role.user(chat.sender.userId))] })), 401],
+  ['a stranger reads a photo file', () => status(userClient(stranger).storage.getFile({ bucketId: ids().bucketId, fileId: photo.fileId })), 404],
+  ['a stranger lists photos', async () => ((await userClient(stranger).storage.listFiles({ bucketId: ids().bucketId })).total === 0 ? 200 : 500), 200],
+  ['anyone opens a photo by its plain address', async () => (await fetch(photo.url.replace(/&token=[^&]*/, ''))).status, 404],
+  ['anyone opens a photo by its shared address', async () => (await fetch(photo.url)).status, 200],
+  ['a person issues a file token', () => status(userClient(chat.sender).tokens.createFileToken({ bucketId: ids().bucketId, fileId: photo.fileId })), 401],
+  ['a person pages past the largest exact offset', () => status(db(stranger).listDocuments({ ...at(ids().hobbies), queries: [Query.offset(2 ** 64)] })), 400],
+  ['a person writes a document whose data names its $id', () => status(db(stranger).createDocument<AnyDoc>({ ...at(ids().prompts), documentId: ID.unique(), data: { $id: 'x', user: stranger.userId } })), 400],
+  ['a person points a relationship at nobody', () => status(db(stranger).createDocument<AnyDoc>({ ...at(ids().biodata), documentId: ID.unique(), data: { user: 'nobody-at-all' } })), 400],
+];
+
+const api = (person: Person) => apiClient(stack.server, person.jwt);
+const code = async (answer: Promise<{ status: number }>) => (await answer).status;
+
+const companionRows: Row[] = [
+  ['a stranger reads a conversation', () => code(api(stranger).get(API_PATHS.messages(chat.connectionId))), 404],
+  ['a stranger sends into a chat', () => code(api(stranger).post(API_PATHS.messages(chat.connectionId), { content: 'hi', messageType: 'text' })), 404],
+  ['a stranger marks a chat read', () => code(api(stranger).post(API_PATHS.markRead(chat.connectionId), {})), 404],
+  ['a stranger deletes a message', () => code(api(stranger).delete(API_PATHS.message(chat.connectionId, textId))), 404],
+  ['the partner deletes the sender\'s message', () => code(api(chat.receiver).delete(API_PATHS.message(chat.connectionId, textId))), 403],
+  ['the partner sends the sender\'s photo as theirs', () => code(api(chat.receiver).post(API_PATHS.messages(chat.connectionId), { content: photo.url, messageType: 'image' })), 400],
+  ['a stranger shares someone else\'s photo', () => code(api(stranger).post(API_PATHS.sharePhoto, { fileId: photo.fileId })), 404],
+  ['the sender accepts their own invitation', () => code(api(inviter).post(API_PATHS.acceptInvitation, { connectionId: pendingId })), 403],
+  ['a stranger declines someone\'s invitation', () => code(api(stranger).post(API_PATHS.declineInvitation, { connectionId: pendingId })), 404],
+  ['a person invites someone incognito', () => code(api(stranger).post(API_PATHS.sendInvitation, { receiverUserId: incognito.userId })), 404],
+  ['a person invites nobody', () => code(api(stranger).post(API_PATHS.sendInvitation, { receiverUserId: 'nobody-at-all' })), 404],
+  ['a person invites someone whose completion another person forged', async () => {
+    await db(stranger).createDocument<AnyDoc>({ ...at(ids().completionStatus), documentId: ID.unique(), data: { user: unfinished.userId, isAllCompleted: true } });
+    return code(api(inviter).post(API_PATHS.sendInvitation, { receiverUserId: unfinished.userId }));
+  }, 400],
+  ['a request without a token', () => code(apiClient(stack.server, undefined).get(API_PATHS.activeChats)), 401],
+];
+
+describe('the backend, with a person\'s own token', () => {
+  it.each(backendRows)('%s → %i', async (_label, attempt, expected) => {
+    expect(await attempt()).toBe(expected);
+  });
+});
+
+describe('the companion server', () => {
+  it.each(companionRows)('%s → %i', async (_label, attempt, expected) => {
+    expect(await attempt()).toBe(expected);
+  });
+
+  it('names a sender who hides their name by its first letter in the invitation, as the feed does', async () => {
+    const notification = await stack.admin.getDocument({ ...at(ids().notifications), documentId: pendingId });
+    expect(notification.payload).toBe('K sent you a match invitation');
+  });
+
+  it('shows positions to others at two decimals only, and a forged profile never', async () => {
+    const viewer = await createPerson(stack, { gender: 'male', maxDistanceKm: 50 });
+    const forger = await createPerson(stack, { gender: 'female' });
+    // A biodata and completion written by someone else in an unfinished person's name.
+    await db(forger).createDocument<AnyDoc>({ ...at(ids().completionStatus), documentId: ID.unique(), data: { user: unfinished.userId, isAllCompleted: true } });
+    const { profiles } = feedResponseSchema.parse((await api(viewer).get(API_PATHS.feed)).body);
+    const meera = profiles.find((p) => p.userId === invitee.userId);
+    expect(meera?.location).toMatchObject({ latitude: 12.97, longitude: 77.59 });
+    expect(meera?.biodata.user.name).toBe('M');
+    expect(profiles.map((p) => p.userId)).not.toContain(unfinished.userId);
+    expect(profiles.map((p) => p.userId)).not.toContain(incognito.userId);
+  });
+});
+
+/** Opens a realtime socket as the React Native SDK does and collects the events it is sent. */
+async function socketOf(person: Person, channel: string) {
+  const jwt = await person.newJwt();
+  const url = `${stack.backend.endpoint.replace('http://', 'ws://')}/realtime?project=${stack.backend.projectId}&jwt=${jwt}`;
+  const socket = new WebSocket(url);
+  const events: Record<string, unknown>[] = [];
+  let subscribed: () => void = () => {};
+  const ready = new Promise<void>((resolve) => (subscribed = resolve));
+  socket.on('message', (data) => {
+    const message = JSON.parse(data.toString()) as { type: string; data: Record<string, unknown> };
+    if (message.type === 'connected') socket.send(JSON.stringify({ type: 'subscribe', data: [{ channels: [channel], queries: [] }] }));
+    if (message.type === 'response' && message.data.to === 'subscribe') subscribed();
+    if (message.type === 'event') events.push(message.data.payload as Record<string, unknown>);
+  });
+  await ready;
+  return { events, close: () => socket.terminate() };
+}
+
+describe('the realtime channel', () => {
+  it('carries a chat\'s messages to its two people and to nobody else', async () => {
+    const channel = `databases.${ids().databaseId}.collections.${ids().messages}.documents`;
+    const [partner, outsider] = [await socketOf(chat.receiver, channel), await socketOf(stranger, channel)];
+    try {
+      const sent = await api(chat.sender).post(API_PATHS.messages(chat.connectionId), { content: 'live', messageType: 'text' });
+      const id = sendMessageResponseSchema.parse(sent.body).message.$id;
+      // The stranger's own chat message comes after: once it arrives, the earlier one would have too.
+      const own = await createChat(stack);
+      const ownOutsider = await socketOf(own.receiver, channel);
+      await api(own.sender).post(API_PATHS.messages(own.connectionId), { content: 'theirs', messageType: 'text' });
+      for (let i = 0; i < 200 && (!partner.events.some((e) => e.$id === id) || ownOutsider.events.length === 0); i++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      ownOutsider.close();
+      expect(partner.events.some((e) => e.$id === id)).toBe(true);
+      expect(outsider.events.some((e) => e.$id === id)).toBe(false);
+    } finally {
+      partner.close();
+      outsider.close();
+    }
+  });
+});
