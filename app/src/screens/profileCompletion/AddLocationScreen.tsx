@@ -1,6 +1,121 @@
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** A profile completion step. */
+import { CentredProgress } from '../../core/CentredProgress';
+import { gradients, palette, spacing } from '../../core/theme';
+import { ChoiceField } from './ChoiceField';
+import { DecorativeIcon } from './DecorativeIcon';
+import { useAddLocationScreen } from './useAddLocationScreen';
+
+/** Eighth step: state and city of India, and the device's position. */
 export function AddLocationScreen() {
-  return <PlaceholderPage title="Location" />;
+  const screen = useAddLocationScreen();
+  if (screen.loading) return <CentredProgress />;
+  if (screen.loadError) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.loadError}>{screen.loadError}</Text>
+      </View>
+    );
+  }
+  const locationLabel = screen.locating ? 'Getting Location...' : screen.position ? 'Location Set 🎯' : 'Get Current Location';
+  return (
+    <LinearGradient colors={gradients.purpleToWhite} style={styles.fill}>
+      <SafeAreaView style={styles.fill}>
+        <View style={styles.header}>
+          <View style={styles.headerRow}>
+            <DecorativeIcon source="map-marker" size={28} color={palette.accentPurple} />
+            <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+              Add your location
+            </Text>
+          </View>
+          <Text variant="bodyMedium">We’ll match you with people nearby ❤️</Text>
+        </View>
+        <ScrollView style={styles.card} contentContainerStyle={styles.cardContent}>
+          <Text style={styles.label}>Country</Text>
+          <View style={styles.readOnly}>
+            <PlainText style={styles.readOnlyText}>India</PlainText>
+          </View>
+          <Text style={styles.label}>State</Text>
+          <ChoiceField label="State" hint="Select State" value={screen.state} options={screen.states} onChange={screen.onStateChanged} />
+          <Text style={styles.label}>City</Text>
+          <ChoiceField
+            label="City"
+            hint="Select City"
+            value={screen.city}
+            options={screen.cities}
+            disabled={!screen.state}
+            onChange={screen.onCityChanged}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={locationLabel}
+            accessibilityState={{ disabled: screen.locating }}
+            disabled={screen.locating}
+            onPress={screen.getCurrentLocation}
+            style={styles.locationButton}
+          >
+            <DecorativeIcon source="crosshairs-gps" size={20} color={palette.white} />
+            <PlainText style={styles.locationText}>{locationLabel}</PlainText>
+          </Pressable>
+          {screen.position ? (
+            <Text>{`Lat: ${screen.position.latitude.toFixed(5)}, Lng: ${screen.position.longitude.toFixed(5)}`}</Text>
+          ) : null}
+        </ScrollView>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Continue"
+          accessibilityState={{ disabled: screen.submitting, busy: screen.submitting }}
+          disabled={screen.submitting}
+          onPress={screen.onSubmit}
+          style={styles.fab}
+        >
+          {screen.submitting ? (
+            <ActivityIndicator size={22} color={palette.white} />
+          ) : (
+            <DecorativeIcon source="arrow-right" size={26} color={palette.white} />
+          )}
+        </Pressable>
+      </SafeAreaView>
+    </LinearGradient>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, backgroundColor: palette.white },
+  loadError: { color: palette.red, textAlign: 'center' },
+  header: { padding: spacing.lg, gap: spacing.xs },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  title: { fontWeight: '700' },
+  card: { flex: 1, marginHorizontal: spacing.md, marginBottom: 110, backgroundColor: palette.white, borderRadius: 20 },
+  cardContent: { padding: spacing.md, gap: spacing.sm },
+  label: { color: palette.accentPurple, fontWeight: '600', marginTop: spacing.sm },
+  readOnly: { borderWidth: 1, borderColor: palette.accentPurple, borderRadius: 12, paddingHorizontal: spacing.md, paddingVertical: 14 },
+  readOnlyText: { fontSize: 16, color: palette.black },
+  locationButton: {
+    marginTop: spacing.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: palette.accentPurple,
+  },
+  locationText: { color: palette.white, fontSize: 16, fontWeight: '600' },
+  fab: {
+    position: 'absolute',
+    right: 24,
+    bottom: 90,
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: palette.accentPurple,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+  },
+});

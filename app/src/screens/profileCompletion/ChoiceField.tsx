@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
+
+import { palette, spacing } from '../../core/theme';
+import { DecorativeIcon } from './DecorativeIcon';
+
+interface Props {
+  label: string;
+  hint: string;
+  value: string | undefined;
+  options: readonly string[];
+  disabled?: boolean;
+  onChange: (value: string) => void;
+}
+
+/** A dropdown: a field showing the choice or the hint, opening a scrolling list of the options. */
+export function ChoiceField({ label, hint, value, options, disabled = false, onChange }: Props) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${value ?? hint}`}
+        accessibilityState={{ disabled, expanded: open }}
+        disabled={disabled}
+        onPress={() => setOpen(true)}
+        style={[styles.field, disabled && styles.disabled]}
+      >
+        <Text style={value ? styles.value : styles.hint}>{value ?? hint}</Text>
+        <DecorativeIcon source="menu-down" size={24} color={palette.accentPurple} />
+      </Pressable>
+      <Portal>
+        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
+          <Dialog.Title>{hint}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <FlatList
+              data={options}
+              keyExtractor={(option) => option}
+              initialNumToRender={40}
+              renderItem={({ item }) => (
+                <TouchableRipple
+                  accessibilityRole="button"
+                  accessibilityLabel={item}
+                  onPress={() => {
+                    setOpen(false);
+                    onChange(item);
+                  }}
+                  style={styles.option}
+                >
+                  <Text style={[styles.optionText, item === value && styles.chosenText]}>{item}</Text>
+                </TouchableRipple>
+              )}
+            />
+          </Dialog.ScrollArea>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: palette.accentPurple,
+    borderRadius: 12,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 14,
+  },
+  disabled: { opacity: 0.5 },
+  value: { fontSize: 16, color: palette.black },
+  hint: { fontSize: 16, color: palette.grey600 },
+  dialog: { maxHeight: '80%', backgroundColor: palette.white },
+  scrollArea: { paddingHorizontal: 0, maxHeight: 420 },
+  option: { paddingHorizontal: spacing.lg, paddingVertical: 12 },
+  optionText: { fontSize: 16, color: palette.black },
+  chosenText: { color: palette.accentPurple, fontWeight: '700' },
+});

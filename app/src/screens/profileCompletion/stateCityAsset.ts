@@ -1,0 +1,5 @@
+/** The decoded asset of India's states and their cities, bundled with the app. */
+export async function readStateCityAsset(): Promise<unknown> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('../../../assets/cities_states.json') as unknown;
+}

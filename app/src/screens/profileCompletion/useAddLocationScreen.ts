@@ -1,0 +1,87 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+
+import { failureText } from '../../core/failureText';
+import { useMessageBar } from '../../core/messageBar';
+import { useScreenAction } from '../../core/useScreenAction';
+import { saveLocation } from './addLocationApi';
+import { deviceLocation } from './deviceLocation';
+import { captureLocation, diagnosticTrace, type Position } from './locationCapture';
+import { readStateCityAsset } from './stateCityAsset';
+import { stateCityTableOf, type StateCityTable } from './stateCityTable';
+
+export function useAddLocationScreen() {
+  const navigation = useNavigation();
+  const showMessage = useMessageBar();
+  const { busy: submitting, run, mounted } = useScreenAction();
+  const [loading, setLoading] = useState(true);
+  const [table, setTable] = useState<StateCityTable | undefined>();
+  const [loadError, setLoadError] = useState<string | undefined>();
+  const [state, setState] = useState<string | undefined>();
+  const [city, setCity] = useState<string | undefined>();
+  const [position, setPosition] = useState<Position | undefined>();
+  const [locating, setLocating] = useState(false);
+  const locatingRef = useRef(false);
+
+  useEffect(() => {
+    const loadStateCityData = async () => {
+      try {
+        const loaded = stateCityTableOf(await readStateCityAsset());
+        if (mounted.current) setTable(loaded);
+      } catch (error) {
+        if (mounted.current) setLoadError(`Failed to load states and cities: ${failureText(error)}\n${diagnosticTrace(error)}`);
+      } finally {
+        if (mounted.current) setLoading(false);
+      }
+    };
+    void loadStateCityData();
+  }, [mounted]);
+
+  const onStateChanged = (chosen: string) => {
+    setState(chosen);
+    setCity(undefined);
+  };
+  const onCityChanged = (chosen: string) => setCity(chosen);
+
+  const getCurrentLocation = async () => {
+    if (locatingRef.current) return;
+    locatingRef.current = true;
+    setLocating(true);
+    const outcome = await captureLocation(deviceLocation);
+    locatingRef.current = false;
+    if (!mounted.current) return;
+    setLocating(false);
+    if ('position' in outcome) setPosition(outcome.position);
+    else showMessage(outcome.message);
+  };
+
+  const onSubmit = () => {
+    if (!state || !city || !position) {
+      showMessage('Please select state, city, and get your location.');
+      return;
+    }
+    void run(() => saveLocation({ state, city, position }), {
+      log: 'Error saving location',
+      showAll: true,
+      describe: (error) => `Unexpected error: ${failureText(error)}\n${diagnosticTrace(error)}`,
+      // Stacked: going back from the questionnaire returns here with the choices kept.
+      onSuccess: () => navigation.dispatch(StackActions.push('IsAnsweredAllQuestions')),
+    });
+  };
+
+  return {
+    loading,
+    loadError,
+    states: table?.states ?? [],
+    cities: state && table ? (table.citiesOf[state] ?? []) : [],
+    state,
+    city,
+    position,
+    locating,
+    submitting,
+    onStateChanged,
+    onCityChanged,
+    getCurrentLocation: () => void getCurrentLocation(),
+    onSubmit,
+  };
+}
