@@ -19,7 +19,7 @@ function PartnerTitle({ partner, onOpenProfile }: Pick<Props, 'partner' | 'onOpe
     return (
       <View style={styles.title}>
         <View style={[styles.avatar, styles.loadingAvatar]}>
-          <ActivityIndicator size={16} color={palette.deepPurple} />
+          <ActivityIndicator size={16} color={palette.deepPurple} accessibilityLabel="Loading partner" />
         </View>
         <Text style={styles.name}>Loading...</Text>
       </View>

@@ -45,8 +45,8 @@ export function MessageComposer({ text, onChangeText, hasText, onSend, trayOpen,
         {trayOpen ? (
           <Animated.View style={[styles.trayExtras, { opacity }]}>
             {uploadingImage ? (
-              <View style={styles.spinner} accessibilityLabel="Sending photo">
-                <ActivityIndicator size="small" color={palette.deepPurple} />
+              <View style={styles.spinner}>
+                <ActivityIndicator size="small" color={palette.deepPurple} accessibilityLabel="Sending photo" />
               </View>
             ) : (
               <IconButton icon="image" size={20} accessibilityLabel="Send photo" onPress={onSendPhoto} style={styles.trayButton} />

@@ -8,7 +8,7 @@ export function MessageCountBadge({ count, loading }: { count: number; loading: 
   return (
     <Tooltip title="Both users can only send up to 100 messages together." enterTouchDelay={300}>
       <View style={styles.circle} accessible accessibilityLabel={loading ? 'Message count loading' : `${count} messages sent`} testID="message-count">
-        {loading ? <ActivityIndicator size={14} color={palette.white} /> : <Text style={styles.count}>{count}</Text>}
+        {loading ? <ActivityIndicator size={14} color={palette.white} accessibilityLabel="Loading message count" /> : <Text style={styles.count}>{count}</Text>}
       </View>
     </Tooltip>
   );

@@ -24,7 +24,7 @@ export function ProposalStatusArea({ proposal, received, answerButtons }: Props)
   if (proposal.loading) {
     return (
       <View style={styles.row}>
-        <ActivityIndicator size={14} color={palette.white} />
+        <ActivityIndicator size={14} color={palette.white} accessibilityLabel="Checking proposal status" />
         <Text style={styles.light}>Checking proposal status...</Text>
       </View>
     );
