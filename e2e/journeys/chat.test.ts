@@ -1,0 +1,134 @@
+import { MESSAGE_LIMIT, MESSAGE_LIMIT_ERROR } from '@mivora/api';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import { expectAccessible } from '../src/accessibility';
+import { connectPair, sendText } from '../src/companion';
+import { launchBrowser, shown } from '../src/journey';
+import { makePerson, openAppAs, type Person } from '../src/people';
+
+const stack = inject('journeys');
+
+/** The home shell's Chats page. */
+async function openChatList(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: /^Chats/ }).click();
+  await shown(page.getByRole('heading', { name: 'Chats' }));
+}
+
+function chatCard(page: Page, partner: Person): Locator {
+  return page.getByTestId('chat-card').filter({ hasText: partner.name });
+}
+
+/** From the chat list into the conversation with the partner. */
+async function openConversation(page: Page, partner: Person): Promise<void> {
+  await chatCard(page, partner).click();
+  await shown(page.getByRole('button', { name: 'Send message' }));
+  await shown(page.getByRole('heading', { name: partner.name }));
+}
+
+async function write(page: Page, text: string): Promise<void> {
+  await page.getByLabel('Type a message...').fill(text);
+  await page.getByRole('button', { name: 'Send message' }).click();
+}
+
+/** Holds the pointer down on the element long enough to count as a long press. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+describe.skipIf(!stack)('chat in two browsers', () => {
+  const journeys = stack!;
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser(journeys);
+  });
+  afterAll(async () => {
+    await Promise.all(contexts.map((context) => context.close()));
+    await browser?.close();
+  });
+
+  async function signedIn(person: Person): Promise<Page> {
+    const { context, page } = await openAppAs(browser, journeys, person);
+    contexts.push(context);
+    return page;
+  }
+
+  it('messages arrive live, read marks clear the unread counts, and a deletion shows on both sides', async () => {
+    const asha = await makePerson(journeys, { gender: 'female' });
+    const ravi = await makePerson(journeys, { gender: 'male' });
+    const pair = await connectPair(journeys, asha, ravi);
+    await sendText(journeys, pair.senderToken, pair.connectionId, 'Hi Ravi, nice to match!');
+
+    // Ravi has one unread message: on the home bar and on the chat's card.
+    const raviPage = await signedIn(ravi);
+    await shown(raviPage.getByRole('tab', { name: 'Chats, 1 unread' }));
+    await openChatList(raviPage);
+    await expect.poll(() => chatCard(raviPage, asha).getByTestId('chat-unread-count').textContent()).toBe('1');
+    await shown(chatCard(raviPage, asha).getByText(`${asha.name}: Hi Ravi, nice to match!`));
+    await expectAccessible(raviPage, 'the chat list');
+
+    const ashaPage = await signedIn(asha);
+    await openChatList(ashaPage);
+    await shown(chatCard(ashaPage, ravi).getByText('You: Hi Ravi, nice to match!'));
+    await openConversation(ashaPage, ravi);
+    await shown(ashaPage.getByTestId('own-message').filter({ hasText: 'Hi Ravi, nice to match!' }));
+
+    await openConversation(raviPage, asha);
+    await shown(raviPage.getByTestId('partner-message').filter({ hasText: 'Hi Ravi, nice to match!' }));
+    await expectAccessible(raviPage, 'the conversation');
+
+    // Asha writes; Ravi sees it without a reload, and Asha's bubble becomes the server's copy.
+    await write(ashaPage, 'Are you free on Saturday?');
+    await shown(raviPage.getByTestId('partner-message').filter({ hasText: 'Are you free on Saturday?' }));
+    await shown(ashaPage.getByTestId('own-message').filter({ hasText: 'Are you free on Saturday?' }));
+    await expect.poll(() => ashaPage.getByTestId('own-message-pending').count()).toBe(0);
+    await expect.poll(() => ashaPage.getByTestId('own-message').filter({ hasText: 'Are you free on Saturday?' }).count()).toBe(1);
+    await shown(ashaPage.getByLabel('2 messages sent'));
+
+    // Ravi answers live too.
+    await write(raviPage, 'Saturday works!');
+    await shown(ashaPage.getByTestId('partner-message').filter({ hasText: 'Saturday works!' }));
+
+    // Asha deletes her question: both see it deleted.
+    await longPress(ashaPage, ashaPage.getByTestId('own-message').filter({ hasText: 'Are you free on Saturday?' }));
+    await shown(ashaPage.getByText('Are you sure you want to delete this message?'));
+    await ashaPage.getByRole('button', { name: 'Delete' }).click();
+    await shown(ashaPage.getByText('Message deleted.'));
+    await shown(ashaPage.getByText('This message was deleted'));
+    await shown(raviPage.getByText('This message was deleted'));
+    await expect.poll(() => raviPage.getByText('Are you free on Saturday?').count()).toBe(0);
+
+    // Back on the list, Ravi's unread counts are gone: every message he saw was marked read.
+    await raviPage.getByRole('button', { name: 'Back' }).click();
+    await shown(chatCard(raviPage, asha));
+    await expect.poll(() => chatCard(raviPage, asha).getByTestId('chat-unread-count').count()).toBe(0);
+    // The bar recounts when the user comes back to the item.
+    await raviPage.getByRole('tab', { name: 'Profile' }).click();
+    await openChatList(raviPage);
+    await shown(raviPage.getByRole('tab', { name: 'Chats', exact: true }));
+  });
+
+  it(`the ${MESSAGE_LIMIT + 1}st message of a pair is refused with the server's words`, async () => {
+    const meera = await makePerson(journeys, { gender: 'female' });
+    const kabir = await makePerson(journeys, { gender: 'male' });
+    const pair = await connectPair(journeys, meera, kabir);
+    for (let n = 1; n <= MESSAGE_LIMIT; n++) {
+      await sendText(journeys, n % 2 ? pair.senderToken : pair.receiverToken, pair.connectionId, `Message ${n}`);
+    }
+
+    const page = await signedIn(meera);
+    await openChatList(page);
+    await openConversation(page, kabir);
+    await shown(page.getByLabel(`${MESSAGE_LIMIT} messages sent`));
+    await write(page, 'One more?');
+    const body = JSON.stringify({ error: MESSAGE_LIMIT_ERROR });
+    await shown(page.getByText(`Error sending message: Failed to send message: ${body}`));
+    await expect.poll(() => page.getByText('One more?').count()).toBe(0);
+    await shown(page.getByLabel(`${MESSAGE_LIMIT} messages sent`));
+  });
+});
