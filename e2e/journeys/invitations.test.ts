@@ -1,0 +1,106 @@
+import { API_PATHS } from '@mivora/api';
+import { Query } from 'node-appwrite';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import { expectAccessible } from '../src/accessibility';
+import { accountToken, companion } from '../src/companion';
+import { adminDatabases, launchBrowser, shown, type Journeys } from '../src/journey';
+import { makePerson, openAppAs, type Person } from '../src/people';
+
+const stack = inject('journeys');
+
+/** Sends an invitation the way the explore card does: a request to the companion server. */
+async function invite(journeys: Journeys, token: string, receiver: Person): Promise<string> {
+  const { connectionId } = await companion<{ connectionId: string }>(journeys, token, 'POST', API_PATHS.sendInvitation, {
+    receiverUserId: receiver.userId,
+  });
+  return connectionId;
+}
+
+async function openNotifications(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: /^Notifications/ }).click();
+  await shown(page.getByRole('heading', { name: 'Notifications' }));
+}
+
+/** A long press, as a finger holds a card. */
+async function longPress(locator: Locator): Promise<void> {
+  await locator.click({ delay: 1000 });
+}
+
+async function notificationsTo(journeys: Journeys, person: Person) {
+  const list = await adminDatabases(journeys).listDocuments('mivora', 'notifications', [Query.equal('to', person.userId)]);
+  return list.documents;
+}
+
+describe.skipIf(!stack)('invitations in two browsers', () => {
+  const journeys = stack!;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser(journeys);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('the invited person opens the sender’s profile and accepts; the sender withdraws another invitation', async () => {
+    const sender = await makePerson(journeys, { gender: 'male', bio: 'Weekend trekker.' });
+    const receiver = await makePerson(journeys, { gender: 'female' });
+    const other = await makePerson(journeys, { gender: 'female' });
+
+    const token = await accountToken(journeys, sender);
+    await invite(journeys, token, receiver);
+    const withdrawn = await invite(journeys, token, other);
+
+    // The invited person sees the invitation highlighted, with its answers.
+    const b = await openAppAs(browser, journeys, receiver);
+    await openNotifications(b.page);
+    const card = b.page.getByTestId('notification-card-new');
+    await shown(card.getByText(sender.name, { exact: true }));
+    await shown(card.getByText(`${sender.name} sent you a match invitation`));
+    await shown(card.getByRole('button', { name: 'Accept' }));
+    await shown(card.getByRole('button', { name: 'Reject' }));
+    await expectAccessible(b.page, 'the received invitations');
+
+    // A tap opens the sender's profile, read from the backend.
+    await card.getByRole('button', { name: new RegExp(`${sender.name} sent you a match invitation`) }).click();
+    await shown(b.page.getByRole('heading', { name: 'Profile' }));
+    await shown(b.page.getByText('Weekend trekker.'));
+    await shown(b.page.getByRole('heading', { name: 'About me' }));
+    for (const hobby of sender.hobbyNames) await shown(b.page.getByText(hobby, { exact: true }));
+    await expectAccessible(b.page, 'the profile viewer');
+    await b.page.getByRole('button', { name: 'Back' }).click();
+
+    await b.page.getByRole('button', { name: 'Accept' }).click();
+    await shown(b.page.getByText('Invitation accepted'));
+    await shown(b.page.getByText('No notifications'));
+
+    // The sender's other invitation waits in "Sent"; a long press withdraws it.
+    const a = await openAppAs(browser, journeys, sender);
+    await openNotifications(a.page);
+    await a.page.getByRole('tab', { name: 'Sent' }).click();
+    const sent = a.page.getByTestId('sent-invitation-card');
+    await shown(sent.getByText('Status: pending'));
+    await expect.poll(() => sent.count()).toBe(1);
+    await expectAccessible(a.page, 'the sent invitations');
+    await longPress(sent);
+    await shown(a.page.getByText('Remove Invitation?'));
+    await a.page.getByRole('button', { name: 'Delete' }).click();
+    await shown(a.page.getByText('Invitation removed'));
+    await shown(a.page.getByText('No sent invitations'));
+
+    // Nothing of it is left for the person it was sent to.
+    expect(await notificationsTo(journeys, other)).toEqual([]);
+    const c = await openAppAs(browser, journeys, other);
+    await openNotifications(c.page);
+    await shown(c.page.getByText('No notifications'));
+    const stillThere = await adminDatabases(journeys)
+      .getDocument('mivora', 'connections', withdrawn)
+      .then(() => true)
+      .catch(() => false);
+    expect(stillThere).toBe(false);
+
+    for (const opened of [a, b, c]) await opened.context.close();
+  });
+});
