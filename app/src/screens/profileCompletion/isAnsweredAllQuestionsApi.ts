@@ -1,0 +1,28 @@
+import { Query } from 'react-native-appwrite';
+
+import { createDocumentIn } from '../../appwrite/documentWrites';
+import { currentUserId, listDocumentsIn } from '../../appwrite/documents';
+import { markCompletionStep } from '../../appwrite/ownDocuments';
+import { textForm } from '../../widgets/profileValues';
+import { logFailure } from '../../services/log';
+import type { Gender } from './questionSets';
+
+/** The stored gender, lower-cased; undefined when there is none, it is neither, or the read fails. */
+export async function fetchGender(): Promise<Gender | undefined> {
+  try {
+    const userId = await currentUserId();
+    const [biodata] = await listDocumentsIn('BIODATA_COLLECTIONID', [Query.equal('user', userId), Query.select(['gender'])]);
+    const gender = biodata ? textForm(biodata.gender)?.toLowerCase() : undefined;
+    return gender === 'male' || gender === 'female' ? gender : undefined;
+  } catch (error) {
+    logFailure('Error fetching gender', error);
+    return undefined;
+  }
+}
+
+/** A new prompts document with the answers, then the last step and the whole profile marked done in one update. */
+export async function saveAnswers(answers: Record<string, string | null>): Promise<void> {
+  const userId = await currentUserId();
+  await createDocumentIn('PROMPTS_COLLECTIONID', { ...answers, user: userId });
+  await markCompletionStep(userId, 'isAnsweredQuestions', 'isAllCompleted');
+}

@@ -1,0 +1,122 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Animated, Easing } from 'react-native';
+
+import { failureText } from '../../core/failureText';
+import { useMessageBar } from '../../core/messageBar';
+import { useMountedRef } from '../../core/useMountedRef';
+import { removeAllAndPushRoute } from '../../navigation/navigateByName';
+import { ROUTE_MAIN } from '../../navigation/routes';
+import { logFailure } from '../../services/log';
+import { fetchGender, saveAnswers } from './isAnsweredAllQuestionsApi';
+import { answeredCount, progressOf, promptAnswers, questionnaireReducer, START } from './questionnaireState';
+import { accentOf, questionsFor, type Gender } from './questionSets';
+
+const PROGRESS_MS = 500;
+const COLOUR_MS = 400;
+const LEAVE_AFTER_MS = 1200;
+const SAVED_MESSAGE_MS = 2000;
+
+export function useIsAnsweredAllQuestionsScreen() {
+  const navigation = useNavigation();
+  const showMessage = useMessageBar();
+  const mounted = useMountedRef();
+  const [state, dispatch] = useReducer(questionnaireReducer, START);
+  const [loading, setLoading] = useState(true);
+  const [gender, setGender] = useState<Gender | undefined>();
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+  const [failure, setFailure] = useState<string | undefined>();
+
+  // The bar grows from nothing to the first fifth; the colour starts on page 1's accent.
+  const progress = useRef(new Animated.Value(0)).current;
+  const colourStep = useRef(new Animated.Value(1)).current;
+  const [colours, setColours] = useState({ from: accentOf(0), to: accentOf(0) });
+  const colour = colourStep.interpolate({ inputRange: [0, 1], outputRange: [colours.from, colours.to] });
+
+  const updateProgressAnimation = useCallback(
+    (pageIndex: number) => {
+      Animated.timing(progress, {
+        toValue: progressOf(pageIndex),
+        duration: PROGRESS_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      }).start();
+    },
+    [progress],
+  );
+
+  const animateColorTransition = useCallback(
+    (target: string) => {
+      setColours((current) => ({ from: current.to, to: target }));
+      colourStep.setValue(0);
+      Animated.timing(colourStep, { toValue: 1, duration: COLOUR_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
+    },
+    [colourStep],
+  );
+
+  useEffect(() => {
+    updateProgressAnimation(0);
+    void fetchGender().then((found) => {
+      if (!mounted.current) return;
+      setGender(found);
+      setLoading(false);
+    });
+  }, [mounted, updateProgressAnimation]);
+
+  const questions = questionsFor(gender);
+  const lastIndex = questions.length - 1;
+
+  const move = (event: { type: 'next'; lastIndex: number } | { type: 'previous' }) => {
+    const next = questionnaireReducer(state, event);
+    if (next.pageIndex === state.pageIndex) return;
+    dispatch(event);
+    updateProgressAnimation(next.pageIndex);
+    animateColorTransition(accentOf(next.pageIndex));
+  };
+
+  const submitAnswers = async () => {
+    if (submittingRef.current) return;
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      await saveAnswers(promptAnswers(questions, state.answers));
+    } catch (error) {
+      logFailure('Error saving answers', error);
+      submittingRef.current = false;
+      if (mounted.current) {
+        setSubmitting(false);
+        setFailure(`Failed to save answers: ${failureText(error)}`);
+      }
+      return;
+    }
+    // Stays submitting until the app leaves for the home shell.
+    if (!mounted.current) return;
+    showMessage('Your answers have been saved!', { tone: 'light', durationMs: SAVED_MESSAGE_MS });
+    setTimeout(() => {
+      if (mounted.current) removeAllAndPushRoute(navigation, ROUTE_MAIN);
+    }, LEAVE_AFTER_MS);
+  };
+
+  const answered = state.answers[state.pageIndex] !== undefined;
+  return {
+    loading,
+    gender,
+    question: questions[state.pageIndex],
+    pageIndex: state.pageIndex,
+    chosenOption: state.answers[state.pageIndex],
+    answeredCount: answeredCount(state),
+    isLastPage: state.pageIndex === lastIndex,
+    canGoForward: answered && !submitting,
+    submitting,
+    accent: accentOf(state.pageIndex),
+    colour,
+    progress,
+    failure,
+    dismissFailure: () => setFailure(undefined),
+    selectOption: (option: number) => dispatch({ type: 'select', option }),
+    goToNext: () => move({ type: 'next', lastIndex }),
+    goToPrevious: () => move({ type: 'previous' }),
+    submitAnswers: () => void submitAnswers(),
+  };
+}
