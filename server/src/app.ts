@@ -6,6 +6,7 @@ import { api } from './api';
 import { API_PREFIX } from './apiScope';
 import { createBackend, type Backend } from './backend/backend';
 import { handleError } from './errorHandler';
+import { healthRoutes, pingBackend, type BackendProbe } from './health/healthRoutes';
 import { HttpError, TOO_MANY_REQUESTS } from './httpError';
 import type { ServerSettings } from './settings';
 
@@ -16,6 +17,8 @@ export interface BuildOptions {
   backend?: Backend;
   /** Where log lines go instead of standard output. */
   logStream?: NodeJS.WritableStream;
+  /** How readiness asks the backend; the settings' backend unless given. */
+  probe?: BackendProbe;
 }
 
 export function buildServer(settings: ServerSettings, options: BuildOptions = {}): FastifyInstance {
@@ -51,6 +54,7 @@ export function buildServer(settings: ServerSettings, options: BuildOptions = {}
     errorResponseBuilder: () => new HttpError(429, TOO_MANY_REQUESTS),
   });
 
+  app.register(healthRoutes, { probe: options.probe ?? pingBackend(settings) });
   app.register(api, { prefix: API_PREFIX, backend, settings });
   return app;
 }

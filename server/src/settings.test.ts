@@ -70,6 +70,29 @@ describe('loadServerSettings', () => {
     expect(() => loadServerSettings({ NODE_ENV: 'production', BACKEND_DATA_DIR: dataDir })).toThrow(/BACKEND_API_KEY/);
   });
 
+  const production = {
+    NODE_ENV: 'production',
+    BACKEND_ENDPOINT: 'http://backend.internal/v1',
+    BACKEND_PUBLIC_ENDPOINT: 'https://backend.example.com/v1',
+    BACKEND_PROJECT_ID: 'prod',
+    BACKEND_API_KEY: 'secret',
+  };
+
+  it.each([['BACKEND_ENDPOINT'], ['BACKEND_PROJECT_ID'], ['BACKEND_API_KEY']])('names %s when production lacks it', (name) => {
+    expect(() => loadServerSettings({ ...production, [name]: '' })).toThrow(`${name} must be set in production`);
+  });
+
+  it('names every missing production setting at once', () => {
+    expect(() => loadServerSettings({ NODE_ENV: 'production' })).toThrow(
+      'BACKEND_ENDPOINT, BACKEND_PROJECT_ID, BACKEND_API_KEY must be set in production',
+    );
+  });
+
+  it('starts in production with every setting given, telling phones only an https endpoint', () => {
+    expect(loadServerSettings(production).backendPublicEndpoint).toBe('https://backend.example.com/v1');
+    expect(() => loadServerSettings({ ...production, BACKEND_PUBLIC_ENDPOINT: '' })).toThrow(/must be an https address/);
+  });
+
   it('says what is missing when there is no key anywhere', () => {
     const empty = mkdtempSync(join(tmpdir(), 'mivora-settings-empty-'));
     try {
@@ -86,6 +109,7 @@ describe('loadServerSettings', () => {
     [{ BACKEND_ENDPOINT: 'ftp://x/v1' }, /BACKEND_ENDPOINT/],
     [{ APP_TIME_ZONE: 'Mars/Olympus' }, /APP_TIME_ZONE/],
     [{ TOKEN_CACHE_MS: '600000' }, /TOKEN_CACHE_MS/],
+    [{ SHUTDOWN_TIMEOUT_MS: 'soon' }, /SHUTDOWN_TIMEOUT_MS/],
   ])('refuses %o', (env, message) => {
     expect(() => loadServerSettings({ BACKEND_API_KEY: 'k', ...env })).toThrow(message);
   });

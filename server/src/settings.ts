@@ -46,7 +46,12 @@ export interface ServerSettings {
   tokenCacheMs: number;
   logLevel: string;
   production: boolean;
+  /** How long in-flight requests may take to finish after a stop signal. */
+  shutdownTimeoutMs: number;
 }
+
+/** Settings with no safe default outside local development: production names each one. */
+export const PRODUCTION_REQUIRED = ['BACKEND_ENDPOINT', 'BACKEND_PROJECT_ID', 'BACKEND_API_KEY'] as const;
 
 /**
  * The configuration key of each id, which is also its environment variable, next to its
@@ -125,8 +130,23 @@ function resolveApiKey(env: NodeJS.ProcessEnv, production: boolean): string {
   throw new Error(`BACKEND_API_KEY is not set and the local backend has no key in ${data.dir} yet; start the backend first`);
 }
 
+/** Production refuses to start on a local default, naming every setting that is missing at once. */
+function checkProductionSettings(env: NodeJS.ProcessEnv): void {
+  const missing = PRODUCTION_REQUIRED.filter((name) => !env[name]?.trim());
+  if (missing.length > 0) throw new Error(`${missing.join(', ')} must be set in production`);
+}
+
+/** Phones only talk TLS in production, so the endpoint they are told must be https. */
+function checkPublicEndpoint(endpoint: string, production: boolean): string {
+  if (production && new URL(endpoint).protocol !== 'https:') {
+    throw new Error(`BACKEND_PUBLIC_ENDPOINT: "${endpoint}" must be an https address in production (the app is told it)`);
+  }
+  return endpoint;
+}
+
 export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const production = env.NODE_ENV === 'production';
+  if (production) checkProductionSettings(env);
   const backendEndpoint = parseEndpoint('BACKEND_ENDPOINT', env.BACKEND_ENDPOINT || DEFAULT_BACKEND_ENDPOINT);
   const ids = defaultIds();
   for (const [field, [name]] of Object.entries(ID_VARIABLES) as [keyof ResourceIds, [string, string]][]) {
@@ -138,7 +158,10 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     port: parseInteger('API_PORT', env.API_PORT, 3000, 0, 65535),
     host: env.API_HOST || '127.0.0.1',
     backendEndpoint,
-    backendPublicEndpoint: parseEndpoint('BACKEND_PUBLIC_ENDPOINT', env.BACKEND_PUBLIC_ENDPOINT || backendEndpoint),
+    backendPublicEndpoint: checkPublicEndpoint(
+      parseEndpoint('BACKEND_PUBLIC_ENDPOINT', env.BACKEND_PUBLIC_ENDPOINT || backendEndpoint),
+      production,
+    ),
     projectId: env.BACKEND_PROJECT_ID?.trim() || DEFAULT_PROJECT_ID,
     apiKey: resolveApiKey(env, production),
     ids,
@@ -160,5 +183,6 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     tokenCacheMs: parseInteger('TOKEN_CACHE_MS', env.TOKEN_CACHE_MS, 10_000, 0, 60_000),
     logLevel: env.LOG_LEVEL || 'info',
     production,
+    shutdownTimeoutMs: parseInteger('SHUTDOWN_TIMEOUT_MS', env.SHUTDOWN_TIMEOUT_MS, 10_000, 0, 600_000),
   };
 }
