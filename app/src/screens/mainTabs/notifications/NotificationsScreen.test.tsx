@@ -184,6 +184,22 @@ describe('received invitations', () => {
     expect(await screen.findByText('Sunrise hikes.')).toBeOnTheScreen();
   });
 
+  it('fetches again on a pull, and an invitation answered elsewhere leaves the list', async () => {
+    const priya = { $id: 'user-p', name: 'Priya' };
+    stored.users.push(priya);
+    stored.notifications.push(invitation('n3', priya));
+    stored.connections.push(connection('c3', priya, me, 'pending'));
+    await openScreen();
+    await screen.findByText('Priya');
+    stored.connections[0].status = 'chat_active';
+    const list = screen.getByTestId('received-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(screen.queryByText('Asha Rao')).toBeNull());
+    expect(screen.getByText('Priya')).toBeOnTheScreen();
+    // Read on the first fetch, so no longer new on the second.
+    expect(card('Priya').props.testID).toBe('notification-card');
+  });
+
   it('skips a notification without a connection, as after its sender withdrew it', async () => {
     stored.notifications = [invitation('n2', MEERA)];
     await openScreen();

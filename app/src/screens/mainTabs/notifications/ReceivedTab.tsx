@@ -29,6 +29,7 @@ export function ReceivedTab({ view, busy, onRefresh, onOpenProfile, onAccept, on
     case 'list':
       return (
         <FlatList
+          testID="received-list"
           data={view.entries}
           keyExtractor={(entry, index) => `${entry.connectionId}:${index}`}
           contentContainerStyle={styles.list}
