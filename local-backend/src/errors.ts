@@ -65,6 +65,7 @@ export const errors = {
   sessionExists: () =>
     new BackendError(401, 'user_session_already_exists', 'Creation of a session is prohibited when a session is active.'),
   storageFileNotFound: () => new BackendError(404, 'storage_file_not_found', 'The requested file could not be found.'),
+  tokenNotFound: () => new BackendError(404, 'token_not_found', 'The requested token could not be found.'),
   storageBucketNotFound: () => new BackendError(404, 'storage_bucket_not_found', 'Storage bucket with the requested ID could not be found.'),
 };
 

@@ -301,6 +301,30 @@ describe('file tokens', () => {
     expect((await fetch(viewUrl(file.$id, token.secret))).status).toBe(404);
   });
 
+  it('lists the tokens of a file for the operators and deletes one, which then opens nothing', async () => {
+    const { file } = await ownPhoto(27);
+    const first = await keyTokens().createFileToken({ bucketId: BUCKET, fileId: file.$id });
+    const second = await keyTokens().createFileToken({ bucketId: BUCKET, fileId: file.$id });
+    const listed = await keyTokens().list({ bucketId: BUCKET, fileId: file.$id });
+    expect(listed.total).toBe(2);
+    expect(listed.tokens.map((token) => token.$id)).toEqual([first.$id, second.$id]);
+
+    await keyTokens().delete({ tokenId: first.$id });
+    expect((await fetch(viewUrl(file.$id, first.secret))).status).toBe(404);
+    expect((await fetch(viewUrl(file.$id, second.secret))).status).toBe(200);
+    expect((await keyTokens().list({ bucketId: BUCKET, fileId: file.$id })).tokens.map((token) => token.$id)).toEqual([second.$id]);
+    expect(await refusal(keyTokens().delete({ tokenId: first.$id }))).toEqual({ code: 404, type: 'token_not_found' });
+  });
+
+  it('keeps listing and deleting tokens from everyone but the operators', async () => {
+    const { owner, file } = await ownPhoto(28);
+    const token = await keyTokens().createFileToken({ bucketId: BUCKET, fileId: file.$id });
+    const headers = { 'content-type': 'application/json', 'x-appwrite-project': backend.projectId, 'x-appwrite-session': owner.sessionSecret };
+    expect((await fetch(`${backend.endpoint}/tokens/buckets/${BUCKET}/files/${file.$id}`, { headers })).status).toBe(401);
+    expect((await fetch(`${backend.endpoint}/tokens/${token.$id}`, { method: 'DELETE', headers })).status).toBe(401);
+    expect((await fetch(viewUrl(file.$id, token.secret))).status).toBe(200);
+  });
+
   it('honours an expiry date and refuses one in the past', async () => {
     const { file } = await ownPhoto(25);
     const soon = await keyTokens().createFileToken({ bucketId: BUCKET, fileId: file.$id, expire: new Date(Date.now() + 3_600_000).toISOString() });

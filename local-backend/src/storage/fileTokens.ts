@@ -78,6 +78,19 @@ export class FileTokens {
     return { bucketId: row.bucket_id, fileId: row.file_id, fileSeq: row.file_seq };
   }
 
+  /** The tokens of one file, oldest first. */
+  listFor(bucketId: string, fileId: string): ResourceToken[] {
+    const rows = this.db
+      .prepare('SELECT * FROM storage_tokens WHERE bucket_id = ? AND file_id = ? ORDER BY created_at ASC, rowid ASC')
+      .all(bucketId, fileId) as TokenRow[];
+    return rows.map((row) => this.toModel(row));
+  }
+
+  /** Removes one token; false when there was none by that id. */
+  remove(tokenId: string): boolean {
+    return this.db.prepare('DELETE FROM storage_tokens WHERE id = ?').run(tokenId).changes > 0;
+  }
+
   /** A removed file takes its tokens with it. */
   removeFor(bucketId: string, fileId: string): void {
     this.db.prepare('DELETE FROM storage_tokens WHERE bucket_id = ? AND file_id = ?').run(bucketId, fileId);

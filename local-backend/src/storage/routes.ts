@@ -231,6 +231,27 @@ export function registerStorage(app: FastifyInstance, ctx: BackendContext): void
     return reply.code(201).send(tokens.create(file, expire));
   });
 
+  app.get<{ Params: { bucketId: string; fileId: string }; Querystring: Record<string, unknown> }>(
+    '/v1/tokens/buckets/:bucketId/files/:fileId',
+    async (req) => {
+      const caller = ctx.resolveCaller(req);
+      if (caller.kind !== 'key') throw errors.missingScope(caller.kind === 'user' ? 'users' : 'guests', 'tokens.read');
+      const bucket = bucketOf(req.params.bucketId);
+      const file = store.get(bucket.$id, req.params.fileId);
+      if (!file || !isComplete(file)) throw errors.storageFileNotFound();
+      const { limit, offset } = pageOf(asStringList(req.query.queries) ?? []);
+      const all = tokens.listFor(bucket.$id, file.id);
+      return { total: all.length, tokens: all.slice(offset, offset + limit) };
+    },
+  );
+
+  app.delete<{ Params: { tokenId: string } }>('/v1/tokens/:tokenId', async (req, reply) => {
+    const caller = ctx.resolveCaller(req);
+    if (caller.kind !== 'key') throw errors.missingScope(caller.kind === 'user' ? 'users' : 'guests', 'tokens.write');
+    if (!tokens.remove(req.params.tokenId)) throw errors.tokenNotFound();
+    return reply.code(204).send();
+  });
+
   app.register(async (scope) => {
     await scope.register(multipart);
 
