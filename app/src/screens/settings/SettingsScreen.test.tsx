@@ -127,7 +127,7 @@ describe('SettingsScreen', () => {
     await openSettings();
     await fireEvent.press(screen.getByText('Log out'));
     await waitFor(() => expect(appNavigation.getCurrentRoute()?.name).toBe('PhoneInput'));
-    expect(appNavigation.getRootState().routes.map((route) => route.name)).toEqual(['PhoneInput']);
+    expect(appNavigation.getRootState()?.routes.map((route) => route.name)).toEqual(['PhoneInput']);
     expect(mockBackend.account.deleteSession).toHaveBeenCalledWith({ sessionId: 'current' });
   });
 
@@ -150,7 +150,7 @@ describe('SettingsScreen', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'Delete for good' }));
     await waitFor(() => expect(appNavigation.getCurrentRoute()?.name).toBe('PhoneInput'));
     expect(companionCalls.filter((url) => url.endsWith('/api/v1/account/delete'))).toHaveLength(1);
-    expect(appNavigation.getRootState().routes.map((route) => route.name)).toEqual(['PhoneInput']);
+    expect(appNavigation.getRootState()?.routes.map((route) => route.name)).toEqual(['PhoneInput']);
   });
 
   it('a failed deletion is reported, never as done, and the screen stays', async () => {
