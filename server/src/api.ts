@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { accountRoutes } from './account/accountRoutes';
 import type { RouteContext } from './apiScope';
 import { createAuthenticator } from './auth/authenticate';
 import { TokenCache } from './auth/tokenCache';
@@ -25,4 +26,5 @@ export const api: FastifyPluginAsyncZod<RouteContext> = async (scope, { backend,
   await scope.register(invitationRoutes, context);
   await scope.register(chatRoutes, context);
   await scope.register(photoRoutes, context);
+  await scope.register(accountRoutes, context);
 };

@@ -1,4 +1,4 @@
-import { Account, Client, Databases, Storage, Tokens } from 'node-appwrite';
+import { Account, Client, Databases, Storage, Tokens, Users } from 'node-appwrite';
 import type { Models } from 'node-appwrite';
 import type { ResourceIds, ServerSettings } from '../settings';
 import { collection, type Collection } from './collection';
@@ -13,6 +13,8 @@ export interface Backend {
   storage: Storage;
   /** File tokens, which open one file of the bucket to whoever holds its view address. */
   tokens: Tokens;
+  /** Backend accounts, through the API key. */
+  users: Users;
   /** The account a JWT belongs to; throws the backend's error when the token is refused. */
   accountOf(jwt: string): Promise<Models.User<Models.Preferences>>;
 }
@@ -29,6 +31,7 @@ export function createBackend(settings: ServerSettings): Backend {
     ids: settings.ids,
     storage: new Storage(client),
     tokens: new Tokens(client),
+    users: new Users(client),
     accountOf(jwt) {
       const userClient = new Client().setEndpoint(settings.backendEndpoint).setProject(settings.projectId).setJWT(jwt);
       return new Account(userClient).get();

@@ -1,0 +1,115 @@
+import { Query } from 'node-appwrite';
+import type { Models } from 'node-appwrite';
+import type { DeleteAccountResponse } from '@mivora/api';
+import type { Backend, CollectionName } from '../backend/backend';
+import type { Collection } from '../backend/collection';
+import { isOwnedBy } from '../backend/ownership';
+import { CONNECTION_SELECT, partnerOf, readConnection, type Connection } from '../connections/connections';
+import { ignoreMissing, orNullIfMissing } from '../httpError';
+import { revokeProfileAccess } from '../invitations/profileAccess';
+
+/** Collections holding one document per person, found by their "user" attribute. */
+const PER_USER_COLLECTIONS: CollectionName[] = ['completionStatus', 'biodata', 'preferences', 'settings', 'images', 'locations', 'prompts'];
+
+/** Deletions at once; enough to be quick, few enough to stay under the backend's limits. */
+const BATCH = 10;
+
+async function inBatches<T>(items: readonly T[], remove: (item: T) => Promise<void>): Promise<void> {
+  for (let i = 0; i < items.length; i += BATCH) {
+    await Promise.all(items.slice(i, i + BATCH).map(remove));
+  }
+}
+
+async function deleteDocuments(collection: Collection, documents: readonly Models.Document[]): Promise<void> {
+  await inBatches(documents, (doc) => ignoreMissing(collection.delete(doc.$id)));
+}
+
+async function connectionsOf(backend: Backend, userId: string): Promise<Connection[]> {
+  const { connections } = backend.collections;
+  const [sent, received] = await Promise.all([
+    connections.listAll([Query.equal('senderId', userId), CONNECTION_SELECT]),
+    connections.listAll([Query.equal('receiverId', userId), CONNECTION_SELECT]),
+  ]);
+  const byId = new Map([...sent, ...received].map((doc) => [doc.$id, readConnection(doc)]));
+  return [...byId.values()];
+}
+
+/**
+ * Removes one connection of the departing person with everything hanging off it: the pair's
+ * messages, the invitation's notification, the chat's inbox and what the partner let them read.
+ * The connection goes last, so a failure leaves it to be found again by the next attempt.
+ */
+async function removeConnection(backend: Backend, userId: string, connection: Connection): Promise<void> {
+  const { messages, notifications, messageInbox, connections } = backend.collections;
+  await deleteDocuments(messages, await messages.listAll([Query.equal('connectionId', connection.id), Query.select(['$id'])]));
+  const partnerId = partnerOf(connection, userId);
+  await Promise.all([
+    ignoreMissing(notifications.delete(connection.id)),
+    ignoreMissing(messageInbox.delete(connection.id)),
+    partnerId ? revokeProfileAccess(backend, partnerId, userId) : Promise.resolve(),
+  ]);
+  await ignoreMissing(connections.delete(connection.id));
+}
+
+/** Documents that name the person outside their connections: notifications either way, messages they sent. */
+async function removeStragglers(backend: Backend, userId: string): Promise<void> {
+  const { notifications, messages } = backend.collections;
+  const [to, from, sent] = await Promise.all([
+    notifications.listAll([Query.equal('to', userId), Query.select(['$id'])]),
+    notifications.listAll([Query.equal('from', userId), Query.select(['$id'])]),
+    messages.listAll([Query.equal('senderId', userId), Query.select(['$id'])]),
+  ]);
+  await deleteDocuments(notifications, [...to, ...from]);
+  await deleteDocuments(messages, sent);
+}
+
+/** The person's own documents; a document that merely names them but belongs to someone else stays. */
+async function removeOwnDocuments(backend: Backend, userId: string): Promise<void> {
+  await Promise.all(
+    PER_USER_COLLECTIONS.map(async (name) => {
+      const collection = backend.collections[name];
+      const found = await collection.listAll([Query.equal('user', userId)]);
+      await deleteDocuments(collection, found.filter((doc) => isOwnedBy(doc, userId)));
+    }),
+  );
+  await ignoreMissing(backend.collections.users.delete(userId));
+}
+
+async function ownFiles(backend: Backend, userId: string): Promise<Models.File[]> {
+  const bucketId = backend.ids.bucketId;
+  const files: Models.File[] = [];
+  const pageSize = 100;
+  // The backend filters files by name and type only, so ownership is read from each file's permissions.
+  for (let offset = 0; ; offset += pageSize) {
+    const page = await backend.storage.listFiles({ bucketId, queries: [Query.limit(pageSize), Query.offset(offset)] });
+    files.push(...page.files.filter((file) => isOwnedBy(file, userId)));
+    if (page.files.length < pageSize) return files;
+  }
+}
+
+/** The person's photo files, each with the tokens that opened it to others. */
+async function removeOwnFiles(backend: Backend, userId: string): Promise<void> {
+  const bucketId = backend.ids.bucketId;
+  await inBatches(await ownFiles(backend, userId), async (file) => {
+    const tokens = await orNullIfMissing(backend.tokens.list({ bucketId, fileId: file.$id }));
+    await Promise.all((tokens?.tokens ?? []).map((token) => ignoreMissing(backend.tokens.delete({ tokenId: token.$id }))));
+    await ignoreMissing(backend.storage.deleteFile({ bucketId, fileId: file.$id }));
+  });
+}
+
+/**
+ * Removes a person for good: their connections with the partners' chats and grants, every
+ * document and photo of theirs, and last the account itself. Each step treats what is already
+ * gone as done, so after any failure the same request finishes the job; nothing answers success
+ * before the account is gone.
+ */
+export async function deleteAccount(backend: Backend, userId: string): Promise<DeleteAccountResponse> {
+  for (const connection of await connectionsOf(backend, userId)) {
+    await removeConnection(backend, userId, connection);
+  }
+  await removeStragglers(backend, userId);
+  await removeOwnFiles(backend, userId);
+  await removeOwnDocuments(backend, userId);
+  await ignoreMissing(backend.users.delete({ userId }));
+  return { deleted: true };
+}

@@ -1,0 +1,143 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Client, Query, Storage, Users } from 'node-appwrite';
+import { API_PATHS } from '@mivora/api';
+import { createBackend } from '../src/backend/backend';
+import { deleteAccount } from '../src/account/deleteAccount';
+import { createChat } from './support/chats';
+import { createPerson, type Person } from './support/people';
+import { sharedPhoto } from './support/photos';
+import { apiClient, signIn, startStack, type Stack } from './support/stack';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  // Without the token cache, a token of a deleted account is refused at once.
+  stack = await startStack({ tokenCacheMs: 0 });
+});
+afterAll(() => stack?.close());
+
+const api = (person: { jwt: string }) => apiClient(stack.server, person.jwt);
+const adminClient = () => new Client().setEndpoint(stack.backend.endpoint).setProject(stack.backend.projectId).setKey(stack.backend.apiKey);
+const db = () => ({ databaseId: stack.settings.ids.databaseId });
+
+const COLLECTIONS = ['completionStatus', 'users', 'biodata', 'images', 'prompts', 'locations', 'preferences', 'settings', 'connections', 'messages', 'messageInbox', 'notifications'] as const;
+
+/** Every document, in every collection, that names the person in an attribute, its id or a permission. */
+async function documentsNaming(userId: string): Promise<string[]> {
+  const { ids } = stack.settings;
+  const found: string[] = [];
+  for (const name of COLLECTIONS) {
+    const { documents } = await stack.admin.listDocuments({ ...db(), collectionId: ids[name], queries: [Query.limit(5000)] });
+    for (const doc of documents) {
+      if (JSON.stringify(doc).includes(userId)) found.push(`${name}/${doc.$id}`);
+    }
+  }
+  return found;
+}
+
+async function filesOf(userId: string): Promise<string[]> {
+  const { files } = await new Storage(adminClient()).listFiles({ bucketId: stack.settings.ids.bucketId, queries: [Query.limit(5000)] });
+  return files.filter((file) => file.$permissions.some((permission) => permission.includes(userId))).map((file) => file.$id);
+}
+
+async function phoneOf(userId: string): Promise<string> {
+  return (await new Users(adminClient()).get({ userId })).phone;
+}
+
+/** A person with a chat (messages and a photo both ways), a pending invitation sent and one received. */
+async function busyPerson(): Promise<{ person: Person; partner: Person; strangers: Person[]; photo: { fileId: string; url: string }; connectionId: string }> {
+  const { sender: person, receiver: partner, connectionId } = await createChat(stack);
+  const photo = await sharedPhoto(stack, person);
+  const partnerPhoto = await sharedPhoto(stack, partner);
+  for (const [who, body] of [
+    [person, { content: 'Hi!', messageType: 'text' }],
+    [partner, { content: 'Hello', messageType: 'text' }],
+    [person, { content: photo.url, messageType: 'image' }],
+    [partner, { content: partnerPhoto.url, messageType: 'image' }],
+  ] as const) {
+    const sent = await api(who).post(API_PATHS.messages(connectionId), body);
+    expect(sent.status).toBe(200);
+  }
+  const invited = await createPerson(stack, { gender: 'female' });
+  const inviter = await createPerson(stack, { gender: 'female' });
+  expect((await api(person).post(API_PATHS.sendInvitation, { receiverUserId: invited.userId })).status).toBe(200);
+  expect((await api(inviter).post(API_PATHS.sendInvitation, { receiverUserId: person.userId })).status).toBe(200);
+  return { person, partner, strangers: [invited, inviter], photo, connectionId };
+}
+
+describe('deleting an account', () => {
+  it('leaves no document, file, token or grant of the person, and the account is gone', async () => {
+    const { person, partner, strangers, photo } = await busyPerson();
+    const partnerDocumentsBefore = (await documentsNaming(partner.userId)).length;
+    expect(await documentsNaming(person.userId)).not.toHaveLength(0);
+    expect((await fetch(photo.url)).status).toBe(200);
+
+    const { status, body } = await api(person).post(API_PATHS.deleteAccount, {});
+    expect({ status, body }).toEqual({ status: 200, body: { deleted: true } });
+
+    expect(await documentsNaming(person.userId)).toEqual([]);
+    expect(await filesOf(person.userId)).toEqual([]);
+    expect((await fetch(photo.url)).status).toBe(404);
+    await expect(new Users(adminClient()).get({ userId: person.userId })).rejects.toMatchObject({ code: 404 });
+    // The partner keeps their own profile and photo files; only the shared chat went.
+    const partnerLeft = await documentsNaming(partner.userId);
+    expect(partnerLeft.length).toBeGreaterThan(0);
+    expect(partnerLeft.length).toBeLessThan(partnerDocumentsBefore);
+    expect(partnerLeft.every((entry) => !/^(connections|messages|messageInbox|notifications)\//.test(entry))).toBe(true);
+    expect(await filesOf(partner.userId)).toHaveLength(1);
+    for (const stranger of strangers) expect((await documentsNaming(stranger.userId)).some((entry) => entry.startsWith('connections/'))).toBe(false);
+    // The old token opens nothing any more.
+    expect((await api(person).post(API_PATHS.deleteAccount, {})).status).toBe(401);
+  });
+
+  it('a failure part-way is reported, keeps the account, and the same request then finishes the job', async () => {
+    const { person } = await busyPerson();
+    const backend = createBackend(stack.settings);
+    const realDelete = backend.users.delete.bind(backend.users);
+    let failures = 1;
+    backend.users.delete = (async (params: { userId: string }) => {
+      if (failures-- > 0) throw new Error('backend unavailable');
+      return realDelete(params);
+    }) as typeof backend.users.delete;
+
+    await expect(deleteAccount(backend, person.userId)).rejects.toThrow('backend unavailable');
+    // Not reported as done: the account is still there, and the person's token still works for the retry.
+    expect(await phoneOf(person.userId)).toMatch(/^\+91/);
+    expect((await api(person).post(API_PATHS.deleteAccount, {})).status).toBe(200);
+    expect(await documentsNaming(person.userId)).toEqual([]);
+    // Once more on what is already gone: nothing left to do, nothing refused.
+    await expect(deleteAccount(backend, person.userId)).resolves.toEqual({ deleted: true });
+  });
+
+  it('lets the same number sign up again as a new person with nothing of the old one', async () => {
+    const { person } = await busyPerson();
+    const phone = await phoneOf(person.userId);
+    expect((await api(person).post(API_PATHS.deleteAccount, {})).status).toBe(200);
+
+    const again = await signIn(stack.backend, phone);
+    expect(again.userId).not.toBe(person.userId);
+    expect(await phoneOf(again.userId)).toBe(phone);
+    const { documents } = await stack.admin.listDocuments({
+      ...db(),
+      collectionId: stack.settings.ids.completionStatus,
+      queries: [Query.equal('user', again.userId)],
+    });
+    expect(documents).toEqual([]);
+    expect((await api(again).get(API_PATHS.env)).status).toBe(200);
+  });
+
+  it('removes only documents the person owns, not one someone else made in their name', async () => {
+    const person = await createPerson(stack);
+    const impostor = await createPerson(stack);
+    const { ids } = stack.settings;
+    const planted = await stack.admin.createDocument({
+      ...db(),
+      collectionId: ids.prompts,
+      documentId: 'planted-' + person.userId.slice(0, 8),
+      data: { user: person.userId, answer_1: 'not mine' },
+      permissions: [`read("user:${impostor.userId}")`, `update("user:${impostor.userId}")`, `delete("user:${impostor.userId}")`],
+    });
+    expect((await api(person).post(API_PATHS.deleteAccount, {})).status).toBe(200);
+    await expect(stack.admin.getDocument({ ...db(), collectionId: ids.prompts, documentId: planted.$id })).resolves.toMatchObject({ user: person.userId });
+  });
+});
