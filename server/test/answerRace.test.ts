@@ -14,7 +14,7 @@ const readers = async (collectionId: string, documentId: string) =>
     p.startsWith('read('),
   );
 
-describe('accepting and declining the same invitation at once', () => {
+describe('answering one invitation twice at once', () => {
   it('lets exactly one answer win, refuses the other with 409, and leaves status and grants agreeing', async () => {
     for (let round = 0; round < 4; round++) {
       const sender = await createPerson(stack, { gender: 'male' });
@@ -43,6 +43,33 @@ describe('accepting and declining the same invitation at once', () => {
       } else {
         expect(status).toBe('declined');
         expect([senderReadsReceiver, receiverReadsSender]).toEqual([false, false]);
+      }
+    }
+  });
+
+  it('lets exactly one of a withdrawal and an accept at once win, and the loser changes nothing', async () => {
+    for (let round = 0; round < 4; round++) {
+      const sender = await createPerson(stack, { gender: 'male' });
+      const receiver = await createPerson(stack, { gender: 'female' });
+      const sent = await apiClient(stack.server, sender.jwt).post<{ connectionId: string }>(API_PATHS.sendInvitation, {
+        receiverUserId: receiver.userId,
+      });
+      const connectionId = sent.body.connectionId;
+      const [accept, withdraw] = await Promise.all([
+        apiClient(stack.server, receiver.jwt).post(API_PATHS.acceptInvitation, { connectionId }),
+        apiClient(stack.server, sender.jwt).post(API_PATHS.withdrawInvitation, { connectionId }),
+      ]);
+      expect([accept.status, withdraw.status].sort()).toEqual([200, 409]);
+      const connection = await stack.admin
+        .getDocument({ databaseId: stack.settings.ids.databaseId, collectionId: stack.settings.ids.connections, documentId: connectionId })
+        .catch(() => null);
+      const senderReadsReceiver = (await readers(stack.settings.ids.users, receiver.userId)).includes(`read("user:${sender.userId}")`);
+      if (accept.status === 200) {
+        expect(connection?.status).toBe('chat_active');
+        expect(senderReadsReceiver).toBe(true);
+      } else {
+        expect(connection).toBeNull();
+        expect(senderReadsReceiver).toBe(false);
       }
     }
   });

@@ -134,6 +134,16 @@ describe('the companion server', () => {
     expect(await attempt()).toBe(expected);
   });
 
+  it("never shows an images document someone else wrote in a partner's name as their photo", async () => {
+    const a = await createPerson(stack, { gender: 'male' });
+    const b = await createPerson(stack, { gender: 'female', photos: [] });
+    const sent = await api(a).post<{ connectionId: string }>(API_PATHS.sendInvitation, { receiverUserId: b.userId });
+    expect((await api(b).post(API_PATHS.acceptInvitation, { connectionId: sent.body.connectionId })).status).toBe(200);
+    await db(stranger).createDocument<AnyDoc>({ ...at(ids().images), documentId: ID.unique(), data: { user: b.userId, image_1: 'https://evil.example/x.jpg' } });
+    const chats = (await api(a).get<{ chats: { partnerId: string; partnerPhotoUrl: string | null }[] }>(API_PATHS.activeChats)).body.chats;
+    expect(chats.find((c) => c.partnerId === b.userId)?.partnerPhotoUrl).toBeNull();
+  });
+
   it('names a sender who hides their name by its first letter in the invitation, as the feed does', async () => {
     const notification = await stack.admin.getDocument({ ...at(ids().notifications), documentId: pendingId });
     expect(notification.payload).toBe('K sent you a match invitation');

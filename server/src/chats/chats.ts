@@ -1,6 +1,7 @@
 import { Query } from 'node-appwrite';
 import type { ActiveChat } from '@mivora/api';
 import { relationId, type Backend } from '../backend/backend';
+import { isOwnedBy } from '../backend/ownership';
 import { connectionOfParticipant, connectionsOf, partnerOf } from '../connections/connections';
 import { ignoreMissing } from '../httpError';
 import { revokeUnlessStillConnected } from '../invitations/invitations';
@@ -12,13 +13,16 @@ export async function activeChats(backend: Backend, userId: string): Promise<Act
   const partnerIds = connections.map((connection) => partnerOf(connection, userId)).filter(Boolean);
   const [partners, photoDocs] = await Promise.all([
     users.listWhereIn('$id', partnerIds, [Query.select(['$id', 'name'])]),
-    images.listWhereIn('user', partnerIds, [Query.select(['$id', 'user', 'image_1'])]),
+    images.listWhereIn('user', partnerIds, [Query.select(['$id', '$permissions', 'user', 'image_1'])]),
   ]);
   const names = new Map(partners.map((user) => [user.$id, typeof user.name === 'string' ? user.name : null]));
   const photos = new Map<string, string>();
   for (const image of photoDocs) {
     const owner = relationId(image.user);
-    if (owner && !photos.has(owner) && typeof image.image_1 === 'string' && image.image_1) photos.set(owner, image.image_1);
+    // Only the partner's own images document counts: anyone may write one naming them.
+    if (owner && !photos.has(owner) && isOwnedBy(image, owner) && typeof image.image_1 === 'string' && image.image_1) {
+      photos.set(owner, image.image_1);
+    }
   }
   return connections.map((connection) => {
     const partnerId = partnerOf(connection, userId);

@@ -159,10 +159,10 @@ async function answerInvitation(backend: Backend, connection: Connection, status
 const ALREADY_ANSWERED = 'This invitation was already answered.';
 
 /**
- * Takes the one answer an invitation gets, through the backend's bounded increment: of an accept
- * and a decline at the same moment, on any number of servers, exactly one gets past here.
+ * Takes the one answer an invitation gets, through the backend's bounded increment: of an accept,
+ * a decline and a withdrawal at the same moment, on any number of servers, exactly one gets past here.
  */
-async function claimAnswer(backend: Backend, connectionId: string): Promise<void> {
+export async function claimAnswer(backend: Backend, connectionId: string): Promise<void> {
   try {
     await backend.collections.connections.increment(connectionId, 'answers', 1, 1);
   } catch (error) {
@@ -172,7 +172,7 @@ async function claimAnswer(backend: Backend, connectionId: string): Promise<void
   }
 }
 
-async function releaseAnswer(backend: Backend, connectionId: string): Promise<void> {
+export async function releaseAnswer(backend: Backend, connectionId: string): Promise<void> {
   await backend.collections.connections.decrement(connectionId, 'answers', 1, 0);
 }
 

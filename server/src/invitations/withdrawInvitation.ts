@@ -2,7 +2,7 @@ import type { WithdrawInvitationResponse } from '@mivora/api';
 import type { Backend } from '../backend/backend';
 import { findConnection, isParticipant } from '../connections/connections';
 import { HttpError, ignoreMissing } from '../httpError';
-import { revokeUnlessStillConnected } from './invitations';
+import { claimAnswer, releaseAnswer, revokeUnlessStillConnected } from './invitations';
 
 /**
  * Takes back an invitation nobody has answered yet: the receiver's notification, the profile
@@ -16,9 +16,16 @@ export async function withdrawInvitation(backend: Backend, userId: string, conne
   if (connection.status !== 'pending') throw new HttpError(409, 'This invitation was already answered.');
 
   const { connections, notifications } = backend.collections;
-  // The notification shares the connection's id.
-  await ignoreMissing(notifications.delete(connection.id));
-  await revokeUnlessStillConnected(backend, connection);
+  // An accept or decline at the same moment takes the same one answer: only one of them goes on.
+  await claimAnswer(backend, connection.id);
+  try {
+    // The notification shares the connection's id.
+    await ignoreMissing(notifications.delete(connection.id));
+    await revokeUnlessStillConnected(backend, connection);
+  } catch (error) {
+    await releaseAnswer(backend, connection.id).catch(() => undefined);
+    throw error;
+  }
   await ignoreMissing(connections.delete(connection.id));
   return { connectionId: connection.id, withdrawn: true };
 }
