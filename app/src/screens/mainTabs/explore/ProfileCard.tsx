@@ -86,7 +86,13 @@ export function ProfileCard({ values, fetching, sending, onSendInvite, onSwiped 
 
   return (
     <GestureDetector gesture={pan}>
-      <Animated.View style={[styles.card, moved]} testID="profile-card">
+      <Animated.View
+        style={[styles.card, moved]}
+        testID="profile-card"
+        // A drag that starts on the card belongs to the card: the home pages do not take it over.
+        onStartShouldSetResponder={() => true}
+        onResponderTerminationRequest={() => false}
+      >
         <View style={{ height: height * 0.8 }}>
           <MainPhoto key={values.mainPhoto ?? ''} url={values.mainPhoto} />
           <LinearGradient colors={['transparent', 'rgba(0,0,0,0.75)']} style={styles.gradient} pointerEvents="none" />

@@ -1,0 +1,141 @@
+import { HOBBIES } from '@mivora/seed';
+import { Query } from 'node-appwrite';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import { accessibilityViolations, expectAccessible } from '../src/accessibility';
+import { adminDatabases, freshDigits, launchBrowser, shown } from '../src/journey';
+import { makePerson, openAppAs, type Person } from '../src/people';
+
+const stack = inject('journeys');
+
+// A town of its own, so the feed holds only the people this journey makes.
+const TOWN = { position: { latitude: 26.91, longitude: 75.79 }, city: 'Jaipur', state: 'Rajasthan' };
+const OPEN_PREFERENCES = { minAge: 18, maxAge: 60, maxDistanceKm: 5, preferredHobbies: [HOBBIES[0].id] };
+
+/** Checks the screen once its entrance animations are over (a fading dialog reads as low contrast). */
+async function expectSettledAccessible(page: Page, screen: string): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  while (Date.now() < deadline && (await accessibilityViolations(page)).length > 0) await page.waitForTimeout(200);
+  await expectAccessible(page, screen);
+}
+
+async function openExplore(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Explore' }).click();
+}
+
+/** The name of the person on the card, among the given people. */
+async function shownPerson(page: Page, people: Person[]): Promise<Person> {
+  const card = page.getByTestId('profile-card');
+  await shown(card);
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    for (const person of people) {
+      if (await card.getByText(`${person.name}, `, { exact: false }).isVisible()) return person;
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error('no known person on the card');
+}
+
+/** Throws the card to the left with the mouse. */
+async function dragCardAway(page: Page): Promise<void> {
+  const box = await page.getByTestId('profile-card').boundingBox();
+  if (!box) throw new Error('the card has no box');
+  const [x, y] = [box.x + box.width / 2, box.y + Math.min(box.height / 2, 300)];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let dx = 10; dx <= 160; dx += 10) {
+    await page.mouse.move(x - dx, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+/** The file id in a photo's view address. */
+const fileIdOf = (address: string) => /\/files\/([^/]+)\/view/.exec(address)?.[1] ?? address;
+
+describe.skipIf(!stack)('explore tab in a browser', () => {
+  const journeys = stack!;
+  let browser: Browser;
+  let viewer: Person;
+  let people: Person[];
+
+  beforeAll(async () => {
+    browser = await launchBrowser(journeys);
+    const tag = freshDigits().slice(-4);
+    people = [];
+    for (const first of ['Tara', 'Uma', 'Vani']) {
+      people.push(await makePerson(journeys, { ...TOWN, gender: 'female', name: `${first} ${tag}`, preferences: OPEN_PREFERENCES }));
+    }
+    viewer = await makePerson(journeys, { ...TOWN, gender: 'male', name: `Viewer ${tag}`, preferences: OPEN_PREFERENCES });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('shows people, skips one, brings it back with "Back", sends a match and that person leaves the feed', async () => {
+    const { context, page } = await openAppAs(browser, journeys, viewer);
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
+    await openExplore(page);
+    const first = await shownPerson(page, people);
+    await shown(page.getByText('Lives 0 km away'));
+    // The next card's main photo is fetched before the card is thrown away.
+    const mainPhotosOfOthers = people.filter((person) => person !== first).map((person) => fileIdOf(person.photos[0]));
+    await expect.poll(() => requested.some((url) => mainPhotosOfOthers.some((id) => url.includes(id)))).toBe(true);
+    await expectSettledAccessible(page, 'the explore card');
+
+    await dragCardAway(page);
+    const second = await shownPerson(page, people.filter((person) => person !== first));
+    expect(second).not.toBe(first);
+    await page.getByRole('button', { name: 'Back' }).click();
+    expect(await shownPerson(page, people)).toBe(first);
+
+    await page.getByRole('button', { name: 'Send Match', exact: true }).click();
+    await shown(page.getByText('Invitation sent!'));
+    const next = await shownPerson(page, people);
+    expect(next).not.toBe(first);
+
+    const { documents } = await adminDatabases(journeys).listDocuments('mivora', 'connections', [Query.equal('senderId', viewer.userId)]);
+    expect(documents.map((connection) => connection.receiverId?.$id ?? connection.receiverId)).toEqual([first.userId]);
+
+    // Through the rest of the feed and past its end, the invited person never comes back.
+    for (let i = 0; i < 4; i++) {
+      expect(await shownPerson(page, people)).not.toBe(first);
+      await dragCardAway(page);
+    }
+    await context.close();
+  });
+
+  it('on a second visit the first card comes from the device cache', async () => {
+    const { context, page } = await openAppAs(browser, journeys, viewer);
+    await openExplore(page);
+    await shownPerson(page, people);
+    // Leave the tab and come back with the feed unreachable: the cached batch is shown at once.
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.route('**/api/v1/profiles/random-simple', (route) => route.abort());
+    await openExplore(page);
+    const cached = await shownPerson(page, people);
+    expect(cached).toBeDefined();
+    await context.close();
+  });
+
+  it('a newer version record shows "Update Available"', async () => {
+    const databases = adminDatabases(journeys);
+    const [record] = (await databases.listDocuments('mivora', 'update_now', [Query.limit(1)])).documents;
+    await databases.updateDocument('mivora', 'update_now', record.$id, { latest_version: '99.0.0' });
+    try {
+      const { context, page } = await openAppAs(browser, journeys, viewer);
+      await openExplore(page);
+      await shown(page.getByText('Update Available'));
+      await shown(page.getByText('99.0.0'));
+      await expectSettledAccessible(page, 'the update dialog');
+      await page.getByRole('button', { name: 'Remind me later' }).click();
+      await page.getByText('Update Available').waitFor({ state: 'detached' });
+      await context.close();
+    } finally {
+      await databases.updateDocument('mivora', 'update_now', record.$id, { latest_version: record.latest_version });
+    }
+  });
+});
