@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ScrollView } from 'react-native';
+import { useWindowDimensions, type ScrollView } from 'react-native';
 
 import { backendMessage, failureText, isBackendError } from '../../../core/failureText';
 import { useMessageBar } from '../../../core/messageBar';
@@ -222,6 +222,17 @@ export function useExploreFeed() {
   useEffect(() => {
     if (upcomingPhoto) void Image.prefetch(upcomingPhoto, 'memory-disk').catch(() => false);
   }, [upcomingPhoto]);
+
+  // A new window size (a rotation, a resized browser) works the distance out again.
+  const { width, height } = useWindowDimensions();
+  const sizedOnce = useRef(false);
+  useEffect(() => {
+    if (!sizedOnce.current) {
+      sizedOnce.current = true;
+      return;
+    }
+    void fetchAndSetDistance();
+  }, [width, height, fetchAndSetDistance]);
 
   const onSwipeLeftOrRight = useCallback(() => apply(skip(stateRef.current)), [apply]);
   const undoLastSkip = useCallback(() => apply(undoTransition(stateRef.current)), [apply]);
