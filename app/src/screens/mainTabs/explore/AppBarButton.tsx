@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet } from 'react-native';
+import { Icon } from 'react-native-paper';
 
 import { spacing, theme } from '../../../core/theme';
-import { DecorativeIcon } from './DecorativeIcon';
 
 /** An icon-only control of the app bar, named by its action. */
 export function AppBarButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button} hitSlop={spacing.xs}>
-      <DecorativeIcon source={icon} size={24} color={theme.colors.onSurface} />
+      <Icon source={icon} size={24} color={theme.colors.onSurface} />
     </Pressable>
   );
 }

@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { palette, spacing } from '../../../core/theme';
-import { DecorativeIcon } from './DecorativeIcon';
 import { distanceLine } from './distance';
 import type { DistanceState } from './useExploreFeed';
 
@@ -19,7 +18,7 @@ export function DistanceLine({ distance }: { distance: DistanceState }) {
   if (distance.distanceKm === undefined) return null;
   return (
     <View style={styles.row}>
-      <DecorativeIcon source="map-marker" size={18} color={palette.deepPurple} />
+      <Icon source="map-marker" size={18} color={palette.deepPurple} />
       <Text variant="bodyLarge">{distanceLine(distance.distanceKm)}</Text>
     </View>
   );

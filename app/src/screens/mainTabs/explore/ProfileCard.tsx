@@ -4,12 +4,11 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { palette, spacing, theme } from '../../../core/theme';
 import { getProfessionIcon } from '../../../widgets/profileValues';
 import type { CardValues } from './cardValues';
-import { DecorativeIcon } from './DecorativeIcon';
 import { dragRotation, swipeDecision } from './swipeDecision';
 
 const SWIPE_MS = 350;
@@ -102,7 +101,7 @@ export function ProfileCard({ values, fetching, sending, onSendInvite, onSwiped 
             </Text>
             {values.profession !== '' ? (
               <View style={styles.professionRow}>
-                <DecorativeIcon source={getProfessionIcon(values.profession)} size={18} color={palette.white} />
+                <Icon source={getProfessionIcon(values.profession)} size={18} color={palette.white} />
                 <Text variant="titleSmall" style={styles.profession}>
                   {values.subType !== '' ? `${values.profession} • ${values.subType}` : values.profession}
                 </Text>
@@ -119,7 +118,7 @@ export function ProfileCard({ values, fetching, sending, onSendInvite, onSwiped 
               {sending ? (
                 <ActivityIndicator size={20} color={palette.white} accessibilityLabel="Sending" />
               ) : (
-                <DecorativeIcon source="heart" size={24} color={palette.white} />
+                <Icon source="heart" size={24} color={palette.white} />
               )}
             </Pressable>
           </View>
@@ -137,7 +136,7 @@ function MainPhoto({ url }: { url: string | undefined }) {
   return (
     // Not a target of its own: a mouse drag moves the card instead of dragging the picture out (web).
     <View style={[StyleSheet.absoluteFill, styles.placeholder]} pointerEvents="none">
-      {!loaded || failed || !url ? <DecorativeIcon source="account" size={96} color={theme.colors.outline} /> : null}
+      {!loaded || failed || !url ? <Icon source="account" size={96} color={theme.colors.outline} /> : null}
       {url && !failed ? (
         <Image
           source={{ uri: url }}

@@ -1,12 +1,11 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Chip, Icon, Text } from 'react-native-paper';
 
 import { palette, spacing, theme } from '../../../core/theme';
 import { ExpandablePrompts } from '../../../widgets/ExpandablePrompts';
 import { galleryItems, type CardValues } from './cardValues';
-import { DecorativeIcon } from './DecorativeIcon';
 import { DistanceLine } from './DistanceLine';
 import type { DistanceState } from './useExploreFeed';
 import { WideButton } from './WideButton';
@@ -49,16 +48,16 @@ export function ProfileDetails({ values, distance, sending, onSendInvite }: Prop
 
       {values.height !== undefined ? (
         <View style={styles.row}>
-          <DecorativeIcon source="human-male-height" size={20} color={palette.deepPurple} />
+          <Icon source="human-male-height" size={20} color={palette.deepPurple} />
           <Text variant="bodyLarge">{`Height: ${values.height}`}</Text>
         </View>
       ) : null}
 
       {values.location.livesIn !== undefined || values.location.from !== undefined ? (
         <View style={styles.chips}>
-          {values.location.livesIn !== undefined ? <Chip avatar={<DecorativeIcon source="map-marker" size={18} color={palette.deepPurple} />}>{values.location.livesIn}</Chip> : null}
+          {values.location.livesIn !== undefined ? <Chip avatar={<Icon source="map-marker" size={18} color={palette.deepPurple} />}>{values.location.livesIn}</Chip> : null}
           {values.location.from !== undefined ? (
-            <Chip avatar={<DecorativeIcon source="earth" size={18} color={palette.deepPurple} />} ellipsizeMode="tail" textStyle={styles.oneLine}>
+            <Chip avatar={<Icon source="earth" size={18} color={palette.deepPurple} />} ellipsizeMode="tail" textStyle={styles.oneLine}>
               {values.location.from}
             </Chip>
           ) : null}
@@ -82,7 +81,7 @@ function FurtherPhoto({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
     <View style={[styles.photo, { height: height * 0.8 }]}>
-      {state !== 'loaded' ? <DecorativeIcon source="image-broken-variant" size={48} color={theme.colors.outline} /> : null}
+      {state !== 'loaded' ? <Icon source="image-broken-variant" size={48} color={theme.colors.outline} /> : null}
       {state !== 'failed' ? (
         <Image
           source={{ uri: url }}

@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
 import { palette, spacing } from '../../../core/theme';
-import { DecorativeIcon } from './DecorativeIcon';
 import type { UpdateOffer } from './updateCheck';
 import { WideButton } from './WideButton';
 
@@ -20,7 +19,7 @@ export function UpdateDialog({ offer, onDismiss, onUpdateNow }: Props) {
       <Dialog visible={offer !== undefined} dismissable={!forced} dismissableBackButton={!forced} onDismiss={onDismiss} style={styles.dialog}>
         <Dialog.Content style={styles.content}>
           <View style={styles.disc}>
-            <DecorativeIcon source="cellphone-arrow-down" size={30} color={palette.deepPurple} />
+            <Icon source="cellphone-arrow-down" size={30} color={palette.deepPurple} />
           </View>
           <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
             {forced ? 'Update Required' : 'Update Available'}
@@ -33,7 +32,7 @@ export function UpdateDialog({ offer, onDismiss, onUpdateNow }: Props) {
               <Text variant="labelMedium">Current</Text>
               <Text variant="titleMedium">{offer?.installed}</Text>
             </View>
-            <DecorativeIcon source="arrow-right" size={20} color={palette.deepPurple} />
+            <Icon source="arrow-right" size={20} color={palette.deepPurple} />
             <View style={styles.version}>
               <Text variant="labelMedium">Latest</Text>
               <Text variant="titleMedium">{offer?.latest}</Text>

@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Icon } from 'react-native-paper';
 
 import { palette, spacing } from '../../../core/theme';
-import { DecorativeIcon } from './DecorativeIcon';
 
 interface Props {
   label: string;
@@ -23,7 +22,7 @@ export function WideButton({ label, icon, onPress, busy = false }: Props) {
       onPress={onPress}
       style={[styles.button, busy && styles.busy]}
     >
-      {busy ? <ActivityIndicator size={16} color={palette.white} accessibilityLabel="In progress" /> : <DecorativeIcon source={icon} size={20} color={palette.white} />}
+      {busy ? <ActivityIndicator size={16} color={palette.white} accessibilityLabel="In progress" /> : <Icon source={icon} size={20} color={palette.white} />}
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
