@@ -7,12 +7,13 @@ import { createAccounts, type Accounts } from './account/store.js';
 import { registerUsersRoutes } from './account/users-routes.js';
 import type { BackendContext, Caller } from './context.js';
 import { registerDatabaseRoutes } from './databases/routes.js';
+import { loadProjectSchema } from './management/projectSchema.js';
+import { registerManagementRoutes } from './management/routes.js';
 import { openDatabase } from './db.js';
 import { errors, sendError } from './errors.js';
 import { createDocumentEvents } from './events.js';
 import { isAllowed, rolesOf } from './permissions.js';
 import { parseQueryString } from './querystring.js';
-import { loadSchema } from './schema.js';
 import { resolveApiKey, type BackendSettings } from './settings.js';
 import { registerStorage } from './storage/routes.js';
 
@@ -27,7 +28,7 @@ const EXPOSED_HEADERS = ['X-Fallback-Cookies', 'X-Appwrite-Warning', 'Content-Ra
 
 export function buildBackend(settings: BackendSettings): Backend {
   const resolved = { ...settings, apiKey: resolveApiKey(settings) };
-  const schema = loadSchema(settings.schemaPath);
+  const schema = loadProjectSchema(settings);
   const db = openDatabase(settings.dataDir);
 
   const app = Fastify({
@@ -113,6 +114,7 @@ export function buildBackend(settings: BackendSettings): Backend {
     registerAccountRoutes(scope, ctx, accounts);
     registerUsersRoutes(scope, ctx, accounts);
     registerDatabaseRoutes(scope, ctx);
+    registerManagementRoutes(scope, ctx);
     registerStorage(scope, ctx);
     registerEmulatorRoutes(scope, ctx, accounts);
   });

@@ -19,6 +19,8 @@ export interface Attribute {
   twoWayKey?: string | null;
   onDelete?: 'cascade' | 'restrict' | 'setNull';
   side?: 'parent' | 'child';
+  $createdAt?: string;
+  $updatedAt?: string;
 }
 
 export interface Index {
@@ -26,6 +28,8 @@ export interface Index {
   type: 'key' | 'unique' | 'fulltext';
   attributes: string[];
   orders?: string[];
+  $createdAt?: string;
+  $updatedAt?: string;
 }
 
 export interface Collection {
@@ -37,6 +41,8 @@ export interface Collection {
   documentSecurity: boolean;
   attributes: Attribute[];
   indexes: Index[];
+  $createdAt?: string;
+  $updatedAt?: string;
 }
 
 export interface Bucket {
@@ -50,12 +56,16 @@ export interface Bucket {
   compression: string;
   encryption: boolean;
   antivirus: boolean;
+  $createdAt?: string;
+  $updatedAt?: string;
 }
 
 export interface Database {
   $id: string;
   name: string;
   enabled: boolean;
+  $createdAt?: string;
+  $updatedAt?: string;
 }
 
 export interface Schema {
@@ -70,9 +80,11 @@ export interface Schema {
   buckets: Bucket[];
   collection(databaseId: string, collectionId: string): Collection | undefined;
   bucket(bucketId: string): Bucket | undefined;
+  /** Counts changes made through the management API, so stores know to migrate their tables. */
+  revision: number;
 }
 
-interface RawSchema {
+export interface RawSchema {
   projectId: string;
   projectName?: string;
   settings?: { auth?: { security?: { duration?: number; sessionsLimit?: number } } };
@@ -92,6 +104,7 @@ export function parseSchema(raw: RawSchema): Schema {
     documentSecurity: c.documentSecurity ?? false,
     attributes: (c.attributes ?? []).map((a) => ({ ...a, required: a.required ?? false, array: a.array ?? false })),
     indexes: c.indexes ?? [],
+    ...(c.$createdAt ? { $createdAt: c.$createdAt, $updatedAt: c.$updatedAt ?? c.$createdAt } : {}),
   }));
   const buckets: Bucket[] = (raw.buckets ?? []).map((b) => ({
     $id: b.$id,
@@ -104,6 +117,7 @@ export function parseSchema(raw: RawSchema): Schema {
     compression: b.compression ?? 'none',
     encryption: b.encryption ?? false,
     antivirus: b.antivirus ?? false,
+    ...(b.$createdAt ? { $createdAt: b.$createdAt, $updatedAt: b.$updatedAt ?? b.$createdAt } : {}),
   }));
   // The hosted backend reserves a relationship's two-way key on the related collection even when
   // the relationship is one-way (the key defaults to the related collection's id), and refuses a
@@ -136,6 +150,7 @@ export function parseSchema(raw: RawSchema): Schema {
     collection: (databaseId, collectionId) =>
       collections.find((c) => c.databaseId === databaseId && c.$id === collectionId),
     bucket: (bucketId) => buckets.find((b) => b.$id === bucketId),
+    revision: 0,
   };
 }
 

@@ -18,6 +18,11 @@ export interface BackendSettings {
   /** Pino level; 'silent' in tests. */
   logLevel: string;
   production: boolean;
+  /**
+   * Start with no database, collections or bucket, to be provisioned through the management API
+   * as a new hosted project is; what is provisioned is kept in the data dir.
+   */
+  empty: boolean;
 }
 
 /** Settings after start-up: the API key is always known. */
@@ -52,6 +57,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
     schemaPath: resolve(repoRoot, env.BACKEND_SCHEMA_PATH || 'appwrite.json'),
     logLevel: env.BACKEND_LOG_LEVEL || 'info',
     production: env.NODE_ENV === 'production',
+    empty: env.BACKEND_EMPTY === '1',
   };
 }
 

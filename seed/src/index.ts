@@ -5,3 +5,4 @@ export { portrait, portraitJpeg, portraitPng, type Portrait } from './portraits.
 export { HOBBIES, type Hobby } from './hobbies.js';
 export { seedTargetFromEnv, type SeedTarget } from './seedClient.js';
 export { completedStatus, profileDocuments, type ProfileCollection, type ProfileDocument } from './profileDocuments.js';
+export { provision, readProjectSchema, type ProjectSchema, type ProvisionOptions } from './provision.js';

@@ -27,8 +27,19 @@ const ID_CHUNK = 500;
 
 export function createDocumentStore(db: Database.Database, schema: Schema, events: DocumentEvents) {
   const tables = migrateAll(db, schema);
+  let migratedRevision = schema.revision;
+
+  /** Collections, attributes and indexes made through the management API get their tables here. */
+  function followSchema(): void {
+    if (schema.revision === migratedRevision) return;
+    migratedRevision = schema.revision;
+    const fresh = migrateAll(db, schema);
+    tables.clear();
+    for (const [key, table] of fresh) tables.set(key, table);
+  }
 
   function tableOf(databaseId: string, collectionId: string): CollectionTable {
+    followSchema();
     if (!schema.databases.some((d) => d.$id === databaseId)) throw errors.databaseNotFound();
     const t = tables.get(`${databaseId}/${collectionId}`);
     if (!t || !t.collection.enabled) throw errors.collectionNotFound();
