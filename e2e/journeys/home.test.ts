@@ -84,8 +84,7 @@ describe.skipIf(!stack)('home shell in a browser', () => {
 
     // The main photo and each further photo, loaded from the bucket.
     for (const address of person.photos) {
-      await page.getByText(`${person.height} cm`).scrollIntoViewIfNeeded();
-      await page.mouse.wheel(0, 600);
+      await page.locator(`img[src="${address}"]`).scrollIntoViewIfNeeded();
       await waitForPhoto(page, address);
     }
 
@@ -116,6 +115,22 @@ describe.skipIf(!stack)('home shell in a browser', () => {
     await page.getByRole('tab', { name: 'Chats' }).click();
     await shown(page.getByRole('tab', { name: 'Chats, 1 unread' }));
     await shown(page.getByRole('tab', { name: 'Notifications, 1 unread' }));
+    // The shell stays in place: the bar's first item still starts at the screen's left edge.
+    expect((await page.getByRole('tab', { name: 'Profile' }).boundingBox())?.x).toBe(0);
+    await context.close();
+  });
+
+  it('a swipe moves from the own profile to Explore', async () => {
+    const person = await makePerson(journeys);
+    const { context, page } = await openAppAs(browser, journeys, person);
+    await shown(page.getByRole('heading', { name: 'Profile' }));
+    await page.mouse.move(350, 300);
+    await page.mouse.down();
+    await page.mouse.move(200, 305, { steps: 8 });
+    await page.mouse.move(40, 310, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => page.getByRole('tab', { name: 'Explore' }).getAttribute('aria-selected')).toBe('true');
+    await page.getByRole('heading', { name: 'Profile' }).waitFor({ state: 'detached' });
     await context.close();
   });
 });

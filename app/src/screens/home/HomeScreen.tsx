@@ -1,6 +1,6 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { palette } from '../../core/theme';
 import { ChatsScreen } from '../mainTabs/chats/ChatsScreen';
@@ -32,6 +32,10 @@ const PAGES: { name: HomePage; component: ComponentType }[] = [
   { name: 'Chats', component: focusedOnly(ChatsScreen) },
 ];
 
+// On the web, something focused in a page that is still sliding in scrolls the clipping box
+// sideways, which shifts the pages and the bar off the screen. A clip box cannot be scrolled.
+const shellStyle: ViewStyle | undefined = Platform.OS === 'web' ? { overflow: 'clip' as ViewStyle['overflow'] } : undefined;
+
 /** The home shell: four swipeable pages, opening on the own profile, and the bar with the unread badges. */
 export function HomeScreen() {
   const { unreadNotifications, unreadChats, onPageChanged } = useHomeScreen();
@@ -41,6 +45,7 @@ export function HomeScreen() {
     <Tab.Navigator
       initialRouteName="Profile"
       tabBarPosition="bottom"
+      style={shellStyle}
       backBehavior="none"
       tabBar={(props) => <HomeTabBar {...props} counts={counts} />}
       screenListeners={({ route }) => ({ focus: () => onPageChanged(route.name as HomePage) })}

@@ -47,6 +47,7 @@ export function HomeTabBar({ state, navigation, position, counts }: Props) {
             accessibilityRole="tab"
             accessibilityLabel={itemLabel(name, counts[name] ?? 0)}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={onPress}
             style={styles.item}
           >
