@@ -87,6 +87,10 @@ const backendRows: Row[] = [
     const list = await db(inviter).listDocuments({ ...at(ids().biodata), queries: [Query.equal('user', invitee.userId)] });
     return list.total === 1 ? 200 : 404;
   }, 200],
+  ['the pending inviter reads no exact position written before', async () => {
+    const [location] = (await db(inviter).listDocuments({ ...at(ids().locations), queries: [Query.equal('user', invitee.userId)] })).documents;
+    return location?.latitude === 12.97 && location?.longitude === 77.59 ? 200 : 500;
+  }, 200],
   ['the invitee reads the inviter in full', () => status(db(invitee).getDocument({ ...at(ids().users), documentId: inviter.userId })), 200],
   ['a chat partner reads the full name', () => status(db(chat.sender).getDocument({ ...at(ids().users), documentId: chat.receiver.userId })), 200],
   ['a stranger reads a full name', () => status(db(stranger).getDocument({ ...at(ids().users), documentId: chat.receiver.userId })), 404],
@@ -124,13 +128,13 @@ const companionRows: Row[] = [
 ];
 
 describe('the backend, with a person\'s own token', () => {
-  it.each(backendRows)('%s → %i', async (_label, attempt, expected) => {
+  it.each(backendRows)('%s', async (_label, attempt, expected) => {
     expect(await attempt()).toBe(expected);
   });
 });
 
 describe('the companion server', () => {
-  it.each(companionRows)('%s → %i', async (_label, attempt, expected) => {
+  it.each(companionRows)('%s', async (_label, attempt, expected) => {
     expect(await attempt()).toBe(expected);
   });
 

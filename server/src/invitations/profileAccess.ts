@@ -3,6 +3,7 @@ import type { Models } from 'node-appwrite';
 import type { Backend } from '../backend/backend';
 import type { Collection } from '../backend/collection';
 import { isOwnedBy } from '../backend/ownership';
+import { roundCoordinate } from '../feed/geo';
 import { orNullIfMissing } from '../httpError';
 
 /** The collections that make up a person's profile, besides their users document. */
@@ -38,8 +39,22 @@ async function profileDocuments(backend: Backend, ownerId: string, scope: GrantS
   return [...(user ? [{ collection: users, doc: user }] : []), ...lists.flat()];
 }
 
-async function setPermissions(collection: Collection, documentId: string, permissions: string[]) {
-  await collection.update(documentId, {}, permissions);
+async function setPermissions(collection: Collection, documentId: string, permissions: string[], data: Record<string, unknown> = {}) {
+  await collection.update(documentId, data, permissions);
+}
+
+/**
+ * A location written before positions were stored at two decimals, rounded in the same write that
+ * shares it: an exact position is never opened to anyone else.
+ */
+function roundedPosition(collection: Collection, locationsId: string, doc: Models.Document): Record<string, unknown> {
+  if (collection.id !== locationsId) return {};
+  const data: Record<string, unknown> = {};
+  for (const key of ['latitude', 'longitude'] as const) {
+    const value: unknown = (doc as Models.DefaultDocument)[key];
+    if (typeof value === 'number' && Number.isFinite(value) && roundCoordinate(value) !== value) data[key] = roundCoordinate(value);
+  }
+  return data;
 }
 
 /**
@@ -52,7 +67,9 @@ export async function grantProfileAccess(backend: Backend, ownerId: string, view
     const missing = (await profileDocuments(backend, ownerId, scope)).filter(({ doc }) => !doc.$permissions.includes(grant));
     if (missing.length === 0) return;
     await Promise.all(
-      missing.map(({ collection, doc }) => setPermissions(collection, doc.$id, [...doc.$permissions, grant])),
+      missing.map(({ collection, doc }) =>
+        setPermissions(collection, doc.$id, [...doc.$permissions, grant], roundedPosition(collection, backend.collections.locations.id, doc)),
+      ),
     );
   }
   const stillMissing = (await profileDocuments(backend, ownerId, scope)).some(({ doc }) => !doc.$permissions.includes(grant));
