@@ -13,7 +13,7 @@ export function ProfileScreen() {
   const view = profileView(state);
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+      <Appbar.Header style={styles.bar}>
         <Appbar.Content title="Profile" titleStyle={styles.title} />
         <Appbar.Action icon="cog" color={palette.deepPurple} accessibilityLabel="Settings" onPress={openSettings} />
       </Appbar.Header>
