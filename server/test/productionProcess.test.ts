@@ -7,10 +7,8 @@ import { Client, Databases } from 'node-appwrite';
 import { testServerSettings } from '../src/testing';
 import { createChat } from './support/chats';
 import { createPerson } from './support/people';
-import { buildProductionServer, startServerProcess, type ServerProcess } from './support/productionProcess';
+import { startServerProcess, type ServerProcess } from './support/productionProcess';
 import { apiClient, type Stack } from './support/stack';
-
-beforeAll(() => buildProductionServer(), 60_000);
 
 const productionEnv = (backend: { endpoint: string; projectId: string; apiKey: string }) => ({
   BACKEND_ENDPOINT: backend.endpoint,
