@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_PATHS } from '@mivora/api';
 import { startTestBackend, type TestBackend } from '@mivora/local-backend/testing';
 import { Client, Databases } from 'node-appwrite';
+import { provision, readProjectSchema, seedCatalogue } from '@mivora/seed';
 import type { RunningServer } from '../src/index';
 import { testServerSettings } from '../src/testing';
 import { createChat } from './support/chats';
@@ -43,7 +44,7 @@ function renderConfig(dir: string, port: number, instances: ServerProcess[]): st
   return file;
 }
 
-describe.skipIf(!NGINX)('two production instances behind the deploy proxy', () => {
+describe.skipIf(!NGINX)('a provisioned empty backend and two production instances behind the deploy proxy', () => {
   let backend: TestBackend;
   let instances: ServerProcess[];
   let nginx: ChildProcess;
@@ -52,7 +53,11 @@ describe.skipIf(!NGINX)('two production instances behind the deploy proxy', () =
   const dir = mkdtempSync(join(tmpdir(), 'mivora-proxy-'));
 
   beforeAll(async () => {
-    backend = await startTestBackend();
+    // As a new hosted project starts: nothing until appwrite.json is pushed and the catalogue seeded.
+    backend = await startTestBackend({ empty: true });
+    const key = new Client().setEndpoint(backend.endpoint).setProject(backend.projectId).setKey(backend.apiKey);
+    await provision(key, readProjectSchema(resolve(__dirname, '../../appwrite.json')), { pollMs: 1 });
+    await seedCatalogue(key);
     const env = {
       BACKEND_ENDPOINT: backend.endpoint,
       BACKEND_PUBLIC_ENDPOINT: 'https://backend.example.com/v1',
