@@ -57,7 +57,7 @@ export function AddDobAndNameScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 24, backgroundColor: palette.pageBackground },
   heading: { fontWeight: '800', color: palette.black },
-  subText: { marginTop: 8, color: palette.grey600 },
+  subText: { marginTop: 8, color: palette.grey700 },
   form: { marginTop: 32 },
   dateRow: {
     marginTop: 24,

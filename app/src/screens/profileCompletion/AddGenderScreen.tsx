@@ -68,9 +68,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: { backgroundColor: palette.white },
   content: { padding: spacing.md, gap: spacing.md },
-  intro: { color: palette.grey600 },
+  intro: { color: palette.grey700 },
   genderRow: { flexDirection: 'row', gap: spacing.md },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   bio: { minHeight: 96 },
-  counter: { alignSelf: 'flex-end', color: palette.grey600 },
+  counter: { alignSelf: 'flex-end', color: palette.grey700 },
 });

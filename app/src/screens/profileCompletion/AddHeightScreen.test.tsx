@@ -40,7 +40,7 @@ describe('AddHeightScreen', () => {
   it.each([130, 250])('stores %i cm once the wheel rests on it', async (height) => {
     await openScreen();
     await fireEvent.scroll(screen.getByTestId('height-wheel'), { nativeEvent: { contentOffset: { x: 0, y: offsetOfHeight(height) } } });
-    expect(screen.getByLabelText('Height')).toHaveAccessibilityValue({ text: `${height} cm` });
+    expect(screen.getByLabelText('Height')).toHaveProp('aria-valuenow', height);
     await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(updates()[0]).toEqual(['biodata', { height }]));
   });

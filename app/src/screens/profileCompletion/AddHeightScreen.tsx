@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
   appBarTitle: { color: palette.black },
   content: { padding: spacing.lg, gap: spacing.sm },
   heading: { fontWeight: '700' },
-  subText: { color: palette.grey600 },
+  subText: { color: palette.grey700 },
   card: { marginTop: spacing.lg, backgroundColor: palette.white },
   cardContent: { gap: spacing.md },
 });

@@ -4,6 +4,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { CentredProgress } from '../../core/CentredProgress';
 import { Page } from '../../core/Page';
 import { palette, spacing } from '../../core/theme';
+import { BackButton } from './BackButton';
 import { ContinueButton } from './ContinueButton';
 import { PhotoSlot } from './PhotoSlot';
 import { useAddImagesScreen } from './useAddImagesScreen';
@@ -17,7 +18,7 @@ export function AddImagesScreen() {
   return (
     <View style={styles.fill}>
       <Appbar.Header style={styles.appBar}>
-        {screen.canGoBack ? <Appbar.BackAction accessibilityLabel="Back" onPress={screen.goBack} /> : null}
+        {screen.canGoBack ? <BackButton onPress={screen.goBack} /> : null}
         <Appbar.Content title="Add Your Images" />
       </Appbar.Header>
       {screen.uploading ? (
@@ -60,7 +61,7 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: 'transparent' },
   content: { padding: spacing.md, gap: spacing.md },
   heading: { fontWeight: '700' },
-  subText: { color: palette.grey600 },
+  subText: { color: palette.grey700 },
   grid: { gap: 14 },
   row: { flexDirection: 'row', gap: 14 },
 });

@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   appBarTitle: { color: palette.black },
   content: { padding: spacing.lg, gap: spacing.sm },
   heading: { fontWeight: '700' },
-  subText: { color: palette.grey600 },
+  subText: { color: palette.grey700 },
   card: { marginTop: spacing.lg, backgroundColor: palette.white, borderRadius: 16, padding: spacing.md, gap: spacing.md, elevation: 1 },
   range: { color: palette.accentPurple, fontWeight: '700' },
   slider: { height: 48 },

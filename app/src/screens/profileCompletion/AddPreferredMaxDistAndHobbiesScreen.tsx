@@ -35,6 +35,10 @@ export function AddPreferredMaxDistAndHobbiesScreen() {
               <Text variant="displaySmall" style={styles.distance}>{`${screen.maxDistanceKm} km`}</Text>
               <Slider
                 accessibilityLabel="Max preferred distance"
+                aria-valuemin={MIN_DISTANCE_KM}
+                aria-valuemax={MAX_DISTANCE_KM}
+                aria-valuenow={screen.maxDistanceKm}
+                aria-valuetext={`${screen.maxDistanceKm} km`}
                 minimumValue={MIN_DISTANCE_KM}
                 maximumValue={MAX_DISTANCE_KM}
                 step={1}

@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.5 },
   value: { fontSize: 16, color: palette.black },
-  hint: { fontSize: 16, color: palette.grey600 },
+  hint: { fontSize: 16, color: palette.grey700 },
   dialog: { maxHeight: '80%', backgroundColor: palette.white },
   scrollArea: { paddingHorizontal: 0, maxHeight: 420 },
   option: { paddingHorizontal: spacing.lg, paddingVertical: 12 },

@@ -17,7 +17,7 @@ export function GenderOptionButton({ label, icon, chosen, onPress }: Props) {
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       onPress={onPress}
       style={[styles.option, chosen ? styles.chosen : styles.plain]}
     >

@@ -39,13 +39,18 @@ export function HeightWheel({ selected, onChange }: Props) {
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="Height"
-      accessibilityValue={{ min: MIN_HEIGHT_CM, max: MAX_HEIGHT_CM, now: selected, text: `${selected} cm` }}
+      aria-valuemin={MIN_HEIGHT_CM}
+      aria-valuemax={MAX_HEIGHT_CM}
+      aria-valuenow={selected}
+      aria-valuetext={`${selected} cm`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
     >
       <ScrollView
         ref={scroller}
         testID="height-wheel"
+        // Keyboard users scroll the wheel with the arrow keys once it has the focus.
+        focusable
         showsVerticalScrollIndicator={false}
         snapToInterval={WHEEL_ROW_HEIGHT}
         decelerationRate="fast"

@@ -18,7 +18,7 @@ export function HobbyChip({ label, chosen, onPress, look }: Props) {
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       onPress={onPress}
       style={[styles.chip, style]}
     >

@@ -102,6 +102,6 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   counts: { flex: 1 },
-  muted: { color: palette.grey600 },
+  muted: { color: palette.grey700 },
   answered: { fontWeight: '700', fontSize: 16 },
 });

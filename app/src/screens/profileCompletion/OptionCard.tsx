@@ -15,7 +15,7 @@ export function OptionCard({ text, chosen, accent, onPress }: Props) {
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={text}
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       onPress={onPress}
       style={[styles.card, { backgroundColor: `${accent}26`, borderColor: chosen ? accent : 'transparent' }]}
     >

@@ -35,7 +35,7 @@ export function PhotoSlot({ position, uri, onAdd, onRemove }: Props) {
 const styles = StyleSheet.create({
   tile: { flex: 1, aspectRatio: 0.9, borderRadius: 14 },
   empty: { backgroundColor: palette.grey100, borderWidth: 1, borderColor: palette.accentPurple, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  addText: { color: palette.accentPurple, fontWeight: '600' },
+  addText: { color: palette.deepPurple, fontWeight: '600' },
   filled: { elevation: 3, backgroundColor: palette.white },
   photo: { flex: 1, borderRadius: 14 },
   remove: {

@@ -13,7 +13,7 @@ interface Props {
 export function ProfessionChip({ label, chosen, onPress }: Props) {
   const text = <Text style={[styles.label, { color: chosen ? palette.white : palette.accentPurple }]}>{label}</Text>;
   return (
-    <Pressable accessibilityRole="radio" accessibilityLabel={label} accessibilityState={{ checked: chosen }} onPress={onPress}>
+    <Pressable accessibilityRole="radio" accessibilityLabel={label} aria-checked={chosen} onPress={onPress}>
       {chosen ? (
         <LinearGradient colors={gradients.purpleToPink} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.chip}>
           {text}

@@ -37,5 +37,5 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   titles: { flex: 1 },
   title: { fontWeight: '700' },
-  subtitle: { color: palette.grey600 },
+  subtitle: { color: palette.grey700 },
 });

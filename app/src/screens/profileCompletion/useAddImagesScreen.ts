@@ -1,4 +1,4 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation, useNavigationState } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { useMessageBar } from '../../core/messageBar';
@@ -18,6 +18,8 @@ export function useAddImagesScreen() {
   const mounted = useMountedRef();
   const { busy: uploading, run } = useScreenAction();
   const [selectedImages, setSelectedImages] = useState<Slots<PickedPhoto>>(emptySlots);
+  // Back leads to the distance step when this step was stacked on it; opened by the router, there is no way back.
+  const stackedOnPreferences = useNavigationState((state) => state.routes[state.index - 1]?.name === 'AddPreferredMaxDistAndHobbies');
 
   const pickImages = async () => {
     try {
@@ -52,7 +54,7 @@ export function useAddImagesScreen() {
     selectedImages,
     imageCount: photosCount(selectedImages),
     uploading,
-    canGoBack: navigation.canGoBack(),
+    canGoBack: stackedOnPreferences,
     goBack: () => navigation.goBack(),
     pickImages: () => void pickImages(),
     removeImageAt,
