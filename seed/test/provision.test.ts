@@ -109,3 +109,15 @@ describe('provisioning an empty backend', () => {
     expect([error.code, error.type]).toEqual([401, 'general_unauthorized_scope']);
   });
 });
+
+describe('provisioning a backend that already holds appwrite.json', () => {
+  it('finds nothing to change', async () => {
+    const loaded = await startTestBackend();
+    try {
+      const client = new Client().setEndpoint(loaded.endpoint).setProject(loaded.projectId).setKey(loaded.apiKey);
+      expect(await provision(client, schema, { pollMs: 1 })).toEqual([]);
+    } finally {
+      await loaded.close();
+    }
+  });
+});
