@@ -1,8 +1,11 @@
 import { RangeSlider, Slider } from '@react-native-assets/slider';
+import { useRef } from 'react';
+import type { View } from 'react-native';
 
 import { palette } from '../../core/theme';
 import { AGE_BOUNDS, ageRangeText, DISTANCE_BOUNDS, distanceText, type MatchPreferences } from './matchPreferences';
 import { PreferenceSection } from './PreferenceSection';
+import { useSliderThumbValues } from './sliderThumbValues';
 
 interface Props {
   current: Partial<MatchPreferences>;
@@ -12,12 +15,22 @@ interface Props {
 
 /** The wanted age range and distance; a change is kept on screen until Save. */
 export function MatchPreferenceSections({ current, onAgeRange, onDistance }: Props) {
+  const ageSlider = useRef<View>(null);
+  const distanceSlider = useRef<View>(null);
+  const range: [number, number] = [current.minAge ?? AGE_BOUNDS.min, current.maxAge ?? AGE_BOUNDS.max];
+  const distance = current.maxDistanceKm ?? DISTANCE_BOUNDS.min;
+  useSliderThumbValues(ageSlider, [
+    { label: 'Youngest age', value: range[0], ...AGE_BOUNDS },
+    { label: 'Oldest age', value: range[1], ...AGE_BOUNDS },
+  ]);
+  useSliderThumbValues(distanceSlider, [{ label: 'Farthest distance in kilometres', value: distance, ...DISTANCE_BOUNDS }]);
   return (
     <>
       <PreferenceSection title="How old are they?" summary={ageRangeText(current)}>
         <RangeSlider
+          ref={ageSlider}
           testID="age-range-slider"
-          range={[current.minAge ?? AGE_BOUNDS.min, current.maxAge ?? AGE_BOUNDS.max]}
+          range={range}
           minimumValue={AGE_BOUNDS.min}
           maximumValue={AGE_BOUNDS.max}
           step={0}
@@ -31,8 +44,9 @@ export function MatchPreferenceSections({ current, onAgeRange, onDistance }: Pro
       </PreferenceSection>
       <PreferenceSection title="How far away are they?" summary={distanceText(current)}>
         <Slider
+          ref={distanceSlider}
           testID="distance-slider"
-          value={current.maxDistanceKm ?? DISTANCE_BOUNDS.min}
+          value={distance}
           minimumValue={DISTANCE_BOUNDS.min}
           maximumValue={DISTANCE_BOUNDS.max}
           step={1}

@@ -21,7 +21,7 @@ export function SettingsScreen() {
   return (
     <View style={styles.fill}>
       <Appbar.Header mode="center-aligned" style={styles.appBar}>
-        <Appbar.BackAction onPress={screen.goBack} accessibilityLabel="Back" />
+        <Appbar.Action icon="arrow-left" onPress={screen.goBack} accessibilityLabel="Back" />
         <Appbar.Content title="Settings" />
         {screen.canSave ? (
           <Button onPress={screen.saveSettings} textColor={palette.accentPurple}>
