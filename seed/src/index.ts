@@ -6,3 +6,4 @@ export { HOBBIES, type Hobby } from './hobbies.js';
 export { seedTargetFromEnv, type SeedTarget } from './seedClient.js';
 export { completedStatus, profileDocuments, type ProfileCollection, type ProfileDocument } from './profileDocuments.js';
 export { provision, readProjectSchema, type ProjectSchema, type ProvisionOptions } from './provision.js';
+export { formatReport, listOpenReports, markReviewed, reportIdsFromEnv, type OpenReportEntry, type ReportIds } from './reports.js';

@@ -8,6 +8,7 @@ import { configurationRoutes } from './configuration/configurationRoutes';
 import { feedRoutes } from './feed/feedRoutes';
 import { invitationRoutes } from './invitations/invitationRoutes';
 import { photoRoutes } from './photos/photoRoutes';
+import { safetyRoutes } from './safety/safetyRoutes';
 
 /**
  * The app's API, registered under its prefix. Every request in this scope, the configuration
@@ -27,4 +28,5 @@ export const api: FastifyPluginAsyncZod<RouteContext> = async (scope, { backend,
   await scope.register(chatRoutes, context);
   await scope.register(photoRoutes, context);
   await scope.register(accountRoutes, context);
+  await scope.register(safetyRoutes, context);
 };

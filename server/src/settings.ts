@@ -18,6 +18,8 @@ export interface ResourceIds {
   messageInbox: string;
   notifications: string;
   updateNow: string;
+  blocks: string;
+  reports: string;
   bucketId: string;
 }
 
@@ -53,11 +55,14 @@ export interface ServerSettings {
 /** Settings with no safe default outside local development: production names each one. */
 export const PRODUCTION_REQUIRED = ['BACKEND_ENDPOINT', 'BACKEND_PROJECT_ID', 'BACKEND_API_KEY'] as const;
 
+/** Collections only the server reads: the app is never told their ids. */
+type ServerOnlyIdVariable = 'BLOCKS_COLLECTIONID' | 'REPORTS_COLLECTIONID';
+
 /**
  * The configuration key of each id, which is also its environment variable, next to its
  * default. The keys are the shared ones the app reads, so a key renamed there fails here.
  */
-const ID_VARIABLES: Record<keyof ResourceIds, [Exclude<ConfigKey, 'APPWRITE_ENDPOINT' | 'PROJECT_ID'>, string]> = {
+const ID_VARIABLES: Record<keyof ResourceIds, [Exclude<ConfigKey, 'APPWRITE_ENDPOINT' | 'PROJECT_ID'> | ServerOnlyIdVariable, string]> = {
   databaseId: ['DATABASE_ID', 'mivora'],
   completionStatus: ['COMPLETION_STATUS_COLLECTIONID', 'completion_status'],
   users: ['USERS_COLLECTIONID', 'users'],
@@ -73,6 +78,8 @@ const ID_VARIABLES: Record<keyof ResourceIds, [Exclude<ConfigKey, 'APPWRITE_ENDP
   messageInbox: ['MESSAGE_INBOX_COLLECTIONID', 'message_inbox'],
   notifications: ['NOTIFICATIONS_COLLECTIONID', 'notifications'],
   updateNow: ['UPDATE_NOW_COLLECTIONID', 'update_now'],
+  blocks: ['BLOCKS_COLLECTIONID', 'blocks'],
+  reports: ['REPORTS_COLLECTIONID', 'reports'],
   bucketId: ['STORAGE_BUCKETID', 'photos'],
 };
 
@@ -84,8 +91,11 @@ export function defaultIds(): ResourceIds {
   return Object.fromEntries(Object.entries(ID_VARIABLES).map(([field, [, value]]) => [field, value])) as unknown as ResourceIds;
 }
 
-export function idVariableNames(): Record<keyof ResourceIds, ConfigKey> {
-  return Object.fromEntries(Object.entries(ID_VARIABLES).map(([field, [name]]) => [field, name])) as Record<keyof ResourceIds, ConfigKey>;
+export function idVariableNames(): Record<keyof ResourceIds, ConfigKey | ServerOnlyIdVariable> {
+  return Object.fromEntries(Object.entries(ID_VARIABLES).map(([field, [name]]) => [field, name])) as Record<
+    keyof ResourceIds,
+    ConfigKey | ServerOnlyIdVariable
+  >;
 }
 
 function parseInteger(name: string, text: string | undefined, fallback: number, min: number, max: number): number {

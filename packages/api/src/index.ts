@@ -10,3 +10,4 @@ export * from './dateProposals';
 export * from './paths';
 export * from './photos';
 export * from './account';
+export * from './safety';

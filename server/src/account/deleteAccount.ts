@@ -7,6 +7,7 @@ import { isOwnedBy } from '../backend/ownership';
 import { CONNECTION_SELECT, partnerOf, readConnection, type Connection } from '../connections/connections';
 import { ignoreMissing, orNullIfMissing } from '../httpError';
 import { revokeProfileAccess } from '../invitations/profileAccess';
+import { removeBlocksOf } from '../safety/blockRecords';
 
 /** Collections holding one document per person, found by their "user" attribute. */
 const PER_USER_COLLECTIONS: CollectionName[] = ['completionStatus', 'biodata', 'preferences', 'settings', 'images', 'locations', 'prompts'];
@@ -108,6 +109,7 @@ export async function deleteAccount(backend: Backend, userId: string): Promise<D
     await removeConnection(backend, userId, connection);
   }
   await removeStragglers(backend, userId);
+  await removeBlocksOf(backend, userId);
   await removeOwnFiles(backend, userId);
   await removeOwnDocuments(backend, userId);
   await ignoreMissing(backend.users.delete({ userId }));

@@ -2,7 +2,7 @@ import { Query } from 'node-appwrite';
 import type { ActiveChat } from '@mivora/api';
 import { relationId, type Backend } from '../backend/backend';
 import { isOwnedBy } from '../backend/ownership';
-import { connectionOfParticipant, connectionsOf, partnerOf } from '../connections/connections';
+import { connectionOfParticipant, connectionsOf, partnerOf, type Connection } from '../connections/connections';
 import { ignoreMissing } from '../httpError';
 import { revokeUnlessStillConnected } from '../invitations/invitations';
 
@@ -43,13 +43,17 @@ async function deleteMessagesOf(backend: Backend, connectionId: string): Promise
   }
 }
 
-/**
- * Removes a chat for both people: its messages, notification and inbox, the profile grants,
- * and the connection last, so that a failure half-way leaves something to retry.
- */
+/** Removes a chat for both people, when the caller is one of them. */
 export async function removeChat(backend: Backend, userId: string, connectionId: string): Promise<void> {
+  await endConnection(backend, await connectionOfParticipant(backend, connectionId, userId));
+}
+
+/**
+ * Ends a connection of any status for both people: its messages, notification and inbox, the
+ * profile grants, and the connection last, so that a failure half-way leaves something to retry.
+ */
+export async function endConnection(backend: Backend, connection: Connection): Promise<void> {
   const { notifications, messageInbox, connections } = backend.collections;
-  const connection = await connectionOfParticipant(backend, connectionId, userId);
   await deleteMessagesOf(backend, connection.id);
   await Promise.all([
     ignoreMissing(notifications.delete(connection.id)),

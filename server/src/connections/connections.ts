@@ -70,17 +70,22 @@ export async function connectionsOf(backend: Backend, userId: string, queries: s
   return docs.map(readConnection);
 }
 
-/** Pending or active connections between two people, in either direction, oldest first. */
-export async function liveConnectionsBetween(backend: Backend, a: string, b: string): Promise<Connection[]> {
+/** Connections between two people in either direction, of any status unless `queries` narrow them, oldest first. */
+export async function connectionsBetween(backend: Backend, a: string, b: string, queries: string[] = []): Promise<Connection[]> {
   const docs = await backend.collections.connections.listAll([
     Query.or([
       Query.and([Query.equal('senderId', a), Query.equal('receiverId', b)]),
       Query.and([Query.equal('senderId', b), Query.equal('receiverId', a)]),
     ]),
-    Query.equal('status', LIVE_STATUSES),
+    ...queries,
     CONNECTION_SELECT,
   ]);
   return docs.map(readConnection).sort(byAge);
+}
+
+/** Pending or active connections between two people, in either direction, oldest first. */
+export async function liveConnectionsBetween(backend: Backend, a: string, b: string): Promise<Connection[]> {
+  return connectionsBetween(backend, a, b, [Query.equal('status', LIVE_STATUSES)]);
 }
 
 /** Oldest first; the id breaks ties so every server instance agrees on the order. */

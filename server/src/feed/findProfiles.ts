@@ -9,6 +9,8 @@ import { ageOn, dobRangeForAges, parseDob, todayIn, type CalendarDay } from './a
 import { boundingBox, haversineKm, readPosition, type Position } from './geo';
 import { oppositeGender, readPreferences } from './preferences';
 import { buildProfileRecord } from './profileRecord';
+import { blockedEitherWay } from '../safety/blockRecords';
+import { heldByReports } from '../safety/reportHold';
 import { shuffled } from './shuffle';
 
 type Doc = Models.DefaultDocument;
@@ -191,17 +193,18 @@ async function toRecords(backend: Backend, chosen: Qualified[]): Promise<Profile
 export async function findProfiles(backend: Backend, viewerId: string, options: FeedOptions): Promise<ProfileRecord[]> {
   const random = options.random ?? Math.random;
   const poolSize = options.poolSize ?? 200;
-  const [ownBiodata, ownPreferences, ownLocation, connections] = await Promise.all([
+  const [ownBiodata, ownPreferences, ownLocation, connections, blocked] = await Promise.all([
     firstOwnDocument(backend.collections.biodata, viewerId),
     firstOwnDocument(backend.collections.preferences, viewerId),
     firstOwnDocument(backend.collections.locations, viewerId),
     connectionsOf(backend, viewerId),
+    blockedEitherWay(backend, viewerId),
   ]);
   const preferences = readPreferences(ownPreferences);
   const today = todayIn(options.timeZone, options.now);
   const criteria: Criteria = {
     viewerId,
-    excluded: new Set([viewerId, ...connections.map((connection) => partnerOf(connection, viewerId))]),
+    excluded: new Set([viewerId, ...blocked, ...connections.map((connection) => partnerOf(connection, viewerId))]),
     gender: oppositeGender(ownBiodata?.gender),
     dob: dobRangeForAges(today, preferences.minAge, preferences.maxAge),
     ages: { min: preferences.minAge, max: preferences.maxAge },
@@ -212,8 +215,11 @@ export async function findProfiles(backend: Backend, viewerId: string, options: 
   const pool = criteria.center
     ? await nearbyCandidates(backend, criteria, poolSize, random)
     : await candidatesByAge(backend, criteria, poolSize, random);
+  const unconnected = pool.filter((candidate) => !criteria.excluded.has(candidate.userId));
+  // People reported by several others at once wait for an operator before anyone sees them again.
+  const held = await heldByReports(backend, unconnected.map((candidate) => candidate.userId));
   const open = shuffled(
-    pool.filter((candidate) => !criteria.excluded.has(candidate.userId)),
+    unconnected.filter((candidate) => !held.has(candidate.userId)),
     random,
   );
   // The pool is small enough to check in one go; chunks keep each filter within the backend's value limit.

@@ -5,6 +5,7 @@ import { byAge, findConnection, liveConnectionsBetween, readConnection, type Con
 import { isOwnedBy } from '../backend/ownership';
 import { visibleName } from '../feed/profileRecord';
 import { HttpError, backendStatus, ignoreMissing, orNullIfMissing } from '../httpError';
+import { isBlockedBetween } from '../safety/blockRecords';
 import { grantInvitationAccess, grantMutualAccess, revokeMutualAccess, revokeNameAccess } from './profileAccess';
 
 const UNKNOWN_PERSON = 'This person could not be found.';
@@ -90,15 +91,17 @@ export async function sendInvitation(backend: Backend, senderId: string, receive
   const { connections, notifications } = backend.collections;
   if (receiverId === senderId) throw new HttpError(400, 'You cannot send an invitation to yourself.');
   if (!(await userExists(backend, receiverId))) throw new HttpError(404, UNKNOWN_PERSON);
-  const [complete, existing, senderName, senderPrivacy, receiverPrivacy] = await Promise.all([
+  const [complete, existing, senderName, senderPrivacy, receiverPrivacy, blocked] = await Promise.all([
     hasCompletedProfile(backend, receiverId),
     liveConnectionsBetween(backend, senderId, receiverId),
     nameOf(backend, senderId),
     privacyOf(backend, senderId),
     privacyOf(backend, receiverId),
+    isBlockedBetween(backend, senderId, receiverId),
   ]);
   // Incognito people cannot be found, so they cannot be invited either: the same answer as nobody.
-  if (receiverPrivacy.incognito) throw new HttpError(404, UNKNOWN_PERSON);
+  // A block either way is answered the same, so it is never revealed.
+  if (receiverPrivacy.incognito || blocked) throw new HttpError(404, UNKNOWN_PERSON);
   if (!complete) throw new HttpError(400, 'This person has not finished their profile yet.');
   if (existing.length > 0) throw new HttpError(409, 'You already have an invitation or a chat with this person.');
   await removeDeclinedInvitations(backend, senderId, receiverId);
@@ -118,6 +121,8 @@ export async function sendInvitation(backend: Backend, senderId: string, receive
     const live = await liveConnectionsBetween(backend, senderId, receiverId);
     const first = [...live, connection].sort(byAge)[0];
     if (first.id !== connection.id) throw new HttpError(409, 'You already have an invitation or a chat with this person.');
+    // A block made while this invitation was on its way: the block ends what it finds, this finds the block.
+    if (await isBlockedBetween(backend, senderId, receiverId)) throw new HttpError(404, UNKNOWN_PERSON);
 
     // The notification shares the connection's id, so removing the chat finds it without a search.
     await notifications.create(
@@ -194,6 +199,7 @@ async function createInbox(backend: Backend, connection: Connection): Promise<vo
  */
 export async function acceptInvitation(backend: Backend, userId: string, connectionId: string): Promise<InvitationResponse> {
   const connection = await invitationForReceiver(backend, connectionId, userId);
+  if (await isBlockedBetween(backend, connection.senderId, connection.receiverId)) throw new HttpError(404, 'This invitation could not be found.');
   if (connection.status !== 'pending') throw new HttpError(409, 'This invitation is no longer open.');
   await claimAnswer(backend, connection.id);
   try {

@@ -1,0 +1,49 @@
+import { ID, Query } from 'node-appwrite';
+import type { ReportRequest, ReportResponse } from '@mivora/api';
+import type { Backend } from '../backend/backend';
+import { connectionsBetween } from '../connections/connections';
+import { HttpError } from '../httpError';
+import { assertPersonExists, block } from './blocks';
+
+const NOT_THEIR_MESSAGES = 'Only messages this person sent you can be reported.';
+
+/**
+ * The texts of the reported messages as they are now, in the order given. Each must be one the
+ * reported person sent in a chat with the reporter; a deletion later leaves the copy here.
+ */
+async function copyMessages(backend: Backend, reporterId: string, reportedId: string, messageIds: string[]): Promise<string[]> {
+  if (messageIds.length === 0) return [];
+  const [found, connections] = await Promise.all([
+    backend.collections.messages.listWhereIn('$id', messageIds, [Query.select(['$id', 'connectionId', 'senderId', 'message'])]),
+    connectionsBetween(backend, reporterId, reportedId),
+  ]);
+  const pairChats = new Set(connections.map((connection) => connection.id));
+  const byId = new Map(found.map((doc) => [doc.$id, doc]));
+  return messageIds.map((id) => {
+    const doc = byId.get(id);
+    if (!doc || doc.senderId !== reportedId || !pairChats.has(String(doc.connectionId))) throw new HttpError(400, NOT_THEIR_MESSAGES);
+    return typeof doc.message === 'string' ? doc.message : '';
+  });
+}
+
+/** Stores a report for the operators, then blocks the person when the reporter asked to. */
+export async function fileReport(backend: Backend, reporterId: string, request: ReportRequest): Promise<ReportResponse> {
+  const reportedId = request.userId;
+  if (reportedId === reporterId) throw new HttpError(400, 'You cannot report yourself.');
+  await assertPersonExists(backend, reportedId);
+  const messageIds = [...new Set(request.messageIds ?? [])];
+  // Copied before any block, which deletes the chat.
+  const messageTexts = await copyMessages(backend, reporterId, reportedId, messageIds);
+  const text = request.text?.trim();
+  const report = await backend.collections.reports.create(ID.unique(), {
+    reporterId,
+    reportedId,
+    reason: request.reason,
+    text: text ? text : null,
+    messageIds,
+    messageTexts,
+    status: 'open',
+  });
+  if (request.block) await block(backend, reporterId, reportedId);
+  return { reportId: report.$id, blocked: request.block === true };
+}
