@@ -10,6 +10,8 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useResultOnLeave } from '../../navigation/screenResult';
 import { ChatHeader } from './ChatHeader';
 import { messageIdOf, senderIdOf, type MessageRecord } from './chatMessages';
+import { DateProposalButtons } from './DateProposalButtons';
+import { DateProposalForm } from './DateProposalForm';
 import { DaySeparator } from './DaySeparator';
 import { DeleteMessageDialog } from './DeleteMessageDialog';
 import { MessageBubble } from './MessageBubble';
@@ -29,7 +31,7 @@ export function ChatScreen({ route }: Props) {
   const { partnerId = '', connectionId = '', resultKey } = route.params ?? {};
   useResultOnLeave(resultKey);
   const chat = useChatScreen(partnerId, connectionId);
-  const { messages, locallyDeletedIds, proposal, currentUserId, showDeleteMessageDialog } = chat;
+  const { messages, locallyDeletedIds, proposal, currentUserId, showDeleteMessageDialog, acceptProposal, rejectProposal, showModifyDialog } = chat;
 
   const renderMessage = useCallback<ListRenderItem<MessageRecord>>(
     ({ item, index }) => {
@@ -46,13 +48,21 @@ export function ChatScreen({ route }: Props) {
             message={item}
             kind={kind}
             fromPartner={fromPartner}
-            proposalStatus={kind === 'proposal' ? <ProposalStatusArea proposal={proposal} received={received} /> : undefined}
+            proposalStatus={
+              kind === 'proposal' ? (
+                <ProposalStatusArea
+                  proposal={proposal}
+                  received={received}
+                  answerButtons={<DateProposalButtons onAccept={acceptProposal} onReject={rejectProposal} onModify={showModifyDialog} />}
+                />
+              ) : undefined
+            }
             onLongPress={showDeleteMessageDialog}
           />
         </View>
       );
     },
-    [currentUserId, locallyDeletedIds, messages, partnerId, proposal, showDeleteMessageDialog],
+    [acceptProposal, currentUserId, locallyDeletedIds, messages, partnerId, proposal, rejectProposal, showDeleteMessageDialog, showModifyDialog],
   );
 
   let body;
@@ -108,6 +118,14 @@ export function ChatScreen({ route }: Props) {
         onSendPhoto={() => void chat.pickAndSendImage()}
         onProposeDate={chat.showProposalFormDialog}
       />
+      <DateProposalForm
+        mode="propose"
+        visible={chat.openForm === 'propose'}
+        onClose={chat.closeForm}
+        onPropose={chat.sendProposal}
+        onProposed={() => void chat.fetchDateProposalStatus()}
+      />
+      <DateProposalForm mode="modify" visible={chat.openForm === 'modify'} onClose={chat.closeForm} onModify={chat.modifyProposal} />
       <DeleteMessageDialog visible={chat.deleteCandidate !== undefined} onCancel={chat.closeDeleteMessageDialog} onDelete={chat.confirmDeleteMessage} />
     </Page>
   );

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { palette, spacing } from '../../core/theme';
+import { statusDisplayOf } from './dateProposal';
 import type { ProposalStatusState } from './useChatScreen';
 
 interface Props {
@@ -13,7 +14,7 @@ interface Props {
   answerButtons?: ReactNode;
 }
 
-const ANSWERED: Record<string, { icon: string; text: string; color: string }> = {
+const ANSWERED: Record<'accepted' | 'rejected' | 'modified', { icon: string; text: string; color: string }> = {
   accepted: { icon: 'check-circle', text: 'Proposal Accepted', color: palette.successGreen },
   rejected: { icon: 'cancel', text: 'Proposal Rejected', color: palette.error },
   modified: { icon: 'pencil', text: 'Proposal Modified', color: palette.deepPurple700 },
@@ -21,7 +22,8 @@ const ANSWERED: Record<string, { icon: string; text: string; color: string }> = 
 
 /** The connection's proposal status, the same in every proposal of the conversation. */
 export function ProposalStatusArea({ proposal, received, answerButtons }: Props) {
-  if (proposal.loading) {
+  const display = statusDisplayOf(proposal, received);
+  if (display.kind === 'checking') {
     return (
       <View style={styles.row}>
         <ActivityIndicator size={14} color={palette.white} accessibilityLabel="Checking proposal status" />
@@ -29,12 +31,11 @@ export function ProposalStatusArea({ proposal, received, answerButtons }: Props)
       </View>
     );
   }
-  if (proposal.errorText !== undefined) return <Text style={styles.light}>Failed to load proposal status</Text>;
-  if (proposal.status === 'proposed') {
-    return received ? <>{answerButtons ?? null}</> : <Text style={styles.light}>Proposal sent. Waiting for response.</Text>;
-  }
-  const answered = proposal.status ? ANSWERED[proposal.status] : undefined;
-  if (!answered) return null;
+  if (display.kind === 'failed') return <Text style={styles.light}>Failed to load proposal status</Text>;
+  if (display.kind === 'answerButtons') return <>{answerButtons ?? null}</>;
+  if (display.kind === 'waiting') return <Text style={styles.light}>Proposal sent. Waiting for response.</Text>;
+  if (display.kind === 'none') return null;
+  const answered = ANSWERED[display.status];
   return (
     <View style={[styles.row, styles.chip]}>
       <Icon source={answered.icon} size={16} color={answered.color} />

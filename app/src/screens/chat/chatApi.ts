@@ -11,7 +11,9 @@ import {
 } from '../../appwrite/chatBackend';
 import { AppException, backendMessage, failureText, isBackendError } from '../../core/failureText';
 import { CompanionApiError } from '../../services/companionApi';
-import { deleteMessage, fetchMessages, markMessagesRead, sendMessage } from '../../services/companionClient';
+import { bearerToken } from '../../services/bearerToken';
+import { deleteMessage, fetchMessages, markMessagesRead, proposeDate, respondToDate, sendMessage } from '../../services/companionClient';
+import { pickPhotos, uploadPhoto, type PickedPhoto } from '../../services/photoUpload';
 import { logFailure } from '../../services/log';
 import { imageAddressOf, parseMessageCount, sortMessages, type MessageRecord } from './chatMessages';
 
@@ -123,4 +125,42 @@ export async function fetchMessageCount(connectionId: string): Promise<number> {
 export async function fetchDateProposalStatus(connectionId: string): Promise<string | undefined> {
   const status = (await connectionDocument(connectionId)).dateProposalStatus;
   return status === undefined || status === null ? undefined : String(status);
+}
+
+/** Sends a proposal: "date" is the local date-time without a zone, "place" trimmed. */
+export async function sendDateProposal(connectionId: string, date: string, place: string): Promise<MessageRecord | undefined> {
+  const answer = await proposeDate(connectionId, { date, place });
+  return answer?.message as MessageRecord | undefined;
+}
+
+export type DateAnswer = { responseType: 'accept' } | { responseType: 'reject' } | { responseType: 'modify'; newDetails: { date: string; place: string } };
+
+/** A failed token read, told apart from the request's own failures. */
+export class TokenUnavailable extends Error {}
+
+/** Answers the open proposal; the token is read first so its failure is reported on its own. */
+export async function answerDateProposal(connectionId: string, answer: DateAnswer): Promise<void> {
+  try {
+    await bearerToken.get();
+  } catch (error) {
+    logFailure('Error getting token', error);
+    throw new TokenUnavailable();
+  }
+  await respondToDate(connectionId, answer);
+}
+
+/** One photo from the gallery at quality 85, or none when the user cancels. */
+export async function pickChatPhoto(): Promise<PickedPhoto | undefined> {
+  const [photo] = await pickPhotos({ multiple: false, quality: 85 });
+  return photo;
+}
+
+/** Stores the photo in the bucket and answers its shareable view address. */
+export async function uploadChatPhoto(photo: PickedPhoto, ownerId: string | undefined): Promise<string> {
+  try {
+    return (await uploadPhoto(photo, ownerId)).url;
+  } catch (error) {
+    logFailure('Error uploading image to Appwrite', error);
+    throw new AppException('Failed to upload image to storage');
+  }
 }

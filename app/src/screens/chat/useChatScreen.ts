@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type FlatList } from 'react-native';
 
-import { failureText } from '../../core/failureText';
+import { AppException, failureText } from '../../core/failureText';
 import { useMessageBar } from '../../core/messageBar';
 import { useMountedRef } from '../../core/useMountedRef';
 import { failureMessage } from '../../core/useScreenAction';
@@ -21,9 +21,27 @@ import {
   markMessagesAsRead as markRead,
   messagesErrorText,
   partnerErrorText,
+  answerDateProposal,
+  pickChatPhoto,
   sendChatMessage,
+  sendDateProposal,
   subscribeToMessages,
+  TokenUnavailable,
+  uploadChatPhoto,
+  type DateAnswer,
 } from './chatApi';
+import { CompanionApiError } from '../../services/companionApi';
+import {
+  combineDayAndTime,
+  localIsoDateTime,
+  proposalErrorText,
+  proposalText,
+  respondRefusalText,
+  respondSuccessText,
+  type ProposalChoice,
+  type ResponseType,
+} from './dateProposal';
+import { FORMAT_REFUSED, isAllowedImageFormat } from './photoMessage';
 import {
   addMessage,
   markDeleted,
@@ -75,7 +93,10 @@ export function useChatScreen(partnerId: string, connectionId: string) {
   const userIdRef = useRef<string | undefined>(undefined);
   const [text, setText] = useState('');
   const [trayOpen, setTrayOpen] = useState(false);
-  const [uploadingImage] = useState(false);
+  const [uploadingImage, setUploadingImage] = useState(false);
+  const uploadingRef = useRef(false);
+  const [openForm, setOpenForm] = useState<'propose' | 'modify' | undefined>();
+  const answering = useRef(false);
   const [messageCount, setMessageCount] = useState(0);
   const [countLoading, setCountLoading] = useState(true);
   const [proposal, setProposal] = useState<ProposalStatusState>({ loading: false });
@@ -281,16 +302,120 @@ export function useChatScreen(partnerId: string, connectionId: string) {
 
   const toggleTray = useCallback(() => setTrayOpen((open) => !open), []);
 
-  /** The photo flow hooks in here; the tray closes before it acts. */
   const pickAndSendImage = useCallback(async () => {
-    if (uploadingImage) return;
+    if (uploadingRef.current) return;
     setTrayOpen(false);
-  }, [uploadingImage]);
+    let tempId: string | undefined;
+    try {
+      const photo = await pickChatPhoto();
+      if (!photo) return;
+      if (!isAllowedImageFormat(photo.name)) {
+        showMessage(FORMAT_REFUSED);
+        return;
+      }
+      uploadingRef.current = true;
+      setUploadingImage(true);
+      const url = await uploadChatPhoto(photo, userIdRef.current);
+      if (!mounted.current) return;
+      const entry = optimisticEntry({ message: url, imageUrl: url, senderId: userIdRef.current, messageType: 'image', now: new Date() });
+      tempId = entry._tempId as string;
+      setMessages((current) => addMessage(current, entry));
+      scrollToEnd(true);
+      try {
+        await sendChatMessage(connectionId, url, 'image');
+      } catch (error) {
+        if (error instanceof AppException && error.message.startsWith('Failed to send message: ')) {
+          throw new AppException(`Failed to send image message: ${error.message.slice('Failed to send message: '.length)}`);
+        }
+        throw error;
+      }
+      if (!mounted.current) return;
+      incrementMessageCount();
+      scrollToEnd(true);
+    } catch (error) {
+      if (!mounted.current) return;
+      const failed = tempId;
+      if (failed !== undefined) setMessages((current) => removeByTempId(current, failed));
+      showMessage(`Error sending image: ${failureMessage(error) ?? failureText(error)}`);
+    } finally {
+      uploadingRef.current = false;
+      if (mounted.current) setUploadingImage(false);
+    }
+  }, [connectionId, incrementMessageCount, mounted, scrollToEnd, showMessage]);
 
-  /** The proposal form hooks in here; the tray closes before it opens. */
   const showProposalFormDialog = useCallback(() => {
     setTrayOpen(false);
+    setOpenForm('propose');
   }, []);
+
+  const showModifyDialog = useCallback(() => setOpenForm('modify'), []);
+  const closeForm = useCallback(() => setOpenForm(undefined), []);
+
+  /** The form's send step: the error text of a failure, or undefined once the server took it. */
+  const sendProposal = useCallback(
+    async ({ day, time, place }: ProposalChoice): Promise<string | undefined> => {
+      const date = localIsoDateTime(combineDayAndTime(day, time));
+      const entry = optimisticEntry({ message: proposalText(day, time, place), senderId: userIdRef.current, messageType: 'date_proposal', now: new Date() });
+      const tempId = entry._tempId as string;
+      setMessages((current) => addMessage(current, entry));
+      scrollToEnd(true);
+      try {
+        await sendDateProposal(connectionId, date, place);
+        return undefined;
+      } catch (error) {
+        if (mounted.current) setMessages((current) => removeByTempId(current, tempId));
+        return proposalErrorText(error);
+      }
+    },
+    [connectionId, mounted, scrollToEnd],
+  );
+
+  const respond = useCallback(
+    async (responseType: ResponseType, newDate?: Date, newPlace?: string) => {
+      if (answering.current) return;
+      if (!['accept', 'reject', 'modify'].includes(responseType)) {
+        showMessage('Invalid response type.');
+        return;
+      }
+      let answer: DateAnswer;
+      if (responseType === 'modify') {
+        const place = newPlace?.trim() ?? '';
+        if (!newDate || place === '') {
+          showMessage('Please provide both a new date and place to modify.');
+          return;
+        }
+        answer = { responseType, newDetails: { date: localIsoDateTime(newDate), place } };
+      } else answer = { responseType };
+      answering.current = true;
+      try {
+        await answerDateProposal(connectionId, answer);
+        showMessage(respondSuccessText(responseType));
+        void fetchDateProposalStatus();
+      } catch (error) {
+        if (error instanceof TokenUnavailable) showMessage('Authentication failed. Please try again.');
+        else if (error instanceof CompanionApiError) showMessage(respondRefusalText(error));
+        // fetch reports an unreachable server as a TypeError.
+        else if (error instanceof TypeError) showMessage('Network error. Please check your connection.');
+        else {
+          logFailure('Error in respond', error);
+          showMessage('An unexpected error occurred. Please try again.');
+        }
+      } finally {
+        answering.current = false;
+      }
+    },
+    [connectionId, fetchDateProposalStatus, showMessage],
+  );
+
+  const acceptProposal = useCallback(() => {
+    void respond('accept');
+    void fetchDateProposalStatus();
+  }, [fetchDateProposalStatus, respond]);
+  const rejectProposal = useCallback(() => void respond('reject'), [respond]);
+  const modifyProposal = useCallback(
+    ({ day, time, place }: ProposalChoice) => void respond('modify', combineDayAndTime(day, time), place),
+    [respond],
+  );
 
   const leave = useCallback(() => {
     closeRealtimeConnection();
@@ -325,6 +450,14 @@ export function useChatScreen(partnerId: string, connectionId: string) {
     confirmDeleteMessage,
     pickAndSendImage,
     showProposalFormDialog,
+    showModifyDialog,
+    openForm,
+    closeForm,
+    sendProposal,
+    respond,
+    acceptProposal,
+    rejectProposal,
+    modifyProposal,
     fetchDateProposalStatus,
     leave,
     openPartnerProfile,

@@ -1,0 +1,116 @@
+import { CompanionApiError } from '../../services/companionApi';
+import {
+  combineDayAndTime,
+  completeChoice,
+  dayLabel,
+  localIsoDateTime,
+  proposalErrorText,
+  proposalText,
+  respondRefusalText,
+  respondSuccessText,
+  selectableDays,
+  statusDisplayOf,
+  timeLabel,
+} from './dateProposal';
+
+describe('the proposal date-time', () => {
+  it('is local time without a zone designator', () => {
+    const when = combineDayAndTime(new Date(2025, 2, 14, 8, 5, 9), { hours: 19, minutes: 30 });
+    expect(localIsoDateTime(when)).toBe('2025-03-14T19:30:00.000');
+  });
+
+  it.each([
+    [new Date(2025, 0, 1), { hours: 0, minutes: 0 }, '2025-01-01T00:00:00.000'],
+    [new Date(2025, 11, 31), { hours: 23, minutes: 59 }, '2025-12-31T23:59:00.000'],
+  ])('pads every field (%s)', (day, time, wire) => {
+    expect(localIsoDateTime(combineDayAndTime(day, time))).toBe(wire);
+  });
+});
+
+describe('labels and text', () => {
+  it('labels the day with padded month and day', () => expect(dayLabel(new Date(2025, 2, 4))).toBe('2025-03-04'));
+
+  it.each([
+    [false, { hours: 19, minutes: 30 }, '7:30 PM'],
+    [true, { hours: 19, minutes: 30 }, '19:30'],
+    [false, { hours: 0, minutes: 5 }, '12:05 AM'],
+    [true, { hours: 7, minutes: 5 }, '07:05'],
+  ])('shows the time on the device clock (24-hour %s)', (uses24, time, label) => {
+    expect(timeLabel(time, uses24)).toBe(label);
+  });
+
+  it('builds the proposal text with the trimmed place', () => {
+    expect(proposalText(new Date(2025, 2, 14), { hours: 19, minutes: 30 }, '  Cafe Mocha ', false)).toBe(
+      'Date: Mar 14, 2025 at 7:30 PM\nPlace: Cafe Mocha',
+    );
+  });
+});
+
+describe('the form choice', () => {
+  const day = new Date(2025, 2, 14);
+  const time = { hours: 19, minutes: 30 };
+
+  it.each([
+    ['no day', { time, place: 'Cafe' }],
+    ['no time', { day, place: 'Cafe' }],
+    ['a blank place', { day, time, place: '   ' }],
+    ['an empty place', { day, time, place: '' }],
+  ])('is refused with %s', (_, choice) => expect(completeChoice(choice)).toBeUndefined());
+
+  it('trims the place of a complete choice', () => expect(completeChoice({ day, time, place: ' Cafe ' })).toEqual({ day, time, place: 'Cafe' }));
+
+  it('offers today up to today plus 365 days', () => {
+    const { first, last } = selectableDays(new Date(2025, 2, 14, 18, 0));
+    expect(first).toEqual(new Date(2025, 2, 14));
+    expect(last).toEqual(new Date(2026, 2, 14));
+  });
+});
+
+describe('the status area', () => {
+  it.each([
+    ['proposed', false, 'waiting'],
+    ['proposed', true, 'answerButtons'],
+    ['accepted', false, 'answered'],
+    ['accepted', true, 'answered'],
+    ['rejected', true, 'answered'],
+    ['modified', false, 'answered'],
+    ['cancelled', true, 'none'],
+    ['cancelled', false, 'none'],
+    [undefined, true, 'none'],
+  ] as const)('status %s, received %s, shows %s', (status, received, kind) => {
+    expect(statusDisplayOf({ status, loading: false }, received).kind).toBe(kind);
+  });
+
+  it('shows the check while loading, before any status', () => {
+    expect(statusDisplayOf({ status: 'proposed', loading: true }, true).kind).toBe('checking');
+  });
+
+  it('shows the failure of a read', () => {
+    expect(statusDisplayOf({ status: undefined, loading: false, errorText: 'x' }, true).kind).toBe('failed');
+  });
+});
+
+describe('answer texts', () => {
+  it.each([
+    ['accept', 'Date proposal accepted successfully.'],
+    ['reject', 'Date proposal rejected successfully.'],
+    ['modify', 'Date proposal modified successfully.'],
+  ] as const)('confirms %s', (type, text) => expect(respondSuccessText(type)).toBe(text));
+
+  it.each([
+    ['<html>Bad gateway</html>', 'Failed to respond. Server error.'],
+    ['{"error":"There is no open date proposal to answer."}', 'There is no open date proposal to answer.'],
+    ['{"error":{"code":7}}', '{"code":7}'],
+    ['{"error":null}', 'Failed to respond.'],
+    ['{}', 'Failed to respond.'],
+    ['[1]', 'Failed to respond.'],
+  ])('a refusal with body %s reads %s', (body, text) => {
+    expect(respondRefusalText(new CompanionApiError('Failed to respond.', 409, body))).toBe(text);
+  });
+
+  it.each([
+    [new CompanionApiError('x', 400, '{"error":"Pick a date and time in the future."}'), 'Pick a date and time in the future.'],
+    [new CompanionApiError('x', 500, '{}'), 'Failed to send proposal.'],
+    [new TypeError('Network request failed'), 'TypeError: Network request failed'],
+  ])('a failed proposal reads %#', (error, text) => expect(proposalErrorText(error)).toBe(text));
+});

@@ -1,0 +1,147 @@
+/* Date proposals as plain functions: the wire date-time, the form's texts and checks, the status area. */
+import { format } from 'date-fns';
+
+import { failureText } from '../../core/failureText';
+import { CompanionApiError } from '../../services/companionApi';
+import type { ProposalStatusState } from './useChatScreen';
+
+/** A time of day as the time picker gives it. */
+export interface TimeOfDay {
+  hours: number;
+  minutes: number;
+}
+
+export type ResponseType = 'accept' | 'reject' | 'modify';
+
+export const FORM_INCOMPLETE = 'Please select date, time, and enter a place.';
+export const PROPOSAL_SENT = 'Date proposal sent successfully.';
+export const PROPOSAL_REFUSED = 'Failed to send proposal.';
+/** How long the success text stays before the form closes. */
+export const CLOSE_AFTER_SUCCESS_MS = 1000;
+/** The last day the date picker offers, counted from today. */
+export const DAYS_AHEAD = 365;
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** The chosen day and time as one local date-time, seconds 0. */
+export function combineDayAndTime(day: Date, time: TimeOfDay): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hours, time.minutes, 0, 0);
+}
+
+/** ISO 8601 in local time without a zone designator: 2025-03-14T19:30:00.000. */
+export function localIsoDateTime(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** The date button's label: 2025-03-04. */
+export function dayLabel(day: Date): string {
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** Whether the device shows times on a 24-hour clock. */
+export function deviceUses24HourClock(): boolean {
+  try {
+    const { hourCycle, hour12 } = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions() as Intl.ResolvedDateTimeFormatOptions & {
+      hourCycle?: string;
+    };
+    if (hourCycle) return hourCycle === 'h23' || hourCycle === 'h24';
+    return hour12 === false;
+  } catch {
+    return false;
+  }
+}
+
+/** The time in the device's own format: 7:30 PM, or 19:30 on a 24-hour clock. */
+export function timeLabel(time: TimeOfDay, uses24HourClock = deviceUses24HourClock()): string {
+  return format(new Date(2000, 0, 1, time.hours, time.minutes), uses24HourClock ? 'HH:mm' : 'h:mm a');
+}
+
+/** "Date: Mar 14, 2025 at 7:30 PM\nPlace: Cafe". */
+export function proposalText(day: Date, time: TimeOfDay, place: string, uses24HourClock = deviceUses24HourClock()): string {
+  return `Date: ${format(day, 'MMM d, yyyy')} at ${timeLabel(time, uses24HourClock)}\nPlace: ${place.trim()}`;
+}
+
+export interface FormChoice {
+  day?: Date;
+  time?: TimeOfDay;
+  place: string;
+}
+
+export interface ProposalChoice {
+  day: Date;
+  time: TimeOfDay;
+  /** Trimmed. */
+  place: string;
+}
+
+/** The details to send, or undefined when a day, a time or a place is missing. */
+export function completeChoice({ day, time, place }: FormChoice): ProposalChoice | undefined {
+  const trimmed = place.trim();
+  if (!day || !time || trimmed === '') return undefined;
+  return { day, time, place: trimmed };
+}
+
+/** The first and last day the date picker offers. */
+export function selectableDays(today = new Date()): { first: Date; last: Date } {
+  const first = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  const last = new Date(today.getFullYear(), today.getMonth(), today.getDate() + DAYS_AHEAD);
+  return { first, last };
+}
+
+/** The form's text for a refused or failed proposal. */
+export function proposalErrorText(error: unknown): string {
+  if (error instanceof CompanionApiError) {
+    return error.errorText ?? PROPOSAL_REFUSED;
+  }
+  return failureText(error);
+}
+
+const PAST_TENSE: Record<ResponseType, string> = { accept: 'accepted', reject: 'rejected', modify: 'modified' };
+
+export function respondSuccessText(responseType: ResponseType): string {
+  return `Date proposal ${PAST_TENSE[responseType]} successfully.`;
+}
+
+function isJsonObject(text: string): boolean {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value);
+  } catch {
+    return false;
+  }
+}
+
+/** The message bar's text for a refused answer. */
+export function respondRefusalText(error: CompanionApiError): string {
+  if (!error.bodyIsJson) return 'Failed to respond. Server error.';
+  const member = error.errorMember;
+  if (!isJsonObject(error.body) || member === undefined || member === null) return 'Failed to respond.';
+  return typeof member === 'string' ? member : JSON.stringify(member);
+}
+
+export type StatusDisplay =
+  | { kind: 'checking' }
+  | { kind: 'failed' }
+  | { kind: 'answerButtons' }
+  | { kind: 'waiting' }
+  | { kind: 'answered'; status: 'accepted' | 'rejected' | 'modified' }
+  | { kind: 'none' };
+
+/** What a proposal bubble shows under its text, the same in every proposal of the conversation. */
+export function statusDisplayOf(proposal: ProposalStatusState, received: boolean): StatusDisplay {
+  if (proposal.loading) return { kind: 'checking' };
+  if (proposal.errorText !== undefined) return { kind: 'failed' };
+  switch (proposal.status) {
+    case 'proposed':
+      return received ? { kind: 'answerButtons' } : { kind: 'waiting' };
+    case 'accepted':
+    case 'rejected':
+    case 'modified':
+      return { kind: 'answered', status: proposal.status };
+    default:
+      return { kind: 'none' };
+  }
+}
