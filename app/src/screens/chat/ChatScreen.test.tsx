@@ -119,6 +119,32 @@ describe('ChatScreen loading', () => {
     await waitFor(() => expect(screen.getByTestId('message-count')).toHaveTextContent(shown));
   });
 
+  it.each([
+    ['accepted', ME, 'Proposal Accepted'],
+    ['rejected', PARTNER, 'Proposal Rejected'],
+    ['modified', ME, 'Proposal Modified'],
+    ['proposed', ME, 'Proposal sent. Waiting for response.'],
+  ])('a proposal with the status %p from %p shows %p', async (status, sender, text) => {
+    connection = { $id: CHAT, messageCount: 1, dateProposalStatus: status };
+    serverMessages = [message('p1', 'Date: Mar 14, 2025 at 7:30 PM\nPlace: Cubbon Park', sender, 5, { messageType: 'date_proposal' })];
+    await openLoadedChat();
+    expect(await screen.findByText('Date Proposal')).toBeOnTheScreen();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an unknown status', { dateProposalStatus: 'cancelled' }],
+    ['a received proposal waiting for an answer (the answer buttons come with proposals)', { dateProposalStatus: 'proposed' }],
+  ])('a proposal with %s shows no status text', async (_name, status) => {
+    connection = { $id: CHAT, messageCount: 1, ...status };
+    serverMessages = [message('p1', 'Date: soon', PARTNER, 5, { messageType: 'date_proposal' })];
+    await openLoadedChat();
+    expect(await screen.findByText('Date Proposal')).toBeOnTheScreen();
+    await act(async () => undefined);
+    expect(screen.queryByText(/^Proposal /)).toBeNull();
+    expect(screen.queryByText('Failed to load proposal status')).toBeNull();
+  });
+
   it('a partner without a name shows the header\'s error form', async () => {
     stored.users = [];
     await openChat();
