@@ -83,7 +83,12 @@ describe.skipIf(!stack)('profile completion in a browser', () => {
     await continueOn(page, 'Select Your Hobbies 💜');
 
     await shown(page.getByText('Set your preferred age range'));
-    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    const youngest = page.getByRole('slider', { name: 'Minimum age' });
+    await youngest.focus();
+    await youngest.press('ArrowRight');
+    await youngest.press('ArrowRight');
+    await shown(page.getByText('24 - 30 years'));
+    await continueOn(page, 'Set your preferred age range');
 
     await shown(page.getByText('Max preferred distance'));
     await page.getByRole('checkbox', { name: third.name }).click();
@@ -127,7 +132,7 @@ describe.skipIf(!stack)('profile completion in a browser', () => {
       profession_name: 'Product Designer',
       bio: 'Filter coffee and long walks.',
     });
-    expect(await only('preferences')).toMatchObject({ min_age: 22, max_age: 30, max_distance_km: 10, preferred_hobbies: [third.id] });
+    expect(await only('preferences')).toMatchObject({ min_age: 24, max_age: 30, max_distance_km: 10, preferred_hobbies: [third.id] });
     const images = await only('images');
     for (const slot of ['image_1', 'image_2', 'image_3', 'image_4']) expect(images[slot]).toMatch(/\/storage\/buckets\/photos\/files\/[^/]+\/view\?.*token=/);
     expect(images.image_5 ?? null).toBeNull();

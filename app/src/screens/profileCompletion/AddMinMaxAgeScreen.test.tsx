@@ -33,6 +33,18 @@ describe('AddMinMaxAgeScreen', () => {
     ]);
   });
 
+  it('each thumb moves a year a step; both on one age store equal bounds', async () => {
+    await openScreen();
+    const step = (label: string, actionName: 'increment' | 'decrement') =>
+      fireEvent(screen.getByRole('adjustable', { name: label }), 'accessibilityAction', { nativeEvent: { actionName } });
+    for (let year = 0; year < 8; year++) await step('Minimum age', 'increment');
+    expect(screen.getByText('30 - 30 years')).toBeOnTheScreen();
+    expect(screen.getByRole('adjustable', { name: 'Minimum age' })).toHaveProp('aria-valuenow', 30);
+    await step('Maximum age', 'increment');
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(mockBackend.databases.updateDocument.mock.calls[0]?.[0].data).toEqual({ min_age: 30, max_age: 31 }));
+  });
+
   it.each<[string, () => void, string]>([
     ['no preference document', () => (stored.preferences = []), 'Could not find your profile data. Please try again.'],
     ['a refused update', () => mockBackend.databases.updateDocument.mockRejectedValueOnce(refusal('', 500, 'general_unknown')), 'Appwrite error: Unknown error'],

@@ -1,13 +1,11 @@
-import { RangeSlider } from '@react-native-assets/slider';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { CentredProgress } from '../../core/CentredProgress';
 import { Page } from '../../core/Page';
 import { palette, spacing } from '../../core/theme';
+import { AgeRangeSlider } from './AgeRangeSlider';
 import { ContinueButton } from './ContinueButton';
-import { MAX_AGE, MIN_AGE } from './sliderValues';
-import { SliderThumb } from './SliderThumb';
 import { useAddMinMaxAgeScreen } from './useAddMinMaxAgeScreen';
 
 /** Fifth step: the ages of the people the user wants to see. */
@@ -31,18 +29,7 @@ export function AddMinMaxAgeScreen() {
           <View style={styles.card}>
             <Text variant="titleMedium">Select age range</Text>
             <Text variant="headlineMedium" style={styles.range}>{`${screen.minAge} - ${screen.maxAge} years`}</Text>
-            <RangeSlider
-              range={[screen.minAge, screen.maxAge]}
-              minimumValue={MIN_AGE}
-              maximumValue={MAX_AGE}
-              step={1}
-              minimumRange={0}
-              outboundColor={palette.grey300}
-              inboundColor={palette.accentPurple}
-              CustomThumb={SliderThumb}
-              onValueChange={screen.onSliderChange}
-              style={styles.slider}
-            />
+            <AgeRangeSlider minAge={screen.minAge} maxAge={screen.maxAge} onChange={screen.onSliderChange} />
             <View style={styles.bounds}>
               <Text>{`Min: ${screen.minAge}`}</Text>
               <Text>{`Max: ${screen.maxAge}`}</Text>
@@ -64,6 +51,5 @@ const styles = StyleSheet.create({
   subText: { color: palette.grey700 },
   card: { marginTop: spacing.lg, backgroundColor: palette.white, borderRadius: 16, padding: spacing.md, gap: spacing.md, elevation: 1 },
   range: { color: palette.accentPurple, fontWeight: '700' },
-  slider: { height: 48 },
   bounds: { flexDirection: 'row', justifyContent: 'space-between' },
 });

@@ -13,7 +13,7 @@ export function useAddMinMaxAgeScreen() {
   const { busy, run } = useScreenAction();
   const [range, setRange] = useState<{ minAge: number; maxAge: number }>(START_AGE_RANGE);
 
-  const onSliderChange = ([start, end]: [number, number]) => setRange(ageRangeOf(start, end));
+  const onSliderChange = (start: number, end: number) => setRange(ageRangeOf(start, end));
 
   const submit = () =>
     void run(() => saveAgeRange(range.minAge, range.maxAge), {
