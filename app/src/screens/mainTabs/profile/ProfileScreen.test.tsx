@@ -196,14 +196,15 @@ describe('ProfileScreen', () => {
   });
 
   it.each<[string, unknown, number]>([
-    ['saved: the profile is fetched again', true, 2],
-    ['left without saving: nothing is fetched', undefined, 1],
+    // The editor reads the images once itself.
+    ['saved: the profile is fetched again', true, 3],
+    ['left without saving: nothing is fetched', undefined, 2],
   ])('the edit button opens the editor; %s', async (_name, result, fetches) => {
     store();
     await openProfile();
     await screen.findByText('Asha Rao');
     await fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
-    await screen.findByRole('header', { name: 'Edit profile' });
+    await screen.findByRole('header', { name: 'Edit Profile' });
     const { resultKey } = appNavigation.getCurrentRoute()?.params as { resultKey: string };
     await act(async () => {
       if (result === undefined) appNavigation.goBack();

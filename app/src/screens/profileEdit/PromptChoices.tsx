@@ -1,0 +1,62 @@
+import type { Question } from '@mivora/api/data';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Chip, Text } from 'react-native-paper';
+
+import { palette, spacing } from '../../core/theme';
+import type { AnswerIndices } from './profileEditRules';
+
+interface Props {
+  loading: boolean;
+  error?: string;
+  questions: readonly Question[];
+  selected: AnswerIndices;
+  onToggle: (question: number, option: number) => void;
+}
+
+/** Each question with its options as chips; the chosen one is filled. */
+export function PromptChoices({ loading, error, questions, selected, onToggle }: Props) {
+  if (loading) return <ActivityIndicator accessibilityLabel="Loading prompts" />;
+  if (error) return <Text style={styles.error}>{error}</Text>;
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <Card.Title title="Edit Prompts" />
+      <Card.Content style={styles.content}>
+        {questions.map((question, q) => (
+          <View key={question.question} style={styles.question}>
+            <Text variant="titleMedium" style={styles.questionText}>
+              {question.question}
+            </Text>
+            <View style={styles.chips}>
+              {question.options.map((option, o) => {
+                const chosen = selected[q] === o;
+                return (
+                  <Chip
+                    key={option}
+                    selected={chosen}
+                    showSelectedCheck={false}
+                    onPress={() => onToggle(q, o)}
+                    style={chosen ? styles.chosen : undefined}
+                    textStyle={chosen ? styles.chosenText : undefined}
+                  >
+                    {option}
+                  </Chip>
+                );
+              })}
+            </View>
+          </View>
+        ))}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: palette.white },
+  content: { gap: spacing.lg },
+  question: { gap: spacing.sm },
+  questionText: { color: palette.deepPurple, fontWeight: '700' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  chosen: { backgroundColor: palette.accentPurple },
+  chosenText: { color: palette.white },
+  error: { color: palette.red, padding: spacing.md },
+});
