@@ -25,6 +25,8 @@ export function buildServer(settings: ServerSettings, options: BuildOptions = {}
   const backend = options.backend ?? createBackend(settings);
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
+    // Addresses the router refuses (an overlong id, bad percent-encoding) answer in the API's own shape.
+    frameworkErrors: handleError,
     logger: {
       level: settings.logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),

@@ -1,6 +1,7 @@
 import {
   API_PATHS,
   DOCUMENT_ID_PATTERN,
+  markReadRequestSchema,
   proposeDateRequestSchema,
   removeChatRequestSchema,
   respondDateRequestSchema,
@@ -87,7 +88,7 @@ export const chatRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, { b
 
   scope.post(
     chatRoute(API_PATHS.markRead),
-    { schema: { params: chatParams } },
+    { schema: { params: chatParams, body: bodyOf(markReadRequestSchema) } },
     async (request): Promise<MarkReadResponse> => markRead(backend, await chatOf(request), request.user.id),
   );
 
