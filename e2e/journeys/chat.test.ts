@@ -4,32 +4,11 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { expectAccessible } from '../src/accessibility';
 import { connectPair, sendText } from '../src/companion';
+import { chatCard, openChatList, openConversation, write } from '../src/conversation';
 import { launchBrowser, shown } from '../src/journey';
 import { makePerson, openAppAs, type Person } from '../src/people';
 
 const stack = inject('journeys');
-
-/** The home shell's Chats page. */
-async function openChatList(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: /^Chats/ }).click();
-  await shown(page.getByRole('heading', { name: 'Chats' }));
-}
-
-function chatCard(page: Page, partner: Person): Locator {
-  return page.getByTestId('chat-card').filter({ hasText: partner.name });
-}
-
-/** From the chat list into the conversation with the partner. */
-async function openConversation(page: Page, partner: Person): Promise<void> {
-  await chatCard(page, partner).click();
-  await shown(page.getByRole('button', { name: 'Send message' }));
-  await shown(page.getByRole('heading', { name: partner.name }));
-}
-
-async function write(page: Page, text: string): Promise<void> {
-  await page.getByLabel('Type a message...').fill(text);
-  await page.getByRole('button', { name: 'Send message' }).click();
-}
 
 /** Holds the pointer down on the element long enough to count as a long press. */
 async function longPress(page: Page, target: Locator): Promise<void> {

@@ -98,7 +98,7 @@ export function DateProposalForm({ mode, visible, onClose, onPropose, onProposed
           <Button mode="outlined" icon="clock-outline" disabled={sending} onPress={() => setPicker('time')}>
             {time ? timeLabel(time, uses24HourClock) : 'Select time'}
           </Button>
-          <TextInput label="Place" mode="outlined" value={place} onChangeText={setPlace} disabled={sending} />
+          <TextInput label="Place" accessibilityLabel="Place" mode="outlined" value={place} onChangeText={setPlace} disabled={sending} />
           {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
           {successText ? <Text style={styles.success}>{successText}</Text> : null}
         </Dialog.Content>

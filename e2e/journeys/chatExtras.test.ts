@@ -1,0 +1,103 @@
+import { portrait } from '@mivora/seed';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import { expectAccessible } from '../src/accessibility';
+import { connectPair, sendText } from '../src/companion';
+import { openChatList, openConversation, write } from '../src/conversation';
+import { launchBrowser, shown } from '../src/journey';
+import { makePerson, openAppAs, type Person } from '../src/people';
+
+const stack = inject('journeys');
+
+async function openTray(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Attachments' }).click();
+}
+
+/** The date picker's cell of a day; its month is counted from 0. */
+function dayCell(page: Page, day: Date) {
+  return page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`);
+}
+
+describe.skipIf(!stack)('date proposals and photos in two browsers', () => {
+  const journeys = stack!;
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser(journeys);
+  });
+  afterAll(async () => {
+    await Promise.all(contexts.map((context) => context.close()));
+    await browser?.close();
+  });
+
+  async function inConversation(person: Person, partner: Person): Promise<Page> {
+    const { context, page } = await openAppAs(browser, journeys, person);
+    contexts.push(context);
+    await openChatList(page);
+    await openConversation(page, partner);
+    return page;
+  }
+
+  it('a proposal made through the form is accepted by the partner, and a photo arrives live', async () => {
+    const asha = await makePerson(journeys, { gender: 'female' });
+    const ravi = await makePerson(journeys, { gender: 'male' });
+    const pair = await connectPair(journeys, asha, ravi);
+    await sendText(journeys, pair.senderToken, pair.connectionId, 'Shall we meet?');
+
+    const ashaPage = await inConversation(asha, ravi);
+    const raviPage = await inConversation(ravi, asha);
+    await shown(raviPage.getByTestId('partner-message').filter({ hasText: 'Shall we meet?' }));
+
+    // Asha proposes tomorrow at the current time.
+    await openTray(ashaPage);
+    await ashaPage.getByRole('button', { name: 'Propose a date' }).click();
+    await shown(ashaPage.getByText('Send Proposal'));
+    await expectAccessible(ashaPage, 'the proposal form');
+    await ashaPage.getByRole('button', { name: 'Send', exact: true }).click();
+    await shown(ashaPage.getByText('Please select date, time, and enter a place.'));
+
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    await ashaPage.getByRole('button', { name: 'Select date' }).click();
+    await dayCell(ashaPage, tomorrow).click();
+    await ashaPage.getByRole('button', { name: 'Save' }).click();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    await shown(ashaPage.getByRole('button', { name: `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())}` }));
+    await ashaPage.getByRole('button', { name: 'Select time' }).click();
+    await ashaPage.getByRole('button', { name: 'Ok' }).click();
+    await ashaPage.getByLabel('Place').fill('Cafe Mocha, Indiranagar');
+    await ashaPage.getByRole('button', { name: 'Send', exact: true }).click();
+    await shown(ashaPage.getByText('Date proposal sent successfully.'));
+    await ashaPage.getByText('Send Proposal').waitFor({ state: 'detached', timeout: 15_000 });
+    await shown(ashaPage.getByText('Proposal sent. Waiting for response.'));
+    // The server's copy takes the place of the pending bubble.
+    await expect.poll(() => ashaPage.getByTestId('date-proposal').count(), { timeout: 15_000 }).toBe(1);
+
+    // Ravi sees the proposal live with the three answers, and accepts.
+    const proposal = raviPage.getByTestId('date-proposal').filter({ hasText: 'Cafe Mocha, Indiranagar' });
+    await shown(proposal);
+    for (const answer of ['Accept', 'Reject', 'Modify']) await shown(proposal.getByRole('button', { name: answer }));
+    await expectAccessible(raviPage, 'a received proposal');
+    await proposal.getByRole('button', { name: 'Accept' }).click();
+    await shown(raviPage.getByText('Date proposal accepted successfully.'));
+    await shown(proposal.getByText('Proposal Accepted'));
+
+    // Asha's bubbles re-read the status with the next message of the conversation.
+    await write(raviPage, 'See you there!');
+    await shown(ashaPage.getByTestId('partner-message').filter({ hasText: 'See you there!' }));
+    await shown(ashaPage.getByTestId('date-proposal').getByText('Proposal Accepted'));
+
+    // Asha sends a photo; Ravi sees the picture without a reload.
+    await openTray(ashaPage);
+    const chooser = ashaPage.waitForEvent('filechooser');
+    await ashaPage.getByRole('button', { name: 'Send photo' }).click();
+    const image = portrait(1);
+    await (await chooser).setFiles({ name: image.name, mimeType: image.name.endsWith('.png') ? 'image/png' : 'image/jpeg', buffer: image.bytes });
+    await shown(raviPage.getByTestId('partner-message').getByTestId('message-image'));
+    await shown(ashaPage.getByTestId('own-message').getByTestId('message-image'));
+    await expectAccessible(raviPage, 'a received photo');
+    await expect.poll(() => raviPage.getByTestId('message-image-broken').count()).toBe(0);
+  });
+});
