@@ -85,7 +85,9 @@ interface RawQuery {
 function parseOne(raw: RawQuery, text: string): { kind: 'filter'; filter: Filter } | { kind: 'other'; raw: Required<RawQuery> } {
   if (!raw || typeof raw !== 'object' || typeof raw.method !== 'string') throw errors.queryInvalid(`Invalid query: ${text}`);
   const method = raw.method;
-  const values = raw.values === undefined ? [] : Array.isArray(raw.values) ? raw.values : [raw.values];
+  // The hosted backend refuses a lone value where a list belongs, rather than guessing.
+  if (raw.values !== undefined && !Array.isArray(raw.values)) throw errors.queryInvalid(`Invalid query values. Must be an array, got ${typeof raw.values}`);
+  const values = raw.values ?? [];
   if (method === 'and' || method === 'or') {
     if (values.length < 2) throw errors.queryInvalid(`${capitalized(method)} queries require at least two queries`);
     const queries = values.map((v) => {
