@@ -1,5 +1,14 @@
 import {
   API_PATHS,
+  blockResponseSchema,
+  blockedPeopleResponseSchema,
+  reportResponseSchema,
+  unblockResponseSchema,
+  type BlockResponse,
+  type BlockedPerson,
+  type ReportRequest,
+  type ReportResponse,
+  type UnblockResponse,
   dateProposalResponseSchema,
   deleteAccountResponseSchema,
   deleteMessageResponseSchema,
@@ -185,4 +194,28 @@ export async function sharePhoto(fileId: string): Promise<SharePhotoResponse> {
 export async function deleteAccount(): Promise<DeleteAccountResponse> {
   const response = await send('POST', API_PATHS.deleteAccount, 'Failed to delete account', {});
   return requiredAnswer(deleteAccountResponseSchema, response.text, 'account deletion');
+}
+
+/** Blocks a person: every connection with them ends and neither sees the other again. */
+export async function blockPerson(userId: string): Promise<BlockResponse | undefined> {
+  const response = await send('POST', API_PATHS.blocks, 'Failed to block', { userId });
+  return optionalAnswer(blockResponseSchema, response.text);
+}
+
+/** Takes back the caller's own block. */
+export async function unblockPerson(userId: string): Promise<UnblockResponse | undefined> {
+  const response = await send('POST', API_PATHS.removeBlock, 'Failed to unblock', { userId });
+  return optionalAnswer(unblockResponseSchema, response.text);
+}
+
+/** The people the caller blocked, newest first. */
+export async function fetchBlockedPeople(): Promise<BlockedPerson[]> {
+  const response = await send('GET', API_PATHS.blocks, 'Failed to load blocked people');
+  return requiredAnswer(blockedPeopleResponseSchema, response.text, 'blocked people').people;
+}
+
+/** Reports a person to the operators, optionally blocking them in the same step. */
+export async function reportPerson(report: ReportRequest): Promise<ReportResponse> {
+  const response = await send('POST', API_PATHS.reports, 'Failed to send report', report);
+  return requiredAnswer(reportResponseSchema, response.text, 'report');
 }

@@ -3,15 +3,18 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, IconButton, Text } from 'react-native-paper';
 
 import { palette, spacing } from '../../core/theme';
+import { SafetyMenu } from '../../widgets/SafetyMenu';
 import { MessageCountBadge } from './MessageCountBadge';
 import type { PartnerState } from './useChatScreen';
 
 interface Props {
   partner: PartnerState;
+  partnerId: string;
   messageCount: number;
   countLoading: boolean;
   onBack: () => void;
   onOpenProfile: () => void;
+  onBlocked: () => void;
 }
 
 function PartnerTitle({ partner, onOpenProfile }: Pick<Props, 'partner' | 'onOpenProfile'>) {
@@ -56,13 +59,14 @@ function PartnerTitle({ partner, onOpenProfile }: Pick<Props, 'partner' | 'onOpe
   );
 }
 
-/** The conversation's app bar: back, the partner, and the pair's message count. */
-export function ChatHeader({ partner, messageCount, countLoading, onBack, onOpenProfile }: Props) {
+/** The conversation's app bar: back, the partner, the pair's message count, and block and report. */
+export function ChatHeader({ partner, partnerId, messageCount, countLoading, onBack, onOpenProfile, onBlocked }: Props) {
   return (
     <View style={styles.bar}>
       <IconButton icon="arrow-left" accessibilityLabel="Back" onPress={onBack} />
       <PartnerTitle partner={partner} onOpenProfile={onOpenProfile} />
       <MessageCountBadge count={messageCount} loading={countLoading} />
+      <SafetyMenu userId={partnerId} name={partner.name ?? 'this person'} onBlocked={onBlocked} />
     </View>
   );
 }
@@ -71,7 +75,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingRight: spacing.md - 4,
+    paddingRight: spacing.xs,
     paddingVertical: spacing.xs,
     backgroundColor: palette.white,
     elevation: 2,

@@ -103,8 +103,10 @@ export function ChatScreen({ route }: Props) {
         partner={chat.partner}
         messageCount={chat.messageCount}
         countLoading={chat.countLoading}
+        partnerId={partnerId}
         onBack={chat.leave}
         onOpenProfile={chat.openPartnerProfile}
+        onBlocked={chat.leave}
       />
       <View style={styles.body}>{body}</View>
       <MessageComposer

@@ -7,6 +7,7 @@ import { CentredProgress } from '../../core/CentredProgress';
 import { palette, spacing } from '../../core/theme';
 import type { RootStackParamList } from '../../navigation/routes';
 import { capitalizeFirst, hobbyChipLabel } from '../../widgets/profileValues';
+import { SafetyMenu } from '../../widgets/SafetyMenu';
 import { shownProfile } from './checkedProfile';
 import { PhotoGrid } from './PhotoGrid';
 import { ProfileHeader } from './ProfileHeader';
@@ -31,6 +32,8 @@ export function ProfileCheck({ navigation, route }: Props) {
     <Appbar.Header mode="center-aligned" statusBarHeight={0} style={styles.header}>
       <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
       <Appbar.Content title="Profile" />
+      {/* A blocked person's chat and invitations are gone too: back to the home shell. */}
+      <SafetyMenu userId={route.params.userId} name={profile ? shownProfile(profile).name : 'this person'} onBlocked={() => navigation.popToTop()} />
     </Appbar.Header>
   );
 

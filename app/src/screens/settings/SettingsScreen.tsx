@@ -4,6 +4,7 @@ import { ActivityIndicator, Appbar, Button, Divider } from 'react-native-paper';
 import { Page } from '../../core/Page';
 import { palette, spacing } from '../../core/theme';
 import { AccountSection } from './AccountSection';
+import { BlockedPeopleSection } from './BlockedPeopleSection';
 import { MatchPreferenceSections } from './MatchPreferenceSections';
 import { SettingSwitchRow } from './SettingSwitchRow';
 import { useSettingsScreen } from './useSettingsScreen';
@@ -44,6 +45,7 @@ export function SettingsScreen() {
           onChange={(value) => screen.saveToggleSetting('isIncognito', value)}
         />
         <MatchPreferenceSections current={screen.preferences.current} onAgeRange={screen.changeAgeRange} onDistance={screen.changeDistance} />
+        <BlockedPeopleSection />
         <AccountSection busy={screen.accountBusy} onLogout={screen.logout} onDeleteAccount={screen.deleteAccount} />
       </Page>
     </View>
