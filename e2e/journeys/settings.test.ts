@@ -58,6 +58,23 @@ describe.skipIf(!stack)('settings in a browser', () => {
     await context.close();
   });
 
+  it('a bio edited in the profile editor shows on the profile tab', async () => {
+    const person = await makePerson(journeys, { bio: 'Weekend trekker.' });
+    const { context, page } = await openAppAs(browser, journeys, person);
+    await shown(page.getByText('Weekend trekker.'));
+    await page.getByRole('button', { name: 'Edit profile' }).click();
+    await shown(page.getByText('Edit Prompts'));
+    await expectAccessible(page, 'the profile editor');
+
+    const bio = page.getByRole('textbox', { name: 'Tell us about yourself' });
+    await bio.fill('Weekend trekker and filter coffee fan.');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await shown(page.getByRole('heading', { name: 'Profile' }));
+    await shown(page.getByText('Weekend trekker and filter coffee fan.'));
+    expect((await ownDocument(journeys, 'biodata', person.userId)).bio).toBe('Weekend trekker and filter coffee fan.');
+    await context.close();
+  });
+
   it('logging out opens the phone-number screen with nothing under it', async () => {
     const person = await makePerson(journeys);
     const { context, page } = await openAppAs(browser, journeys, person);

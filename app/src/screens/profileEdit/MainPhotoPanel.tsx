@@ -18,7 +18,7 @@ export function MainPhotoPanel({ address, name, onNameChange, onEdit }: Props) {
     <View style={[styles.panel, { height: height * 0.6 }]}>
       {address ? (
         <>
-          <Image source={{ uri: address }} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
+          <Image source={{ uri: address }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Main photo" />
           <View style={[StyleSheet.absoluteFill, styles.shade]} />
         </>
       ) : (

@@ -23,7 +23,7 @@ export function PhotoTile({ slot, address, width, onPress }: Props) {
     >
       {address ? (
         <>
-          <Image source={{ uri: address }} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
+          <Image source={{ uri: address }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel={`Photo ${slot + 1}`} />
           <View style={styles.more}>
             <Icon source="dots-vertical" size={16} color={palette.white} />
           </View>

@@ -43,11 +43,12 @@ export function ProfessionAndBioCard(props: Props) {
             />
           ))}
         </Menu>
-        <TextInput mode="outlined" label="Profession Name" value={props.professionName} onChangeText={props.onProfessionName} />
+        <TextInput mode="outlined" label="Profession Name" accessibilityLabel="Profession Name" value={props.professionName} onChangeText={props.onProfessionName} />
         <Text variant="titleMedium">Bio</Text>
         <TextInput
           mode="outlined"
           label="Tell us about yourself"
+          accessibilityLabel="Tell us about yourself"
           value={props.bio}
           onChangeText={(text) => props.onBio(text.slice(0, BIO_LIMIT))}
           multiline
