@@ -20,7 +20,7 @@ const api = (person: { jwt: string }) => apiClient(stack.server, person.jwt);
 const adminClient = () => new Client().setEndpoint(stack.backend.endpoint).setProject(stack.backend.projectId).setKey(stack.backend.apiKey);
 const db = () => ({ databaseId: stack.settings.ids.databaseId });
 
-const COLLECTIONS = ['completionStatus', 'users', 'biodata', 'images', 'prompts', 'locations', 'preferences', 'settings', 'connections', 'messages', 'messageInbox', 'notifications'] as const;
+const COLLECTIONS = ['completionStatus', 'users', 'biodata', 'images', 'prompts', 'locations', 'preferences', 'settings', 'connections', 'messages', 'messageInbox', 'notifications', 'blocks'] as const;
 
 /** Every document, in every collection, that names the person in an attribute, its id or a permission. */
 async function documentsNaming(userId: string): Promise<string[]> {
@@ -62,6 +62,10 @@ async function busyPerson(): Promise<{ person: Person; partner: Person; stranger
   const inviter = await createPerson(stack, { gender: 'female' });
   expect((await api(person).post(API_PATHS.sendInvitation, { receiverUserId: invited.userId })).status).toBe(200);
   expect((await api(inviter).post(API_PATHS.sendInvitation, { receiverUserId: person.userId })).status).toBe(200);
+  const blocked = await createPerson(stack);
+  const blocker = await createPerson(stack);
+  expect((await api(person).post(API_PATHS.blocks, { userId: blocked.userId })).status).toBe(200);
+  expect((await api(blocker).post(API_PATHS.blocks, { userId: person.userId })).status).toBe(200);
   return { person, partner, strangers: [invited, inviter], photo, connectionId };
 }
 

@@ -52,16 +52,22 @@ async function removeConnection(backend: Backend, userId: string, connection: Co
   await ignoreMissing(connections.delete(connection.id));
 }
 
-/** Documents that name the person outside their connections: notifications either way, messages they sent. */
+/**
+ * Documents that name the person outside their connections: notifications either way, messages
+ * they sent, blocks either way. Reports stay with the operators: they are moderation records.
+ */
 async function removeStragglers(backend: Backend, userId: string): Promise<void> {
-  const { notifications, messages } = backend.collections;
-  const [to, from, sent] = await Promise.all([
+  const { notifications, messages, blocks } = backend.collections;
+  const [to, from, sent, blocking, blockedBy] = await Promise.all([
     notifications.listAll([Query.equal('to', userId), Query.select(['$id'])]),
     notifications.listAll([Query.equal('from', userId), Query.select(['$id'])]),
     messages.listAll([Query.equal('senderId', userId), Query.select(['$id'])]),
+    blocks.listAll([Query.equal('blockerId', userId), Query.select(['$id'])]),
+    blocks.listAll([Query.equal('blockedId', userId), Query.select(['$id'])]),
   ]);
   await deleteDocuments(notifications, [...to, ...from]);
   await deleteDocuments(messages, sent);
+  await deleteDocuments(blocks, [...blocking, ...blockedBy]);
 }
 
 /** The person's own documents; a document that merely names them but belongs to someone else stays. */
