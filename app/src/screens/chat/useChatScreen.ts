@@ -33,6 +33,7 @@ import {
 import { CompanionApiError } from '../../services/companionApi';
 import {
   combineDayAndTime,
+  confirmProposal,
   localIsoDateTime,
   proposalErrorText,
   proposalText,
@@ -360,7 +361,8 @@ export function useChatScreen(partnerId: string, connectionId: string) {
       setMessages((current) => addMessage(current, entry));
       scrollToEnd(true);
       try {
-        await sendDateProposal(connectionId, date, place);
+        const stored = await sendDateProposal(connectionId, date, place);
+        if (mounted.current) setMessages((current) => confirmProposal(current, tempId, stored));
         return undefined;
       } catch (error) {
         if (mounted.current) setMessages((current) => removeByTempId(current, tempId));
