@@ -27,11 +27,21 @@ function describe(violations: Result[]): string {
     .join('\n');
 }
 
+/** How long a screen may take to settle: page transitions and fades blend colours while they run. */
+const SETTLE_MS = 3_000;
+const RECHECK_MS = 300;
+
 /**
  * Fails when the screen on the page has a serious or critical accessibility violation. Call it
- * once a journey has reached a screen and it has settled.
+ * once a journey has reached a screen. A finding that goes away while the screen settles (a
+ * colour read half-way through a transition) is not one; anything still there after that is.
  */
 export async function expectAccessible(page: Page, screen = 'this screen'): Promise<void> {
-  const violations = await accessibilityViolations(page);
+  const settledBy = Date.now() + SETTLE_MS;
+  let violations = await accessibilityViolations(page);
+  while (violations.length > 0 && Date.now() < settledBy) {
+    await page.waitForTimeout(RECHECK_MS);
+    violations = await accessibilityViolations(page);
+  }
   if (violations.length > 0) throw new Error(`Accessibility violations on ${screen}:\n${describe(violations)}`);
 }
