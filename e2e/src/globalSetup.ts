@@ -21,7 +21,7 @@ export default async function setup(project: TestProject) {
     return;
   }
   const stack = await startStack();
-  const { close, ...info } = stack;
+  const { close, exportDir: _exportDir, ...info } = stack;
   project.provide('journeys', { ...info, chromiumPath });
   return close;
 }

@@ -18,6 +18,8 @@ export interface StackInfo {
 }
 
 export interface RunningStack extends StackInfo {
+  /** Where the web export was written. */
+  exportDir: string;
   close(): Promise<void>;
 }
 
@@ -50,6 +52,7 @@ export async function startStack(): Promise<RunningStack> {
       projectId: backend.projectId,
       apiKey: backend.apiKey,
       apiUrl: server.url,
+      exportDir,
       close,
     };
   } catch (error) {

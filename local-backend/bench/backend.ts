@@ -1,114 +1,13 @@
 /**
  * A filtered, ordered list over 1k and over 100k documents, measured side by side in one run.
- * The indexes from appwrite.json should keep the ratio near 1 (the goal is under 3).
+ *
+ *   npm run bench:backend
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
-import { Client, Databases, Query } from 'node-appwrite';
-import { buildBackend } from '../src/app.js';
-import { createDocumentStore } from '../src/databases/documents.js';
-import { loadSettings } from '../src/settings.js';
+import { benchList } from './list.js';
 
-const MESSAGES_PER_CONNECTION = 100;
-const ROUNDS = 60;
-const API_KEY = 'bench-key';
+const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
 
-interface Fixture {
-  size: number;
-  endpoint: string;
-  dir: string;
-  close(): Promise<void>;
-  connectionId: string;
-  reader: string;
-  readerSession: string;
-}
-
-async function fixture(size: number): Promise<Fixture> {
-  const dir = mkdtempSync(join(tmpdir(), `mivora-bench-${size}-`));
-  const { app, ctx, accounts } = buildBackend({ ...loadSettings({}), dataDir: dir, apiKey: API_KEY, logLevel: 'silent' });
-  const store = createDocumentStore(ctx.db, ctx.schema, ctx.events);
-  const connections = size / MESSAGES_PER_CONNECTION;
-  ctx.db.transaction(() => {
-    for (let c = 0; c < connections; c += 1) {
-      const [a, b] = [`u${c}`, `u${(c + 1) % connections}`];
-      for (let m = 0; m < MESSAGES_PER_CONNECTION; m += 1) {
-        store.create(
-          'mivora',
-          'messages',
-          'unique()',
-          { connectionId: `c${c}`, senderId: m % 2 ? a : b, message: `message ${m}`, messageType: 'text', is_read: m % 3 === 0, timestamp: m },
-          [`read("user:${a}")`, `read("user:${b}")`],
-          { kind: 'key' },
-        );
-      }
-    }
-  })();
-  ctx.db.pragma('optimize');
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const middle = Math.floor(connections / 2);
-  accounts.createUser({ id: `u${middle}`, phone: '+919000000000' });
-  const { sms } = accounts.createPhoneToken(`u${middle}`, '+919000000000');
-  const readerSession = accounts.redeemToken(`u${middle}`, sms.code, '127.0.0.1')!.secret;
-  return {
-    size,
-    dir,
-    endpoint: `http://127.0.0.1:${port}/v1`,
-    connectionId: `c${middle}`,
-    reader: `u${middle}`,
-    readerSession,
-    close: async () => {
-      await app.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function timeList(f: Fixture, queries: string[], asReader: boolean): Promise<number> {
-  const client = new Client().setEndpoint(f.endpoint).setProject('mivora');
-  const databases = new Databases(asReader ? client.setSession(f.readerSession) : client.setKey(API_KEY));
-  const start = performance.now();
-  const list = await databases.listDocuments('mivora', 'messages', queries);
-  const elapsed = performance.now() - start;
-  if (list.documents.length === 0) throw new Error('the bench query found nothing');
-  return elapsed;
-}
-
-const started = performance.now();
-const small = await fixture(1_000);
-const large = await fixture(100_000);
-console.log(`fixtures ready in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-
-const scenarios: Array<[string, (f: Fixture) => string[], boolean]> = [
-  ['one chat, newest first (API key)', (f) => [Query.equal('connectionId', f.connectionId), Query.orderDesc('$createdAt'), Query.limit(25)], false],
-  ['one chat, newest first (signed-in reader)', (f) => [Query.equal('connectionId', f.connectionId), Query.orderDesc('$createdAt'), Query.limit(25)], true],
-  [
-    'unread from one sender (signed-in reader)',
-    (f) => [Query.equal('connectionId', f.connectionId), Query.equal('is_read', false), Query.equal('senderId', f.reader), Query.limit(25)],
-    true,
-  ],
-];
-
-try {
-  for (const [label, queriesOf, asReader] of scenarios) {
-    const times = { small: [] as number[], large: [] as number[] };
-    for (let round = 0; round < ROUNDS; round += 1) {
-      // Alternate so that both sizes see the same machine conditions.
-      times.small.push(await timeList(small, queriesOf(small), asReader));
-      times.large.push(await timeList(large, queriesOf(large), asReader));
-    }
-    const [s, l] = [median(times.small), median(times.large)];
-    console.log(`${label}: 1k ${s.toFixed(2)} ms, 100k ${l.toFixed(2)} ms, ratio ${(l / s).toFixed(2)}`);
-  }
-} finally {
-  await small.close();
-  await large.close();
+for (const { scenario, small, large } of await benchList([1_000, 100_000], 60, console.log)) {
+  const [s, l] = [median(small), median(large)];
+  console.log(`${scenario}: 1k ${s.toFixed(2)} ms, 100k ${l.toFixed(2)} ms, ratio ${(l / s).toFixed(2)}`);
 }

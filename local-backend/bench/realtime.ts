@@ -8,6 +8,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { Account, Client, Databases, ID, Permission, Role } from 'node-appwrite';
 import { WebSocket } from 'ws';
@@ -53,7 +54,7 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-interface Result {
+export interface Result {
   subscribers: number;
   writes: number;
   p50: number;
@@ -63,7 +64,7 @@ interface Result {
   lost: number;
 }
 
-async function run(subscribers: number, writes: number, phoneBase: number): Promise<Result> {
+export async function run(subscribers: number, writes: number, phoneBase: number): Promise<Result> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mivora-bench-realtime-'));
   const backend = await startBackend({ port: 0, host: '127.0.0.1', dataDir, logLevel: 'silent', apiKey: 'bench-key', mockNumbers: new Map() });
   try {
@@ -115,21 +116,24 @@ async function run(subscribers: number, writes: number, phoneBase: number): Prom
   }
 }
 
-const subscribers = option('subscribers', 50, 500);
-const writes = option('writes', 300, 5000);
-const single = await run(1, writes, 9100000000);
-const many = await run(subscribers, writes, 9200000000);
+// Run from the command line; `npm run bench` at the root imports `run` instead.
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const subscribers = option('subscribers', 50, 500);
+  const writes = option('writes', 300, 5000);
+  const single = await run(1, writes, 9100000000);
+  const many = await run(subscribers, writes, 9200000000);
 
-const ms = (n: number) => `${n.toFixed(2)} ms`.padStart(11);
-console.log(`Realtime delivery of ${writes} writes to each subscriber`);
-console.log('after ack: event receipt minus write acknowledgement (negative: the event beat the HTTP answer)');
-console.log('after write: event receipt minus the moment the write was sent');
-console.log(`${'subscribers'.padEnd(12)}${'ack p50'.padStart(11)}${'ack p99'.padStart(11)}${'write p50'.padStart(11)}${'write p99'.padStart(11)}${'lost'.padStart(7)}`);
-for (const r of [single, many]) {
-  console.log(`${String(r.subscribers).padEnd(12)}${ms(r.p50)}${ms(r.p99)}${ms(r.issueP50)}${ms(r.issueP99)}${String(r.lost).padStart(7)}`);
-}
-console.log(`write-to-receipt p99, ${subscribers} : 1 subscribers = ${(many.issueP99 / single.issueP99).toFixed(2)}`);
-if (single.lost + many.lost > 0) {
-  console.error('Events were lost.');
-  process.exitCode = 1;
+  const ms = (n: number) => `${n.toFixed(2)} ms`.padStart(11);
+  console.log(`Realtime delivery of ${writes} writes to each subscriber`);
+  console.log('after ack: event receipt minus write acknowledgement (negative: the event beat the HTTP answer)');
+  console.log('after write: event receipt minus the moment the write was sent');
+  console.log(`${'subscribers'.padEnd(12)}${'ack p50'.padStart(11)}${'ack p99'.padStart(11)}${'write p50'.padStart(11)}${'write p99'.padStart(11)}${'lost'.padStart(7)}`);
+  for (const r of [single, many]) {
+    console.log(`${String(r.subscribers).padEnd(12)}${ms(r.p50)}${ms(r.p99)}${ms(r.issueP50)}${ms(r.issueP99)}${String(r.lost).padStart(7)}`);
+  }
+  console.log(`write-to-receipt p99, ${subscribers} : 1 subscribers = ${(many.issueP99 / single.issueP99).toFixed(2)}`);
+  if (single.lost + many.lost > 0) {
+    console.error('Events were lost.');
+    process.exitCode = 1;
+  }
 }

@@ -1,0 +1,91 @@
+/**
+ * The app as a person meets it: the web export in Chromium against the whole stack on loopback.
+ * Times sign-in (code sent) → home shell, and the Explore tab → first card drawn, with the device
+ * cache filled (after a reload, so the app starts again) and without it (a fresh browser profile).
+ */
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { findChromium } from '../e2e/src/chromium';
+import { enterCode, launchBrowser, openApp, requestCode, type Journeys } from '../e2e/src/journey';
+import { makePerson, type Person } from '../e2e/src/people';
+import { startStack } from '../e2e/src/stack';
+import { summarise, type Summary } from './stats';
+
+export interface AppFigures {
+  cached: Summary;
+  uncached: Summary;
+  home: Summary;
+  bundleBytes: number;
+  bundleGzipBytes: number;
+}
+
+/** The backend sends at most ten codes a number an hour: each viewer signs in five times at most. */
+const SIGN_INS_PER_VIEWER = 5;
+const TOWN = { position: { latitude: 22.72, longitude: 75.86 }, city: 'Indore', state: 'Madhya Pradesh' };
+const PREFERENCES = { minAge: 18, maxAge: 60, maxDistanceKm: 5, preferredHobbies: [] };
+
+function javascriptFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return javascriptFiles(path);
+    return name.endsWith('.js') ? [path] : [];
+  });
+}
+
+function bundleSize(exportDir: string): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of javascriptFiles(exportDir)) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+async function timeFirstCard(page: Page): Promise<number> {
+  const start = performance.now();
+  await page.getByRole('tab', { name: 'Explore' }).click();
+  await page.getByTestId('profile-card').first().waitFor({ state: 'visible', timeout: 20_000 });
+  return performance.now() - start;
+}
+
+export async function benchApp(rounds: number, log: (line: string) => void): Promise<AppFigures> {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error('no Chromium found (set CHROME_PATH or put chromium on PATH)');
+  log('building the web export …');
+  const stack = await startStack();
+  const journeys: Journeys = { ...stack, chromiumPath };
+  const browser = await launchBrowser(journeys);
+  try {
+    const bundle = bundleSize(stack.exportDir);
+    for (let i = 0; i < 4; i++) await makePerson(journeys, { ...TOWN, gender: 'female', preferences: PREFERENCES });
+    const viewers: Person[] = [];
+    for (let i = 0; i < Math.ceil(rounds / SIGN_INS_PER_VIEWER); i++) {
+      viewers.push(await makePerson(journeys, { ...TOWN, gender: 'male', preferences: PREFERENCES }));
+    }
+    const [home, uncached, cached]: number[][] = [[], [], []];
+    for (let round = 0; round < rounds; round++) {
+      const viewer = viewers[Math.floor(round / SIGN_INS_PER_VIEWER)];
+      const { context, page } = await openApp(browser, journeys);
+      const code = await requestCode(page, journeys, viewer.digits);
+      const start = performance.now();
+      await enterCode(page, code);
+      await page.getByRole('tab', { name: 'Explore' }).waitFor({ state: 'visible', timeout: 20_000 });
+      home.push(performance.now() - start);
+      uncached.push(await timeFirstCard(page));
+      // The app starts again on the same profile: the session and the feed's batch are on the device.
+      await page.reload();
+      await page.getByRole('tab', { name: 'Explore' }).waitFor({ state: 'visible', timeout: 20_000 });
+      cached.push(await timeFirstCard(page));
+      await context.close();
+    }
+    return { home: summarise(home), uncached: summarise(uncached), cached: summarise(cached), bundleBytes: bundle.raw, bundleGzipBytes: bundle.gzip };
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}

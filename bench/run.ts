@@ -1,0 +1,160 @@
+/**
+ * Every benchmark in one run, written to bench/REPORT.md and bench/report.json.
+ *
+ *   npm run bench              the populations and loads as stated in the report
+ *   BENCH_QUICK=1 npm run bench  smaller populations and fewer rounds, for a check that it runs
+ *
+ * Each figure is the median (p50) and p99 of its samples with the interquartile range as spread;
+ * sizes measured against each other alternate request by request, so both see the same machine.
+ */
+import { writeFileSync } from 'node:fs';
+import { cpus, freemem, totalmem } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { benchList } from '../local-backend/bench/list';
+import { run as benchFanOut } from '../local-backend/bench/realtime';
+import { benchRealtime, benchSends, chatFixture } from '../server/bench/chat';
+import { benchFeed } from '../server/bench/feed';
+import { benchApp, type AppFigures } from './app';
+import { round2, summarise, type Summary } from './stats';
+
+const quick = process.env.BENCH_QUICK === '1';
+const here = dirname(fileURLToPath(import.meta.url));
+const log = (line: string) => console.log(line);
+
+const FEED_PEOPLE = quick ? [1_000, 10_000, 20_000] : [1_000, 10_000, 100_000];
+const FEED_ROUNDS = quick ? 60 : 200;
+const LIST_SIZES: [number, number] = quick ? [1_000, 20_000] : [1_000, 100_000];
+const LIST_ROUNDS = quick ? 30 : 100;
+const PAIRS = 200;
+const RATES = [50, 150];
+const RATE_SECONDS = quick ? 4 : 10;
+
+const started = Date.now();
+const lines: string[] = [];
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+const row = (label: string, s: Summary) => `| ${label} | ${ms(s.p50)} | ${ms(s.p99)} | ${ms(s.iqr)} | ${ms(s.min)}–${ms(s.max)} | ${s.n} |`;
+const TABLE = ['| | p50 | p99 | spread (IQR) | range | samples |', '|---|---|---|---|---|---|'];
+
+log('feed …');
+const feed = await benchFeed(FEED_PEOPLE, FEED_ROUNDS, log);
+const feedSummaries = feed.map((s) => summarise(s.ms));
+const perBatch = feed.map((s) => s.counts.reduce((sum, c) => sum + c, 0) / s.counts.length);
+const feedRatio = feedSummaries.at(-1)!.p99 / feedSummaries[0].p99;
+const feedRatioP50 = feedSummaries.at(-1)!.p50 / feedSummaries[0].p50;
+
+log('realtime and sends through the companion server …');
+const chat = await chatFixture(PAIRS);
+const realtime = [];
+let sends;
+try {
+  for (const rate of RATES) realtime.push(await benchRealtime(chat, rate, RATE_SECONDS));
+  sends = await benchSends(chat);
+} finally {
+  await chat.close();
+}
+const realtimeSummaries = realtime.map((r) => summarise(r.ms));
+const sendSummary = summarise(sends.ms);
+const perSecond = sends.accepted / sends.seconds;
+
+log('realtime fan-out on the backend alone …');
+const fanOutWrites = quick ? 100 : 300;
+const fanOutOne = await benchFanOut(1, fanOutWrites, 9100000000);
+const fanOutMany = await benchFanOut(50, fanOutWrites, 9200000000);
+
+log('backend filtered list …');
+const list = await benchList(LIST_SIZES, LIST_ROUNDS, log);
+const listRows = list.map((l) => ({ scenario: l.scenario, small: summarise(l.small), large: summarise(l.large) }));
+const listRatios = listRows.map((l) => l.large.p50 / l.small.p50);
+
+log('the app in Chromium …');
+let app: AppFigures | { skipped: string };
+try {
+  app = await benchApp(quick ? 5 : 15, log);
+} catch (error) {
+  app = { skipped: error instanceof Error ? error.message.split('\n')[0] : String(error) };
+  log(`app skipped: ${app.skipped}`);
+}
+
+const k = (n: number) => (n >= 1000 ? `${n / 1000}k` : String(n));
+const memory = `${(totalmem() / 2 ** 30).toFixed(0)} GiB (${(freemem() / 2 ** 30).toFixed(0)} GiB free at the end)`;
+const machine = `${cpus().length} cores (${cpus()[0]?.model.trim() ?? 'unknown'}), ${memory}, Node ${process.version}, ${new Date().toISOString().slice(0, 10)}`;
+
+lines.push('# Benchmark report', '');
+lines.push(`Machine: ${machine}. The machine was shared with other test runs while this ran, so figures are noisy; compare the ratios, which come from interleaved samples.`);
+lines.push('');
+lines.push(quick ? `**Quick run** (\`BENCH_QUICK=1\`): smaller populations (feed up to ${k(FEED_PEOPLE.at(-1)!)}, list up to ${k(LIST_SIZES[1])}) and fewer rounds.` : 'Full run: the populations and loads below.');
+lines.push(`Took ${((Date.now() - started) / 60_000).toFixed(1)} minutes. Regenerate with \`npm run bench\`.`, '');
+
+lines.push('## Feed (`GET /api/v1/profiles/random-simple`, one request at a time)', '');
+lines.push(...TABLE);
+feed.forEach((s, i) => lines.push(row(`${k(s.size)} people (${perBatch[i].toFixed(1)} profiles per batch)`, feedSummaries[i])));
+lines.push('', `Ratio ${k(FEED_PEOPLE.at(-1)!)}/${k(FEED_PEOPLE[0])}: p99 ${feedRatio.toFixed(2)}, p50 ${feedRatioP50.toFixed(2)}.`, '');
+
+lines.push(`## Chat through the companion server (${PAIRS} pairs)`, '');
+lines.push('Send request → the partner\'s realtime event, offered at a fixed rate (open loop).', '');
+lines.push(...TABLE);
+realtime.forEach((r, i) => lines.push(row(`${r.offeredPerSecond}/s offered, ${r.sent} sent, ${r.lost} lost, ${r.failed} refused`, realtimeSummaries[i])));
+lines.push('', `Ratio p99 ${RATES[1]}/s : ${RATES[0]}/s = ${(realtimeSummaries[1].p99 / realtimeSummaries[0].p99).toFixed(2)}.`, '');
+lines.push(`Saturation: every pair sending as fast as its answers come back until its limit refuses it: **${perSecond.toFixed(0)} sends/s**, ${sends.accepted} accepted in ${sends.seconds.toFixed(1)} s, ${sends.pairsAtExactlyLimit} of ${sends.pairs} pairs at exactly 100.`, '');
+lines.push(...TABLE, row('accepted send latency', sendSummary), '');
+
+lines.push(`## Realtime fan-out on the local backend alone (${fanOutWrites} writes)`, '');
+lines.push('| subscribers | write→event p50 | write→event p99 | lost |', '|---|---|---|---|');
+for (const r of [fanOutOne, fanOutMany]) lines.push(`| ${r.subscribers} | ${ms(r.issueP50)} | ${ms(r.issueP99)} | ${r.lost} |`);
+lines.push('', `Ratio p99 50 : 1 subscribers = ${(fanOutMany.issueP99 / fanOutOne.issueP99).toFixed(2)}.`, '');
+
+lines.push(`## Local backend filtered list (messages, ${k(LIST_SIZES[0])} vs ${k(LIST_SIZES[1])} documents)`, '');
+lines.push(...TABLE);
+listRows.forEach((l, i) => {
+  lines.push(row(`${l.scenario}, ${k(LIST_SIZES[0])}`, l.small), row(`${l.scenario}, ${k(LIST_SIZES[1])} (ratio p50 ${listRatios[i].toFixed(2)})`, l.large));
+});
+lines.push('');
+
+lines.push('## The app in Chromium (web export)', '');
+if ('skipped' in app) lines.push(`Not measured: ${app.skipped}`);
+else {
+  lines.push(...TABLE);
+  lines.push(row('Explore tab → first card, device cache filled', app.cached));
+  lines.push(row('Explore tab → first card, no device cache', app.uncached));
+  lines.push(row('sign-in (code sent) → home shell, completed user', app.home));
+  lines.push('', `Web bundle: ${(app.bundleBytes / 1024).toFixed(0)} KiB raw, ${(app.bundleGzipBytes / 1024).toFixed(0)} KiB gzipped (every JavaScript file of the export).`);
+  lines.push(`Ratio first card uncached/cached p50: ${(app.uncached.p50 / app.cached.p50).toFixed(2)}.`);
+}
+lines.push('');
+
+const report = {
+  quick,
+  machine,
+  feed: {
+    people: FEED_PEOPLE,
+    p50_ms: feedSummaries.map((s) => round2(s.p50)),
+    p99_ms: feedSummaries.map((s) => round2(s.p99)),
+    iqr_ms: feedSummaries.map((s) => round2(s.iqr)),
+    profiles_per_batch: perBatch.map(round2),
+    ratio_p99_100k_1k: round2(feedRatio),
+  },
+  realtime: {
+    pairs: PAIRS,
+    offered_per_s: RATES,
+    p50_ms: realtimeSummaries.map((s) => round2(s.p50)),
+    p99_ms: realtimeSummaries.map((s) => round2(s.p99)),
+    lost: realtime.reduce((n, r) => n + r.lost, 0),
+  },
+  sends: { pairs: sends.pairs, per_second: Math.round(perSecond), p99_ms: round2(sendSummary.p99), pairs_at_exactly_100: sends.pairsAtExactlyLimit },
+  backend: { list_ratio_100k_1k: round2(Math.max(...listRatios)), list_p50_ms: listRows.map((l) => [round2(l.small.p50), round2(l.large.p50)]) },
+  app:
+    'skipped' in app
+      ? { skipped: app.skipped }
+      : {
+          first_card_cached_ms: round2(app.cached.p50),
+          first_card_uncached_ms: round2(app.uncached.p50),
+          home_after_sign_in_ms: round2(app.home.p50),
+          bundle_bytes: app.bundleBytes,
+          bundle_gzip_bytes: app.bundleGzipBytes,
+        },
+};
+
+writeFileSync(join(here, 'REPORT.md'), lines.join('\n'));
+writeFileSync(join(here, 'report.json'), `${JSON.stringify(report, null, 2)}\n`);
+console.log(`\n${lines.join('\n')}`);

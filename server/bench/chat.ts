@@ -1,0 +1,175 @@
+/**
+ * Chat under load through the companion server: many pairs with an active chat, one of each pair
+ * sending and the other listening on the backend's realtime channel as the app does. Measures
+ * send request → partner's event at a fixed offered rate (open loop: a slow answer does not slow
+ * the offer down), then sends per second at saturation until every pair holds its limit.
+ * Loopback only, bounded in count.
+ */
+import { performance } from 'node:perf_hooks';
+import { API_PATHS, MESSAGE_LIMIT } from '@mivora/api';
+import { Client, Databases } from 'node-appwrite';
+import { WebSocket } from 'ws';
+import { createAccount, signIn, startTestBackend, type BulkDocument, type TestBackend } from '@mivora/local-backend/testing';
+import { startServer, type RunningServer } from '../src/index';
+import { testServerSettings } from '../src/testing';
+
+interface Pair {
+  connectionId: string;
+  /** Account tokens of the two: index 0 sends during the realtime run. */
+  jwts: [string, string];
+  listener: Listener;
+}
+
+interface Listener {
+  socket: WebSocket;
+  /** Message text → when its event arrived. */
+  received: Map<string, number>;
+}
+
+export interface ChatFixture {
+  backend: TestBackend;
+  server: RunningServer;
+  pairs: Pair[];
+  close(): Promise<void>;
+}
+
+/** Someone signed in to the realtime channel of messages, with the session's cookie. */
+async function listen(backend: TestBackend, sessionSecret: string): Promise<Listener> {
+  const url = `${backend.endpoint.replace('http://', 'ws://')}/realtime?project=${backend.projectId}`;
+  const socket = new WebSocket(url, { headers: { cookie: `a_session_${backend.projectId}=${sessionSecret}` } });
+  const received = new Map<string, number>();
+  const channel = 'databases.mivora.collections.messages.documents';
+  await new Promise<void>((resolve, reject) => {
+    socket.on('error', reject);
+    socket.on('message', (data) => {
+      const at = performance.now();
+      const message = JSON.parse(data.toString()) as { type: string; data: { to?: string; payload?: { message?: string } } };
+      if (message.type === 'connected') socket.send(JSON.stringify({ type: 'subscribe', data: [{ channels: [channel], queries: [] }] }));
+      else if (message.type === 'response' && message.data.to === 'subscribe') resolve();
+      else if (message.type === 'event' && message.data.payload?.message) received.set(message.data.payload.message, at);
+    });
+  });
+  return { socket, received };
+}
+
+export async function chatFixture(pairCount: number): Promise<ChatFixture> {
+  const backend = await startTestBackend();
+  const server = await startServer(testServerSettings(backend, { sendRateLimit: { max: 1_000_000, windowMs: 60_000 } }));
+  const docs: BulkDocument[] = [];
+  for (let i = 0; i < pairCount; i++) {
+    for (const side of ['a', 'b']) docs.push({ collectionId: 'users', id: `${side}${i}`, data: { name: `${side}${i}` }, permissions: [`read("user:${side}${i}")`] });
+    docs.push({ collectionId: 'connections', id: `pair${i}`, data: { senderId: `a${i}`, receiverId: `b${i}`, status: 'chat_active', messageCount: 0 } });
+  }
+  backend.insertDocuments(docs);
+  const pairs: Pair[] = [];
+  for (let i = 0; i < pairCount; i++) {
+    const sessions = [];
+    for (const [s, side] of ['a', 'b'].entries()) {
+      const phone = `+9195${s}${String(i).padStart(7, '0')}`;
+      await createAccount(backend, { userId: `${side}${i}`, phone });
+      sessions.push(await signIn(backend, phone));
+    }
+    pairs.push({
+      connectionId: `pair${i}`,
+      jwts: [await sessions[0].createJwt(), await sessions[1].createJwt()],
+      listener: await listen(backend, sessions[1].sessionSecret),
+    });
+  }
+  return {
+    backend,
+    server,
+    pairs,
+    async close() {
+      for (const pair of pairs) pair.listener.socket.terminate();
+      await server.close();
+      await backend.close();
+    },
+  };
+}
+
+function send(f: ChatFixture, pair: Pair, from: 0 | 1, content: string): Promise<number> {
+  return fetch(`${f.server.url}${API_PATHS.messages(pair.connectionId)}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${pair.jwts[from]}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ content, messageType: 'text' }),
+  }).then(async (response) => {
+    await response.arrayBuffer();
+    return response.status;
+  });
+}
+
+export interface RealtimeSamples {
+  offeredPerSecond: number;
+  /** Milliseconds from the send request to the partner's event, for every event received. */
+  ms: number[];
+  sent: number;
+  lost: number;
+  failed: number;
+}
+
+/** Offers `rate` sends a second, round robin over the pairs, for `seconds`; then waits for stragglers. */
+export async function benchRealtime(f: ChatFixture, rate: number, seconds: number): Promise<RealtimeSamples> {
+  const total = Math.round(rate * seconds);
+  const issued = new Map<string, { at: number; pair: Pair }>();
+  const answers: Promise<number>[] = [];
+  const start = performance.now();
+  for (let i = 0; i < total; i++) {
+    const due = start + (i * 1000) / rate;
+    const wait = due - performance.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    const pair = f.pairs[i % f.pairs.length];
+    const content = `rt ${rate} ${i}`;
+    issued.set(content, { at: performance.now(), pair });
+    answers.push(send(f, pair, 0, content));
+  }
+  const statuses = await Promise.all(answers);
+  const received = () => [...issued].filter(([content, { pair }]) => pair.listener.received.has(content)).length;
+  const deadline = Date.now() + 5000;
+  while (received() < total && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+  const ms = [...issued].flatMap(([content, { at, pair }]) => {
+    const arrived = pair.listener.received.get(content);
+    return arrived === undefined ? [] : [arrived - at];
+  });
+  return { offeredPerSecond: rate, ms, sent: total, lost: total - ms.length, failed: statuses.filter((s) => s !== 200).length };
+}
+
+export interface SendSamples {
+  pairs: number;
+  accepted: number;
+  seconds: number;
+  /** Milliseconds per accepted send. */
+  ms: number[];
+  pairsAtExactlyLimit: number;
+}
+
+/**
+ * Every pair sends as fast as its answers come back, both people alternating, until the pair's
+ * limit refuses it; then reads each connection's count back through the API key.
+ */
+export async function benchSends(f: ChatFixture): Promise<SendSamples> {
+  const ms: number[] = [];
+  let accepted = 0;
+  const start = performance.now();
+  await Promise.all(
+    f.pairs.map(async (pair) => {
+      for (let i = 0; ; i++) {
+        const sentAt = performance.now();
+        const status = await send(f, pair, (i % 2) as 0 | 1, `send ${i}`);
+        if (status !== 200) {
+          if (status !== 409) throw new Error(`a send answered ${status}`);
+          return;
+        }
+        ms.push(performance.now() - sentAt);
+        accepted++;
+      }
+    }),
+  );
+  const seconds = (performance.now() - start) / 1000;
+  const admin = new Databases(new Client().setEndpoint(f.backend.endpoint).setProject(f.backend.projectId).setKey(f.backend.apiKey));
+  let atLimit = 0;
+  for (const pair of f.pairs) {
+    const connection = await admin.getDocument({ databaseId: 'mivora', collectionId: 'connections', documentId: pair.connectionId });
+    if (connection.messageCount === MESSAGE_LIMIT) atLimit++;
+  }
+  return { pairs: f.pairs.length, accepted, seconds, ms, pairsAtExactlyLimit: atLimit };
+}
