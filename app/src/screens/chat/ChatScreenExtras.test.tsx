@@ -117,6 +117,22 @@ describe('photo messages', () => {
   });
 });
 
+describe('proposing a date', () => {
+  it('opens the form from the tray and refuses to send without a day, a time and a place', async () => {
+    await openLoadedChat();
+    await fireEvent.press(screen.getByLabelText('Attachments'));
+    await fireEvent.press(await screen.findByLabelText('Propose a date'));
+    expect(await screen.findByText('Send Proposal')).toBeOnTheScreen();
+    expect(screen.getByText('Select date')).toBeOnTheScreen();
+    expect(screen.getByText('Select time')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Place'), 'Cafe');
+    await fireEvent.press(screen.getByText('Send'));
+    expect(await screen.findByText('Please select date, time, and enter a place.')).toBeOnTheScreen();
+    expect(calls.some((call) => call.path.endsWith('/propose-date'))).toBe(false);
+    expect(screen.getByText('No messages yet')).toBeOnTheScreen();
+  });
+});
+
 describe('answering a proposal', () => {
   it('shows the answers in every received proposal while it waits, and the proposer waits', async () => {
     connection = { $id: CHAT, dateProposalStatus: 'proposed' };
@@ -140,6 +156,18 @@ describe('answering a proposal', () => {
     await fireEvent.press(await screen.findByText('Accept'));
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(calls.filter((call) => call.path === RESPOND_PATH).map((call) => call.body)).toEqual([{ responseType: 'accept' }]);
+  });
+
+  it('the modify form refuses a blank choice and sends nothing', async () => {
+    connection = { $id: CHAT, dateProposalStatus: 'proposed' };
+    serverMessages = [proposalFrom(PARTNER, 'p1')];
+    await openLoadedChat();
+    await fireEvent.press(await screen.findByText('Modify'));
+    expect(await screen.findByText('Modify Proposal')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Place'), '   ');
+    await fireEvent.press(screen.getByText('Send'));
+    expect(await screen.findByText('Please select date, time, and enter a place.')).toBeOnTheScreen();
+    expect(calls.filter((call) => call.path === RESPOND_PATH)).toHaveLength(0);
   });
 
   it('shows the new status after an accept', async () => {
