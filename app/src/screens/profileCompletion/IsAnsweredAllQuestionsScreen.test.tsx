@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { questionnaireMaleQuestions as MALE_QUESTIONS } from '@mivora/api/data';
 
 import { answerCompanionWith, CONFIG_OK, createFakeBackend, refusal, type FakeBackend } from '../../../test/fakeBackend';
 import { appNavigation, renderApp } from '../../../test/renderApp';
-import { MALE_QUESTIONS } from './questionSets';
 import { stepsDoneBefore, storeDocuments } from './testSupport';
 
 let mockBackend: FakeBackend;

@@ -6,7 +6,7 @@ import { palette, spacing } from '../../core/theme';
 import { OptionCard } from './OptionCard';
 import { ProgressTrack } from './ProgressTrack';
 import { QUESTION_COUNT } from './questionnaireState';
-import { accentOf } from './questionSets';
+import { accentOf } from './pageAccents';
 import { RoundButton } from './RoundButton';
 import { useIsAnsweredAllQuestionsScreen } from './useIsAnsweredAllQuestionsScreen';
 

@@ -5,7 +5,7 @@ import { currentUserId, listDocumentsIn } from '../../appwrite/documents';
 import { markCompletionStep } from '../../appwrite/ownDocuments';
 import { textForm } from '../../widgets/profileValues';
 import { logFailure } from '../../services/log';
-import type { Gender } from './questionSets';
+import type { Gender } from '@mivora/api/data';
 
 /** The stored gender, lower-cased; undefined when there is none, it is neither, or the read fails. */
 export async function fetchGender(): Promise<Gender | undefined> {

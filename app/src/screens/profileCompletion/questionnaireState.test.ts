@@ -1,5 +1,11 @@
+import {
+  questionnaireFemaleQuestions as FEMALE_QUESTIONS,
+  questionnaireMaleQuestions as MALE_QUESTIONS,
+  questionnaireQuestionsFor as questionsFor,
+} from '@mivora/api/data';
+
+import { accentOf } from './pageAccents';
 import { answeredCount, progressOf, promptAnswers, questionnaireReducer, START, type QuestionnaireEvent, type QuestionnaireState } from './questionnaireState';
-import { accentOf, FEMALE_QUESTIONS, MALE_QUESTIONS, questionsFor } from './questionSets';
 
 const run = (...events: QuestionnaireEvent[]): QuestionnaireState => events.reduce(questionnaireReducer, START);
 const select = (option: number): QuestionnaireEvent => ({ type: 'select', option });

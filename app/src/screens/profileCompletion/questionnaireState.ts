@@ -1,4 +1,4 @@
-import type { QuestionEntry } from './questionSets';
+import type { Question } from '@mivora/api/data';
 
 export const QUESTION_COUNT = 5;
 
@@ -33,7 +33,7 @@ export function progressOf(pageIndex: number): number {
 }
 
 /** The prompts document's answers: option texts by position, empty for an unanswered page, none past five. */
-export function promptAnswers(questions: readonly QuestionEntry[], answers: readonly (number | undefined)[]): Record<string, string | null> {
+export function promptAnswers(questions: readonly Question[], answers: readonly (number | undefined)[]): Record<string, string | null> {
   const data: Record<string, string | null> = {};
   for (let page = 0; page < QUESTION_COUNT; page += 1) {
     const chosen = answers[page];

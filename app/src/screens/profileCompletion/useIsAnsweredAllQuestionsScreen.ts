@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
+import { questionnaireQuestionsFor, type Gender } from '@mivora/api/data';
 
 import { failureText } from '../../core/failureText';
 import { useMessageBar } from '../../core/messageBar';
@@ -10,7 +11,7 @@ import { ROUTE_MAIN } from '../../navigation/routes';
 import { logFailure } from '../../services/log';
 import { fetchGender, saveAnswers } from './isAnsweredAllQuestionsApi';
 import { answeredCount, progressOf, promptAnswers, questionnaireReducer, START } from './questionnaireState';
-import { accentOf, questionsFor, type Gender } from './questionSets';
+import { accentOf } from './pageAccents';
 
 const PROGRESS_MS = 500;
 const COLOUR_MS = 400;
@@ -64,7 +65,7 @@ export function useIsAnsweredAllQuestionsScreen() {
     });
   }, [mounted, updateProgressAnimation]);
 
-  const questions = questionsFor(gender);
+  const questions = questionnaireQuestionsFor(gender);
   const lastIndex = questions.length - 1;
 
   const move = (event: { type: 'next'; lastIndex: number } | { type: 'previous' }) => {
