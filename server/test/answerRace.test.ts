@@ -1,28 +1,29 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { API_PATHS } from '@mivora/api';
 import { createPerson } from './support/people';
-import { apiClient, startStack, type Stack } from './support/stack';
+import { apiClient, stackForSuite } from './support/stack';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const stack = stackForSuite();
 
 const readers = async (collectionId: string, documentId: string) =>
   (await stack.admin.getDocument({ databaseId: stack.settings.ids.databaseId, collectionId, documentId })).$permissions.filter((p) =>
     p.startsWith('read('),
   );
 
+/** A new man and woman, and his invitation to her waiting for an answer. */
+async function pendingInvitation() {
+  const sender = await createPerson(stack, { gender: 'male' });
+  const receiver = await createPerson(stack, { gender: 'female' });
+  const sent = await apiClient(stack.server, sender.jwt).post<{ connectionId: string }>(API_PATHS.sendInvitation, {
+    receiverUserId: receiver.userId,
+  });
+  return { sender, receiver, connectionId: sent.body.connectionId };
+}
+
 describe('answering one invitation twice at once', () => {
   it('lets exactly one answer win, refuses the other with 409, and leaves status and grants agreeing', async () => {
     for (let round = 0; round < 4; round++) {
-      const sender = await createPerson(stack, { gender: 'male' });
-      const receiver = await createPerson(stack, { gender: 'female' });
-      const sent = await apiClient(stack.server, sender.jwt).post<{ connectionId: string }>(API_PATHS.sendInvitation, {
-        receiverUserId: receiver.userId,
-      });
-      const connectionId = sent.body.connectionId;
+      const { sender, receiver, connectionId } = await pendingInvitation();
       const api = apiClient(stack.server, receiver.jwt);
       const [accept, decline] = await Promise.all([
         api.post(API_PATHS.acceptInvitation, { connectionId }),
@@ -49,12 +50,7 @@ describe('answering one invitation twice at once', () => {
 
   it('lets exactly one of a withdrawal and an accept at once win, and the loser changes nothing', async () => {
     for (let round = 0; round < 4; round++) {
-      const sender = await createPerson(stack, { gender: 'male' });
-      const receiver = await createPerson(stack, { gender: 'female' });
-      const sent = await apiClient(stack.server, sender.jwt).post<{ connectionId: string }>(API_PATHS.sendInvitation, {
-        receiverUserId: receiver.userId,
-      });
-      const connectionId = sent.body.connectionId;
+      const { sender, receiver, connectionId } = await pendingInvitation();
       const [accept, withdraw] = await Promise.all([
         apiClient(stack.server, receiver.jwt).post(API_PATHS.acceptInvitation, { connectionId }),
         apiClient(stack.server, sender.jwt).post(API_PATHS.withdrawInvitation, { connectionId }),

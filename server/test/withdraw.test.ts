@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Client as WebClient, Databases as WebDatabases } from 'appwrite';
 import { Query } from 'node-appwrite';
 import { API_PATHS } from '@mivora/api';
 import { createPerson, type Person } from './support/people';
-import { apiClient, type Stack, startStack } from './support/stack';
+import { apiClient, stackForSuite } from './support/stack';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const stack = stackForSuite();
 
 const api = (person: Person) => apiClient(stack.server, person.jwt);
 const db = () => ({ databaseId: stack.settings.ids.databaseId });

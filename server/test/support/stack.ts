@@ -1,4 +1,5 @@
 import { Client, Databases } from 'node-appwrite';
+import { afterAll, beforeAll } from 'vitest';
 import { signIn as signInThroughOutbox, startTestBackend, type TestBackend } from '@mivora/local-backend/testing';
 import { startServer, type RunningServer } from '../../src/index';
 import type { ServerSettings } from '../../src/settings';
@@ -29,6 +30,21 @@ export async function startStack(overrides: Partial<ServerSettings> = {}): Promi
       await backend.close();
     },
   };
+}
+
+/**
+ * A stack for the calling test file: started before its tests, closed after them. The returned
+ * object is filled in before the first test runs, so suites can hold it from the top.
+ */
+export function stackForSuite(overrides: Partial<ServerSettings> = {}): Stack {
+  const stack = {} as Stack;
+  let started: Stack | undefined;
+  beforeAll(async () => {
+    started = await startStack(overrides);
+    Object.assign(stack, started);
+  });
+  afterAll(() => started?.close());
+  return stack;
 }
 
 export interface SignedIn {
