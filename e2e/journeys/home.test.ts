@@ -1,10 +1,10 @@
 import { questionsFor } from '@mivora/api/data';
 import { ID, Permission, Role } from 'node-appwrite';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 
 import { expectAccessible } from '../src/accessibility';
-import { adminDatabases, launchBrowser, shown, type Journeys } from '../src/journey';
+import { adminDatabases, shown, suiteBrowser, type Journeys } from '../src/journey';
 import { makePerson, openAppAs, type Person } from '../src/people';
 
 const stack = inject('journeys');
@@ -61,21 +61,14 @@ async function waitForPhoto(page: Page, address: string): Promise<void> {
 
 describe.skipIf(!stack)('home shell in a browser', () => {
   const journeys = stack!;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser(journeys);
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = suiteBrowser(journeys);
 
   it('a person with a complete profile sees their own profile, opens a prompt and sees both badges', async () => {
     const person = await makePerson(journeys, { bio: 'Weekend trekker.' });
     const admirer = await makePerson(journeys);
     await inviteAndWrite(journeys, admirer, person);
 
-    const { context, page } = await openAppAs(browser, journeys, person);
+    const { context, page } = await openAppAs(browser(), journeys, person);
     await shown(page.getByRole('heading', { name: 'Profile' }));
     await shown(page.getByText(person.name, { exact: true }));
     await shown(page.getByText('Weekend trekker.'));
@@ -106,7 +99,7 @@ describe.skipIf(!stack)('home shell in a browser', () => {
 
   it('a person with nothing unread sees no badges, and the chat badge is recounted on the way to Chats', async () => {
     const person = await makePerson(journeys);
-    const { context, page } = await openAppAs(browser, journeys, person);
+    const { context, page } = await openAppAs(browser(), journeys, person);
     await shown(page.getByRole('heading', { name: 'Profile' }));
     await shown(page.getByRole('tab', { name: 'Chats', exact: true }));
     await shown(page.getByRole('tab', { name: 'Notifications', exact: true }));
@@ -122,7 +115,7 @@ describe.skipIf(!stack)('home shell in a browser', () => {
 
   it('a swipe moves from the own profile to Explore', async () => {
     const person = await makePerson(journeys);
-    const { context, page } = await openAppAs(browser, journeys, person);
+    const { context, page } = await openAppAs(browser(), journeys, person);
     await shown(page.getByRole('heading', { name: 'Profile' }));
     await page.mouse.move(350, 300);
     await page.mouse.down();

@@ -1,11 +1,11 @@
 import { API_PATHS } from '@mivora/api';
 import { Query } from 'node-appwrite';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 
 import { expectAccessible } from '../src/accessibility';
 import { accountToken, companion } from '../src/companion';
-import { adminDatabases, launchBrowser, shown, type Journeys } from '../src/journey';
+import { adminDatabases, shown, suiteBrowser, type Journeys } from '../src/journey';
 import { makePerson, openAppAs, type Person } from '../src/people';
 
 const stack = inject('journeys');
@@ -35,14 +35,7 @@ async function notificationsTo(journeys: Journeys, person: Person) {
 
 describe.skipIf(!stack)('invitations in two browsers', () => {
   const journeys = stack!;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser(journeys);
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = suiteBrowser(journeys);
 
   it('the invited person opens the sender’s profile and accepts; the sender withdraws another invitation', async () => {
     const sender = await makePerson(journeys, { gender: 'male', bio: 'Weekend trekker.' });
@@ -54,7 +47,7 @@ describe.skipIf(!stack)('invitations in two browsers', () => {
     const withdrawn = await invite(journeys, token, other);
 
     // The invited person sees the invitation highlighted, with its answers.
-    const b = await openAppAs(browser, journeys, receiver);
+    const b = await openAppAs(browser(), journeys, receiver);
     await openNotifications(b.page);
     const card = b.page.getByTestId('notification-card-new');
     await shown(card.getByText(sender.name, { exact: true }));
@@ -77,7 +70,7 @@ describe.skipIf(!stack)('invitations in two browsers', () => {
     await shown(b.page.getByText('No notifications'));
 
     // The sender's other invitation waits in "Sent"; a long press withdraws it.
-    const a = await openAppAs(browser, journeys, sender);
+    const a = await openAppAs(browser(), journeys, sender);
     await openNotifications(a.page);
     await a.page.getByRole('tab', { name: 'Sent' }).click();
     const sent = a.page.getByTestId('sent-invitation-card');
@@ -92,7 +85,7 @@ describe.skipIf(!stack)('invitations in two browsers', () => {
 
     // Nothing of it is left for the person it was sent to.
     expect(await notificationsTo(journeys, other)).toEqual([]);
-    const c = await openAppAs(browser, journeys, other);
+    const c = await openAppAs(browser(), journeys, other);
     await openNotifications(c.page);
     await shown(c.page.getByText('No notifications'));
     const stillThere = await adminDatabases(journeys)

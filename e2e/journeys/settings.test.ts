@@ -1,10 +1,10 @@
 import { Query } from 'node-appwrite';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 
 import { expectAccessible } from '../src/accessibility';
 import { connectPair, sendText } from '../src/companion';
-import { adminDatabases, launchBrowser, shown, type Journeys } from '../src/journey';
+import { adminDatabases, shown, suiteBrowser, type Journeys } from '../src/journey';
 import { makePerson, openAppAs, signInAs, type Person } from '../src/people';
 
 const stack = inject('journeys');
@@ -26,18 +26,11 @@ async function openSettings(page: Page): Promise<void> {
 
 describe.skipIf(!stack)('settings in a browser', () => {
   const journeys = stack!;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser(journeys);
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = suiteBrowser(journeys);
 
   it('a switch is stored at once, and a moved age range by Save with "Settings saved!"', async () => {
     const person: Person = await makePerson(journeys);
-    const { context, page } = await openAppAs(browser, journeys, person);
+    const { context, page } = await openAppAs(browser(), journeys, person);
     await openSettings(page);
 
     await page.getByRole('switch', { name: 'Incognito mode' }).click();
@@ -60,7 +53,7 @@ describe.skipIf(!stack)('settings in a browser', () => {
 
   it('a bio edited in the profile editor shows on the profile tab', async () => {
     const person = await makePerson(journeys, { bio: 'Weekend trekker.' });
-    const { context, page } = await openAppAs(browser, journeys, person);
+    const { context, page } = await openAppAs(browser(), journeys, person);
     await shown(page.getByText('Weekend trekker.'));
     await page.getByRole('button', { name: 'Edit profile' }).click();
     await shown(page.getByText('Edit Prompts'));
@@ -77,7 +70,7 @@ describe.skipIf(!stack)('settings in a browser', () => {
 
   it('logging out opens the phone-number screen with nothing under it', async () => {
     const person = await makePerson(journeys);
-    const { context, page } = await openAppAs(browser, journeys, person);
+    const { context, page } = await openAppAs(browser(), journeys, person);
     await openSettings(page);
     await page.getByText('Log out', { exact: true }).click();
     await shown(page.getByText('Enter your phone number'));
@@ -94,7 +87,7 @@ describe.skipIf(!stack)('settings in a browser', () => {
     const pair = await connectPair(journeys, partner, person);
     await sendText(journeys, pair.senderToken, pair.connectionId, 'Hello there!');
 
-    const { context, page } = await openAppAs(browser, journeys, person);
+    const { context, page } = await openAppAs(browser(), journeys, person);
     await openSettings(page);
     await page.getByRole('button', { name: 'Delete account' }).click();
     await shown(page.getByText(/will be deleted for good/));

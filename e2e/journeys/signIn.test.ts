@@ -1,6 +1,5 @@
 import { Query } from 'node-appwrite';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 
 import { expectAccessible } from '../src/accessibility';
 import { nextSms, smsCount } from '../src/outbox';
@@ -11,27 +10,20 @@ import {
   disabledIs,
   enterCode,
   freshDigits,
-  launchBrowser,
   openApp,
   requestCode,
   shown,
+  suiteBrowser,
 } from '../src/journey';
 
 const stack = inject('journeys');
 
 describe.skipIf(!stack)('phone sign-in in a browser', () => {
   const journeys = stack!;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser(journeys);
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = suiteBrowser(journeys);
 
   it('a new number signs in and reaches the completion router with its first documents made', async () => {
-    const { context, page } = await openApp(browser, journeys);
+    const { context, page } = await openApp(browser(), journeys);
     const digits = freshDigits();
     const code = await requestCode(page, journeys, digits);
     await shown(page.getByText(`+91${digits}`));
@@ -50,7 +42,7 @@ describe.skipIf(!stack)('phone sign-in in a browser', () => {
 
   it('a returning user with a complete profile reaches the home shell, and nothing new is made', async () => {
     const digits = freshDigits();
-    const first = await openApp(browser, journeys);
+    const first = await openApp(browser(), journeys);
     await enterCode(first.page, await requestCode(first.page, journeys, digits));
     await first.page.getByText("Let's know you better").waitFor();
     await first.context.close();
@@ -58,7 +50,7 @@ describe.skipIf(!stack)('phone sign-in in a browser', () => {
     const { userId } = await nextSms(backendAccess(journeys), `+91${digits}`);
     await completeProfileOf(journeys, userId);
 
-    const again = await openApp(browser, journeys);
+    const again = await openApp(browser(), journeys);
     await enterCode(again.page, await requestCode(again.page, journeys, digits));
     await again.page.getByRole('heading', { name: 'Profile' }).waitFor();
     await expectAccessible(again.page, 'the home shell');
@@ -72,7 +64,7 @@ describe.skipIf(!stack)('phone sign-in in a browser', () => {
   });
 
   it('a wrong code shows the backend message and leaves the user on the code screen', async () => {
-    const { context, page } = await openApp(browser, journeys);
+    const { context, page } = await openApp(browser(), journeys);
     const code = await requestCode(page, journeys, freshDigits());
     const wrong = code === '000000' ? '111111' : '000000';
     const refused = page.waitForResponse((response) => response.url().includes('/account/sessions/token') && response.status() >= 400);
@@ -84,7 +76,7 @@ describe.skipIf(!stack)('phone sign-in in a browser', () => {
   });
 
   it('a code of the wrong length is refused on the screen', async () => {
-    const { context, page } = await openApp(browser, journeys);
+    const { context, page } = await openApp(browser(), journeys);
     await requestCode(page, journeys, freshDigits());
     await enterCode(page, '123');
     await shown(page.getByText('Enter a 6-digit OTP'));
@@ -92,7 +84,7 @@ describe.skipIf(!stack)('phone sign-in in a browser', () => {
   });
 
   it('the countdown enables "Resend" and a resend sends a new code', async () => {
-    const context = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 915 } });
+    const context = await browser().newContext({ locale: 'en-US', viewport: { width: 412, height: 915 } });
     await context.clock.install();
     const page = await context.newPage();
     await page.goto(journeys.webUrl);
