@@ -3,6 +3,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import { palette, spacing } from '../../../core/theme';
 import { Avatar } from './Avatar';
+import { plainCardSurface } from './cardSurface';
 import { argbColour, canAnswer, MAILBOX_ICON, type NotificationEntry } from './notificationEntries';
 
 interface Props {
@@ -85,14 +86,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 4,
   },
-  plain: {
-    backgroundColor: palette.white,
-    shadowColor: palette.black,
-    shadowOpacity: 0.06,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
-  },
+  plain: plainCardSurface,
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   icon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: spacing.xs },

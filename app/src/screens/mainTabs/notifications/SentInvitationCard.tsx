@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { palette, spacing } from '../../../core/theme';
 import { Avatar } from './Avatar';
+import { plainCardSurface } from './cardSurface';
 import type { SentEntry } from './notificationEntries';
 
 interface Props {
@@ -48,12 +49,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 16,
     padding: spacing.md,
-    backgroundColor: palette.white,
-    shadowColor: palette.black,
-    shadowOpacity: 0.06,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
+    ...plainCardSurface,
   },
   texts: { flex: 1, marginLeft: spacing.md },
   title: { fontWeight: 'bold' },
