@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CentredProgress } from '../../core/CentredProgress';
 import { gradients, palette, spacing } from '../../core/theme';
 import { ContinueButton } from './ContinueButton';
-import { HobbyChip } from './HobbyChip';
+import { HobbyChips } from './HobbyChip';
 import { useAddHobbiesScreen } from './useAddHobbiesScreen';
 
 /** Fourth step: one to five hobbies from the catalogue. */
@@ -24,15 +24,7 @@ export function AddHobbiesScreen() {
         </Text>
       </LinearGradient>
       <ScrollView style={styles.card} contentContainerStyle={styles.chips}>
-        {screen.hobbies.map((hobby) => (
-          <HobbyChip
-            key={hobby.id}
-            look="card"
-            label={hobby.name}
-            chosen={screen.chosen.includes(hobby.id)}
-            onPress={() => screen.toggleHobby(hobby.id)}
-          />
-        ))}
+        <HobbyChips look="card" hobbies={screen.hobbies} chosen={screen.chosen} onToggle={screen.toggleHobby} />
       </ScrollView>
       <View style={styles.footer}>
         <ContinueButton busy={screen.busy} onPress={screen.submit} />

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { gradients, palette, spacing } from '../../core/theme';
 import { ContinueButton } from './ContinueButton';
-import { HobbyChip } from './HobbyChip';
+import { HobbyChips } from './HobbyChip';
 import { MAX_DISTANCE_KM, MIN_DISTANCE_KM } from './sliderValues';
 import { useAddPreferredMaxDistAndHobbiesScreen } from './useAddPreferredMaxDistAndHobbiesScreen';
 
@@ -52,15 +52,7 @@ export function AddPreferredMaxDistAndHobbiesScreen() {
                 Pick up to 5 preferred hobbies
               </Text>
               <View style={styles.chips}>
-                {screen.hobbies.map((hobby) => (
-                  <HobbyChip
-                    key={hobby.id}
-                    look="glass"
-                    label={hobby.name}
-                    chosen={screen.chosen.includes(hobby.id)}
-                    onPress={() => screen.toggleHobby(hobby.id)}
-                  />
-                ))}
+                <HobbyChips look="glass" hobbies={screen.hobbies} chosen={screen.chosen} onToggle={screen.toggleHobby} />
               </View>
             </ScrollView>
             <ContinueButton look="white" onPress={screen.submit} />

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import type { HobbyEntry } from '../../appwrite/hobbies';
 import { palette, spacing } from '../../core/theme';
 
 interface Props {
@@ -25,6 +26,23 @@ export function HobbyChip({ label, chosen, onPress, look }: Props) {
       <Text style={[styles.label, { color: textColour }]}>{label}</Text>
     </Pressable>
   );
+}
+
+/** Every hobby of the catalogue as a chip, the chosen ones marked; the caller lays them out. */
+export function HobbyChips({
+  hobbies,
+  chosen,
+  onToggle,
+  look,
+}: {
+  hobbies: readonly HobbyEntry[];
+  chosen: readonly string[];
+  onToggle: (id: string) => void;
+  look: Props['look'];
+}) {
+  return hobbies.map((hobby) => (
+    <HobbyChip key={hobby.id} look={look} label={hobby.name} chosen={chosen.includes(hobby.id)} onPress={() => onToggle(hobby.id)} />
+  ));
 }
 
 const styles = StyleSheet.create({
