@@ -51,16 +51,18 @@ export type StoredDocuments = Record<string, Record<string, unknown>[]>;
 
 /**
  * Backs the fake's list and create with `stored`, documents per collection id. The list answers
- * with every document of the collection, whatever the filters.
+ * with every document of the collection, whatever the filters. A function is read at each call,
+ * for tests that swap the documents between cases.
  */
-export function keepDocumentsIn(backend: FakeBackend, stored: StoredDocuments): void {
+export function keepDocumentsIn(backend: FakeBackend, stored: StoredDocuments | (() => StoredDocuments)): void {
+  const current = typeof stored === 'function' ? stored : () => stored;
   backend.databases.listDocuments.mockImplementation((async ({ collectionId }: { collectionId: string }) => {
-    const documents = stored[collectionId] ?? [];
+    const documents = current()[collectionId] ?? [];
     return { total: documents.length, documents };
   }) as never);
   backend.databases.createDocument.mockImplementation((async ({ collectionId, documentId, data }: { collectionId: string; documentId: string; data: object }) => {
     const document = { $id: documentId, ...data };
-    (stored[collectionId] ??= []).push(document);
+    (current()[collectionId] ??= []).push(document);
     return document;
   }) as never);
 }

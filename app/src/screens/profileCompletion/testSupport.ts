@@ -1,5 +1,5 @@
 /* Shared arrangements of the completion steps' screen tests. */
-import type { FakeBackend } from '../../../test/fakeBackend';
+import { keepDocumentsIn, type FakeBackend, type StoredDocuments } from '../../../test/fakeBackend';
 import type { PageName } from '../../navigation/routes';
 import { COMPLETION_STEPS } from './steps';
 
@@ -10,14 +10,4 @@ export function stepsDoneBefore(page: PageName): Record<string, boolean> {
 }
 
 /** The fake backend lists and creates documents in `stored()`, by collection id, whatever the filters. */
-export function storeDocuments(backend: FakeBackend, stored: () => Record<string, Record<string, unknown>[]>): void {
-  backend.databases.listDocuments.mockImplementation((async ({ collectionId }: { collectionId: string }) => {
-    const documents = stored()[collectionId] ?? [];
-    return { total: documents.length, documents };
-  }) as never);
-  backend.databases.createDocument.mockImplementation((async ({ collectionId, documentId, data }: { collectionId: string; documentId: string; data: object }) => {
-    const document = { $id: documentId, ...data };
-    (stored()[collectionId] ??= []).push(document);
-    return document;
-  }) as never);
-}
+export const storeDocuments: (backend: FakeBackend, stored: () => StoredDocuments) => void = keepDocumentsIn;
