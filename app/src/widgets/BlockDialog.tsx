@@ -26,7 +26,7 @@ export function BlockDialog({ visible, name, busy, onCancel, onConfirm }: Props)
           <Button onPress={onCancel} disabled={busy}>
             Cancel
           </Button>
-          <Button onPress={onConfirm} loading={busy} disabled={busy} textColor={palette.red}>
+          <Button onPress={onConfirm} loading={busy} disabled={busy} textColor={palette.error}>
             Block
           </Button>
         </Dialog.Actions>

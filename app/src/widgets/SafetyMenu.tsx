@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { IconButton, Menu } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { SafetyDialogs } from './SafetyDialogs';
+import { SafetyOptionsDialog } from './SafetyOptionsDialog';
 import { useSafetyActions } from './useSafetyActions';
 
 interface Props {
@@ -14,22 +15,16 @@ interface Props {
 
 /** "More options" with "Block" (after a confirmation) and "Report" for another person. */
 export function SafetyMenu({ userId, name, onBlocked }: Props) {
-  const [menuOpen, setMenuOpen] = useState(false);
+  const [optionsOpen, setOptionsOpen] = useState(false);
   const actions = useSafetyActions(userId, onBlocked);
   const choose = (which: 'block' | 'report') => {
-    setMenuOpen(false);
+    setOptionsOpen(false);
     actions.open(which);
   };
   return (
     <>
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={<IconButton icon="dots-vertical" accessibilityLabel="More options" onPress={() => setMenuOpen(true)} />}
-      >
-        <Menu.Item leadingIcon="block-helper" title="Block" onPress={() => choose('block')} />
-        <Menu.Item leadingIcon="flag-outline" title="Report" onPress={() => choose('report')} />
-      </Menu>
+      <IconButton icon="dots-vertical" accessibilityLabel="More options" onPress={() => setOptionsOpen(true)} />
+      <SafetyOptionsDialog visible={optionsOpen} name={name} onChoose={choose} onDismiss={() => setOptionsOpen(false)} />
       <SafetyDialogs name={name} actions={actions} />
     </>
   );
