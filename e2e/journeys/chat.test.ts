@@ -1,12 +1,12 @@
 import { MESSAGE_LIMIT, MESSAGE_LIMIT_ERROR } from '@mivora/api';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 
 import { expectAccessible } from '../src/accessibility';
 import { connectPair, sendText } from '../src/companion';
 import { chatCard, openChatList, openConversation, write } from '../src/conversation';
-import { launchBrowser, shown } from '../src/journey';
-import { makePerson, openAppAs, type Person } from '../src/people';
+import { shown } from '../src/journey';
+import { makePerson, suiteSignIns } from '../src/people';
 
 const stack = inject('journeys');
 
@@ -20,22 +20,7 @@ async function longPress(page: Page, target: Locator): Promise<void> {
 
 describe.skipIf(!stack)('chat in two browsers', () => {
   const journeys = stack!;
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    browser = await launchBrowser(journeys);
-  });
-  afterAll(async () => {
-    await Promise.all(contexts.map((context) => context.close()));
-    await browser?.close();
-  });
-
-  async function signedIn(person: Person): Promise<Page> {
-    const { context, page } = await openAppAs(browser, journeys, person);
-    contexts.push(context);
-    return page;
-  }
+  const signedIn = suiteSignIns(journeys);
 
   it('messages arrive live, read marks clear the unread counts, and a deletion shows on both sides', async () => {
     const asha = await makePerson(journeys, { gender: 'female' });

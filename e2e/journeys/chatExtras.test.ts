@@ -1,12 +1,12 @@
 import { portrait } from '@mivora/seed';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 
 import { expectAccessible } from '../src/accessibility';
 import { connectPair, sendText } from '../src/companion';
 import { openChatList, openConversation, write } from '../src/conversation';
-import { launchBrowser, shown } from '../src/journey';
-import { makePerson, openAppAs, type Person } from '../src/people';
+import { shown } from '../src/journey';
+import { makePerson, suiteSignIns, type Person } from '../src/people';
 
 const stack = inject('journeys');
 
@@ -21,20 +21,10 @@ function dayCell(page: Page, day: Date) {
 
 describe.skipIf(!stack)('date proposals and photos in two browsers', () => {
   const journeys = stack!;
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    browser = await launchBrowser(journeys);
-  });
-  afterAll(async () => {
-    await Promise.all(contexts.map((context) => context.close()));
-    await browser?.close();
-  });
+  const signedIn = suiteSignIns(journeys);
 
   async function inConversation(person: Person, partner: Person): Promise<Page> {
-    const { context, page } = await openAppAs(browser, journeys, person);
-    contexts.push(context);
+    const page = await signedIn(person);
     await openChatList(page);
     await openConversation(page, partner);
     return page;

@@ -1,33 +1,17 @@
 import { API_PATHS, type FeedResponse } from '@mivora/api';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 
 import { expectAccessible } from '../src/accessibility';
 import { companion, connectPair, sendText } from '../src/companion';
 import { chatCard, openChatList, openConversation } from '../src/conversation';
-import { launchBrowser, shown } from '../src/journey';
-import { makePerson, openAppAs, type Person } from '../src/people';
+import { shown } from '../src/journey';
+import { makePerson, suiteSignIns } from '../src/people';
 
 const stack = inject('journeys');
 
 describe.skipIf(!stack)('blocking from a chat', () => {
   const journeys = stack!;
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    browser = await launchBrowser(journeys);
-  });
-  afterAll(async () => {
-    await Promise.all(contexts.map((context) => context.close()));
-    await browser?.close();
-  });
-
-  async function signedIn(person: Person): Promise<Page> {
-    const { context, page } = await openAppAs(browser, journeys, person);
-    contexts.push(context);
-    return page;
-  }
+  const signedIn = suiteSignIns(journeys);
 
   it('B blocks A from the chat: B leaves it, A’s chat list loses B and A’s feed never shows B again', async () => {
     const a = await makePerson(journeys, { gender: 'male' });
