@@ -47,8 +47,12 @@ function bundleSize(exportDir: string): { raw: number; gzip: number } {
 }
 
 async function timeFirstCard(page: Page): Promise<number> {
+  const tab = page.getByRole('tab', { name: 'Explore' });
+  // Right after sign-in the sign-in screen's bar still covers the tab bar for its 4 seconds: the
+  // clock starts once the tab can be tapped, so the figure is the tab's and not the bar's.
+  await tab.click({ trial: true, timeout: 20_000 });
   const start = performance.now();
-  await page.getByRole('tab', { name: 'Explore' }).click();
+  await tab.click();
   await page.getByTestId('profile-card').first().waitFor({ state: 'visible', timeout: 20_000 });
   return performance.now() - start;
 }
