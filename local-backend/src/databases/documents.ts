@@ -29,10 +29,24 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
   const tables = migrateAll(db, schema);
   let migratedRevision = schema.revision;
 
+  // Preparing compiles the SQL each time, a large share of a small write; the texts repeat.
+  const statements = new Map<string, Database.Statement>();
+  const MAX_STATEMENTS = 1000;
+  function prepared(sql: string): Database.Statement {
+    let statement = statements.get(sql);
+    if (!statement) {
+      if (statements.size >= MAX_STATEMENTS) statements.delete(statements.keys().next().value!);
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  }
+
   /** Collections, attributes and indexes made through the management API get their tables here. */
   function followSchema(): void {
     if (schema.revision === migratedRevision) return;
     migratedRevision = schema.revision;
+    statements.clear();
     const fresh = migrateAll(db, schema);
     tables.clear();
     for (const [key, table] of fresh) tables.set(key, table);
@@ -66,13 +80,13 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
   }
 
   function writePermissions(t: CollectionTable, seq: number, permissions: string[]): void {
-    db.prepare(`DELETE FROM ${ident(t.permsTable)} WHERE seq = ?`).run(seq);
-    const insert = db.prepare(`INSERT OR IGNORE INTO ${ident(t.permsTable)} (role, action, seq) VALUES (?, ?, ?)`);
+    prepared(`DELETE FROM ${ident(t.permsTable)} WHERE seq = ?`).run(seq);
+    const insert = prepared(`INSERT OR IGNORE INTO ${ident(t.permsTable)} (role, action, seq) VALUES (?, ?, ?)`);
     for (const text of permissions) for (const p of parsePermission(text)) insert.run(p.role, p.action, seq);
   }
 
   function rowById(t: CollectionTable, id: string): Row | undefined {
-    return db.prepare(`SELECT * FROM ${ident(t.table)} WHERE _id = ?`).get(id) as Row | undefined;
+    return prepared(`SELECT * FROM ${ident(t.table)} WHERE _id = ?`).get(id) as Row | undefined;
   }
 
   function rowsByIds(t: CollectionTable, ids: string[], access: Access): Map<string, Row> {
@@ -81,7 +95,7 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
     for (let i = 0; i < ids.length; i += ID_CHUNK) {
       const slice = ids.slice(i, i + ID_CHUNK);
       const sql = `SELECT * FROM ${ident(t.table)} d WHERE d._id IN (${slice.map(() => '?').join(', ')})${filter ? ` AND ${filter.sql}` : ''}`;
-      for (const row of db.prepare(sql).all(...slice, ...(filter?.params ?? [])) as Row[]) found.set(row._id, row);
+      for (const row of prepared(sql).all(...slice, ...(filter?.params ?? [])) as Row[]) found.set(row._id, row);
     }
     return found;
   }
@@ -166,7 +180,7 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
     if (q.cursor) {
       const cursorRow = rowById(t, q.cursor.id);
       if (!cursorRow) throw errors.queryInvalid(`Cursor document not found: ${q.cursor.id}`);
-      const seqs = (db.prepare(`SELECT d._seq AS s FROM ${ident(t.table)} d WHERE ${whereSql} ORDER BY ${order}`).all(...params) as Array<{ s: number }>).map((r) => r.s);
+      const seqs = (prepared(`SELECT d._seq AS s FROM ${ident(t.table)} d WHERE ${whereSql} ORDER BY ${order}`).all(...params) as Array<{ s: number }>).map((r) => r.s);
       const at = seqs.indexOf(cursorRow._seq);
       if (at < 0) throw errors.queryInvalid(`Cursor document not found: ${q.cursor.id}`);
       const page =
@@ -176,7 +190,7 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
       const bySeq = new Map<number, Row>();
       for (let i = 0; i < page.length; i += ID_CHUNK) {
         const slice = page.slice(i, i + ID_CHUNK);
-        for (const row of db.prepare(`SELECT * FROM ${ident(t.table)} WHERE _seq IN (${slice.map(() => '?').join(', ')})`).all(...slice) as Row[]) {
+        for (const row of prepared(`SELECT * FROM ${ident(t.table)} WHERE _seq IN (${slice.map(() => '?').join(', ')})`).all(...slice) as Row[]) {
           bySeq.set(row._seq, row);
         }
       }
@@ -188,7 +202,7 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
     }
     // Like the backend, counting stops at the largest page, so totals stay cheap on big collections.
     const total = withTotal
-      ? (db.prepare(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${ident(t.table)} d WHERE ${whereSql} LIMIT ${MAX_LIMIT})`).get(...params) as { n: number }).n
+      ? (prepared(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${ident(t.table)} d WHERE ${whereSql} LIMIT ${MAX_LIMIT})`).get(...params) as { n: number }).n
       : 0;
     return { total, documents: toWire(t, rows, tree, access) };
   }
@@ -215,7 +229,7 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
       if (stored === null || stored === undefined) continue;
       const ids = isManyRelationship(a) ? (JSON.parse(String(stored)) as string[]) : [String(stored)];
       const rt = relatedTable(t, a);
-      const exists = db.prepare(`SELECT 1 FROM ${ident(rt.table)} WHERE _id = ?`);
+      const exists = prepared(`SELECT 1 FROM ${ident(rt.table)} WHERE _id = ?`);
       for (const id of ids) if (!exists.get(id)) throw errors.relatedDocumentMissing(a.key, id);
     }
   }
@@ -229,7 +243,7 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
     let seq: number;
     try {
       seq = Number(
-        db.prepare(`INSERT INTO ${ident(t.table)} (${names.map(ident).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`).run(...values)
+        prepared(`INSERT INTO ${ident(t.table)} (${names.map(ident).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`).run(...values)
           .lastInsertRowid,
       );
     } catch (error) {
@@ -277,7 +291,7 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
         sets.push('_permissions = ?');
         values.push(JSON.stringify(perms));
       }
-      db.prepare(`UPDATE ${ident(t.table)} SET ${sets.join(', ')} WHERE _seq = ?`).run(...values, row._seq);
+      prepared(`UPDATE ${ident(t.table)} SET ${sets.join(', ')} WHERE _seq = ?`).run(...values, row._seq);
       if (perms) writePermissions(t, row._seq, perms);
       return rowById(t, documentId)!;
     },
@@ -292,8 +306,8 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
 
   /** Rows deleted, in order, so that each gets its event after the commit. */
   const deleteTx = db.transaction((t: CollectionTable, row: Row, deleted: Array<[CollectionTable, Row]>) => {
-    db.prepare(`DELETE FROM ${ident(t.table)} WHERE _seq = ?`).run(row._seq);
-    db.prepare(`DELETE FROM ${ident(t.permsTable)} WHERE seq = ?`).run(row._seq);
+    prepared(`DELETE FROM ${ident(t.table)} WHERE _seq = ?`).run(row._seq);
+    prepared(`DELETE FROM ${ident(t.permsTable)} WHERE seq = ?`).run(row._seq);
     deleted.push([t, row]);
     for (const other of tables.values()) {
       for (const a of other.attributes) {
@@ -305,19 +319,19 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
           : `${column} = ?`;
         const onDelete = a.onDelete ?? 'setNull';
         if (onDelete === 'restrict') {
-          if (db.prepare(`SELECT 1 FROM ${ident(other.table)} WHERE ${refSql} LIMIT 1`).get(row._id)) {
+          if (prepared(`SELECT 1 FROM ${ident(other.table)} WHERE ${refSql} LIMIT 1`).get(row._id)) {
             throw new BackendError(403, 'document_delete_restricted', 'Document cannot be deleted because it is referenced by another document.');
           }
         } else if (onDelete === 'cascade') {
-          for (const child of db.prepare(`SELECT * FROM ${ident(other.table)} WHERE ${refSql}`).all(row._id) as Row[]) {
+          for (const child of prepared(`SELECT * FROM ${ident(other.table)} WHERE ${refSql}`).all(row._id) as Row[]) {
             if (!deleted.some(([dt, dr]) => dt === other && dr._seq === child._seq)) deleteTx(other, child, deleted);
           }
         } else if (many) {
-          db.prepare(
+          prepared(
             `UPDATE ${ident(other.table)} SET ${column} = (SELECT json_group_array(value) FROM json_each(${column}) WHERE value != ?) WHERE ${refSql}`,
           ).run(row._id, row._id);
         } else {
-          db.prepare(`UPDATE ${ident(other.table)} SET ${column} = NULL WHERE ${column} = ?`).run(row._id);
+          prepared(`UPDATE ${ident(other.table)} SET ${column} = NULL WHERE ${column} = ?`).run(row._id);
         }
       }
     }
@@ -375,7 +389,7 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
         );
       }
       storeValue(a, after);
-      db.prepare(`UPDATE ${ident(t.table)} SET ${ident(column)} = ?, _updatedAt = ? WHERE _seq = ?`).run(after, nowIso(), current._seq);
+      prepared(`UPDATE ${ident(t.table)} SET ${ident(column)} = ?, _updatedAt = ? WHERE _seq = ?`).run(after, nowIso(), current._seq);
       return rowById(t, documentId)!;
     }).immediate();
     return emit('update', t, row);

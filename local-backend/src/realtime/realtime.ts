@@ -131,9 +131,14 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeSer
     if (clients.size === 0) return;
     // The shared part of the frame is serialised once; only the subscription ids differ per socket.
     const head = `{"type":"event","data":{"events":${JSON.stringify(change.events)},"channels":${JSON.stringify(change.channels)},"timestamp":${JSON.stringify(nowIso())},"payload":${JSON.stringify(change.payload)},"subscriptions":`;
+    let guestMayRead: boolean | undefined;
     for (const client of clients) {
       const ids = client.subscriptions.matching(change.channels);
       if (ids.length === 0) continue;
+      // The session is looked up only for a socket that may receive the event: a lookup per
+      // subscriber and event made fan-out cost grow with everyone listening. An ended session falls
+      // back to guest rights, so the check is skipped only when guests may not read it either.
+      if (!change.readableBy(client.roles) && !(guestMayRead ??= change.readableBy(ctx.rolesOf({ kind: 'guest' })))) continue;
       if (!change.readableBy(rolesNow(client))) continue;
       send(client.socket, `${head}${JSON.stringify(ids)}}}`);
     }
