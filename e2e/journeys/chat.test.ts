@@ -6,7 +6,8 @@ import { expectAccessible } from '../src/accessibility';
 import { connectPair, sendText } from '../src/companion';
 import { chatCard, openChatList, openConversation, write } from '../src/conversation';
 import { shown } from '../src/journey';
-import { makePerson, suiteSignIns } from '../src/people';
+import { makePerson } from '../src/people';
+import { suiteSignIns } from '../src/suite';
 
 const stack = inject('journeys');
 

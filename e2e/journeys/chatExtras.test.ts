@@ -6,7 +6,8 @@ import { expectAccessible } from '../src/accessibility';
 import { connectPair, sendText } from '../src/companion';
 import { openChatList, openConversation, write } from '../src/conversation';
 import { shown } from '../src/journey';
-import { makePerson, suiteSignIns, type Person } from '../src/people';
+import { makePerson, type Person } from '../src/people';
+import { suiteSignIns } from '../src/suite';
 
 const stack = inject('journeys');
 

@@ -4,8 +4,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 
 import { expectAccessible } from '../src/accessibility';
-import { adminDatabases, shown, suiteBrowser, type Journeys } from '../src/journey';
+import { adminDatabases, shown, type Journeys } from '../src/journey';
 import { makePerson, openAppAs, type Person } from '../src/people';
+import { suiteBrowser } from '../src/suite';
 
 const stack = inject('journeys');
 

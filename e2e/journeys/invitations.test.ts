@@ -5,8 +5,9 @@ import { describe, expect, inject, it } from 'vitest';
 
 import { expectAccessible } from '../src/accessibility';
 import { accountToken, companion } from '../src/companion';
-import { adminDatabases, shown, suiteBrowser, type Journeys } from '../src/journey';
+import { adminDatabases, shown, type Journeys } from '../src/journey';
 import { makePerson, openAppAs, type Person } from '../src/people';
+import { suiteBrowser } from '../src/suite';
 
 const stack = inject('journeys');
 

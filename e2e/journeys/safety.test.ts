@@ -5,7 +5,8 @@ import { expectAccessible } from '../src/accessibility';
 import { companion, connectPair, sendText } from '../src/companion';
 import { chatCard, openChatList, openConversation } from '../src/conversation';
 import { shown } from '../src/journey';
-import { makePerson, suiteSignIns } from '../src/people';
+import { makePerson } from '../src/people';
+import { suiteSignIns } from '../src/suite';
 
 const stack = inject('journeys');
 

@@ -3,18 +3,8 @@ import { describe, expect, inject, it } from 'vitest';
 
 import { expectAccessible } from '../src/accessibility';
 import { nextSms, smsCount } from '../src/outbox';
-import {
-  adminDatabases,
-  backendAccess,
-  completeProfileOf,
-  disabledIs,
-  enterCode,
-  freshDigits,
-  openApp,
-  requestCode,
-  shown,
-  suiteBrowser,
-} from '../src/journey';
+import { adminDatabases, backendAccess, completeProfileOf, disabledIs, enterCode, freshDigits, openApp, requestCode, shown } from '../src/journey';
+import { suiteBrowser } from '../src/suite';
 
 const stack = inject('journeys');
 

@@ -1,7 +1,6 @@
 import { COMPLETION_FLAGS } from '@mivora/api';
 import { Client, Databases, Query } from 'node-appwrite';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
 
 import { expectAccessible } from './accessibility';
 import { nextSms, smsCount, type BackendAccess } from './outbox';
@@ -17,17 +16,6 @@ export function launchBrowser(stack: Journeys): Promise<Browser> {
   return chromium.launch({ executablePath: stack.chromiumPath, args: ['--no-sandbox'] });
 }
 
-/** One browser for the enclosing suite, launched before its tests and closed after them; read it inside a test. */
-export function suiteBrowser(stack: Journeys): () => Browser {
-  let browser: Browser | undefined;
-  beforeAll(async () => {
-    browser = await launchBrowser(stack);
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  return () => browser!;
-}
 
 let numbersMade = 0;
 

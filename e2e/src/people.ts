@@ -3,9 +3,7 @@ import { Client, Databases, ID, Permission, Role, Storage, Tokens, Users } from 
 import { InputFile } from 'node-appwrite/file';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { afterAll } from 'vitest';
-
-import { completeProfileOf, enterCode, freshDigits, openApp, requestCode, suiteBrowser, type Journeys } from './journey';
+import { completeProfileOf, enterCode, freshDigits, openApp, requestCode, type Journeys } from './journey';
 
 const DATABASE_ID = 'mivora';
 const PHOTO_BUCKET = 'photos';
@@ -119,21 +117,4 @@ export async function openAppAs(browser: Browser, stack: Journeys, person: Pick<
   const opened = await openApp(browser, stack);
   await signInAs(opened.page, stack, person);
   return opened;
-}
-
-/**
- * One browser for a suite whose tests sign several people in at once: `signedIn(person)` opens a
- * page of their own in a new profile; every profile and the browser close after the suite.
- */
-export function suiteSignIns(stack: Journeys): (person: Person) => Promise<Page> {
-  const browser = suiteBrowser(stack);
-  const contexts: BrowserContext[] = [];
-  afterAll(async () => {
-    await Promise.all(contexts.map((context) => context.close()));
-  });
-  return async (person) => {
-    const { context, page } = await openAppAs(browser(), stack, person);
-    contexts.push(context);
-    return page;
-  };
 }
