@@ -27,6 +27,8 @@ const FEED_ROUNDS = quick ? 60 : 200;
 const LIST_SIZES: [number, number] = quick ? [1_000, 20_000] : [1_000, 100_000];
 const LIST_ROUNDS = quick ? 30 : 100;
 const PAIRS = 200;
+/** Server processes in front of the backend process, as production runs two behind its proxy. */
+const SERVERS = 2;
 const RATES = [50, 150];
 const RATE_SECONDS = quick ? 4 : 10;
 
@@ -44,7 +46,7 @@ const feedRatio = feedSummaries.at(-1)!.p99 / feedSummaries[0].p99;
 const feedRatioP50 = feedSummaries.at(-1)!.p50 / feedSummaries[0].p50;
 
 log('realtime and sends through the companion server …');
-const chat = await chatFixture(PAIRS);
+const chat = await chatFixture(PAIRS, { servers: SERVERS });
 const realtime = [];
 let sends;
 try {
@@ -92,6 +94,7 @@ feed.forEach((s, i) => lines.push(row(`${k(s.size)} people (${perBatch[i].toFixe
 lines.push('', `Ratio ${k(FEED_PEOPLE.at(-1)!)}/${k(FEED_PEOPLE[0])}: p99 ${feedRatio.toFixed(2)}, p50 ${feedRatioP50.toFixed(2)}.`, '');
 
 lines.push(`## Chat through the companion server (${PAIRS} pairs)`, '');
+lines.push(`The backend and ${SERVERS} server processes each run in their own process, the clients in a third; sends go to the servers in turn.`, '');
 lines.push('Send request → the partner\'s realtime event, offered at a fixed rate (open loop).', '');
 lines.push(...TABLE);
 realtime.forEach((r, i) => lines.push(row(`${r.offeredPerSecond}/s offered, ${r.sent} sent, ${r.lost} lost, ${r.failed} refused`, realtimeSummaries[i])));
@@ -141,7 +144,7 @@ const report = {
     p99_ms: realtimeSummaries.map((s) => round2(s.p99)),
     lost: realtime.reduce((n, r) => n + r.lost, 0),
   },
-  sends: { pairs: sends.pairs, per_second: Math.round(perSecond), p99_ms: round2(sendSummary.p99), pairs_at_exactly_100: sends.pairsAtExactlyLimit },
+  sends: { pairs: sends.pairs, server_processes: SERVERS, per_second: Math.round(perSecond), p99_ms: round2(sendSummary.p99), pairs_at_exactly_100: sends.pairsAtExactlyLimit },
   backend: { list_ratio_100k_1k: round2(Math.max(...listRatios)), list_p50_ms: listRows.map((l) => [round2(l.small.p50), round2(l.large.p50)]) },
   app:
     'skipped' in app

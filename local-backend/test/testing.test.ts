@@ -1,6 +1,6 @@
 import { Query } from 'node-appwrite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, startTestBackend, type TestBackend } from '../src/testing/index.js';
+import { removeDataDir, seedDataDir, signIn, spawnBackend, startTestBackend, type TestBackend } from '../src/testing/index.js';
 import { adminClient, rejection } from './clients.js';
 
 let backend: TestBackend;
@@ -38,5 +38,28 @@ describe('sign-in through the outbox', () => {
       headers: { 'X-Appwrite-Project': backend.projectId, 'X-Appwrite-JWT': await again.createJwt() },
     });
     expect(((await response.json()) as { $id: string }).$id).toBe(first.userId);
+  });
+});
+
+describe('a backend process on a seeded data dir', () => {
+  it('serves what was seeded in-process, sessions included, and stops on close', async () => {
+    const { dataDir, seeded } = await seedDataDir(async (seeding) => {
+      seeding.insertDocuments([hobby('seeded-1', 'Rangoli')]);
+      const session = await signIn(seeding);
+      return { userId: session.userId, jwt: await session.createJwt() };
+    });
+    const child = await spawnBackend({ dataDir });
+    try {
+      const doc = await adminClient(child).databases.getDocument({ databaseId: 'mivora', collectionId: 'hobbies', documentId: 'seeded-1' });
+      expect(doc.hobby_name).toBe('Rangoli');
+      const response = await fetch(`${child.endpoint}/account`, {
+        headers: { 'X-Appwrite-Project': child.projectId, 'X-Appwrite-JWT': seeded.jwt },
+      });
+      expect(((await response.json()) as { $id: string }).$id).toBe(seeded.userId);
+    } finally {
+      await child.close();
+      removeDataDir(dataDir);
+    }
+    await expect(fetch(`${child.endpoint}/health`)).rejects.toThrow();
   });
 });

@@ -5,18 +5,28 @@
  * the offer down), then sends per second at saturation until every pair holds its limit.
  * Loopback only, bounded in count.
  */
+import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { API_PATHS, MESSAGE_LIMIT } from '@mivora/api';
 import { Client, Databases } from 'node-appwrite';
 import { WebSocket } from 'ws';
-import { createAccount, signIn, startTestBackend, type BulkDocument, type TestBackend } from '@mivora/local-backend/testing';
-import { startServer, type RunningServer } from '../src/index';
-import { testServerSettings } from '../src/testing';
+import {
+  createAccount,
+  removeDataDir,
+  seedDataDir,
+  signIn,
+  spawnBackend,
+  type BackendProcess,
+  type BulkDocument,
+} from '@mivora/local-backend/testing';
+import { spawnServers, type ServerProcess } from '../src/testing';
 
 interface Pair {
   connectionId: string;
   /** Account tokens of the two: index 0 sends during the realtime run. */
   jwts: [string, string];
+  /** The partner's session, whose realtime socket listens. */
+  listenerSecret: string;
   listener: Listener;
 }
 
@@ -26,15 +36,24 @@ interface Listener {
   received: Map<string, number>;
 }
 
+export interface ChatFixtureOptions {
+  /** Server processes in front of the backend; production runs two behind its proxy. */
+  servers?: number;
+  /** Node flags for the backend and server processes, for example `--cpu-prof`. */
+  nodeArgs?: string[];
+}
+
 export interface ChatFixture {
-  backend: TestBackend;
-  server: RunningServer;
+  backend: BackendProcess;
+  servers: ServerProcess[];
   pairs: Pair[];
+  /** Kept-alive connections for every send, as a phone keeps its own; the bench client stays light. */
+  agent: Agent;
   close(): Promise<void>;
 }
 
 /** Someone signed in to the realtime channel of messages, with the session's cookie. */
-async function listen(backend: TestBackend, sessionSecret: string): Promise<Listener> {
+async function listen(backend: BackendProcess, sessionSecret: string): Promise<Listener> {
   const url = `${backend.endpoint.replace('http://', 'ws://')}/realtime?project=${backend.projectId}`;
   const socket = new WebSocket(url, { headers: { cookie: `a_session_${backend.projectId}=${sessionSecret}` } });
   const received = new Map<string, number>();
@@ -52,49 +71,79 @@ async function listen(backend: TestBackend, sessionSecret: string): Promise<List
   return { socket, received };
 }
 
-export async function chatFixture(pairCount: number): Promise<ChatFixture> {
-  const backend = await startTestBackend();
-  const server = await startServer(testServerSettings(backend, { sendRateLimit: { max: 1_000_000, windowMs: 60_000 } }));
-  const docs: BulkDocument[] = [];
-  for (let i = 0; i < pairCount; i++) {
-    for (const side of ['a', 'b']) docs.push({ collectionId: 'users', id: `${side}${i}`, data: { name: `${side}${i}` }, permissions: [`read("user:${side}${i}")`] });
-    docs.push({ collectionId: 'connections', id: `pair${i}`, data: { senderId: `a${i}`, receiverId: `b${i}`, status: 'chat_active', messageCount: 0 } });
-  }
-  backend.insertDocuments(docs);
-  const pairs: Pair[] = [];
-  for (let i = 0; i < pairCount; i++) {
-    const sessions = [];
-    for (const [s, side] of ['a', 'b'].entries()) {
-      const phone = `+9195${s}${String(i).padStart(7, '0')}`;
-      await createAccount(backend, { userId: `${side}${i}`, phone });
-      sessions.push(await signIn(backend, phone));
+/**
+ * Pairs with an active chat, seeded in a data dir, then a backend process on it and server
+ * processes in front (so client, servers and backend each have their own thread).
+ */
+export async function chatFixture(pairCount: number, options: ChatFixtureOptions = {}): Promise<ChatFixture> {
+  const { dataDir, seeded } = await seedDataDir(async (backend) => {
+    const docs: BulkDocument[] = [];
+    for (let i = 0; i < pairCount; i++) {
+      for (const side of ['a', 'b']) docs.push({ collectionId: 'users', id: `${side}${i}`, data: { name: `${side}${i}` }, permissions: [`read("user:${side}${i}")`] });
+      docs.push({ collectionId: 'connections', id: `pair${i}`, data: { senderId: `a${i}`, receiverId: `b${i}`, status: 'chat_active', messageCount: 0 } });
     }
-    pairs.push({
-      connectionId: `pair${i}`,
-      jwts: [await sessions[0].createJwt(), await sessions[1].createJwt()],
-      listener: await listen(backend, sessions[1].sessionSecret),
-    });
-  }
+    backend.insertDocuments(docs);
+    const pairs: Omit<Pair, 'listener'>[] = [];
+    for (let i = 0; i < pairCount; i++) {
+      const sessions = [];
+      for (const [s, side] of ['a', 'b'].entries()) {
+        const phone = `+9195${s}${String(i).padStart(7, '0')}`;
+        await createAccount(backend, { userId: `${side}${i}`, phone });
+        sessions.push(await signIn(backend, phone));
+      }
+      pairs.push({
+        connectionId: `pair${i}`,
+        jwts: [await sessions[0].createJwt(), await sessions[1].createJwt()],
+        listenerSecret: sessions[1].sessionSecret,
+      });
+    }
+    return pairs;
+  });
+  const backend = await spawnBackend({ dataDir, nodeArgs: options.nodeArgs });
+  const servers = await spawnServers(options.servers ?? 2, backend, {
+    env: { SEND_RATE_LIMIT: '1000000' },
+    nodeArgs: options.nodeArgs,
+  });
+  const agent = new Agent({ keepAlive: true, maxSockets: 1024 });
+  const pairs: Pair[] = [];
+  for (const pair of seeded) pairs.push({ ...pair, listener: await listen(backend, pair.listenerSecret) });
   return {
     backend,
-    server,
+    servers,
     pairs,
+    agent,
     async close() {
       for (const pair of pairs) pair.listener.socket.terminate();
-      await server.close();
+      agent.destroy();
+      await Promise.all(servers.map((server) => server.close()));
       await backend.close();
+      removeDataDir(dataDir);
     },
   };
 }
 
+let nextServer = 0;
+
+/** POSTs a message to the servers in turn, as a proxy in front of them would; resolves with the status. */
 function send(f: ChatFixture, pair: Pair, from: 0 | 1, content: string): Promise<number> {
-  return fetch(`${f.server.url}${API_PATHS.messages(pair.connectionId)}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${pair.jwts[from]}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ content, messageType: 'text' }),
-  }).then(async (response) => {
-    await response.arrayBuffer();
-    return response.status;
+  const url = new URL(`${f.servers[nextServer++ % f.servers.length].url}${API_PATHS.messages(pair.connectionId)}`);
+  const body = JSON.stringify({ content, messageType: 'text' });
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        method: 'POST',
+        agent: f.agent,
+        headers: { Authorization: `Bearer ${pair.jwts[from]}`, 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+        response.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
   });
 }
 

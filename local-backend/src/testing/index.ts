@@ -2,3 +2,4 @@
 export { startTestBackend, TEST_API_KEY, type BulkDocument, type TestBackend } from './testBackend.js';
 export { latestCode, readOutbox, type BackendAccess, type SentSms } from './outbox.js';
 export { createAccount, freshPhone, signIn, type TestSession } from './signIn.js';
+export { removeDataDir, seedDataDir, spawnBackend, type BackendProcess, type BackendProcessOptions } from './backendProcess.js';
