@@ -1,7 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { freshDigits, launchBrowser, shown } from '../src/journey';
+import { expectAccessible } from '../src/accessibility';
+import { accountToken, connectPair, invite, sendText } from '../src/companion';
+import { chatCard, openChatList } from '../src/conversation';
+import { freshDigits, launchBrowser, shown, type Journeys } from '../src/journey';
+import { openNotifications } from '../src/notifications';
 import { makePerson, openAppAs, type Person } from '../src/people';
 
 const stack = inject('journeys');
@@ -9,6 +13,35 @@ const stack = inject('journeys');
 // A town of its own, so the feed holds only the people this journey makes.
 const TOWN = { position: { latitude: 15.49, longitude: 73.82 }, city: 'Panaji', state: 'Goa' };
 const OPEN_PREFERENCES = { minAge: 18, maxAge: 60, maxDistanceKm: 5, preferredHobbies: [] };
+
+interface Outage {
+  /** The developer log lines the page has written since the server went down. */
+  logLines: string[];
+  /** The server answers again. */
+  end(): Promise<void>;
+}
+
+/** Every request of the page to the companion server is refused, as when nothing listens on its port. */
+async function companionDown(page: Page, journeys: Journeys): Promise<Outage> {
+  const companion = `${journeys.apiUrl}/**`;
+  const logLines: string[] = [];
+  const log = (message: { text(): string }) => logLines.push(message.text());
+  page.on('console', log);
+  await page.route(companion, (route) => route.abort('connectionrefused'));
+  return {
+    logLines,
+    end: async () => {
+      page.off('console', log);
+      await page.unroute(companion);
+    },
+  };
+}
+
+/** Leaves the Chats page and comes back: the page starts afresh, from its cache. */
+async function reenterChatList(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await openChatList(page);
+}
 
 describe.skipIf(!stack)('the app while the companion server is down', () => {
   const journeys = stack!;
@@ -27,18 +60,88 @@ describe.skipIf(!stack)('the app while the companion server is down', () => {
 
   it('explore says it failed to load profiles, offers Retry, and shows a card once the server answers again', async () => {
     const { context, page } = await openAppAs(browser, journeys, viewer);
-    // Every request to the companion server is refused, as when nothing listens on its port.
-    const companion = `${journeys.apiUrl}/**`;
-    await page.route(companion, (route) => route.abort('connectionrefused'));
+    const outage = await companionDown(page, journeys);
     await page.getByRole('tab', { name: 'Explore' }).click();
     await shown(page.getByText('Failed to load profiles.'));
     const retry = page.getByRole('button', { name: 'Retry' });
     await shown(retry);
+    await expectAccessible(page, 'explore without the server');
 
-    await page.unroute(companion);
+    await outage.end();
     await retry.click();
     await shown(page.getByTestId('profile-card'));
     await page.getByText('Failed to load profiles.').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it.each([
+    {
+      name: 'opened before the outage: the cached conversation, its old preview and unread count',
+      openedBefore: true,
+      whileDown: (page: Page, partner: Person) => chatCard(page, partner).getByText(`${partner.name}: First hello`),
+      unreadWhileDown: 1,
+    },
+    {
+      name: 'never opened before: no connections yet',
+      openedBefore: false,
+      whileDown: (page: Page) => page.getByText('No connections made yet'),
+      unreadWhileDown: 0,
+    },
+  ])('the chat list, $name, without a failure text; re-entering once the server answers shows the new message', async ({ openedBefore, whileDown, unreadWhileDown }) => {
+    const person = await makePerson(journeys, { gender: 'male' });
+    const partner = await makePerson(journeys, { gender: 'female' });
+    const pair = await connectPair(journeys, partner, person);
+    await sendText(journeys, pair.senderToken, pair.connectionId, 'First hello');
+
+    const { context, page } = await openAppAs(browser, journeys, person);
+    if (openedBefore) {
+      await openChatList(page);
+      await shown(chatCard(page, partner).getByText(`${partner.name}: First hello`));
+      await page.getByRole('tab', { name: 'Profile' }).click();
+    }
+
+    const outage = await companionDown(page, journeys);
+    // The partner's phone still reaches the server.
+    await sendText(journeys, pair.senderToken, pair.connectionId, 'Are you there?');
+    await openChatList(page);
+    // Both loads of the new page (on creation and after its first frame) were refused and fell back.
+    await expect.poll(() => outage.logLines.filter((line) => line.startsWith('Error fetching active chats: ')).length).toBeGreaterThanOrEqual(2);
+    await shown(whileDown(page, partner));
+    await expectAccessible(page, 'the chat list without the server');
+    // Still so once the fallbacks have long been applied.
+    expect(await whileDown(page, partner).isVisible()).toBe(true);
+    expect(await chatCard(page, partner).getByTestId('chat-unread-count').allTextContents()).toEqual(unreadWhileDown ? [`${unreadWhileDown}`] : []);
+    expect(await page.getByText('Failed to load chats').count()).toBe(0);
+
+    await outage.end();
+    await reenterChatList(page);
+    await shown(chatCard(page, partner).getByText(`${partner.name}: Are you there?`));
+    await expect.poll(() => chatCard(page, partner).getByTestId('chat-unread-count').textContent()).toBe('2');
+    await expectAccessible(page, 'the chat list once the server answers');
+    await context.close();
+  });
+
+  it('accepting an invitation says it failed and keeps it; accepting again once the server answers opens the chat', async () => {
+    const receiver = await makePerson(journeys, { gender: 'female' });
+    const sender = await makePerson(journeys, { gender: 'male' });
+    await invite(journeys, await accountToken(journeys, sender), receiver);
+
+    const { context, page } = await openAppAs(browser, journeys, receiver);
+    const outage = await companionDown(page, journeys);
+    // The list itself comes from the backend, so it shows while the server is down.
+    await openNotifications(page);
+    const card = page.getByTestId(/^notification-card/).filter({ hasText: sender.name });
+    await card.getByRole('button', { name: 'Accept' }).click();
+    await shown(page.getByText('Failed to accept: TypeError: Failed to fetch'));
+    await shown(card.getByRole('button', { name: 'Accept' }));
+    await expectAccessible(page, 'the received invitations after a failed accept');
+
+    await outage.end();
+    await card.getByRole('button', { name: 'Accept' }).click();
+    await shown(page.getByText('Invitation accepted'));
+    await shown(page.getByText('No notifications'));
+    await openChatList(page);
+    await shown(chatCard(page, sender).getByText('No messages yet'));
     await context.close();
   });
 });

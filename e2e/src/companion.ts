@@ -28,13 +28,19 @@ export interface Pair {
   receiverToken: string;
 }
 
+/** An invitation sent the way the explore card sends one; answers its connection's id. */
+export async function invite(stack: Journeys, senderToken: string, receiver: Pick<Person, 'userId'>): Promise<string> {
+  const { connectionId } = await companion<{ connectionId: string }>(stack, senderToken, 'POST', API_PATHS.sendInvitation, {
+    receiverUserId: receiver.userId,
+  });
+  return connectionId;
+}
+
 /** The sender invites the receiver and the receiver accepts: the two have an active chat. */
 export async function connectPair(stack: Journeys, sender: Person, receiver: Person): Promise<Pair> {
   const senderToken = await accountToken(stack, sender);
   const receiverToken = await accountToken(stack, receiver);
-  const { connectionId } = await companion<{ connectionId: string }>(stack, senderToken, 'POST', API_PATHS.sendInvitation, {
-    receiverUserId: receiver.userId,
-  });
+  const connectionId = await invite(stack, senderToken, receiver);
   await companion(stack, receiverToken, 'POST', API_PATHS.acceptInvitation, { connectionId });
   return { connectionId, senderToken, receiverToken };
 }
