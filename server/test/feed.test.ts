@@ -157,3 +157,38 @@ describe('a crowded area', () => {
     expect(first.map((p) => p.userId)).not.toEqual(second.map((p) => p.userId));
   });
 });
+
+describe('a crowd where few qualify', () => {
+  const CHENNAI = { latitude: 13.0827, longitude: 80.2707 };
+  const FILLERS = 150;
+  let viewerHere: Person;
+  const qualifying = new Set<string>();
+
+  beforeAll(async () => {
+    viewerHere = await createPerson(stack, { gender: 'female', ...CHENNAI });
+    // People with nothing but a position: they fill the pool but never qualify.
+    const ids = stack.settings.ids;
+    stack.backend.insertDocuments(
+      Array.from({ length: FILLERS }, (_, i) => {
+        const id = `filler${i}`;
+        const permissions = [`read("user:${id}")`, `update("user:${id}")`];
+        const position = { latitude: CHENNAI.latitude + (i % 30) * 0.001, longitude: CHENNAI.longitude + Math.floor(i / 30) * 0.001 };
+        return [
+          { collectionId: ids.users, id, data: { name: `Filler ${i}` }, permissions },
+          { collectionId: ids.locations, id: `fillerLocation${i}`, data: { user: id, country: 'India', state: 'TN', city: 'Chennai', ...position }, permissions },
+        ];
+      }).flat(),
+    );
+    for (let i = 0; i < 3; i++) {
+      const person = await createPerson(stack, { gender: 'male', age: 25, ...CHENNAI, latitude: CHENNAI.latitude + 0.0005 * i });
+      qualifying.add(person.userId);
+    }
+  }, 60_000);
+
+  // Most draws put at least one of the three beyond the first candidates checked.
+  it('still finds everyone who qualifies, wherever the shuffle puts them', async () => {
+    for (let round = 0; round < 8; round++) {
+      expect(new Set((await feedOf(viewerHere)).map((profile) => profile.userId))).toEqual(qualifying);
+    }
+  });
+});

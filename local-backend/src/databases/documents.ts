@@ -196,9 +196,7 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
       }
       rows = page.map((s) => bySeq.get(s)!);
     } else {
-      rows = db
-        .prepare(`SELECT d.* FROM ${ident(t.table)} d WHERE ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`)
-        .all(...params, limit, offset) as Row[];
+      rows = prepared(`SELECT d.* FROM ${ident(t.table)} d WHERE ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...params, limit, offset) as Row[];
     }
     // Like the backend, counting stops at the largest page, so totals stay cheap on big collections.
     const total = withTotal

@@ -15,6 +15,9 @@ import { shuffled } from './shuffle';
 
 type Doc = Models.DefaultDocument;
 
+/** How many candidates per wanted profile are checked before the rest of the pool. */
+const FIRST_STAGE_FACTOR = 4;
+
 export interface FeedOptions {
   timeZone: string;
   batchSize: number;
@@ -47,7 +50,9 @@ interface Qualified {
   location?: Doc;
 }
 
-const BIODATA_FIELDS = ['$id', '$permissions', 'dob', 'gender', 'height', 'profession_type', 'profession_name', 'bio', 'sub_type', 'user.*'];
+/** What deciding whether someone qualifies needs; the rest is read for the chosen few only. */
+const QUALIFY_BIODATA_FIELDS = ['$id', '$permissions', 'user', 'dob', 'gender'];
+const RECORD_BIODATA_FIELDS = ['$id', 'height', 'profession_type', 'profession_name', 'bio', 'sub_type', 'hobbies.*', 'user.*'];
 const LOCATION_FIELDS = ['$id', '$permissions', 'user', 'latitude', 'longitude', 'city', 'state', 'country'];
 
 /**
@@ -61,6 +66,16 @@ function firstByUser(docs: Doc[]): Map<string, Doc> {
     if (user && !byUser.has(user) && isOwnedBy(doc, user)) byUser.set(user, doc);
   }
   return byUser;
+}
+
+/** The people among `docs`' users who own at least one of them. */
+function ownersOf(docs: Doc[]): Set<string> {
+  const owners = new Set<string>();
+  for (const doc of docs) {
+    const user = relationId(doc.user);
+    if (user && isOwnedBy(doc, user)) owners.add(user);
+  }
+  return owners;
 }
 
 async function firstOwnDocument(collection: Collection, userId: string): Promise<Doc | undefined> {
@@ -97,6 +112,8 @@ async function nearbyCandidates(backend: Backend, criteria: Criteria, size: numb
       Query.between('latitude', fromLatitude, toLatitude),
       Query.between('longitude', box.minLongitude, box.maxLongitude),
       Query.select(LOCATION_FIELDS),
+      // Ordered along the coordinate index, the backend stops after `limit` rows instead of sorting the whole box.
+      Query.orderAsc('latitude'),
       Query.limit(limit),
     ]);
   const start = box.minLatitude + random() * (box.maxLatitude - box.minLatitude);
@@ -127,12 +144,14 @@ async function qualify(backend: Backend, criteria: Criteria, candidates: Candida
   const byUser = (collection: Collection, fields: string[], queries: string[] = []) =>
     collection.list([Query.equal('user', userIds), ...queries, Query.select(fields), Query.limit(5000)]);
   const [biodataDocs, completedDocs, settingsDocs] = await Promise.all([
-    byUser(biodataCollection, BIODATA_FIELDS),
-    byUser(completionStatus, ['$permissions', 'user'], [Query.equal('isAllCompleted', true)]),
+    byUser(biodataCollection, QUALIFY_BIODATA_FIELDS),
+    // Completion is checked here: filtered by it too, the backend walks the completion flag's index
+    // (most people share one value) instead of looking the few users up by key.
+    byUser(completionStatus, ['$permissions', 'user', 'isAllCompleted']),
     byUser(settings, ['$permissions', 'user', 'isIncognito', 'isHideName']),
   ]);
   const biodata = firstByUser(biodataDocs);
-  const completedUsers = new Set(firstByUser(completedDocs).keys());
+  const completedUsers = ownersOf(completedDocs.filter((doc) => doc.isAllCompleted === true));
   const settingsByUser = firstByUser(settingsDocs);
   const locations = new Map(candidates.map((candidate) => [candidate.userId, candidate.location]));
   return userIds
@@ -157,32 +176,37 @@ async function toRecords(backend: Backend, chosen: Qualified[]): Promise<Profile
   const { images: imageCollection, prompts: promptCollection, biodata, locations: locationCollection } = backend.collections;
   const userIds = chosen.map((person) => person.userId);
   const missingLocations = chosen.filter((person) => !person.location).map((person) => person.userId);
-  const [images, prompts, hobbies, locations] = await Promise.all([
+  const [images, prompts, details, locations] = await Promise.all([
     imageCollection.listWhereIn('user', userIds),
     promptCollection.listWhereIn('user', userIds, [Query.orderAsc('$createdAt')]),
     biodata.listWhereIn(
       '$id',
       chosen.map((person) => person.biodata.$id),
-      [Query.select(['$id', 'hobbies.*'])],
+      [Query.select(RECORD_BIODATA_FIELDS)],
     ),
     missingLocations.length ? locationCollection.listWhereIn('user', missingLocations, [Query.select(LOCATION_FIELDS)]) : Promise.resolve([]),
   ]);
   const imagesByUser = firstByUser(images);
   const promptsByUser = firstByUser(prompts);
   const locationsByUser = firstByUser(locations);
-  const hobbiesByBiodata = new Map(hobbies.map((doc) => [doc.$id, doc.hobbies]));
-  return chosen.map((person) => {
-    const user = person.biodata.user as { name?: unknown } | undefined;
-    return buildProfileRecord({
-      userId: person.userId,
-      name: user && typeof user === 'object' ? user.name : undefined,
-      hideName: person.hideName,
-      biodata: person.biodata,
-      hobbies: hobbiesByBiodata.get(person.biodata.$id),
-      location: person.location ?? locationsByUser.get(person.userId),
-      images: imagesByUser.get(person.userId),
-      prompts: promptsByUser.get(person.userId),
-    });
+  const detailsById = new Map(details.map((doc) => [doc.$id, doc]));
+  return chosen.flatMap((person) => {
+    // Gone between the two reads: left out rather than shown half-empty.
+    const detail = detailsById.get(person.biodata.$id);
+    if (!detail) return [];
+    const user = detail.user as { name?: unknown } | undefined;
+    return [
+      buildProfileRecord({
+        userId: person.userId,
+        name: user && typeof user === 'object' ? user.name : undefined,
+        hideName: person.hideName,
+        biodata: { ...detail, ...person.biodata },
+        hobbies: detail.hobbies,
+        location: person.location ?? locationsByUser.get(person.userId),
+        images: imagesByUser.get(person.userId),
+        prompts: promptsByUser.get(person.userId),
+      }),
+    ];
   });
 }
 
@@ -215,14 +239,32 @@ export async function findProfiles(backend: Backend, viewerId: string, options: 
   const pool = criteria.center
     ? await nearbyCandidates(backend, criteria, poolSize, random)
     : await candidatesByAge(backend, criteria, poolSize, random);
-  const unconnected = pool.filter((candidate) => !criteria.excluded.has(candidate.userId));
-  // People reported by several others at once wait for an operator before anyone sees them again.
-  const held = await heldByReports(backend, unconnected.map((candidate) => candidate.userId));
   const open = shuffled(
-    unconnected.filter((candidate) => !held.has(candidate.userId)),
+    pool.filter((candidate) => !criteria.excluded.has(candidate.userId)),
     random,
   );
-  // The pool is small enough to check in one go; chunks keep each filter within the backend's value limit.
-  const chosen = (await Promise.all(chunk(open).map((part) => qualify(backend, criteria, part)))).flat();
-  return toRecords(backend, chosen.slice(0, options.batchSize));
+  return toRecords(backend, await firstQualified(backend, criteria, open, options.batchSize));
+}
+
+/**
+ * The first `wanted` of `open`, in order, who qualify and are not held by reports. Most batches
+ * fill from the first few candidates, so those are checked alone first and the rest only when
+ * they fall short; either way the answer is what checking the whole pool would give.
+ */
+async function firstQualified(backend: Backend, criteria: Criteria, open: Candidate[], wanted: number): Promise<Qualified[]> {
+  const firstStage = wanted * FIRST_STAGE_FACTOR;
+  const stages = open.length > firstStage ? [open.slice(0, firstStage), open.slice(firstStage)] : [open];
+  const chosen: Qualified[] = [];
+  for (const stage of stages) {
+    const userIds = stage.map((candidate) => candidate.userId);
+    // People reported by several others at once wait for an operator before anyone sees them again.
+    const [held, qualified] = await Promise.all([
+      heldByReports(backend, userIds),
+      // Chunks keep each filter within the backend's value limit.
+      Promise.all(chunk(stage).map((part) => qualify(backend, criteria, part))),
+    ]);
+    chosen.push(...qualified.flat().filter((person) => !held.has(person.userId)));
+    if (chosen.length >= wanted) break;
+  }
+  return chosen.slice(0, wanted);
 }
