@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { BackendContext } from '../context.js';
+import type { BackendContext, DocumentChange } from '../context.js';
+import { createGroupCommit } from '../groupCommit.js';
 import { errors } from '../errors.js';
 import { asStringList } from '../querystring.js';
 import { createDocumentStore } from './documents.js';
@@ -21,7 +22,9 @@ function flag(value: unknown, fallback: boolean): boolean {
 }
 
 export function registerDatabaseRoutes(app: FastifyInstance, ctx: BackendContext): void {
-  const store = createDocumentStore(ctx.db, ctx.schema, ctx.events);
+  // Writes arriving together share one commit; each is answered, and its event sent, after it.
+  const group = createGroupCommit(ctx.db, (change: DocumentChange) => ctx.events.emit(change));
+  const store = createDocumentStore(ctx.db, ctx.schema, { on: (listener) => ctx.events.on(listener), emit: group.emit });
   const base = '/v1/databases/:databaseId/collections/:collectionId/documents';
 
   app.get<{ Params: Params }>(base, async (req) => {
@@ -35,7 +38,8 @@ export function registerDatabaseRoutes(app: FastifyInstance, ctx: BackendContext
     const body = bodyOf(req);
     if (body.documents !== undefined) throw errors.argumentInvalid('Creating several documents at once is not supported here.');
     if (body.documentId === undefined) throw errors.argumentInvalid('Param "documentId" is not optional.');
-    const doc = store.create(databaseId, collectionId, body.documentId, body.data, body.permissions, ctx.resolveCaller(req));
+    const caller = ctx.resolveCaller(req);
+    const doc = await group.run(() => store.create(databaseId, collectionId, body.documentId, body.data, body.permissions, caller));
     return reply.code(201).send(doc);
   });
 
@@ -47,12 +51,14 @@ export function registerDatabaseRoutes(app: FastifyInstance, ctx: BackendContext
   app.patch<{ Params: Params }>(`${base}/:documentId`, async (req) => {
     const { databaseId, collectionId, documentId } = req.params;
     const body = bodyOf(req);
-    return store.update(databaseId, collectionId, documentId, body.data, body.permissions, ctx.resolveCaller(req));
+    const caller = ctx.resolveCaller(req);
+    return group.run(() => store.update(databaseId, collectionId, documentId, body.data, body.permissions, caller));
   });
 
   app.delete<{ Params: Params }>(`${base}/:documentId`, async (req, reply) => {
     const { databaseId, collectionId, documentId } = req.params;
-    store.remove(databaseId, collectionId, documentId, ctx.resolveCaller(req));
+    const caller = ctx.resolveCaller(req);
+    await group.run(() => store.remove(databaseId, collectionId, documentId, caller));
     return reply.code(204).send();
   });
 
@@ -63,7 +69,8 @@ export function registerDatabaseRoutes(app: FastifyInstance, ctx: BackendContext
     app.patch<{ Params: Params }>(`${base}/:documentId/:attribute/${verb}`, async (req) => {
       const { databaseId, collectionId, documentId, attribute } = req.params;
       const body = bodyOf(req);
-      return store.increment(databaseId, collectionId, documentId, attribute, body.value, body[boundName], direction, ctx.resolveCaller(req));
+      const caller = ctx.resolveCaller(req);
+      return group.run(() => store.increment(databaseId, collectionId, documentId, attribute, body.value, body[boundName], direction, caller));
     });
   }
 }

@@ -1,0 +1,112 @@
+import type Database from 'better-sqlite3';
+
+export interface GroupCommit<E> {
+  /**
+   * Runs `write` inside the next shared transaction and resolves once that transaction has
+   * committed, so an answer is never sent for a write a crash could still lose. A write that
+   * throws is rolled back to its own savepoint and leaves the others of its group alone.
+   */
+  run<T>(write: () => T): Promise<T>;
+  /** Publishes an event, held back until the write emitting it has committed (dropped if it does not). */
+  emit(event: E): void;
+}
+
+interface Job {
+  write: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+interface Done {
+  job: Job;
+  result: unknown;
+  held: unknown[];
+}
+
+/**
+ * Writes that arrive together share one COMMIT, and so one fsync: the group is whatever was
+ * asked for before the event loop next gets to its check phase. Each write still runs whole and
+ * alone (the group runs synchronously), so readers never see another write half done.
+ */
+export function createGroupCommit<E>(db: Database.Database, publish: (event: E) => void): GroupCommit<E> {
+  const begin = db.prepare('BEGIN IMMEDIATE');
+  const commit = db.prepare('COMMIT');
+  const rollback = db.prepare('ROLLBACK');
+  let queue: Job[] = [];
+  let scheduled = false;
+  /** Events of the write now running, when it runs in a group. */
+  let holding: unknown[] | undefined;
+
+  function fail(done: Done[], error: unknown): void {
+    for (const d of done) d.job.reject(error);
+    done.length = 0;
+  }
+
+  /** Runs jobs in one transaction until they are done or the transaction is lost; returns the rest. */
+  function runGroup(jobs: Job[]): Job[] {
+    const done: Done[] = [];
+    let rest: Job[] = [];
+    try {
+      begin.run();
+    } catch (error) {
+      for (const job of jobs) job.reject(error);
+      return [];
+    }
+    for (let i = 0; i < jobs.length; i++) {
+      const job = jobs[i];
+      const held: unknown[] = [];
+      holding = held;
+      try {
+        // Inside the open transaction this is a savepoint: a failure undoes this write only.
+        const result = db.transaction(job.write)();
+        done.push({ job, result, held });
+      } catch (error) {
+        job.reject(error);
+        if (!db.inTransaction) {
+          // SQLite gave up the whole transaction (a full disk, an I/O error): nothing before stands.
+          fail(done, error);
+          rest = jobs.slice(i + 1);
+          break;
+        }
+      } finally {
+        holding = undefined;
+      }
+    }
+    if (db.inTransaction) {
+      try {
+        commit.run();
+      } catch (error) {
+        if (db.inTransaction) rollback.run();
+        fail(done, error);
+      }
+    }
+    for (const d of done) {
+      for (const event of d.held) publish(event as E);
+      d.job.resolve(d.result);
+    }
+    return rest;
+  }
+
+  function flush(): void {
+    scheduled = false;
+    let jobs = queue;
+    queue = [];
+    while (jobs.length > 0) jobs = runGroup(jobs);
+  }
+
+  return {
+    run<T>(write: () => T): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        queue.push({ write, resolve: resolve as (value: unknown) => void, reject });
+        if (!scheduled) {
+          scheduled = true;
+          setImmediate(flush);
+        }
+      });
+    },
+    emit(event) {
+      if (holding) holding.push(event);
+      else publish(event);
+    },
+  };
+}
