@@ -1,5 +1,5 @@
 /* Date proposals as plain functions: the wire date-time, the form's texts and checks, the status area. */
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { failureText } from '../../core/failureText';
 import { CompanionApiError } from '../../services/companionApi';

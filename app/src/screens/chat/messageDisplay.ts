@@ -1,6 +1,9 @@
 /* What a message's bubble shows: its kind, side, time and day separator. */
-import { format, isSameDay, startOfDay, subDays } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+import { startOfDay } from 'date-fns/startOfDay';
+import { subDays } from 'date-fns/subDays';
+import { enUS } from 'date-fns/locale/en-US';
 
 import { isDeletedMessage, senderIdOf, type MessageRecord } from './chatMessages';
 
