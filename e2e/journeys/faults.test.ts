@@ -121,6 +121,37 @@ describe.skipIf(!stack)('the app while the companion server is down', () => {
     await context.close();
   });
 
+  it('deleting a chat says it failed and keeps the list; deleting again once the server answers removes it', async () => {
+    const person = await makePerson(journeys, { gender: 'male' });
+    const partner = await makePerson(journeys, { gender: 'female' });
+    const pair = await connectPair(journeys, partner, person);
+    await sendText(journeys, pair.senderToken, pair.connectionId, 'First hello');
+
+    const { context, page } = await openAppAs(browser, journeys, person);
+    await openChatList(page);
+    const card = chatCard(page, partner);
+    await shown(card.getByText(`${partner.name}: First hello`));
+    const deleteChat = async () => {
+      // A long press, as a finger holds the card.
+      await card.click({ delay: 1000 });
+      await shown(page.getByText('Delete Connection?'));
+      await page.getByRole('button', { name: 'Delete' }).click();
+    };
+
+    const outage = await companionDown(page, journeys);
+    await deleteChat();
+    await shown(page.getByText('Failed to delete connection: Failed to fetch'));
+    // The list the delete flow reloaded (the cached one) stays as it was.
+    await shown(card.getByText(`${partner.name}: First hello`));
+    await expectAccessible(page, 'the chat list after a failed deletion');
+
+    await outage.end();
+    await deleteChat();
+    await shown(page.getByText('Connection deleted'));
+    await shown(page.getByText('No connections made yet'));
+    await context.close();
+  });
+
   it('accepting an invitation says it failed and keeps it; accepting again once the server answers opens the chat', async () => {
     const receiver = await makePerson(journeys, { gender: 'female' });
     const sender = await makePerson(journeys, { gender: 'male' });
