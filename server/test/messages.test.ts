@@ -139,6 +139,26 @@ describe('who may use a chat', () => {
   });
 });
 
+describe('a chat that changes after this server has seen it', () => {
+  const send = (jwt: string, chat: Chat) => apiClient(stack.server, jwt).post(API_PATHS.messages(chat.connectionId), { content: 'again', messageType: 'text' });
+  const connections = () => ({ ...db(), collectionId: stack.settings.ids.connections });
+
+  it.each([
+    ['is no longer active', (chat: Chat) => stack.admin.updateDocument({ ...connections(), documentId: chat.connectionId, data: { status: 'declined' } }), 'sender', 409, 1],
+    ['is gone', (chat: Chat) => stack.admin.deleteDocument({ ...connections(), documentId: chat.connectionId }), 'sender', 404, undefined],
+    ['is sent into by a third person', async () => undefined, 'stranger', 404, 1],
+  ] as const)('refuses a send once it %s, and leaves the count alone', async (_case, change, who, expected, count) => {
+    const chat = await createChat(stack);
+    expect((await send(chat.sender.jwt, chat)).status).toBe(200);
+    await change(chat);
+    const jwt = who === 'sender' ? chat.sender.jwt : (await createPerson(stack)).jwt;
+    const answer = await send(jwt, chat);
+    expect(answer.status).toBe(expected);
+    expect(typeof answer.body.error).toBe('string');
+    if (count !== undefined) expect(await messageCount(chat)).toBe(count);
+  });
+});
+
 describe('the limit of 100 messages', () => {
   it('holds under 150 concurrent sends from both people: exactly 100 stored, the rest refused', async () => {
     const chat = await createChat(stack);

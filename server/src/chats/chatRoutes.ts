@@ -23,6 +23,7 @@ import { proposeDate, respondToDate } from './dateProposals';
 import { deleteMessage } from './messageDeletion';
 import { conversation, readSendRequest, sendMessage } from './messages';
 import { markRead } from './readMarks';
+import { ChatPeopleCache } from './chatPeople';
 import { SendLimit } from './sendLimit';
 import { assertOwnPhotoAddress } from '../photos/sharePhoto';
 
@@ -43,6 +44,7 @@ function connectionIdOf(params: ChatParams): string {
 
 export const chatRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, { backend, settings }) => {
   const sendLimit = new SendLimit(settings.sendRateLimit);
+  const chatPeople = new ChatPeopleCache();
   const photoRules = {
     endpoints: [...new Set([settings.backendPublicEndpoint, settings.backendEndpoint])],
     bucketId: settings.ids.bucketId,
@@ -79,10 +81,12 @@ export const chatRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, { b
     { schema: { params: chatParams, body: bodyOf(sendMessageRequestSchema) } },
     async (request) => {
       const content = readSendRequest(request.body, photoRules);
-      const connection = await activeChatOf(request);
-      sendLimit.take(request.user.id, connection.id);
+      const { people, read } = await chatPeople.of(backend, connectionIdOf(request.params), request.user.id);
+      // Read just now: refuse early. Otherwise the status comes back with the slot the send takes.
+      if (read && read.status !== 'chat_active') throw new HttpError(409, 'This chat is not active.');
+      sendLimit.take(request.user.id, people.id);
       if (content.messageType === 'image') await assertOwnPhotoAddress(backend, content.message, request.user.id, photoRules);
-      return sendMessage(backend, connection, request.user.id, content);
+      return sendMessage(backend, people, request.user.id, content);
     },
   );
 

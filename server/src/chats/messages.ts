@@ -88,10 +88,13 @@ export function readSendRequest(request: SendMessageRequest, rules: PhotoAddress
   return { message: text, messageType: 'text' };
 }
 
+/** The two people of a chat, which never change once it exists. */
+export type ChatPeople = Pick<Connection, 'id' | 'senderId' | 'receiverId'>;
+
 /** Stores one message of `senderId`, readable by both people; only the server changes it later. */
 export async function createMessage(
   backend: Backend,
-  connection: Connection,
+  connection: ChatPeople,
   senderId: string,
   content: NewMessage,
 ): Promise<MessageRecord> {
@@ -114,37 +117,51 @@ export async function createMessage(
   return toMessageRecord(doc);
 }
 
-async function countOf(backend: Backend, connectionId: string): Promise<number> {
-  const doc = await backend.collections.connections.get(connectionId, [Query.select(['$id', 'messageCount'])]);
-  return typeof doc.messageCount === 'number' ? doc.messageCount : 0;
+const NOT_ACTIVE = 'This chat is not active.';
+
+async function stateOf(backend: Backend, connectionId: string): Promise<{ count: number; status: unknown }> {
+  const doc = await backend.collections.connections.get(connectionId, [Query.select(['$id', 'messageCount', 'status'])]);
+  return { count: typeof doc.messageCount === 'number' ? doc.messageCount : 0, status: doc.status };
 }
 
 /**
  * Takes one of the pair's messages with the backend's bounded increment, so that the limit
- * holds across concurrent sends and server instances. Returns the new count.
+ * holds across concurrent sends and server instances. The chat must be active at that moment:
+ * its status comes back with the increment, and a slot taken in a chat that is not is given back.
+ * Returns the new count.
  */
 async function takeMessageSlot(backend: Backend, connectionId: string): Promise<number> {
+  let doc: Models.DefaultDocument;
   try {
-    const doc = await backend.collections.connections.increment(connectionId, 'messageCount', 1, MESSAGE_LIMIT);
-    return typeof doc.messageCount === 'number' ? doc.messageCount : Number(doc.messageCount);
+    doc = await backend.collections.connections.increment(connectionId, 'messageCount', 1, MESSAGE_LIMIT);
   } catch (error) {
     // The backend refuses an increment past the bound; make sure that is what happened.
-    if (backendStatus(error) === 400 && (await countOf(backend, connectionId)) >= MESSAGE_LIMIT) {
-      throw new HttpError(409, MESSAGE_LIMIT_ERROR);
+    if (backendStatus(error) === 400) {
+      const state = await stateOf(backend, connectionId);
+      if (state.status !== 'chat_active') throw new HttpError(409, NOT_ACTIVE);
+      if (state.count >= MESSAGE_LIMIT) throw new HttpError(409, MESSAGE_LIMIT_ERROR);
     }
     if (backendStatus(error) === 404) throw new HttpError(404, 'This chat could not be found.');
     throw error;
   }
+  if (doc.status !== 'chat_active') {
+    await giveBackMessageSlot(backend, connectionId);
+    throw new HttpError(409, NOT_ACTIVE);
+  }
+  return typeof doc.messageCount === 'number' ? doc.messageCount : Number(doc.messageCount);
 }
 
 export async function giveBackMessageSlot(backend: Backend, connectionId: string): Promise<void> {
   await backend.collections.connections.decrement(connectionId, 'messageCount', 1, 0);
 }
 
-/** A counted message: the slot is taken first and given back if the message cannot be stored. */
+/**
+ * A counted message in an active chat: the slot is taken first and given back if the message
+ * cannot be stored.
+ */
 export async function sendMessage(
   backend: Backend,
-  connection: Connection,
+  connection: ChatPeople,
   senderId: string,
   content: NewMessage,
 ): Promise<{ message: MessageRecord; messageCount: number }> {
