@@ -1,28 +1,15 @@
-import { API_PATHS } from '@mivora/api';
 import { Query } from 'node-appwrite';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 
 import { expectAccessible } from '../src/accessibility';
-import { accountToken, companion } from '../src/companion';
+import { accountToken, invite } from '../src/companion';
 import { adminDatabases, shown, type Journeys } from '../src/journey';
+import { openNotifications } from '../src/notifications';
 import { makePerson, openAppAs, type Person } from '../src/people';
 import { suiteBrowser } from '../src/suite';
 
 const stack = inject('journeys');
-
-/** Sends an invitation the way the explore card does: a request to the companion server. */
-async function invite(journeys: Journeys, token: string, receiver: Person): Promise<string> {
-  const { connectionId } = await companion<{ connectionId: string }>(journeys, token, 'POST', API_PATHS.sendInvitation, {
-    receiverUserId: receiver.userId,
-  });
-  return connectionId;
-}
-
-async function openNotifications(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: /^Notifications/ }).click();
-  await shown(page.getByRole('heading', { name: 'Notifications' }));
-}
 
 /** A long press, as a finger holds a card. */
 async function longPress(locator: Locator): Promise<void> {
