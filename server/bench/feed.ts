@@ -2,13 +2,22 @@
  * Feed latency (GET /api/v1/profiles/random-simple) at several population sizes, measured side by
  * side in one run so that every size sees the same machine. Each population is dense enough around
  * the viewers that a batch is full: a half-empty batch would make the small case look cheap.
+ * Backend and server run as their own processes, so the figures are theirs and not those of one
+ * event loop shared with the client.
  */
 import { performance } from 'node:perf_hooks';
 import { API_PATHS, FEED_BATCH_SIZE } from '@mivora/api';
 // Seeding 700k documents over HTTP would take longer than the measurement: they go in in-process.
-import { createAccount, signIn, startTestBackend, type BulkDocument, type TestBackend } from '@mivora/local-backend/testing';
-import { startServer, type RunningServer } from '../src/index';
-import { testServerSettings } from '../src/testing';
+import {
+  createAccount,
+  removeDataDir,
+  seedDataDir,
+  signIn,
+  spawnBackend,
+  type BackendProcess,
+  type BulkDocument,
+} from '@mivora/local-backend/testing';
+import { spawnServer, type ServerProcess } from '../src/testing';
 
 const VIEWERS = 6;
 /** The viewers' own preferences: wide enough that the people around them fill a batch at 1k. */
@@ -75,25 +84,34 @@ function* people(size: number): Generator<BulkDocument> {
 
 interface Fixture {
   size: number;
-  backend: TestBackend;
-  server: RunningServer;
+  backend: BackendProcess;
+  server: ServerProcess;
   viewers: string[];
   close(): Promise<void>;
 }
 
+export interface FeedBenchOptions {
+  /** Node flags for the backend and server processes, for example `--cpu-prof`. */
+  nodeArgs?: string[];
+}
+
 let phoneBlock = 0;
 
-async function fixture(size: number): Promise<Fixture> {
-  const backend = await startTestBackend();
-  backend.insertDocuments(people(size));
+async function fixture(size: number, options: FeedBenchOptions): Promise<Fixture> {
   phoneBlock += 1;
-  const viewers: string[] = [];
-  for (const [v, index] of viewerIndexes(citiesFor(size).length).entries()) {
-    const phone = `+91900${phoneBlock}00${String(v).padStart(4, '0')}`;
-    await createAccount(backend, { userId: `p${index}`, phone });
-    viewers.push(await (await signIn(backend, phone)).createJwt());
-  }
-  const server = await startServer(testServerSettings(backend));
+  const block = phoneBlock;
+  const { dataDir, seeded: viewers } = await seedDataDir(async (backend) => {
+    backend.insertDocuments(people(size));
+    const jwts: string[] = [];
+    for (const [v, index] of viewerIndexes(citiesFor(size).length).entries()) {
+      const phone = `+91900${block}00${String(v).padStart(4, '0')}`;
+      await createAccount(backend, { userId: `p${index}`, phone });
+      jwts.push(await (await signIn(backend, phone)).createJwt());
+    }
+    return jwts;
+  });
+  const backend = await spawnBackend({ dataDir, nodeArgs: options.nodeArgs });
+  const server = await spawnServer(backend, { nodeArgs: options.nodeArgs });
   return {
     size,
     backend,
@@ -102,6 +120,7 @@ async function fixture(size: number): Promise<Fixture> {
     close: async () => {
       await server.close();
       await backend.close();
+      removeDataDir(dataDir);
     },
   };
 }
@@ -125,13 +144,18 @@ export interface FeedSamples {
 }
 
 /** Seeds each population, then alternates requests between them, one at a time. */
-export async function benchFeed(sizes: number[], rounds: number, log: (line: string) => void = () => {}): Promise<FeedSamples[]> {
+export async function benchFeed(
+  sizes: number[],
+  rounds: number,
+  log: (line: string) => void = () => {},
+  options: FeedBenchOptions = {},
+): Promise<FeedSamples[]> {
   const fixtures: Fixture[] = [];
   const seedSeconds: number[] = [];
   try {
     for (const size of sizes) {
       const start = performance.now();
-      fixtures.push(await fixture(size));
+      fixtures.push(await fixture(size, options));
       seedSeconds.push((performance.now() - start) / 1000);
       log(`seeded ${size} people in ${seedSeconds.at(-1)!.toFixed(1)} s`);
     }
