@@ -101,24 +101,30 @@ async function randomWindow(collection: Collection, queries: string[], size: num
 
 /**
  * People whose stored position lies within the viewer's distance, found through the coordinate
- * index. When more than `size` live in the box, the window starts at a random latitude and
- * wraps round, so that every part of a crowded area gets its turn without counting the box.
+ * index. When more than `size` live in the box, the window starts at a random latitude and runs
+ * toward the viewer's, where people are likeliest to be, so that every part of a crowded area
+ * gets its turn without counting the box; only a sparse box needs its other side read as well.
  */
 async function nearbyCandidates(backend: Backend, criteria: Criteria, size: number, random: () => number): Promise<Candidate[]> {
   const center = criteria.center!;
   const box = boundingBox(center, criteria.maxDistanceKm);
-  const list = (fromLatitude: number, toLatitude: number, limit: number) =>
+  const list = (fromLatitude: number, toLatitude: number, order: (attribute: string) => string, limit: number) =>
     backend.collections.locations.list([
       Query.between('latitude', fromLatitude, toLatitude),
       Query.between('longitude', box.minLongitude, box.maxLongitude),
       Query.select(LOCATION_FIELDS),
       // Ordered along the coordinate index, the backend stops after `limit` rows instead of sorting the whole box.
-      Query.orderAsc('latitude'),
+      order('latitude'),
       Query.limit(limit),
     ]);
   const start = box.minLatitude + random() * (box.maxLatitude - box.minLatitude);
-  const docs = await list(start, box.maxLatitude, size);
-  if (docs.length < size && start > box.minLatitude) docs.push(...(await list(box.minLatitude, start, size - docs.length)));
+  const northward = start <= center.latitude;
+  const docs = northward ? await list(start, box.maxLatitude, Query.orderAsc, size) : await list(box.minLatitude, start, Query.orderDesc, size);
+  const otherSideLeft = northward ? start > box.minLatitude : start < box.maxLatitude;
+  if (docs.length < size && otherSideLeft) {
+    const rest = size - docs.length;
+    docs.push(...(await (northward ? list(box.minLatitude, start, Query.orderDesc, rest) : list(start, box.maxLatitude, Query.orderAsc, rest))));
+  }
   return [...firstByUser(docs).entries()]
     .filter(([, doc]) => {
       const position = readPosition(doc);
