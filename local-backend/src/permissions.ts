@@ -23,13 +23,21 @@ function splitPermission(text: unknown, allowed: readonly string[]): { action: s
   return { action: match[1], role: match[2] };
 }
 
+/** Parsed permissions by text: every check of every document and realtime event parses the same few. */
+const parsed = new Map<string, readonly ParsedPermission[]>();
+const PARSED_MAX = 10_000;
+
 /** `read("user:abc")` → {action, role}; `write(...)` stands for create, update and delete. */
-export function parsePermission(text: string): ParsedPermission[] {
+export function parsePermission(text: string): readonly ParsedPermission[] {
+  const known = parsed.get(text);
+  if (known) return known;
   const { action, role } = splitPermission(text, ACTIONS);
-  if (action === 'write') {
-    return (['create', 'update', 'delete'] as const).map((a) => ({ action: a, role }));
-  }
-  return [{ action: action as PermissionAction, role }];
+  const result: readonly ParsedPermission[] = Object.freeze(
+    (action === 'write' ? (['create', 'update', 'delete'] as const) : [action as PermissionAction]).map((a) => Object.freeze({ action: a, role })),
+  );
+  if (parsed.size >= PARSED_MAX) parsed.clear();
+  parsed.set(text, result);
+  return result;
 }
 
 export function formatPermission(p: ParsedPermission): string {
@@ -75,7 +83,7 @@ function grants(perms: string[], action: PermissionAction, roles: string[]): boo
   return false;
 }
 
-function parsePermissionLenient(text: string): ParsedPermission[] {
+function parsePermissionLenient(text: string): readonly ParsedPermission[] {
   try {
     return parsePermission(text);
   } catch {
