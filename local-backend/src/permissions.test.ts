@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isAllowed, parsePermission } from './permissions.js';
+import { isAllowed, parsePermission, rolesAllowed } from './permissions.js';
 
 describe('parsePermission', () => {
   it.each([
@@ -33,5 +33,8 @@ describe('isAllowed', () => {
     ['a stored entry is malformed', [], true, ['read(user:b1)', 'read("user:b1")'], true],
   ])('read when %s', (_case, collection, security, document, expected) => {
     expect(isAllowed(reader, 'read', collection, security, document)).toBe(expected);
+    // Worked out once for many listeners, the roles allowed give the same answer.
+    const allowed = rolesAllowed('read', collection, security, document);
+    expect(reader.some((role) => allowed.has(role))).toBe(expected);
   });
 });

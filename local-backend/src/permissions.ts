@@ -102,6 +102,18 @@ export function isAllowed(
   return securityFlag && grants(documentPerms, permission, roles);
 }
 
+/**
+ * Every role `isAllowed` would let do `permission`, worked out once: a realtime event checks the
+ * same resource against each listener's roles.
+ */
+export function rolesAllowed(permission: PermissionAction, collectionPerms: string[], securityFlag: boolean, documentPerms: string[]): Set<string> {
+  const roles = new Set<string>();
+  for (const text of securityFlag ? [...collectionPerms, ...documentPerms] : collectionPerms) {
+    for (const p of parsePermissionLenient(text)) if (p.action === permission) roles.add(p.role);
+  }
+  return roles;
+}
+
 /** A client may hand out permissions only for roles it holds itself. */
 export function assertRolesHeld(permissions: string[], roles: string[]): void {
   for (const text of permissions) {

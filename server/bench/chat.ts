@@ -107,7 +107,7 @@ export async function chatFixture(pairCount: number, options: ChatFixtureOptions
   const agent = new Agent({ keepAlive: true, maxSockets: 1024 });
   const pairs: Pair[] = [];
   for (const pair of seeded) pairs.push({ ...pair, listener: await listen(backend, pair.listenerSecret) });
-  return {
+  const fixture: ChatFixture = {
     backend,
     servers,
     pairs,
@@ -120,31 +120,48 @@ export async function chatFixture(pairCount: number, options: ChatFixtureOptions
       removeDataDir(dataDir);
     },
   };
+  await warmUp(fixture);
+  return fixture;
+}
+
+/**
+ * Everyone opens their chat once on every server, as phones that have been signed in for a while
+ * would have: tokens are verified and the servers' code is warm before anything is measured.
+ */
+async function warmUp(f: ChatFixture): Promise<void> {
+  await Promise.all(
+    f.pairs.map(async (pair) => {
+      for (const server of f.servers) {
+        for (const jwt of pair.jwts) {
+          const status = await call(f, `${server.url}${API_PATHS.messages(pair.connectionId)}`, 'GET', jwt);
+          if (status !== 200) throw new Error(`opening a chat answered ${status}`);
+        }
+      }
+    }),
+  );
 }
 
 let nextServer = 0;
 
-/** POSTs a message to the servers in turn, as a proxy in front of them would; resolves with the status. */
-function send(f: ChatFixture, pair: Pair, from: 0 | 1, content: string): Promise<number> {
-  const url = new URL(`${f.servers[nextServer++ % f.servers.length].url}${API_PATHS.messages(pair.connectionId)}`);
-  const body = JSON.stringify({ content, messageType: 'text' });
+/** One request through the fixture's kept-alive connections; resolves with the status. */
+function call(f: ChatFixture, address: string, method: 'GET' | 'POST', jwt: string, body?: string): Promise<number> {
+  const headers: Record<string, string | number> = { Authorization: `Bearer ${jwt}` };
+  if (body !== undefined) Object.assign(headers, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) });
   return new Promise((resolve, reject) => {
-    const req = request(
-      url,
-      {
-        method: 'POST',
-        agent: f.agent,
-        headers: { Authorization: `Bearer ${pair.jwts[from]}`, 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
-      },
-      (response) => {
-        response.resume();
-        response.on('end', () => resolve(response.statusCode ?? 0));
-        response.on('error', reject);
-      },
-    );
+    const req = request(new URL(address), { method, agent: f.agent, headers }, (response) => {
+      response.resume();
+      response.on('end', () => resolve(response.statusCode ?? 0));
+      response.on('error', reject);
+    });
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/** POSTs a message to the servers in turn, as a proxy in front of them would; resolves with the status. */
+function send(f: ChatFixture, pair: Pair, from: 0 | 1, content: string): Promise<number> {
+  const server = f.servers[nextServer++ % f.servers.length];
+  return call(f, `${server.url}${API_PATHS.messages(pair.connectionId)}`, 'POST', pair.jwts[from], JSON.stringify({ content, messageType: 'text' }));
 }
 
 export interface RealtimeSamples {

@@ -5,11 +5,16 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { sessionSecretOf } from '../account/callers.js';
 import type { BackendContext, Caller, DocumentChange } from '../context.js';
 import { nowIso } from '../ids.js';
+import { rolesAllowed } from '../permissions.js';
 import { parseQueryString } from '../querystring.js';
 import { fileEvents, type FileChange } from '../storage/fileEvents.js';
 import { toFileModel } from '../storage/model.js';
 import { MessageError, parseClientMessage, SubscriptionSet, type ClientMessage } from './connection.js';
 import { documentChannels, documentEventNames, fileChannels, fileEventNames } from './eventNames.js';
+
+const NO_ROLES = new Set<string>();
+
+const mayRead = (readers: Set<string>, roles: string[]) => roles.some((role) => readers.has(role));
 
 export const REALTIME_PATH = '/v1/realtime';
 
@@ -144,26 +149,33 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeSer
     }
   }
 
+  /** Who may read a resource, worked out on the first listener that asks and reused for the rest. */
+  function lazyReaders(parentPerms: string[], securityFlag: boolean, ownPerms: string[]): () => Set<string> {
+    let readers: Set<string> | undefined;
+    return () => (readers ??= rolesAllowed('read', parentPerms, securityFlag, ownPerms));
+  }
+
   function fromDocument(change: DocumentChange): Change {
     const id = String(change.document.$id);
     const collection = ctx.schema.collection(change.databaseId, change.collectionId);
     const documentPerms = Array.isArray(change.document.$permissions) ? (change.document.$permissions as string[]) : [];
+    const readers = collection ? lazyReaders(collection.$permissions, collection.documentSecurity, documentPerms) : () => NO_ROLES;
     return {
       events: documentEventNames(change.databaseId, change.collectionId, id, change.action),
       channels: documentChannels(change.databaseId, change.collectionId, id),
       payload: change.document,
-      readableBy: (roles) =>
-        !!collection && ctx.isAllowed(roles, 'read', collection.$permissions, collection.documentSecurity, documentPerms),
+      readableBy: (roles) => mayRead(readers(), roles),
     };
   }
 
   function fromFile({ action, file }: FileChange): Change {
     const bucket = ctx.schema.bucket(file.bucketId);
+    const readers = bucket ? lazyReaders(bucket.$permissions, bucket.fileSecurity, file.permissions) : () => NO_ROLES;
     return {
       events: fileEventNames(file.bucketId, file.id, action),
       channels: fileChannels(file.bucketId, file.id),
       payload: toFileModel(file),
-      readableBy: (roles) => !!bucket && ctx.isAllowed(roles, 'read', bucket.$permissions, bucket.fileSecurity, file.permissions),
+      readableBy: (roles) => mayRead(readers(), roles),
     };
   }
 
