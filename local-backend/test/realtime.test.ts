@@ -235,6 +235,20 @@ describe('the wire protocol as the React Native SDK speaks it', () => {
     expect(raw.messages.some((m) => m.type === 'event' && (m.data.payload as Payload).$id === after.$id)).toBe(false);
   });
 
+  it('follows a socket that authenticates again as someone else: their documents, no longer the first person\'s', async () => {
+    const raw = await RawRealtime.open(rawUrl(backend.endpoint), { cookie: `a_session_${backend.projectId}=${alice.sessionSecret}` });
+    cleanups.push(() => raw.close());
+    await raw.next((m) => m.type === 'connected');
+    raw.send({ type: 'subscribe', data: [{ channels: [MESSAGES], queries: [] }] });
+    await raw.next((m) => m.type === 'response' && m.data.to === 'subscribe');
+    raw.send({ type: 'authentication', data: { session: bob.sessionSecret } });
+    await raw.next((m) => m.type === 'response' && m.data.to === 'authentication');
+    const forAlice = await createMessage('for alice only', [alice.userId]);
+    const forBob = await createMessage('for bob only', [bob.userId]);
+    await raw.next((m) => m.type === 'event' && (m.data.payload as Payload).$id === forBob.$id);
+    expect(raw.messages.some((m) => m.type === 'event' && (m.data.payload as Payload).$id === forAlice.$id)).toBe(false);
+  });
+
   it('subscribes to the channels named in the address', async () => {
     const raw = await RawRealtime.open(rawUrl(backend.endpoint, `project=${backend.projectId}&channels[]=${encodeURIComponent(MESSAGES)}`), {
       cookie: `a_session_${backend.projectId}=${bob.sessionSecret}`,

@@ -16,6 +16,19 @@ const NO_ROLES = new Set<string>();
 
 const mayRead = (readers: Set<string>, roles: string[]) => roles.some((role) => readers.has(role));
 
+const USER_ROLE = /^user:([^/]+)(\/(verified|unverified))?$/;
+
+/** The people who alone may read, when every reading role names one person; undefined when others may too. */
+function onlyUsers(readers: Set<string>): string[] | undefined {
+  const users: string[] = [];
+  for (const role of readers) {
+    const userId = USER_ROLE.exec(role)?.[1];
+    if (!userId) return undefined;
+    if (!users.includes(userId)) users.push(userId);
+  }
+  return users;
+}
+
 export const REALTIME_PATH = '/v1/realtime';
 
 /** Close and error codes of the hosted backend's realtime protocol. */
@@ -37,8 +50,8 @@ interface Change {
   events: string[];
   channels: string[];
   payload: Record<string, unknown>;
-  /** Whether a subscriber with these roles may read the changed resource. */
-  readableBy(roles: string[]): boolean;
+  /** The roles that may read the changed resource. */
+  readers(): Set<string>;
 }
 
 export interface RealtimeServer {
@@ -61,6 +74,20 @@ function userData(caller: Caller): { $id: string } | null {
 export function attachRealtime(server: Server, ctx: BackendContext): RealtimeServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const clients = new Set<Client>();
+  /** Sockets by the person they act for, so an event only some people may read goes to theirs alone. */
+  const byUser = new Map<string, Set<Client>>();
+
+  function forget(client: Client): void {
+    clients.delete(client);
+    unindex(client);
+  }
+
+  function unindex(client: Client): void {
+    if (client.caller.kind !== 'user') return;
+    const own = byUser.get(client.caller.userId);
+    own?.delete(client);
+    if (own?.size === 0) byUser.delete(client.caller.userId);
+  }
 
   function identify(req: IncomingMessage, jwt: string | undefined): Pick<Client, 'caller' | 'sessionSecret' | 'sessionId'> {
     const headers: Record<string, string | string[] | undefined> = { cookie: req.headers.cookie };
@@ -78,10 +105,16 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeSer
   }
 
   function setCaller(client: Client, caller: Caller, session: Pick<Client, 'sessionSecret' | 'sessionId'> = {}): void {
+    if (clients.has(client)) unindex(client);
     client.caller = caller;
     client.roles = ctx.rolesOf(caller);
     client.sessionSecret = session.sessionSecret;
     client.sessionId = session.sessionId;
+    if (clients.has(client) && caller.kind === 'user') {
+      const own = byUser.get(caller.userId) ?? new Set<Client>();
+      own.add(client);
+      byUser.set(caller.userId, own);
+    }
   }
 
   function sessionEnded(client: Client): boolean {
@@ -135,16 +168,22 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeSer
   function publish(change: Change): void {
     if (clients.size === 0) return;
     // The shared part of the frame is serialised once; only the subscription ids differ per socket.
-    const head = `{"type":"event","data":{"events":${JSON.stringify(change.events)},"channels":${JSON.stringify(change.channels)},"timestamp":${JSON.stringify(nowIso())},"payload":${JSON.stringify(change.payload)},"subscriptions":`;
-    let guestMayRead: boolean | undefined;
-    for (const client of clients) {
+    let head: string | undefined;
+    const readers = change.readers();
+    const users = onlyUsers(readers);
+    // Only those people's sockets could receive it: the rest are not even looked at, so fan-out
+    // costs what is delivered rather than how many listen. A socket whose session ended has guest
+    // rights, which never name a person.
+    const candidates = users ? users.flatMap((userId) => [...(byUser.get(userId) ?? [])]) : clients;
+    const guestMayRead = mayRead(readers, ctx.rolesOf({ kind: 'guest' }));
+    for (const client of candidates) {
       const ids = client.subscriptions.matching(change.channels);
       if (ids.length === 0) continue;
-      // The session is looked up only for a socket that may receive the event: a lookup per
-      // subscriber and event made fan-out cost grow with everyone listening. An ended session falls
-      // back to guest rights, so the check is skipped only when guests may not read it either.
-      if (!change.readableBy(client.roles) && !(guestMayRead ??= change.readableBy(ctx.rolesOf({ kind: 'guest' })))) continue;
-      if (!change.readableBy(rolesNow(client))) continue;
+      // The session is looked up only for a socket that may receive the event. An ended session
+      // falls back to guest rights, so the check is skipped only when guests may not read it either.
+      if (!mayRead(readers, client.roles) && !guestMayRead) continue;
+      if (!mayRead(readers, rolesNow(client))) continue;
+      head ??= `{"type":"event","data":{"events":${JSON.stringify(change.events)},"channels":${JSON.stringify(change.channels)},"timestamp":${JSON.stringify(nowIso())},"payload":${JSON.stringify(change.payload)},"subscriptions":`;
       send(client.socket, `${head}${JSON.stringify(ids)}}}`);
     }
   }
@@ -164,7 +203,7 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeSer
       events: documentEventNames(change.databaseId, change.collectionId, id, change.action),
       channels: documentChannels(change.databaseId, change.collectionId, id),
       payload: change.document,
-      readableBy: (roles) => mayRead(readers(), roles),
+      readers,
     };
   }
 
@@ -175,7 +214,7 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeSer
       events: fileEventNames(file.bucketId, file.id, action),
       channels: fileChannels(file.bucketId, file.id),
       payload: toFileModel(file),
-      readableBy: (roles) => mayRead(readers(), roles),
+      readers,
     };
   }
 
@@ -192,8 +231,8 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeSer
     const jwt = typeof query.jwt === 'string' ? query.jwt : undefined;
     const { caller, ...session } = identify(req, jwt);
     const client: Client = { socket, subscriptions: new SubscriptionSet(), caller, roles: [] };
-    setCaller(client, caller, session);
     clients.add(client);
+    setCaller(client, caller, session);
 
     // Older clients name their channels in the address; newer ones send subscribe messages after "connected".
     const urlChannels = query.channels === undefined ? [] : Array.isArray(query.channels) ? query.channels : [query.channels];
@@ -212,8 +251,8 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeSer
         sendError(socket, BAD_MESSAGE, error.message);
       }
     });
-    socket.on('close', () => clients.delete(client));
-    socket.on('error', () => clients.delete(client));
+    socket.on('close', () => forget(client));
+    socket.on('error', () => forget(client));
 
     send(socket, { type: 'connected', data: { channels: urlChannels, user: userData(client.caller), subscriptions: initial } });
   });
@@ -237,6 +276,7 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeSer
         stopFiles();
         for (const client of clients) client.socket.terminate();
         clients.clear();
+        byUser.clear();
         wss.close(() => resolve());
       });
       return closing;
