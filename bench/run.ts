@@ -89,6 +89,7 @@ lines.push(quick ? `**Quick run** (\`BENCH_QUICK=1\`): smaller populations (feed
 lines.push(`Took ${((Date.now() - started) / 60_000).toFixed(1)} minutes. Regenerate with \`npm run bench\`.`, '');
 
 lines.push('## Feed (`GET /api/v1/profiles/random-simple`, one request at a time)', '');
+lines.push('The backend and the companion server each run in their own process, the client in a third.', '');
 lines.push(...TABLE);
 feed.forEach((s, i) => lines.push(row(`${k(s.size)} people (${perBatch[i].toFixed(1)} profiles per batch)`, feedSummaries[i])));
 lines.push('', `Ratio ${k(FEED_PEOPLE.at(-1)!)}/${k(FEED_PEOPLE[0])}: p99 ${feedRatio.toFixed(2)}, p50 ${feedRatioP50.toFixed(2)}.`, '');

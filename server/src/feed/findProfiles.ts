@@ -51,7 +51,8 @@ interface Qualified {
 }
 
 /** What deciding whether someone qualifies needs; the rest is read for the chosen few only. */
-const QUALIFY_BIODATA_FIELDS = ['$id', '$permissions', 'user', 'dob', 'gender'];
+// The related user's id only: a plain `user` may come back without the relationship at all.
+const QUALIFY_BIODATA_FIELDS = ['$id', '$permissions', 'user.$id', 'dob', 'gender'];
 const RECORD_BIODATA_FIELDS = ['$id', 'height', 'profession_type', 'profession_name', 'bio', 'sub_type', 'hobbies.*', 'user.*'];
 const LOCATION_FIELDS = ['$id', '$permissions', 'user', 'latitude', 'longitude', 'city', 'state', 'country'];
 
