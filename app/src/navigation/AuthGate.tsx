@@ -4,9 +4,9 @@ import { useMountedRef } from '../core/useMountedRef';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { PhoneInputScreen } from '../screens/PhoneInputScreen';
 import { ProfileCompletionRouter } from '../screens/profileCompletion/ProfileCompletionRouter';
-import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { CentredProgress } from '../core/CentredProgress';
 import { checkLogin, SIGNED_OUT, type GateOutcome } from './checkLogin';
+import { SettingsScreen } from './lazyScreens';
 import { screenForRoute } from './routes';
 
 export type GateView = 'loading' | 'phoneInput' | 'profileCompletionRouter' | 'home' | 'settings';

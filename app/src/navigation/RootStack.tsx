@@ -1,21 +1,23 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { palette } from '../core/theme';
-import { ChatScreen } from '../screens/chat/ChatScreen';
 import { OtpScreen } from '../screens/OtpScreen';
 import { PhoneInputScreen } from '../screens/PhoneInputScreen';
-import { ProfileCheck } from '../screens/profileCheck/ProfileCheck';
-import { AddDobAndNameScreen } from '../screens/profileCompletion/AddDobAndNameScreen';
-import { AddGenderScreen } from '../screens/profileCompletion/AddGenderScreen';
-import { AddHeightScreen } from '../screens/profileCompletion/AddHeightScreen';
-import { AddHobbiesScreen } from '../screens/profileCompletion/AddHobbiesScreen';
-import { AddImagesScreen } from '../screens/profileCompletion/AddImagesScreen';
-import { AddLocationScreen } from '../screens/profileCompletion/AddLocationScreen';
-import { AddMinMaxAgeScreen } from '../screens/profileCompletion/AddMinMaxAgeScreen';
-import { AddPreferredMaxDistAndHobbiesScreen } from '../screens/profileCompletion/AddPreferredMaxDistAndHobbiesScreen';
-import { IsAnsweredAllQuestionsScreen } from '../screens/profileCompletion/IsAnsweredAllQuestionsScreen';
-import { ProfileEditScreen } from '../screens/profileEdit/ProfileEditScreen';
 import { AuthGate } from './AuthGate';
+import {
+  AddDobAndNameScreen,
+  AddGenderScreen,
+  AddHeightScreen,
+  AddHobbiesScreen,
+  AddImagesScreen,
+  AddLocationScreen,
+  AddMinMaxAgeScreen,
+  AddPreferredMaxDistAndHobbiesScreen,
+  ChatScreen,
+  IsAnsweredAllQuestionsScreen,
+  ProfileCheck,
+  ProfileEditScreen,
+} from './lazyScreens';
 import { ROUTE_ROOT, type RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

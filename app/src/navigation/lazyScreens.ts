@@ -1,0 +1,3 @@
+// On the phone every screen is in the one bundle on the device; the browser fetches these on
+// demand (lazyScreens.web.ts).
+export * from './laterScreens';
