@@ -20,3 +20,23 @@ afterEach(() => {
   resetProcessState();
   jest.restoreAllMocks();
 });
+
+// The bundles carry only the glyphs whose names the sources quote (metro/iconGlyphs.js): an icon
+// a test draws that is not among them would be a "?" in the app.
+const mockUnknownIcons = new Set<string>();
+jest.mock('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json', () => {
+  const { usedGlyphMap } = jest.requireActual('../metro/iconGlyphs');
+  const used: Record<string, number> = usedGlyphMap();
+  return new Proxy(used, {
+    has(glyphs, name) {
+      if (typeof name === 'string' && !(name in glyphs)) mockUnknownIcons.add(name);
+      return name in glyphs;
+    },
+  });
+});
+
+afterEach(() => {
+  const unknown = [...mockUnknownIcons];
+  mockUnknownIcons.clear();
+  if (unknown.length > 0) throw new Error(`icons drawn that the bundle's glyph map leaves out: ${unknown.join(', ')}`);
+});
