@@ -18,8 +18,13 @@ export interface AppFigures {
   cached: Summary;
   uncached: Summary;
   home: Summary;
+  /** Every JavaScript file of the export. */
   bundleBytes: number;
   bundleGzipBytes: number;
+  bundleFiles: number;
+  /** The scripts the page names, which the browser runs before the first screen; the screens' own chunks load when shown. */
+  initialBytes: number;
+  initialGzipBytes: number;
 }
 
 /** The backend sends at most ten codes a number an hour: each viewer signs in five times at most. */
@@ -35,15 +40,34 @@ function javascriptFiles(dir: string): string[] {
   });
 }
 
-function bundleSize(exportDir: string): { raw: number; gzip: number } {
+interface Size {
+  raw: number;
+  gzip: number;
+  files: number;
+}
+
+/** Each file on its own, gzip -9, as a server would send it. */
+function sizeOf(files: string[]): Size {
   let raw = 0;
   let gzip = 0;
-  for (const file of javascriptFiles(exportDir)) {
+  for (const file of files) {
     const bytes = readFileSync(file);
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
-  return { raw, gzip };
+  return { raw, gzip, files: files.length };
+}
+
+/** The scripts of the export's page, in the order it names them. */
+function initialScripts(exportDir: string): string[] {
+  const page = readFileSync(join(exportDir, 'index.html'), 'utf8');
+  const sources = [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  if (sources.length === 0) throw new Error('the export\'s index.html names no script');
+  return [...new Set(sources)].map((source) => join(exportDir, decodeURIComponent(source.split(/[?#]/)[0])));
+}
+
+function bundleSize(exportDir: string): { all: Size; initial: Size } {
+  return { all: sizeOf(javascriptFiles(exportDir)), initial: sizeOf(initialScripts(exportDir)) };
 }
 
 async function timeFirstCard(page: Page): Promise<number> {
@@ -87,7 +111,16 @@ export async function benchApp(rounds: number, log: (line: string) => void): Pro
       cached.push(await timeFirstCard(page));
       await context.close();
     }
-    return { home: summarise(home), uncached: summarise(uncached), cached: summarise(cached), bundleBytes: bundle.raw, bundleGzipBytes: bundle.gzip };
+    return {
+      home: summarise(home),
+      uncached: summarise(uncached),
+      cached: summarise(cached),
+      bundleBytes: bundle.all.raw,
+      bundleGzipBytes: bundle.all.gzip,
+      bundleFiles: bundle.all.files,
+      initialBytes: bundle.initial.raw,
+      initialGzipBytes: bundle.initial.gzip,
+    };
   } finally {
     await browser.close();
     await stack.close();

@@ -122,7 +122,13 @@ else {
   lines.push(row('Explore tab → first card, device cache filled', app.cached));
   lines.push(row('Explore tab → first card, no device cache', app.uncached));
   lines.push(row('sign-in (code sent) → home shell, completed user', app.home));
-  lines.push('', `Web bundle: ${(app.bundleBytes / 1024).toFixed(0)} KiB raw, ${(app.bundleGzipBytes / 1024).toFixed(0)} KiB gzipped (every JavaScript file of the export).`);
+  const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+  const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
+  lines.push(
+    '',
+    `Web bundle: ${kib(app.bundleBytes)} raw, ${kib(app.bundleGzipBytes)} (${kb(app.bundleGzipBytes)}) gzipped: every JavaScript file of the export (${app.bundleFiles} files, each gzip -9 on its own).`,
+    `Before the first screen the browser loads the scripts the page names: ${kib(app.initialBytes)} raw, ${kib(app.initialGzipBytes)} (${kb(app.initialGzipBytes)}) gzipped; the other files are screens' chunks, fetched when a screen is first shown.`,
+  );
   lines.push(`Ratio first card uncached/cached p50: ${(app.uncached.p50 / app.cached.p50).toFixed(2)}.`);
 }
 lines.push('');
@@ -156,6 +162,9 @@ const report = {
           home_after_sign_in_ms: round2(app.home.p50),
           bundle_bytes: app.bundleBytes,
           bundle_gzip_bytes: app.bundleGzipBytes,
+          bundle_files: app.bundleFiles,
+          initial_bytes: app.initialBytes,
+          initial_gzip_bytes: app.initialGzipBytes,
         },
 };
 
