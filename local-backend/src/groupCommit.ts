@@ -32,6 +32,9 @@ export function createGroupCommit<E>(db: Database.Database, publish: (event: E) 
   const begin = db.prepare('BEGIN IMMEDIATE');
   const commit = db.prepare('COMMIT');
   const rollback = db.prepare('ROLLBACK');
+  const savepoint = db.prepare('SAVEPOINT grouped_write');
+  const release = db.prepare('RELEASE grouped_write');
+  const undo = db.prepare('ROLLBACK TO grouped_write');
   let queue: Job[] = [];
   let scheduled = false;
   /** Events of the write now running, when it runs in a group. */
@@ -57,11 +60,22 @@ export function createGroupCommit<E>(db: Database.Database, publish: (event: E) 
       const held: unknown[] = [];
       holding = held;
       try {
-        // Inside the open transaction this is a savepoint: a failure undoes this write only.
-        const result = db.transaction(job.write)();
+        // A savepoint per write: a failure undoes this write only.
+        savepoint.run();
+        const result = job.write();
+        release.run();
         done.push({ job, result, held });
       } catch (error) {
         job.reject(error);
+        if (db.inTransaction) {
+          try {
+            undo.run();
+            release.run();
+          } catch {
+            // The savepoint cannot be undone alone: give up the whole group rather than keep half a write.
+            if (db.inTransaction) rollback.run();
+          }
+        }
         if (!db.inTransaction) {
           // SQLite gave up the whole transaction (a full disk, an I/O error): nothing before stands.
           fail(done, error);
