@@ -2,6 +2,13 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// The app imports date-fns function by function: the package's index and its locale index pull
+// every function and every locale into the web bundle.
+const dateFnsIndexes = [
+  { name: 'date-fns', message: "Import the function's own module, e.g. 'date-fns/format'." },
+  { name: 'date-fns/locale', message: "Import the locale's own module, e.g. 'date-fns/locale/en-US'." },
+];
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', '.data/**', 'app/babel.config.js', 'app/metro.config.js'] },
   js.configs.recommended,
@@ -16,7 +23,11 @@ export default tseslint.config(
     // Animated.Value-in-a-ref idiom); the rules of hooks and complete effect dependencies hold.
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-imports': ['error', { paths: dateFnsIndexes }],
+    },
   },
   {
     // Screens render and wire; remote calls live in the feature's *Api.ts, appwrite/ and services/.
@@ -26,7 +37,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'react-native-appwrite', message: 'Backend calls belong in the feature\'s *Api.ts or in appwrite/.' }],
+          paths: [{ name: 'react-native-appwrite', message: 'Backend calls belong in the feature\'s *Api.ts or in appwrite/.' }, ...dateFnsIndexes],
           patterns: [
             {
               regex: '(^|/)appwrite/clients$',
