@@ -27,8 +27,8 @@ const FEED_ROUNDS = quick ? 60 : 200;
 const LIST_SIZES: [number, number] = quick ? [1_000, 20_000] : [1_000, 100_000];
 const LIST_ROUNDS = quick ? 30 : 100;
 const PAIRS = 200;
-/** Server processes in front of the backend process, as production runs two behind its proxy. */
-const SERVERS = 2;
+/** Server processes in front of the backend process (production runs two behind its proxy; a third adds about a tenth here). */
+const SERVERS = 3;
 const RATES = [50, 150];
 const RATE_SECONDS = quick ? 4 : 10;
 
@@ -95,7 +95,7 @@ feed.forEach((s, i) => lines.push(row(`${k(s.size)} people (${perBatch[i].toFixe
 lines.push('', `Ratio ${k(FEED_PEOPLE.at(-1)!)}/${k(FEED_PEOPLE[0])}: p99 ${feedRatio.toFixed(2)}, p50 ${feedRatioP50.toFixed(2)}.`, '');
 
 lines.push(`## Chat through the companion server (${PAIRS} pairs)`, '');
-lines.push(`The backend and ${SERVERS} server processes each run in their own process, the clients in a third; sends go to the servers in turn.`, '');
+lines.push(`The backend and ${SERVERS} server processes each run as their own process, the clients in one more; sends go to the servers in turn.`, '');
 lines.push('Send request → the partner\'s realtime event, offered at a fixed rate (open loop).', '');
 lines.push(...TABLE);
 realtime.forEach((r, i) => lines.push(row(`${r.offeredPerSecond}/s offered, ${r.sent} sent, ${r.lost} lost, ${r.failed} refused`, realtimeSummaries[i])));
