@@ -20,15 +20,18 @@ async function userExists(backend: Backend, userId: string): Promise<boolean> {
   return user !== null;
 }
 
-/** Only a completion status the person owns counts: anyone may write a document naming them. */
+/**
+ * Only a completion status the person owns counts: anyone may write a document naming them. The
+ * flag is checked here: filtered by it too, the backend walks the flag's index (most people share
+ * one value) instead of looking the one person up by key.
+ */
 async function hasCompletedProfile(backend: Backend, userId: string): Promise<boolean> {
   const found = await backend.collections.completionStatus.list([
     Query.equal('user', userId),
-    Query.equal('isAllCompleted', true),
-    Query.select(['$id', '$permissions']),
+    Query.select(['$id', '$permissions', 'isAllCompleted']),
     Query.limit(25),
   ]);
-  return found.some((doc) => isOwnedBy(doc, userId));
+  return found.some((doc) => doc.isAllCompleted === true && isOwnedBy(doc, userId));
 }
 
 interface Privacy {
