@@ -1,15 +1,15 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { writeUsedGlyphMap } = require('./metro/iconGlyphs');
+const { writeUsedIconSet } = require('./metro/iconGlyphs');
 
 const config = getDefaultConfig(__dirname);
 
 const zodEnglishLocales = path.join(__dirname, 'metro', 'zodEnglishLocales.js');
 const insideZod = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|core|mini)[\\/]/;
 
-// The icon font's glyph map holds thousands of names; the bundle carries the ones the app draws.
-const usedGlyphMap = writeUsedGlyphMap(path.join(__dirname, 'node_modules', '.cache', 'icon-glyphs'));
+// The icon font and its glyph map hold thousands of icons; the app carries the ones it draws.
+const usedIconSet = writeUsedIconSet(path.join(__dirname, 'node_modules', 'mivora-used-icons'));
 const fromIconSet = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]MaterialCommunityIcons\.js$/;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -17,7 +17,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: zodEnglishLocales };
   }
   if (moduleName.endsWith('/glyphmaps/MaterialCommunityIcons.json') && fromIconSet.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: usedGlyphMap };
+    return { type: 'sourceFile', filePath: usedIconSet.glyphMap };
+  }
+  if (moduleName.endsWith('/Fonts/MaterialCommunityIcons.ttf') && fromIconSet.test(context.originModulePath)) {
+    return { type: 'assetFiles', filePaths: [usedIconSet.font] };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

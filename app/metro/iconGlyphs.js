@@ -1,12 +1,14 @@
-/* The MaterialCommunityIcons glyphs the app can draw, for the bundle's copy of the glyph map. */
+/* The MaterialCommunityIcons glyphs the app can draw, for the bundle's glyph map and icon font. */
 /* Read by metro.config.js, a CommonJS module of the build. */
-/* global require, module, __dirname */
+/* global require, module, __dirname, process */
 /* eslint-disable @typescript-eslint/no-require-imports */
+const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const appDir = path.join(__dirname, '..');
 const glyphMapModule = '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+const fontModule = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
 
 /**
  * Where icon names are written: the app's own sources and the libraries that draw icons for it
@@ -45,13 +47,28 @@ function usedGlyphMap(full = fullGlyphMap(), roots = sourceRoots()) {
   return Object.fromEntries([...names].sort().map((name) => [name, full[name]]));
 }
 
-/** Writes the used glyphs where Metro can read them and returns the file. */
-function writeUsedGlyphMap(dir) {
-  fs.mkdirSync(dir, { recursive: true });
-  const file = path.join(dir, 'MaterialCommunityIcons.json');
-  const text = JSON.stringify(usedGlyphMap());
-  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text) fs.writeFileSync(file, text);
-  return file;
+function writeIfChanged(file, text) {
+  if (fs.existsSync(file) && fs.readFileSync(file, 'utf8') === text) return false;
+  fs.writeFileSync(file, text);
+  return true;
 }
 
-module.exports = { glyphMapModule, usedGlyphMap, writeUsedGlyphMap };
+/**
+ * Writes the used glyphs' map and the icon font cut down to those glyphs where Metro can read
+ * them (the whole font is 1.3 MB, fetched before the first icon shows), and returns both files.
+ */
+function writeUsedIconSet(dir) {
+  fs.mkdirSync(dir, { recursive: true });
+  const glyphs = usedGlyphMap();
+  const glyphMap = path.join(dir, 'MaterialCommunityIcons.json');
+  const font = path.join(dir, 'MaterialCommunityIcons.ttf');
+  const codePoints = JSON.stringify(Object.values(glyphs));
+  writeIfChanged(glyphMap, JSON.stringify(glyphs));
+  if (writeIfChanged(path.join(dir, 'font-code-points.json'), codePoints) || !fs.existsSync(font)) {
+    const fullFont = require.resolve(fontModule, { paths: [appDir] });
+    execFileSync(process.execPath, [path.join(__dirname, 'subsetIconFont.mjs'), fullFont, font, codePoints], { stdio: 'inherit' });
+  }
+  return { glyphMap, font };
+}
+
+module.exports = { glyphMapModule, fontModule, usedGlyphMap, writeUsedIconSet };

@@ -1,4 +1,5 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -8,7 +9,11 @@ import { TAB_ICONS } from '../src/screens/home/HomeTabBar';
 import { getProfessionIcon } from '../src/widgets/profileValues';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { usedGlyphMap } = require('../metro/iconGlyphs') as { usedGlyphMap: (full?: Record<string, number>, roots?: string[]) => Record<string, number> };
+const { usedGlyphMap, writeUsedIconSet, fontModule } = require('../metro/iconGlyphs') as {
+  usedGlyphMap: (full?: Record<string, number>, roots?: string[]) => Record<string, number>;
+  writeUsedIconSet: (dir: string) => { glyphMap: string; font: string };
+  fontModule: string;
+};
 const full: Record<string, number> = jest.requireActual('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
 
 describe('the glyphs the bundle carries', () => {
@@ -48,5 +53,31 @@ describe('usedGlyphMap', () => {
     for (const [name, text] of Object.entries(files)) writeFileSync(join(root, name), text);
     const glyphs = { star: 1, heart: 2, 'heart-outline': 3, send: 4 };
     expect(Object.keys(usedGlyphMap(glyphs, [root]))).toEqual(expected);
+  });
+});
+
+/** The characters a font maps, read by HarfBuzz in a Node process of its own (it loads as an ES module with WebAssembly). */
+function fontCharacters(font: string): number[] {
+  const script = `
+    import { readFileSync } from 'node:fs';
+    import { Blob, Face } from 'harfbuzzjs';
+    const face = new Face(new Blob(readFileSync(process.argv[1])), 0);
+    process.stdout.write(JSON.stringify([...face.collectUnicodes()]));`;
+  return JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', script, font], { cwd: __dirname, encoding: 'utf8' })) as number[];
+}
+
+describe('writeUsedIconSet', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'icon-set-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('writes the used glyph map and a font that draws exactly those glyphs', () => {
+    const { glyphMap, font } = writeUsedIconSet(dir);
+    const used = usedGlyphMap();
+    expect(JSON.parse(readFileSync(glyphMap, 'utf8'))).toEqual(used);
+    expect(fontCharacters(font).sort((a, b) => a - b)).toEqual(Object.values(used).sort((a, b) => a - b));
+    expect(statSync(font).size).toBeLessThan(statSync(require.resolve(fontModule)).size / 10);
   });
 });
