@@ -100,13 +100,9 @@ export async function chatFixture(pairCount: number, options: ChatFixtureOptions
     return pairs;
   });
   const backend = await spawnBackend({ dataDir, nodeArgs: options.nodeArgs });
-  const servers = await spawnServers(options.servers ?? 2, backend, {
-    env: { SEND_RATE_LIMIT: '1000000' },
-    nodeArgs: options.nodeArgs,
-  });
+  const servers: ServerProcess[] = [];
   const agent = new Agent({ keepAlive: true, maxSockets: 1024 });
   const pairs: Pair[] = [];
-  for (const pair of seeded) pairs.push({ ...pair, listener: await listen(backend, pair.listenerSecret) });
   const fixture: ChatFixture = {
     backend,
     servers,
@@ -120,7 +116,14 @@ export async function chatFixture(pairCount: number, options: ChatFixtureOptions
       removeDataDir(dataDir);
     },
   };
-  await warmUp(fixture);
+  try {
+    servers.push(...(await spawnServers(options.servers ?? 2, backend, { env: { SEND_RATE_LIMIT: '1000000' }, nodeArgs: options.nodeArgs })));
+    for (const pair of seeded) pairs.push({ ...pair, listener: await listen(backend, pair.listenerSecret) });
+    await warmUp(fixture);
+  } catch (error) {
+    await fixture.close();
+    throw error;
+  }
   return fixture;
 }
 

@@ -61,7 +61,15 @@ export function spawnBackend(options: BackendProcessOptions): Promise<BackendPro
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  // A benchmark that dies half-way must not leave its backend running.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  const exited = new Promise<void>((done) =>
+    child.once('exit', () => {
+      process.off('exit', killOnExit);
+      done();
+    }),
+  );
   return new Promise((done, fail) => {
     let output = '';
     const timer = setTimeout(() => {
