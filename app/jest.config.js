@@ -1,6 +1,9 @@
 /* global module */
 module.exports = {
   preset: 'jest-expo',
+  // A file's first screen test loads and renders the whole component tree: on a busy machine that
+  // alone can pass jest's five-second default.
+  testTimeout: 15000,
   setupFiles: ['react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.ts', '<rootDir>/test/**/*.test.tsx'],
