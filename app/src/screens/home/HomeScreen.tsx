@@ -38,7 +38,7 @@ const shellStyle: ViewStyle | undefined = Platform.OS === 'web' ? { overflow: 'c
 
 /** The home shell: four swipeable pages, opening on the own profile, and the bar with the unread badges. */
 export function HomeScreen() {
-  const { unreadNotifications, unreadChats, onPageChanged } = useHomeScreen();
+  const { unreadNotifications, unreadChats, onPageChanged, onTabPressIn } = useHomeScreen();
   const counts: Partial<Record<HomePage, number>> = { Notifications: unreadNotifications, Chats: unreadChats };
 
   return (
@@ -47,7 +47,7 @@ export function HomeScreen() {
       tabBarPosition="bottom"
       style={shellStyle}
       backBehavior="none"
-      tabBar={(props) => <HomeTabBar {...props} counts={counts} />}
+      tabBar={(props) => <HomeTabBar {...props} counts={counts} onItemPressIn={onTabPressIn} />}
       screenListeners={({ route }) => ({ focus: () => onPageChanged(route.name as HomePage) })}
       screenOptions={{ swipeEnabled: true, sceneStyle: styles.scene }}
     >

@@ -17,6 +17,8 @@ export const TAB_ICONS: Record<HomePage, string> = {
 
 interface Props extends MaterialTopTabBarProps {
   counts: Partial<Record<HomePage, number>>;
+  /** An item is touched, before it counts as a tap. */
+  onItemPressIn: (page: HomePage) => void;
 }
 
 /** An item's name for screen readers, with its unread count. */
@@ -29,7 +31,7 @@ function itemLabel(name: HomePage, count: number): string {
  * The bottom bar: one item per page, every label always shown. The highlight follows the pages as
  * they move, so a move over several pages lights each item in turn.
  */
-export function HomeTabBar({ state, navigation, position, counts }: Props) {
+export function HomeTabBar({ state, navigation, position, counts, onItemPressIn }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
@@ -48,6 +50,7 @@ export function HomeTabBar({ state, navigation, position, counts }: Props) {
             accessibilityLabel={itemLabel(name, counts[name] ?? 0)}
             accessibilityState={{ selected }}
             aria-selected={selected}
+            onPressIn={selected ? undefined : () => onItemPressIn(name)}
             onPress={onPress}
             style={styles.item}
           >

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useMountedRef } from '../../core/useMountedRef';
 import { logFailure } from '../../services/log';
+import { forgetPrimedBatch, primeCachedBatch } from '../mainTabs/explore/exploreCache';
 import { fetchUnreadChats, fetchUnreadNotifications } from './homeApi';
 import { HOME_PAGES, recountsForMove, type HomePage } from './homeBadges';
 
@@ -53,5 +54,12 @@ export function useHomeScreen() {
     [fetchUnreadChatsCount, fetchUnreadNotificationsCount],
   );
 
-  return { unreadNotifications, unreadChats, onPageChanged };
+  /** A bar item is held down: Explore's saved batch is read before the tap opens it. */
+  const onTabPressIn = useCallback((page: HomePage) => {
+    if (page === 'Explore') primeCachedBatch();
+  }, []);
+  // A batch read for a tap that never came is not kept for another sign-in.
+  useEffect(() => forgetPrimedBatch, []);
+
+  return { unreadNotifications, unreadChats, onPageChanged, onTabPressIn };
 }

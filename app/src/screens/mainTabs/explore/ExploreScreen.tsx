@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
@@ -20,6 +21,12 @@ export function ExploreScreen() {
   const update = useUpdateCheck();
   const navigation = useNavigation();
   const openSettings = () => pushRoute(navigation, ROUTE_SETTINGS);
+  const values = useMemo(() => (feed.profile ? cardValues(feed.profile) : undefined), [feed.profile]);
+  const { sendInvite: send } = feed;
+  const sendInvite = useCallback(() => void send(), [send]);
+  // The card comes first: what lies below it is drawn in the next, interruptible render, so the
+  // tap that opens the tab paints the card without waiting for the details.
+  const detailsDrawn = useDeferredValue(true, false);
 
   const appBar = (withBack: boolean) => (
     <Appbar.Header elevated>
@@ -56,9 +63,7 @@ export function ExploreScreen() {
       );
     }
     // Loading, or an index past the end of the batch while the next one is fetched.
-    if (feed.view !== 'card' || !feed.profile) return <CentredProgress />;
-    const values = cardValues(feed.profile);
-    const sendInvite = () => void feed.sendInvite();
+    if (feed.view !== 'card' || !feed.profile || !values) return <CentredProgress />;
     return (
       <>
         {appBar(feed.state.skipHistory.length > 0)}
@@ -71,7 +76,7 @@ export function ExploreScreen() {
             onSendInvite={sendInvite}
             onSwiped={feed.onSwipeLeftOrRight}
           />
-          <ProfileDetails values={values} distance={feed.distance} sending={feed.sending} onSendInvite={sendInvite} />
+          {detailsDrawn ? <ProfileDetails values={values} distance={feed.distance} sending={feed.sending} onSendInvite={sendInvite} /> : null}
         </ScrollView>
       </>
     );

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -24,8 +24,11 @@ interface Props {
   onSwiped: () => void;
 }
 
-/** The shown person's main photo card; a horizontal drag throws it out (a skip) or lets it return. */
-export function ProfileCard({ values, fetching, sending, onSendInvite, onSwiped }: Props) {
+/**
+ * The shown person's main photo card; a horizontal drag throws it out (a skip) or lets it return.
+ * Kept as drawn while only the details below it change (the distance answer, for one).
+ */
+export const ProfileCard = memo(function ProfileCard({ values, fetching, sending, onSendInvite, onSwiped }: Props) {
   const { width, height } = useWindowDimensions();
   const offsetX = useSharedValue(0);
   const offsetY = useSharedValue(0);
@@ -127,7 +130,7 @@ export function ProfileCard({ values, fetching, sending, onSendInvite, onSwiped 
       </Animated.View>
     </GestureDetector>
   );
-}
+});
 
 /** The main photo from the image disk cache; a grey panel with a person while loading, on failure or without one. */
 function MainPhoto({ url }: { url: string | undefined }) {

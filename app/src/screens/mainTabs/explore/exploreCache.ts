@@ -30,6 +30,7 @@ export async function loadCachedBatch(): Promise<CachedBatch | undefined> {
 }
 
 export async function saveBatch(profiles: ProfileRecord[], page: number): Promise<void> {
+  forgetPrimedBatch();
   try {
     await AsyncStorage.setItem(cacheKeys.exploreProfiles, JSON.stringify(profiles));
     await AsyncStorage.setItem(cacheKeys.exploreProfilesPage, String(page));
@@ -40,6 +41,7 @@ export async function saveBatch(profiles: ProfileRecord[], page: number): Promis
 
 /** Drops the user from the saved batch; its page number stays. */
 export async function removeFromCachedBatch(userId: string): Promise<void> {
+  forgetPrimedBatch();
   try {
     const text = await AsyncStorage.getItem(cacheKeys.exploreProfiles);
     if (text === null) return;
@@ -48,4 +50,30 @@ export async function removeFromCachedBatch(userId: string): Promise<void> {
   } catch (error) {
     logFailure('Error removing profile from cache', error);
   }
+}
+
+// A batch read while the Explore tab is held down, so that the screen the tap opens draws its card
+// in its first frame instead of a spinner frame later. Any write or a second read makes it stale.
+let primed: CachedBatch | undefined;
+let primeGeneration = 0;
+
+/** Starts reading the saved batch for the next `takePrimedBatch`. */
+export function primeCachedBatch(): void {
+  const generation = ++primeGeneration;
+  primed = undefined;
+  void loadCachedBatch().then((batch) => {
+    if (generation === primeGeneration) primed = batch;
+  });
+}
+
+/** The primed batch if its read has finished and nothing was written since; each is taken once. */
+export function takePrimedBatch(): CachedBatch | undefined {
+  const batch = primed;
+  forgetPrimedBatch();
+  return batch;
+}
+
+export function forgetPrimedBatch(): void {
+  primeGeneration++;
+  primed = undefined;
 }

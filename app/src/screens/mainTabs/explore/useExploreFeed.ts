@@ -10,7 +10,7 @@ import { logFailure } from '../../../services/log';
 import { objectOrEmpty, textForm } from '../../../widgets/profileValues';
 import { distanceBetween } from './distance';
 import { fetchFeedBatch, fetchOwnLocation, obtainToken, sendInvite as postInvitation } from './exploreApi';
-import { loadCachedBatch, removeFromCachedBatch, saveBatch } from './exploreCache';
+import { loadCachedBatch, removeFromCachedBatch, saveBatch, takePrimedBatch } from './exploreCache';
 import { readAheadAnswer, readFetchAnswer, recordUserId, type ProfileRecord } from './feedAnswer';
 import {
   afterInvitation,
@@ -54,9 +54,16 @@ function nextFirstPhoto(state: FeedState): string | undefined {
  * The explore tab's feed: start-up from the device cache, the batch requests, skips, undo,
  * invitations and the distance of the shown card.
  */
+/** The screen's opening: the batch read while its tab was pressed, shown at once, when there is one. */
+function openingTransition(): Transition | undefined {
+  const primed = takePrimedBatch();
+  return primed ? showCachedBatch(startUp(initialFeedState), primed.profiles, primed.page) : undefined;
+}
+
 export function useExploreFeed() {
-  const [state, setState] = useState<FeedState>(initialFeedState);
-  const stateRef = useRef<FeedState>(initialFeedState);
+  const [opening] = useState(openingTransition);
+  const [state, setState] = useState<FeedState>(opening?.state ?? initialFeedState);
+  const stateRef = useRef<FeedState>(state);
   const [distance, setDistance] = useState<DistanceState>({ loading: false });
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
@@ -209,8 +216,9 @@ export function useExploreFeed() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void initAndFetchProfiles();
-  }, [initAndFetchProfiles]);
+    if (opening) run.current(opening.effects);
+    else void initAndFetchProfiles();
+  }, [initAndFetchProfiles, opening]);
 
   const view = feedView(state);
   useEffect(() => {
