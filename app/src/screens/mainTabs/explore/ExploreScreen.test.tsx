@@ -11,6 +11,7 @@ import { AppProviders } from '../../../main';
 import { configService } from '../../../services/ConfigService';
 import { CONFIG_OK, createFakeBackend, type FakeBackend, type FakeResponse } from '../../../../test/fakeBackend';
 import { appNavigation } from '../../../../test/renderApp';
+import { primeCachedBatch } from './exploreCache';
 import { ExploreScreen } from './ExploreScreen';
 
 // The card's animations run without the native animation runtime.
@@ -94,9 +95,16 @@ describe('ExploreScreen', () => {
     expect(requests.find((request) => request.path === '/api/v1/profiles/random-simple')).toBeDefined();
   });
 
-  it('a second visit shows the cached card before any feed answer', async () => {
+  it.each([
+    ['read as the screen opens', false],
+    ['read while the tab was held down', true],
+  ])('a second visit shows the cached card before any feed answer (%s)', async (_case, primed) => {
     await AsyncStorage.setItem('explore_profiles_android', JSON.stringify([person('cached')]));
     await AsyncStorage.setItem('explore_profiles_page_android', '3');
+    if (primed) {
+      primeCachedBatch();
+      await act(() => new Promise((done) => setTimeout(done, 0)));
+    }
     let answer!: () => void;
     const held = new Promise<void>((resolve) => (answer = resolve));
     const plain = global.fetch;
