@@ -61,8 +61,9 @@ export function buildBackend(settings: BackendSettings): Backend {
       }
       return caller;
     },
-    userFromSessionSecret(secret) {
-      return accounts.sessionBySecret(secret)?.user_id ?? null;
+    sessionFromSecret(secret) {
+      const session = accounts.sessionBySecret(secret);
+      return session ? { userId: session.user_id, sessionId: session.id } : null;
     },
     sessionIsLive(sessionId) {
       return accounts.getSession(sessionId) !== null;

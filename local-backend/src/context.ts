@@ -31,7 +31,7 @@ export interface BackendContext {
   /** API key, JWT, session cookie or X-Fallback-Cookies; throws a BackendError for a bad key or JWT. */
   resolveCaller(req: FastifyRequest): Caller;
   /** The user a session secret belongs to, when the session is live (realtime authentication). */
-  userFromSessionSecret(secret: string): string | null;
+  sessionFromSecret(secret: string): { userId: string; sessionId: string } | null;
   /** Whether the session a JWT was made from still lives. */
   sessionIsLive(sessionId: string): boolean;
   rolesOf(caller: Caller): string[];

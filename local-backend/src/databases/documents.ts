@@ -81,6 +81,11 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
 
   function writePermissions(t: CollectionTable, seq: number, permissions: string[]): void {
     prepared(`DELETE FROM ${ident(t.permsTable)} WHERE seq = ?`).run(seq);
+    insertPermissions(t, seq, permissions);
+  }
+
+  /** For a fresh sequence number (AUTOINCREMENT never hands one out twice), so there is nothing to replace. */
+  function insertPermissions(t: CollectionTable, seq: number, permissions: string[]): void {
     const insert = prepared(`INSERT OR IGNORE INTO ${ident(t.permsTable)} (role, action, seq) VALUES (?, ?, ?)`);
     for (const text of permissions) for (const p of parsePermission(text)) insert.run(p.role, p.action, seq);
   }
@@ -238,18 +243,18 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
     const now = nowIso();
     const names = ['_id', '_createdAt', '_updatedAt', '_permissions', ...columns.keys()];
     const values = [id, now, now, JSON.stringify(permissions), ...columns.values()];
-    let seq: number;
+    let row: Row;
     try {
-      seq = Number(
-        prepared(`INSERT INTO ${ident(t.table)} (${names.map(ident).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`).run(...values)
-          .lastInsertRowid,
-      );
+      // The stored row, defaults filled in, comes back from the insert itself: no second read.
+      row = prepared(`INSERT INTO ${ident(t.table)} (${names.map(ident).join(', ')}) VALUES (${names.map(() => '?').join(', ')}) RETURNING *`).get(
+        ...values,
+      ) as Row;
     } catch (error) {
       if ((error as { code?: string }).code?.startsWith('SQLITE_CONSTRAINT')) throw errors.documentExists();
       throw error;
     }
-    writePermissions(t, seq, permissions);
-    return rowById(t, id)!;
+    insertPermissions(t, row._seq, permissions);
+    return row;
   });
 
   function create(databaseId: string, collectionId: string, documentId: unknown, data: unknown, permissions: unknown, caller: Caller) {

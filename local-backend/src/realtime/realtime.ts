@@ -2,7 +2,6 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import { WebSocket, WebSocketServer } from 'ws';
-import { sessionSecretOf } from '../account/callers.js';
 import type { BackendContext, Caller, DocumentChange } from '../context.js';
 import { nowIso } from '../ids.js';
 import { rolesAllowed } from '../permissions.js';
@@ -40,9 +39,10 @@ interface Client {
   subscriptions: SubscriptionSet;
   caller: Caller;
   roles: string[];
-  /** Set when the identity came from a session secret, to notice its end. */
-  sessionSecret?: string;
-  /** Set when the identity came from a JWT: the session it was made from, to notice its end. */
+  /**
+   * The session the identity came from (a session secret or a JWT made from one), to notice its
+   * end. Kept by id so an event costs a key lookup, not a hash of the secret.
+   */
   sessionId?: string;
 }
 
@@ -89,7 +89,7 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeSer
     if (own?.size === 0) byUser.delete(client.caller.userId);
   }
 
-  function identify(req: IncomingMessage, jwt: string | undefined): Pick<Client, 'caller' | 'sessionSecret' | 'sessionId'> {
+  function identify(req: IncomingMessage, jwt: string | undefined): Pick<Client, 'caller' | 'sessionId'> {
     const headers: Record<string, string | string[] | undefined> = { cookie: req.headers.cookie };
     if (jwt) headers['x-appwrite-jwt'] = jwt;
     try {
@@ -97,18 +97,16 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeSer
       const request = { headers } as unknown as FastifyRequest;
       const caller = ctx.resolveCaller(request);
       if (caller.kind !== 'user') return { caller: { kind: 'guest' } };
-      if (jwt) return { caller, sessionId: caller.sessionId };
-      return { caller, sessionSecret: sessionSecretOf(request, ctx.schema.projectId) };
+      return { caller, sessionId: caller.sessionId };
     } catch {
       return { caller: { kind: 'guest' } };
     }
   }
 
-  function setCaller(client: Client, caller: Caller, session: Pick<Client, 'sessionSecret' | 'sessionId'> = {}): void {
+  function setCaller(client: Client, caller: Caller, session: Pick<Client, 'sessionId'> = {}): void {
     if (clients.has(client)) unindex(client);
     client.caller = caller;
     client.roles = ctx.rolesOf(caller);
-    client.sessionSecret = session.sessionSecret;
     client.sessionId = session.sessionId;
     if (clients.has(client) && caller.kind === 'user') {
       const own = byUser.get(caller.userId) ?? new Set<Client>();
@@ -118,7 +116,6 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeSer
   }
 
   function sessionEnded(client: Client): boolean {
-    if (client.sessionSecret) return !ctx.userFromSessionSecret(client.sessionSecret);
     if (client.sessionId) return !ctx.sessionIsLive(client.sessionId);
     return false;
   }
@@ -135,12 +132,12 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeSer
         send(client.socket, { type: 'pong' });
         return;
       case 'authentication': {
-        const userId = ctx.userFromSessionSecret(message.session);
-        if (!userId) {
+        const session = ctx.sessionFromSecret(message.session);
+        if (!session) {
           sendError(client.socket, BAD_MESSAGE, 'Session is not valid.');
           return;
         }
-        setCaller(client, { kind: 'user', userId }, { sessionSecret: message.session });
+        setCaller(client, { kind: 'user', userId: session.userId }, { sessionId: session.sessionId });
         send(client.socket, { type: 'response', data: { to: 'authentication', success: true, user: userData(client.caller) } });
         return;
       }
