@@ -31,6 +31,9 @@ const PAIRS = 200;
 const SERVERS = 3;
 const RATES = [50, 150];
 const RATE_SECONDS = quick ? 4 : 10;
+/** The throughput goal offered open loop; with the rates above it stays well inside 200 × 100 sends. */
+const OFFERED_SENDS = 1500;
+const OFFERED_SECONDS = quick ? 2 : 3;
 
 const started = Date.now();
 const lines: string[] = [];
@@ -48,14 +51,18 @@ const feedRatioP50 = feedSummaries.at(-1)!.p50 / feedSummaries[0].p50;
 log('realtime and sends through the companion server …');
 const chat = await chatFixture(PAIRS, { servers: SERVERS });
 const realtime = [];
+let offered;
 let sends;
 try {
   for (const rate of RATES) realtime.push(await benchRealtime(chat, rate, RATE_SECONDS));
+  offered = await benchRealtime(chat, OFFERED_SENDS, OFFERED_SECONDS);
   sends = await benchSends(chat);
 } finally {
   await chat.close();
 }
 const realtimeSummaries = realtime.map((r) => summarise(r.ms));
+const offeredAnswers = summarise(offered.answerMs);
+const offeredEvents = summarise(offered.ms);
 const sendSummary = summarise(sends.ms);
 const perSecond = sends.accepted / sends.seconds;
 
@@ -100,8 +107,11 @@ lines.push('Send request → the partner\'s realtime event, offered at a fixed r
 lines.push(...TABLE);
 realtime.forEach((r, i) => lines.push(row(`${r.offeredPerSecond}/s offered, ${r.sent} sent, ${r.lost} lost, ${r.failed} refused`, realtimeSummaries[i])));
 lines.push('', `Ratio p99 ${RATES[1]}/s : ${RATES[0]}/s = ${(realtimeSummaries[1].p99 / realtimeSummaries[0].p99).toFixed(2)}.`, '');
+lines.push(`Offered ${OFFERED_SENDS} sends/s over the ${PAIRS} pairs for ${OFFERED_SECONDS} s (open loop): ${offered.sent} sent, ${offered.lost} lost, ${offered.failed} refused.`, '');
+lines.push(...TABLE, row('send answered', offeredAnswers), row('partner\'s realtime event', offeredEvents), '');
 lines.push(`Saturation: every pair sending as fast as its answers come back until its limit refuses it: **${perSecond.toFixed(0)} sends/s**, ${sends.accepted} accepted in ${sends.seconds.toFixed(1)} s, ${sends.pairsAtExactlyLimit} of ${sends.pairs} pairs at exactly 100.`, '');
 lines.push(...TABLE, row('accepted send latency', sendSummary), '');
+lines.push(`The saturation run is closed loop (${PAIRS} senders, each with one send in flight), so its mean latency is ${PAIRS} / throughput by construction (${((PAIRS / perSecond) * 1000).toFixed(0)} ms at ${perSecond.toFixed(0)}/s); latency under a given load is the open-loop row above.`, '');
 
 lines.push(`## Realtime fan-out on the local backend alone (${fanOutWrites} writes)`, '');
 lines.push('| subscribers | write→event p50 | write→event p99 | lost |', '|---|---|---|---|');
@@ -151,7 +161,24 @@ const report = {
     p99_ms: realtimeSummaries.map((s) => round2(s.p99)),
     lost: realtime.reduce((n, r) => n + r.lost, 0),
   },
-  sends: { pairs: sends.pairs, server_processes: SERVERS, per_second: Math.round(perSecond), p99_ms: round2(sendSummary.p99), pairs_at_exactly_100: sends.pairsAtExactlyLimit },
+  sends: {
+    pairs: sends.pairs,
+    server_processes: SERVERS,
+    per_second: Math.round(perSecond),
+    p99_ms: round2(sendSummary.p99),
+    pairs_at_exactly_100: sends.pairsAtExactlyLimit,
+    offered: {
+      per_second: OFFERED_SENDS,
+      seconds: OFFERED_SECONDS,
+      sent: offered.sent,
+      lost: offered.lost,
+      refused: offered.failed,
+      p50_ms: round2(offeredAnswers.p50),
+      p99_ms: round2(offeredAnswers.p99),
+      event_p50_ms: round2(offeredEvents.p50),
+      event_p99_ms: round2(offeredEvents.p99),
+    },
+  },
   backend: { list_ratio_100k_1k: round2(Math.max(...listRatios)), list_p50_ms: listRows.map((l) => [round2(l.small.p50), round2(l.large.p50)]) },
   app:
     'skipped' in app

@@ -171,6 +171,8 @@ export interface RealtimeSamples {
   offeredPerSecond: number;
   /** Milliseconds from the send request to the partner's event, for every event received. */
   ms: number[];
+  /** Milliseconds from the send request to its answer, for every send answered 200. */
+  answerMs: number[];
   sent: number;
   lost: number;
   failed: number;
@@ -181,6 +183,7 @@ export async function benchRealtime(f: ChatFixture, rate: number, seconds: numbe
   const total = Math.round(rate * seconds);
   const issued = new Map<string, { at: number; pair: Pair }>();
   const answers: Promise<number>[] = [];
+  const answerMs: number[] = [];
   const start = performance.now();
   for (let i = 0; i < total; i++) {
     const due = start + (i * 1000) / rate;
@@ -188,8 +191,14 @@ export async function benchRealtime(f: ChatFixture, rate: number, seconds: numbe
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     const pair = f.pairs[i % f.pairs.length];
     const content = `rt ${rate} ${i}`;
-    issued.set(content, { at: performance.now(), pair });
-    answers.push(send(f, pair, 0, content));
+    const at = performance.now();
+    issued.set(content, { at, pair });
+    answers.push(
+      send(f, pair, 0, content).then((status) => {
+        if (status === 200) answerMs.push(performance.now() - at);
+        return status;
+      }),
+    );
   }
   const statuses = await Promise.all(answers);
   const received = () => [...issued].filter(([content, { pair }]) => pair.listener.received.has(content)).length;
@@ -199,7 +208,7 @@ export async function benchRealtime(f: ChatFixture, rate: number, seconds: numbe
     const arrived = pair.listener.received.get(content);
     return arrived === undefined ? [] : [arrived - at];
   });
-  return { offeredPerSecond: rate, ms, sent: total, lost: total - ms.length, failed: statuses.filter((s) => s !== 200).length };
+  return { offeredPerSecond: rate, ms, answerMs, sent: total, lost: total - ms.length, failed: statuses.filter((s) => s !== 200).length };
 }
 
 export interface SendSamples {
