@@ -129,7 +129,9 @@ export async function chatFixture(pairCount: number, options: ChatFixtureOptions
 
 /**
  * Everyone opens their chat once on every server, as phones that have been signed in for a while
- * would have: tokens are verified and the servers' code is warm before anything is measured.
+ * would have, and each pair sends one message through every server: tokens are verified and the
+ * send path (servers and backend) is warm before anything is measured. A few sends of each pair's
+ * limit, which the saturation run still fills to exactly the limit.
  */
 async function warmUp(f: ChatFixture): Promise<void> {
   await Promise.all(
@@ -139,6 +141,11 @@ async function warmUp(f: ChatFixture): Promise<void> {
           const status = await call(f, `${server.url}${API_PATHS.messages(pair.connectionId)}`, 'GET', jwt);
           if (status !== 200) throw new Error(`opening a chat answered ${status}`);
         }
+      }
+      for (const server of f.servers) {
+        const body = JSON.stringify({ content: 'warm-up', messageType: 'text' });
+        const status = await call(f, `${server.url}${API_PATHS.messages(pair.connectionId)}`, 'POST', pair.jwts[0], body);
+        if (status !== 200) throw new Error(`a warm-up send answered ${status}`);
       }
     }),
   );
