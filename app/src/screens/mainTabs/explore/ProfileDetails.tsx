@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Chip, Icon, Text } from 'react-native-paper';
 
@@ -17,8 +17,11 @@ interface Props {
   onSendInvite: () => void;
 }
 
-/** Everything below the card: bio, hobbies, height, places, further photos and prompts, distance, the send button. */
-export function ProfileDetails({ values, distance, sending, onSendInvite }: Props) {
+/**
+ * Everything below the card: bio, hobbies, height, places, further photos and prompts, distance, the send button.
+ * Drawn again only when one of these changes, not on every step of the feed behind it.
+ */
+export const ProfileDetails = memo(function ProfileDetails({ values, distance, sending, onSendInvite }: Props) {
   const hasPrompts = values.prompts.length > 0;
   return (
     <View style={styles.details}>
@@ -73,7 +76,7 @@ export function ProfileDetails({ values, distance, sending, onSendInvite }: Prop
       <WideButton icon="heart" label={sending ? 'Sending Match...' : 'Send Match'} busy={sending} onPress={onSendInvite} />
     </View>
   );
-}
+});
 
 /** One further photo at 80% of the screen height; a grey panel with a broken image while loading or on failure. */
 function FurtherPhoto({ url }: { url: string }) {
