@@ -8,7 +8,7 @@
  * sizes measured against each other alternate request by request, so both see the same machine.
  */
 import { writeFileSync } from 'node:fs';
-import { cpus, freemem, totalmem } from 'node:os';
+import { cpus, freemem, loadavg, totalmem } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { benchList } from '../local-backend/bench/list';
@@ -36,6 +36,7 @@ const OFFERED_SENDS = 1500;
 const OFFERED_SECONDS = quick ? 2 : 3;
 
 const started = Date.now();
+const loadAtStart = loadavg()[0];
 const lines: string[] = [];
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const row = (label: string, s: Summary) => `| ${label} | ${ms(s.p50)} | ${ms(s.p99)} | ${ms(s.iqr)} | ${ms(s.min)}–${ms(s.max)} | ${s.n} |`;
@@ -90,7 +91,9 @@ const memory = `${(totalmem() / 2 ** 30).toFixed(0)} GiB (${(freemem() / 2 ** 30
 const machine = `${cpus().length} cores (${cpus()[0]?.model.trim() ?? 'unknown'}), ${memory}, Node ${process.version}, ${new Date().toISOString().slice(0, 10)}`;
 
 lines.push('# Benchmark report', '');
-lines.push(`Machine: ${machine}. The machine was shared with other test runs while this ran, so figures are noisy; compare the ratios, which come from interleaved samples.`);
+lines.push(
+  `Machine: ${machine}. Load average (one minute) ${loadAtStart.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end: other work on the machine makes the figures noisy; the ratios come from interleaved samples.`,
+);
 lines.push('');
 lines.push(quick ? `**Quick run** (\`BENCH_QUICK=1\`): smaller populations (feed up to ${k(FEED_PEOPLE.at(-1)!)}, list up to ${k(LIST_SIZES[1])}) and fewer rounds.` : 'Full run: the populations and loads below.');
 lines.push(`Took ${((Date.now() - started) / 60_000).toFixed(1)} minutes. Regenerate with \`npm run bench\`.`, '');
@@ -146,6 +149,7 @@ lines.push('');
 const report = {
   quick,
   machine,
+  load_average: [round2(loadAtStart), round2(loadavg()[0])],
   feed: {
     people: FEED_PEOPLE,
     p50_ms: feedSummaries.map((s) => round2(s.p50)),
