@@ -6,6 +6,7 @@ import { palette, spacing } from '../../core/theme';
 import { ContinueButton } from './ContinueButton';
 import { HeightWheel } from './HeightWheel';
 import { useAddHeightScreen } from './useAddHeightScreen';
+import { StepIntro } from './StepIntro';
 
 /** Second step: the height in whole centimetres, on a wheel. */
 export function AddHeightScreen() {
@@ -16,12 +17,7 @@ export function AddHeightScreen() {
         <Appbar.Content title="Your Height" titleStyle={styles.appBarTitle} />
       </Appbar.Header>
       <Page edges={['bottom', 'left', 'right']} scroll contentStyle={styles.content}>
-        <Text variant="headlineSmall" accessibilityRole="header" style={styles.heading}>
-          Add your height
-        </Text>
-        <Text variant="bodyMedium" style={styles.subText}>
-          How tall are you? This helps us personalize your experience.
-        </Text>
+        <StepIntro title="Add your height" text="How tall are you? This helps us personalize your experience." />
         <Card mode="elevated" style={styles.card}>
           <Card.Content style={styles.cardContent}>
             <Text variant="titleMedium">Select your height</Text>
@@ -39,8 +35,6 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: palette.white },
   appBarTitle: { color: palette.black },
   content: { padding: spacing.lg, gap: spacing.sm },
-  heading: { fontWeight: '700' },
-  subText: { color: palette.grey700 },
   card: { marginTop: spacing.lg, backgroundColor: palette.white },
   cardContent: { gap: spacing.md },
 });

@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { CentredProgress } from '../../core/CentredProgress';
 import { Page } from '../../core/Page';
-import { palette, spacing } from '../../core/theme';
+import { spacing } from '../../core/theme';
 import { BackButton } from './BackButton';
 import { ContinueButton } from './ContinueButton';
 import { PhotoSlot } from './PhotoSlot';
 import { useAddImagesScreen } from './useAddImagesScreen';
+import { StepIntro } from './StepIntro';
 
 const COLUMNS = 3;
 
@@ -25,12 +26,7 @@ export function AddImagesScreen() {
         <CentredProgress />
       ) : (
         <Page edges={['bottom', 'left', 'right']} scroll contentStyle={styles.content}>
-          <Text variant="headlineSmall" accessibilityRole="header" style={styles.heading}>
-            Upload at least 4 images of yourself
-          </Text>
-          <Text variant="bodyMedium" style={styles.subText}>
-            Pick your best photos. You can add up to 6 images.
-          </Text>
+          <StepIntro title="Upload at least 4 images of yourself" text="Pick your best photos. You can add up to 6 images." />
           <View style={styles.grid}>
             {rows.map((row, rowIndex) => (
               <View key={rowIndex} style={styles.row}>
@@ -60,8 +56,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: { backgroundColor: 'transparent' },
   content: { padding: spacing.md, gap: spacing.md },
-  heading: { fontWeight: '700' },
-  subText: { color: palette.grey700 },
   grid: { gap: 14 },
   row: { flexDirection: 'row', gap: 14 },
 });

@@ -7,6 +7,7 @@ import { palette, spacing } from '../../core/theme';
 import { AgeRangeSlider } from './AgeRangeSlider';
 import { ContinueButton } from './ContinueButton';
 import { useAddMinMaxAgeScreen } from './useAddMinMaxAgeScreen';
+import { StepIntro } from './StepIntro';
 
 /** Fifth step: the ages of the people the user wants to see. */
 export function AddMinMaxAgeScreen() {
@@ -20,12 +21,7 @@ export function AddMinMaxAgeScreen() {
         <CentredProgress />
       ) : (
         <Page edges={['bottom', 'left', 'right']} scroll contentStyle={styles.content}>
-          <Text variant="headlineSmall" accessibilityRole="header" style={styles.heading}>
-            Set your preferred age range
-          </Text>
-          <Text variant="bodyMedium" style={styles.subText}>
-            Choose the age range you are interested in for your matches.
-          </Text>
+          <StepIntro title="Set your preferred age range" text="Choose the age range you are interested in for your matches." />
           <View style={styles.card}>
             <Text variant="titleMedium">Select age range</Text>
             <Text variant="headlineMedium" style={styles.range}>{`${screen.minAge} - ${screen.maxAge} years`}</Text>
@@ -47,8 +43,6 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: palette.white },
   appBarTitle: { color: palette.black },
   content: { padding: spacing.lg, gap: spacing.sm },
-  heading: { fontWeight: '700' },
-  subText: { color: palette.grey700 },
   card: { marginTop: spacing.lg, backgroundColor: palette.white, borderRadius: 16, padding: spacing.md, gap: spacing.md, elevation: 1 },
   range: { color: palette.accentPurple, fontWeight: '700' },
   bounds: { flexDirection: 'row', justifyContent: 'space-between' },
