@@ -7,7 +7,7 @@ import { assertRolesHeld, isAllowed, normalizePermissions, ownerPermissions, par
 import { isManyRelationship, type Attribute, type Schema } from '../schema.js';
 import { compileFilters, compileOrder, DEFAULT_LIMIT, MAX_LIMIT, parseQueries, type SqlPart } from './query.js';
 import { parseSelect, SELECT_ALL, type SelectTree } from './select.js';
-import { columnOf, migrateAll, type CollectionTable } from './tables.js';
+import { columnOf, describeAll, migrateAll, type CollectionTable } from './tables.js';
 import { assertNoIdInData, isEmptyData, readValue, storedColumns, storeValue } from './values.js';
 
 type Row = Record<string, unknown> & { _seq: number; _id: string; _createdAt: string; _updatedAt: string; _permissions: string };
@@ -42,12 +42,16 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
     return statement;
   }
 
-  /** Collections, attributes and indexes made through the management API get their tables here. */
+  /**
+   * Picks up what the management API changed. Its tables were made in a committed step of their own
+   * before the change was answered, so this only reads the schema: a write that runs it and is then
+   * refused has nothing of the schema to take back.
+   */
   function followSchema(): void {
     if (schema.revision === migratedRevision) return;
     migratedRevision = schema.revision;
     statements.clear();
-    const fresh = migrateAll(db, schema);
+    const fresh = describeAll(schema);
     tables.clear();
     for (const [key, table] of fresh) tables.set(key, table);
   }

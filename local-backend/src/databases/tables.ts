@@ -136,14 +136,23 @@ export function migrateCollection(db: Database.Database, t: CollectionTable): vo
   }
 }
 
-export function migrateAll(db: Database.Database, schema: Schema): Map<string, CollectionTable> {
-  const tables = new Map<string, CollectionTable>();
-  db.transaction(() => {
-    for (const c of schema.collections) {
-      const t = describeCollection(c);
-      migrateCollection(db, t);
-      tables.set(`${c.databaseId}/${c.$id}`, t);
-    }
-  })();
+/** What each collection is stored as; reads the schema only, never the database. */
+export function describeAll(schema: Schema): Map<string, CollectionTable> {
+  return new Map(schema.collections.map((c) => [`${c.databaseId}/${c.$id}`, describeCollection(c)]));
+}
+
+/**
+ * Brings the tables up to the schema, inside the caller's transaction. Only a schema step may call
+ * it: were it part of a document write, refusing that write would take the tables back with it.
+ */
+export function migrateTables(db: Database.Database, schema: Schema): Map<string, CollectionTable> {
+  const tables = describeAll(schema);
+  for (const t of tables.values()) migrateCollection(db, t);
   return tables;
+}
+
+/** Brings the tables up to the schema in a transaction of its own, committed before it returns. */
+export function migrateAll(db: Database.Database, schema: Schema): Map<string, CollectionTable> {
+  if (db.inTransaction) throw new Error('tables are migrated in a step of their own, never inside a write');
+  return db.transaction(() => migrateTables(db, schema))();
 }

@@ -5,7 +5,7 @@ import { acceptId, ID_RULE, nowIso } from '../ids.js';
 import { formatPermission, parsePermission } from '../permissions.js';
 import type { Attribute, Bucket, Collection, Database, Index } from '../schema.js';
 import { attributeModel, bucketModel, collectionModel, databaseModel, indexModel, type Status } from './models.js';
-import { saveProjectSchema } from './projectSchema.js';
+import { createSchemaSteps } from './schemaStep.js';
 
 type Body = Record<string, unknown>;
 type Params = { databaseId: string; collectionId: string; key: string; bucketId: string };
@@ -136,7 +136,8 @@ export function registerManagementRoutes(app: FastifyInstance, ctx: BackendConte
     return bucket;
   }
 
-  const changed = () => saveProjectSchema(schema, ctx.settings);
+  const step = createSchemaSteps(ctx.db, schema, ctx.settings);
+  const changed = () => step(() => undefined);
 
   // Databases
   app.get('/v1/databases', async (req) => {
