@@ -9,6 +9,7 @@ import type { BackendContext, Caller } from './context.js';
 import { registerDatabaseRoutes } from './databases/routes.js';
 import { loadProjectSchema } from './management/projectSchema.js';
 import { registerManagementRoutes } from './management/routes.js';
+import { parseRequestJson } from './bodyNesting.js';
 import { openDatabase } from './db.js';
 import { errors, sendError } from './errors.js';
 import { createDocumentEvents } from './events.js';
@@ -85,20 +86,24 @@ export function buildBackend(settings: BackendSettings): Backend {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(errors.argumentInvalid('Invalid JSON body'), undefined);
+      parsed = parseRequestJson(text);
+    } catch (error) {
+      return done(error instanceof SyntaxError ? errors.argumentInvalid('Invalid JSON body') : (error as Error), undefined);
     }
+    done(null, parsed);
   });
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
+    let parsed: unknown = {};
     try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(null, {});
+      parsed = parseRequestJson(text);
+    } catch (error) {
+      if (!(error instanceof SyntaxError)) return done(error as Error, undefined);
     }
+    done(null, parsed);
   });
 
   app.addHook('onRequest', async (req) => {

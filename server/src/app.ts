@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { nestsDeeperThan } from '@mivora/api';
 import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import { api } from './api';
 import { API_PREFIX } from './apiScope';
@@ -11,6 +12,8 @@ import { HttpError, TOO_MANY_REQUESTS } from './httpError';
 import type { ServerSettings } from './settings';
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
+/** Every body the API takes is a flat object; a little room above that, and nothing walks deeper. */
+export const MAX_BODY_NESTING = 8;
 
 export interface BuildOptions {
   /** Another way to the backend; tests use it to reach one that fails on purpose. */
@@ -36,6 +39,13 @@ export function buildServer(settings: ServerSettings, options: BuildOptions = {}
   }).withTypeProvider<ZodTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
+
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (nestsDeeperThan(String(body), MAX_BODY_NESTING)) return done(new HttpError(400, 'The request body is not valid.'), undefined);
+    parseJson(request, String(body), done);
+  });
 
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'Not found.' }));

@@ -103,6 +103,16 @@ const backendRows: Row[] = [
   ['a person pages past the largest exact offset', () => status(db(stranger).listDocuments({ ...at(ids().hobbies), queries: [Query.offset(2 ** 64)] })), 400],
   ['a person writes a document whose data names its $id', () => status(db(stranger).createDocument<AnyDoc>({ ...at(ids().prompts), documentId: ID.unique(), data: { $id: 'x', user: stranger.userId } })), 400],
   ['a person points a relationship at nobody', () => status(db(stranger).createDocument<AnyDoc>({ ...at(ids().biodata), documentId: ID.unique(), data: { user: 'nobody-at-all' } })), 400],
+  ['a person sends permissions nested 20,000 deep', async () => {
+    const permissions = `${'['.repeat(20_000)}"read(\\"any\\")"${']'.repeat(20_000)}`;
+    const body = `{"documentId":"unique()","data":{"user":"${stranger.userId}"},"permissions":${permissions}}`;
+    const response = await fetch(`${stack.backend.endpoint}/databases/${ids().databaseId}/collections/${ids().prompts}/documents`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Appwrite-Project': stack.backend.projectId, 'X-Appwrite-JWT': stranger.jwt },
+      body,
+    });
+    return response.status;
+  }, 400],
 ];
 
 const api = (person: Person) => apiClient(stack.server, person.jwt);
@@ -123,6 +133,10 @@ const companionRows: Row[] = [
   ['a person invites someone whose completion another person forged', async () => {
     await db(stranger).createDocument<AnyDoc>({ ...at(ids().completionStatus), documentId: ID.unique(), data: { user: unfinished.userId, isAllCompleted: true } });
     return code(api(inviter).post(API_PATHS.sendInvitation, { receiverUserId: unfinished.userId }));
+  }, 400],
+  ['a person sends a body nested as deep as the size limit allows', () => {
+    const deep = `${'['.repeat(7_000)}${']'.repeat(7_000)}`;
+    return code(api(chat.sender).post(API_PATHS.messages(chat.connectionId), `{"content":${deep},"messageType":"text"}`));
   }, 400],
   ['a request without a token', () => code(apiClient(stack.server, undefined).get(API_PATHS.activeChats)), 401],
 ];

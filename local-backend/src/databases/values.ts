@@ -1,4 +1,5 @@
 import { errors } from '../errors.js';
+import { parseRequestJson } from '../bodyNesting.js';
 import { isManyRelationship, type Attribute } from '../schema.js';
 import { columnOf, type CollectionTable } from './tables.js';
 
@@ -109,8 +110,9 @@ export function assertNoIdInData(data: unknown): void {
 export function storedColumns(t: CollectionTable, data: unknown, { fillDefaults }: { fillDefaults: boolean }): Map<string, unknown> {
   if (typeof data === 'string') {
     try {
-      data = JSON.parse(data);
-    } catch {
+      data = parseRequestJson(data);
+    } catch (error) {
+      if (!(error instanceof SyntaxError)) throw error;
       throw errors.argumentInvalid('Invalid `data` param: Value must be a valid JSON object');
     }
   }

@@ -11,3 +11,4 @@ export * from './paths';
 export * from './photos';
 export * from './account';
 export * from './safety';
+export * from './jsonNesting';
