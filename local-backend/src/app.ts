@@ -10,6 +10,7 @@ import { registerDatabaseRoutes } from './databases/routes.js';
 import { loadProjectSchema } from './management/projectSchema.js';
 import { registerManagementRoutes } from './management/routes.js';
 import { parseRequestJson } from './bodyNesting.js';
+import { registerMessaging } from './messaging/routes.js';
 import { openDatabase } from './db.js';
 import { errors, sendError } from './errors.js';
 import { createDocumentEvents } from './events.js';
@@ -123,6 +124,7 @@ export function buildBackend(settings: BackendSettings): Backend {
     registerManagementRoutes(scope, ctx);
     registerStorage(scope, ctx);
     registerEmulatorRoutes(scope, ctx, accounts);
+    registerMessaging(scope, ctx, (id) => accounts.getUser(id) !== undefined);
   });
 
   app.addHook('onClose', async () => {
