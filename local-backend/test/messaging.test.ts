@@ -36,7 +36,7 @@ describe('push providers', () => {
     ['enabled without credentials', () => messagingOf(backend).createApnsProvider({ providerId: 'apns-2', name: 'x', enabled: true }), 400, 'provider_missing_credentials'],
     ['under a taken id', () => messagingOf(backend).createFcmProvider({ providerId: 'fcm-1', name: 'again' }), 409, 'provider_already_exists'],
   ])('refuses a provider %s', async (_label, create, code, type) => {
-    await messagingOf(backend).createFcmProvider({ providerId: 'fcm-1', name: 'Android', serviceAccountJSON: '{}' }).catch(() => undefined);
+    await messagingOf(backend).createFcmProvider({ providerId: 'fcm-1', name: 'Android', serviceAccountJSON: {} }).catch(() => undefined);
     expect(await rejection(create())).toMatchObject({ code, type });
   });
 
