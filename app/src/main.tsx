@@ -6,6 +6,7 @@ import {
   type ParamListBase,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -16,6 +17,7 @@ import { DecorativeIcon } from './core/DecorativeIcon';
 import { MessageBarHost } from './core/messageBar';
 import { theme } from './core/theme';
 import { RootStack } from './navigation/RootStack';
+import { queryClient, queryPersistOptions } from './services/queryClient';
 
 const paperSettings = { icon: DecorativeIcon };
 
@@ -29,7 +31,7 @@ const navigationTheme: NavigationTheme = {
   },
 };
 
-/** Everything around the route stack: gestures, safe areas, theme, message bar, navigation. */
+/** Everything around the route stack: server state, gestures, safe areas, theme, message bar, navigation. */
 export function AppProviders({
   children,
   navigationRef,
@@ -38,19 +40,26 @@ export function AppProviders({
   navigationRef?: NavigationContainerRefWithCurrent<ParamListBase>;
 }) {
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <MessageBarHost>
-            <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'Mivora' }}>
-              {children}
-            </NavigationContainer>
-          </MessageBarHost>
-          <StatusBar style="dark" />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <PersistQueryClientProvider client={queryClient()} persistOptions={queryPersistOptions()} onSuccess={resumeQueuedWrites}>
+      <GestureHandlerRootView style={styles.root}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <MessageBarHost>
+              <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'Mivora' }}>
+                {children}
+              </NavigationContainer>
+            </MessageBarHost>
+            <StatusBar style="dark" />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </PersistQueryClientProvider>
   );
+}
+
+/** Writes that were waiting for a connection when the app was closed go out once it is back. */
+function resumeQueuedWrites(): void {
+  void queryClient().resumePausedMutations();
 }
 
 /** The application object: the one route stack, starting at "/". */

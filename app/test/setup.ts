@@ -5,6 +5,8 @@ import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 import { resetProcessState } from '../src/core/processState';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+// The connection state comes from the native module; tests start online and go offline through onlineManager.
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'));
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 // Animations run without the native animation runtime, which jest does not have.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));

@@ -15,12 +15,6 @@ async function list(collection: ConfigKey, queries: string[]): Promise<Document[
   return documents as Document[];
 }
 
-/** The signed-in account's "$id". */
-export async function currentUserId(): Promise<string> {
-  const account = await mainBackend().account.get();
-  return account.$id;
-}
-
 /** The chat's newest message, if any. */
 export async function lastMessageOf(connectionId: string): Promise<Document | undefined> {
   const [last] = await list('MESSAGES_COLLECTIONID', [Query.equal('connectionId', connectionId), Query.orderDesc('$createdAt'), Query.limit(1)]);

@@ -1,7 +1,7 @@
 import { answerCompanionWith, CONFIG_OK, createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { configService } from '../services/ConfigService';
 import { fetchBiodataOf } from './biodata';
-import { currentUserId } from './documents';
+import { currentUserId } from './session';
 import { fetchHobbyCatalogue, fetchHobbyNames } from './hobbies';
 import { fetchImageDocumentsOf } from './images';
 import { fetchLocationOf } from './locations';

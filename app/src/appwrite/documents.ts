@@ -14,8 +14,3 @@ export async function listDocumentsIn(collection: ConfigKey, queries: string[]):
   return documents as BackendDocument[];
 }
 
-/** The signed-in account's "$id": the user id that keys every per-user document. */
-export async function currentUserId(): Promise<string> {
-  const account = await mainBackend().account.get();
-  return account.$id;
-}

@@ -1,12 +1,47 @@
 import { ID } from 'react-native-appwrite';
 
+import { onProcessReset } from '../core/processState';
 import { bearerToken } from '../services/bearerToken';
+import { forgetServerState } from '../services/queryClient';
 import { mainBackend } from './clients';
 
 /*
  * The session of the main client. A held bearer token belongs to the session it was made in, so
  * every change of session drops it.
  */
+
+// The signed-in account's id, asked of the backend once per session.
+let userId: Promise<string> | undefined;
+onProcessReset(forgetCurrentUser);
+
+function forgetCurrentUser(): void {
+  userId = undefined;
+  forgetServerState();
+}
+
+/**
+ * The signed-in account's "$id", the user id that keys every per-user document: the one holder
+ * of who is signed in. A failed look-up is not kept, so the next call asks again.
+ */
+export function currentUserId(): Promise<string> {
+  if (!userId) {
+    const asked = mainBackend()
+      .account.get()
+      .then((account) => account.$id);
+    userId = asked;
+    asked.catch(() => {
+      if (userId === asked) userId = undefined;
+    });
+  }
+  return userId;
+}
+
+/** The signed-in account as the gate checks it; a success also tells the holder who it is. */
+export async function fetchCurrentAccount(): Promise<{ $id: string }> {
+  const account = await mainBackend().account.get();
+  userId = Promise.resolve(account.$id);
+  return account;
+}
 
 /** Sends a sign-in code by SMS; a new user id is made on the device unless one is given. Returns the backend's user id. */
 export async function createPhoneToken(phone: string, userId: string = ID.unique()): Promise<string> {
@@ -17,6 +52,7 @@ export async function createPhoneToken(phone: string, userId: string = ID.unique
 /** Turns the code from the SMS into the device's session. */
 export async function createSession(userId: string, secret: string): Promise<void> {
   bearerToken.reset();
+  forgetCurrentUser();
   await mainBackend().account.createSession({ userId, secret });
   // A token made while the session was created may belong to the one before.
   bearerToken.reset();
@@ -25,10 +61,12 @@ export async function createSession(userId: string, secret: string): Promise<voi
 /** Ends the device's session; refused when there is none. */
 export async function deleteCurrentSession(): Promise<void> {
   bearerToken.reset();
+  forgetCurrentUser();
   try {
     await mainBackend().account.deleteSession({ sessionId: 'current' });
   } finally {
     // A token made while the deletion ran belongs to the ended session.
     bearerToken.reset();
+    forgetCurrentUser();
   }
 }

@@ -2,6 +2,7 @@ import { ALL_COMPLETED_FLAG, type CompletionFlag } from '@mivora/api';
 import { Query } from 'react-native-appwrite';
 
 import { mainBackend } from '../appwrite/clients';
+import { fetchCurrentAccount } from '../appwrite/session';
 import { configService } from '../services/ConfigService';
 
 export interface GateOutcome {
@@ -26,8 +27,8 @@ export function readFlag(document: Record<string, unknown>, flag: string): boole
 /** The gate's check: account, configuration, then the first completion-status document. */
 export async function checkLogin(): Promise<GateOutcome> {
   try {
-    const { account, databases } = mainBackend();
-    const user = await account.get();
+    const { databases } = mainBackend();
+    const user = await fetchCurrentAccount();
     await configService.ensureLoaded();
     const result = await databases.listDocuments({
       databaseId: configService.text('DATABASE_ID'),

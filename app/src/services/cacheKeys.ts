@@ -13,6 +13,8 @@ export const cacheKeys = {
   notifications: 'cached_notifications',
   /** The chat list's last list. */
   activeChats: 'cached_active_chats',
+  /** The query client's persisted state: the queries without a key of their own, the unsent messages. */
+  queryClient: 'query_client_v1',
 } as const;
 
 export type CacheKey = (typeof cacheKeys)[keyof typeof cacheKeys];

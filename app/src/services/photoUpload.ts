@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { createOwnPhotoFile, type PickedPhoto } from '../appwrite/photos';
-import { currentUserId } from '../appwrite/documents';
+import { currentUserId } from '../appwrite/session';
 import { sharePhoto } from './companionClient';
 
 export type { PickedPhoto };

@@ -1,14 +1,6 @@
 /* Every remote call of the conversation: the companion server, the backend and the realtime channel. */
-import {
-  connectionDocument,
-  createChatInbox,
-  currentUserId,
-  findMessageId,
-  hasChatInbox,
-  partnerNameOf,
-  partnerPhotoOf,
-  subscribeToMessages,
-} from '../../appwrite/chatBackend';
+import { connectionDocument, createChatInbox, findMessageId, hasChatInbox, partnerNameOf, partnerPhotoOf, subscribeToMessages } from '../../appwrite/chatBackend';
+import { currentUserId } from '../../appwrite/session';
 import { AppException, backendMessage, failureText, isBackendError } from '../../core/failureText';
 import { CompanionApiError } from '../../services/companionApi';
 import { bearerToken } from '../../services/bearerToken';

@@ -1,6 +1,7 @@
 import { Query } from 'react-native-appwrite';
 
-import { currentUserId, listDocumentsIn } from '../../appwrite/documents';
+import { listDocumentsIn } from '../../appwrite/documents';
+import { currentUserId } from '../../appwrite/session';
 import { connectionIdsOf } from './homeBadges';
 
 /*

@@ -1,5 +1,5 @@
 import { updateDocumentIn } from '../../appwrite/documentWrites';
-import { currentUserId } from '../../appwrite/documents';
+import { currentUserId } from '../../appwrite/session';
 import { findOwnDocumentId, markCompletionStep } from '../../appwrite/ownDocuments';
 import { AppException } from '../../core/failureText';
 

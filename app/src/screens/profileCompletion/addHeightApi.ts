@@ -1,6 +1,6 @@
 import { findOwnDocumentId, markCompletionStep } from '../../appwrite/ownDocuments';
 import { updateDocumentIn } from '../../appwrite/documentWrites';
-import { currentUserId } from '../../appwrite/documents';
+import { currentUserId } from '../../appwrite/session';
 import { AppException } from '../../core/failureText';
 
 /** Stores the height on the user's biodata document, which the first step made, and marks the step. */

@@ -1,7 +1,8 @@
 import { Query } from 'react-native-appwrite';
 
 import { updateDocumentIn } from '../../appwrite/documentWrites';
-import { currentUserId, listDocumentsIn } from '../../appwrite/documents';
+import { listDocumentsIn } from '../../appwrite/documents';
+import { currentUserId } from '../../appwrite/session';
 import type { HobbyEntry } from '../../appwrite/hobbies';
 import { findOwnDocumentId, markCompletionStep } from '../../appwrite/ownDocuments';
 import { hobbyEntriesOf } from './hobbyCatalogue';

@@ -1,5 +1,5 @@
 import { createDocumentIn, updateDocumentIn } from '../../appwrite/documentWrites';
-import { currentUserId } from '../../appwrite/documents';
+import { currentUserId } from '../../appwrite/session';
 import { findOwnDocumentId, markCompletionStep } from '../../appwrite/ownDocuments';
 import { uploadPhoto, type PickedPhoto } from '../../services/photoUpload';
 import { imageAttributes } from './imageSlots';

@@ -1,5 +1,5 @@
 import { updateDocumentIn } from '../../appwrite/documentWrites';
-import { currentUserId } from '../../appwrite/documents';
+import { currentUserId } from '../../appwrite/session';
 import { findOwnDocumentId, markCompletionStep } from '../../appwrite/ownDocuments';
 
 /** The age range and distance steps write the user's preference document, which the first step made. */

@@ -1,7 +1,8 @@
 import { Query } from 'react-native-appwrite';
 
 import { createDocumentIn } from '../../appwrite/documentWrites';
-import { currentUserId, listDocumentsIn } from '../../appwrite/documents';
+import { listDocumentsIn } from '../../appwrite/documents';
+import { currentUserId } from '../../appwrite/session';
 import { markCompletionStep } from '../../appwrite/ownDocuments';
 import { textForm } from '../../widgets/profileValues';
 import { logFailure } from '../../services/log';

@@ -3,7 +3,8 @@ import { Query } from 'react-native-appwrite';
 
 import { fetchBiodataOf } from '../../appwrite/biodata';
 import { createDocumentIn, updateDocumentIn } from '../../appwrite/documentWrites';
-import { currentUserId, listDocumentsIn } from '../../appwrite/documents';
+import { listDocumentsIn } from '../../appwrite/documents';
+import { currentUserId } from '../../appwrite/session';
 import { fetchImageDocumentsOf } from '../../appwrite/images';
 import { fetchPromptsOf } from '../../appwrite/prompts';
 import { fetchUsersDocument } from '../../appwrite/users';

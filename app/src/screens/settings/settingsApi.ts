@@ -1,7 +1,8 @@
 import { Query } from 'react-native-appwrite';
 
 import { createDocumentIn, updateDocumentIn } from '../../appwrite/documentWrites';
-import { currentUserId, listDocumentsIn } from '../../appwrite/documents';
+import { listDocumentsIn } from '../../appwrite/documents';
+import { currentUserId } from '../../appwrite/session';
 import { findOwnDocumentId } from '../../appwrite/ownDocuments';
 import { deleteCurrentSession } from '../../appwrite/session';
 import { AppException } from '../../core/failureText';

@@ -1,5 +1,6 @@
 /* Every remote call of the chat list, and its device cache. */
-import { currentUserId, lastMessageOf, unreadMessagesOf } from '../../../appwrite/chatBackend';
+import { lastMessageOf, unreadMessagesOf } from '../../../appwrite/chatBackend';
+import { currentUserId } from '../../../appwrite/session';
 import { cacheKeys } from '../../../services/cacheKeys';
 import { fetchActiveChats, removeChat } from '../../../services/companionClient';
 import { readJsonCache, writeJsonCache } from '../../../services/deviceCache';

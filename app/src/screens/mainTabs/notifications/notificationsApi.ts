@@ -2,7 +2,8 @@
 import { Query } from 'react-native-appwrite';
 
 import { mainBackend } from '../../../appwrite/clients';
-import { currentUserId, listDocumentsIn, type BackendDocument } from '../../../appwrite/documents';
+import { listDocumentsIn, type BackendDocument } from '../../../appwrite/documents';
+import { currentUserId } from '../../../appwrite/session';
 import { configService, type ConfigKey } from '../../../services/ConfigService';
 import { acceptInvitation, declineInvitation, withdrawInvitation } from '../../../services/companionClient';
 import type { InvitationConnection } from './notificationEntries';

@@ -1,5 +1,5 @@
 import { fetchBiodataOf } from '../../../appwrite/biodata';
-import { currentUserId } from '../../../appwrite/documents';
+import { currentUserId } from '../../../appwrite/session';
 import { fetchHobbyNames } from '../../../appwrite/hobbies';
 import { fetchImageDocumentsOf } from '../../../appwrite/images';
 import { answersOf, fetchPromptsOf } from '../../../appwrite/prompts';

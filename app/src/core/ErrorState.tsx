@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { spacing } from './theme';
+
+/** A screen's failed load: its text and, when the screen can try again, a Retry button. */
+export function ErrorState({ text, detail, onRetry, retryLabel = 'Retry' }: { text: string; detail?: string; onRetry?: () => void; retryLabel?: string }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.page}>
+      <Text variant="bodyMedium" style={[styles.text, { color: theme.colors.error }]}>
+        {text}
+      </Text>
+      {detail !== undefined && (
+        <Text variant="bodySmall" style={styles.text}>
+          {detail}
+        </Text>
+      )}
+      {onRetry && (
+        <Button mode="contained" onPress={onRetry} style={styles.button}>
+          {retryLabel}
+        </Button>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: spacing.lg, gap: spacing.md },
+  text: { textAlign: 'center' },
+  button: { marginTop: spacing.sm },
+});

@@ -1,0 +1,77 @@
+import { onlineManager } from '@tanstack/react-query';
+
+import { CompanionApiError } from '../services/companionApi';
+import { isBackendError } from './failureText';
+
+/**
+ * What went wrong with a remote call, decided once where the call fails: the screens turn it
+ * into their own fixed texts through one table per feature (`FailureTexts`).
+ */
+export type Failure =
+  /** No connection: the request never reached a server. */
+  | { kind: 'offline' }
+  /** The request went out and no answer came in time. */
+  | { kind: 'timedOut' }
+  /** A server answered and refused: its status and, when it gave one, its text. */
+  | { kind: 'refused'; status: number; text: string | undefined }
+  /** Anything else: a body of the wrong shape, a fault of the app itself. */
+  | { kind: 'unexpected'; error: unknown };
+
+/** A failure already classified where it happened, carried as an error through the layers above. */
+export class CallFailure extends Error {
+  constructor(
+    readonly failure: Failure,
+    readonly cause?: unknown,
+  ) {
+    super(failure.kind === 'refused' ? (failure.text ?? `Refused (${failure.status})`) : failure.kind);
+    this.name = 'CallFailure';
+  }
+}
+
+const TRANSPORT_MESSAGES = /network request failed|failed to fetch|networkerror|load failed|network error/i;
+
+function nameOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.name : undefined;
+}
+
+function isTransportFailure(error: unknown): boolean {
+  if (error instanceof Error && TRANSPORT_MESSAGES.test(error.message)) return true;
+  // The SDK wraps a failed fetch in its own exception with code 0.
+  return error instanceof Error && error.name === 'AppwriteException' && !isBackendError(error);
+}
+
+/** The kind of one failure of a remote call. */
+export function classifyFailure(error: unknown): Failure {
+  if (error instanceof CallFailure) return error.failure;
+  if (error instanceof CompanionApiError) return { kind: 'refused', status: error.status, text: error.errorText };
+  if (isBackendError(error)) return { kind: 'refused', status: error.code, text: error.message?.trim() ? error.message : undefined };
+  const name = nameOf(error);
+  if (name === 'TimeoutError' || name === 'AbortError') return { kind: 'timedOut' };
+  if (isTransportFailure(error)) return { kind: 'offline' };
+  if (!onlineManager.isOnline()) return { kind: 'offline' };
+  return { kind: 'unexpected', error };
+}
+
+/** Whether the failure means the call may succeed later on its own (connection back, server up). */
+export function isPassing(failure: Failure): boolean {
+  return failure.kind === 'offline' || failure.kind === 'timedOut' || (failure.kind === 'refused' && failure.status >= 500);
+}
+
+/** A feature's text for each kind of failure of one of its calls: fixed, or made from the failure. */
+export type FailureTexts = {
+  [K in Failure['kind']]: string | ((failure: Extract<Failure, { kind: K }>) => string);
+};
+
+/** The screen's text for one failure, by the feature's table. */
+export function failureTextFor(error: unknown, texts: FailureTexts): string {
+  const failure = classifyFailure(error);
+  const entry = texts[failure.kind] as string | ((failure: Failure) => string);
+  return typeof entry === 'string' ? entry : entry(failure);
+}
+
+/** The message of an unexpected failure, as the screens have always shown it. */
+export function unexpectedMessage(failure: Extract<Failure, { kind: 'unexpected' }>): string {
+  const { error } = failure;
+  if (error instanceof Error && error.message) return error.message;
+  return String(error);
+}

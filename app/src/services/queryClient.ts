@@ -1,0 +1,108 @@
+import NetInfo from '@react-native-community/netinfo';
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import { focusManager, onlineManager, QueryClient, type Query } from '@tanstack/react-query';
+import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState, Platform } from 'react-native';
+
+import { onProcessReset } from '../core/processState';
+import { cacheKeys } from './cacheKeys';
+
+/** How long a persisted client (unsent messages included) is worth restoring. */
+const PERSISTED_FOR_MS = 7 * 24 * 60 * 60 * 1000;
+
+// Online means the device has a connection; the queries and the paused sends wait for it.
+onlineManager.setEventListener((setOnline) =>
+  NetInfo.addEventListener((state) => {
+    setOnline(state.isConnected !== false);
+  }),
+);
+
+// On a phone the app is "focused" while it is in the foreground; browsers keep their own rule.
+if (Platform.OS !== 'web') {
+  focusManager.setEventListener((handleFocus) => {
+    const subscription = AppState.addEventListener('change', (status) => handleFocus(status === 'active'));
+    return () => subscription.remove();
+  });
+}
+
+/** Query meta: `persist: false` for queries whose device cache is a key of their own (cacheKeys). */
+export interface QueryMeta extends Record<string, unknown> {
+  persist?: boolean;
+}
+
+function createClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        // Screens show a failure at once with their Retry; they do not wait out silent retries.
+        retry: false,
+        // A screen refetches when it opens; focus and reconnection refetch only where asked.
+        refetchOnWindowFocus: false,
+        gcTime: PERSISTED_FOR_MS,
+      },
+      mutations: { retry: false, gcTime: PERSISTED_FOR_MS },
+    },
+  });
+}
+
+interface ClientAndStore {
+  client: QueryClient;
+  persistOptions: Omit<PersistQueryClientOptions, 'queryClient'>;
+}
+
+function persistedQuery(query: Query): boolean {
+  return query.state.status === 'success' && (query.meta as QueryMeta | undefined)?.persist !== false;
+}
+
+function create(): ClientAndStore {
+  let live = true;
+  // Writes are throttled: one still pending when the client is replaced must not land on top
+  // of what the next one keeps.
+  const storage = {
+    getItem: (key: string) => AsyncStorage.getItem(key),
+    setItem: (key: string, value: string) => (live ? AsyncStorage.setItem(key, value) : Promise.resolve()),
+    removeItem: (key: string) => AsyncStorage.removeItem(key),
+  };
+  const client = createClient();
+  const stop = () => {
+    live = false;
+  };
+  stopCurrent = stop;
+  return {
+    client,
+    persistOptions: {
+      persister: createAsyncStoragePersister({ storage, key: cacheKeys.queryClient }),
+      maxAge: PERSISTED_FOR_MS,
+      dehydrateOptions: { shouldDehydrateQuery: persistedQuery },
+    },
+  };
+}
+
+let current: ClientAndStore | undefined;
+let stopCurrent: (() => void) | undefined;
+onProcessReset(() => {
+  stopCurrent?.();
+  current?.client.clear();
+  current = undefined;
+});
+
+function currentClient(): ClientAndStore {
+  current ??= create();
+  return current;
+}
+
+/** The app's one query client. */
+export function queryClient(): QueryClient {
+  return currentClient().client;
+}
+
+/** How the client is kept on the device: one AsyncStorage entry, restored before queries run. */
+export function queryPersistOptions(): Omit<PersistQueryClientOptions, 'queryClient'> {
+  return currentClient().persistOptions;
+}
+
+/** Forgets every query and paused write: the signed-in person changed. */
+export function forgetServerState(): void {
+  current?.client.clear();
+}

@@ -1,0 +1,21 @@
+/*
+ * Every query's key, declared once. A key's first element names the data; invalidating that
+ * element alone reaches every query of the kind (`{ queryKey: queryKeys.messagesOfAll }`).
+ */
+export const queryKeys = {
+  profile: ['profile'] as const,
+  ownPrompts: (userId: string, gender: string) => ['ownPrompts', userId, gender] as const,
+  activeChats: ['activeChats'] as const,
+  notifications: ['notifications'] as const,
+  sentInvitations: ['sentInvitations'] as const,
+  exploreFeed: ['exploreFeed'] as const,
+  homeBadges: ['homeBadges'] as const,
+  settings: ['settings'] as const,
+  blockedPeople: ['blockedPeople'] as const,
+  messagesOfAll: ['messages'] as const,
+  messages: (connectionId: string) => ['messages', connectionId] as const,
+  partner: (partnerId: string) => ['partner', partnerId] as const,
+  connection: (connectionId: string) => ['connection', connectionId] as const,
+} as const;
+
+export type QueryKeyName = keyof typeof queryKeys;
