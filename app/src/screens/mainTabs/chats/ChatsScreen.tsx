@@ -2,6 +2,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { CentredProgress } from '../../../core/CentredProgress';
+import { ErrorState } from '../../../core/ErrorState';
 import { palette, spacing } from '../../../core/theme';
 import { ChatCard } from './ChatCard';
 import { connectionIdOf } from './chatList';
@@ -26,7 +27,7 @@ export function ChatsScreen() {
 
   let body;
   if (screen.loading) body = <CentredProgress />;
-  else if (screen.error) body = <CentredNote icon="alert-circle" title="Failed to load chats" />;
+  else if (screen.error) body = <ErrorState text="Failed to load chats" onRetry={screen.retry} />;
   else if (screen.chats.length === 0) {
     body = <CentredNote icon="forum" title="No connections made yet" detail="Start a conversation and make new friends!" />;
   } else {

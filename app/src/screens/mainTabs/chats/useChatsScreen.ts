@@ -1,69 +1,50 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
-import { failureMessage } from '../../../core/useScreenAction';
+import { failureTextFor } from '../../../core/failure';
 import { useMessageBar } from '../../../core/messageBar';
-import { useMountedRef } from '../../../core/useMountedRef';
 import { pushForResult } from '../../../navigation/screenResult';
-import { failureText } from '../../../core/failureText';
-import { logFailure } from '../../../services/log';
+import { useDeviceCachedQuery } from '../../../services/deviceCachedQuery';
+import { queryKeys } from '../../../services/queryKeys';
 import { connectionIdOf, sameChats, type ChatRecord } from './chatList';
 import { fetchActiveChatsWithLastMessage, readCachedChats, removeChat } from './chatsApi';
+import { deleteConnectionFailure } from './chatsFailures';
 
-export interface ChatsScreenState {
-  chats: ChatRecord[];
-  loading: boolean;
-  error: boolean;
+/** A list equal to the one shown keeps the one shown, so the cards are not drawn again. */
+function keepEqualList(old: unknown, fresh: unknown): unknown {
+  return Array.isArray(old) && Array.isArray(fresh) && sameChats(old as ChatRecord[], fresh as ChatRecord[]) ? old : fresh;
 }
 
-/** The chat list's state, its load procedure and the delete flow. */
+/** The chat list: the active chats query and the delete flow. */
 export function useChatsScreen() {
   const navigation = useNavigation();
   const showMessage = useMessageBar();
-  const mounted = useMountedRef();
-  const [state, setState] = useState<ChatsScreenState>({ chats: [], loading: true, error: false });
-  // Loads read the state as it is when they finish, not as it was when they started.
-  const current = useRef(state);
+  const client = useQueryClient();
+  const chats = useDeviceCachedQuery<ChatRecord[]>({
+    queryKey: queryKeys.activeChats,
+    queryFn: fetchActiveChatsWithLastMessage,
+    readCache: readCachedChats,
+    structuralSharing: keepEqualList,
+    refetchOnWindowFocus: true,
+    refetchOnReconnect: true,
+  });
   const [deleteTarget, setDeleteTarget] = useState<string | undefined>();
 
-  const update = useCallback((change: Partial<ChatsScreenState>) => {
-    current.current = { ...current.current, ...change };
-    setState(current.current);
-  }, []);
+  const deletion = useMutation({
+    mutationFn: async (connectionId: string) => {
+      // Another device may have removed it already: ask for the list as it is now.
+      const current = await client.fetchQuery({ queryKey: queryKeys.activeChats, queryFn: fetchActiveChatsWithLastMessage, staleTime: 0 });
+      if (!current.some((chat) => chat.connectionId === connectionId)) return 'gone' as const;
+      await removeChat(connectionId);
+      return 'removed' as const;
+    },
+    onSuccess: (outcome) => showMessage(outcome === 'gone' ? 'Connection not found or already deleted' : 'Connection deleted'),
+    onError: (error) => showMessage(failureTextFor(error, deleteConnectionFailure)),
+    onSettled: () => client.invalidateQueries({ queryKey: queryKeys.activeChats }),
+  });
 
-  /** Cache first, then the fresh list; a list equal to the shown one causes no redraw. */
-  const loadCachedChatsAndFetch = useCallback(async () => {
-    try {
-      const cached = await readCachedChats();
-      if (cached && mounted.current) update({ chats: cached, loading: false });
-    } catch {
-      // A cache that cannot be read is no cache.
-    }
-    try {
-      const fresh = await fetchActiveChatsWithLastMessage();
-      if (!mounted.current) return;
-      if (sameChats(fresh, current.current.chats)) {
-        if (current.current.loading) update({ loading: false, error: false });
-      } else {
-        update({ chats: fresh, loading: false, error: false });
-      }
-    } catch (error) {
-      logFailure('Error loading chats', error);
-      if (mounted.current && current.current.loading) update({ loading: false, error: true });
-    }
-  }, [mounted, update]);
-
-  useEffect(() => {
-    void loadCachedChatsAndFetch();
-    // Once more after the first frame has been shown.
-    const frame = requestAnimationFrame(() => void loadCachedChatsAndFetch());
-    return () => cancelAnimationFrame(frame);
-  }, [loadCachedChatsAndFetch]);
-
-  const refresh = useCallback(() => {
-    update({ loading: true });
-    void loadCachedChatsAndFetch();
-  }, [loadCachedChatsAndFetch, update]);
+  const refresh = useCallback(() => void chats.refetch(), [chats]);
 
   const openChat = useCallback(
     async (chat: ChatRecord) => {
@@ -71,9 +52,9 @@ export function useChatsScreen() {
       const connectionId = connectionIdOf(chat) ?? '';
       await pushForResult(navigation, 'Chat', { partnerId, connectionId });
       // Back from the conversation: its preview and unread count have changed.
-      if (mounted.current) await loadCachedChatsAndFetch();
+      await client.invalidateQueries({ queryKey: queryKeys.activeChats });
     },
-    [loadCachedChatsAndFetch, mounted, navigation],
+    [client, navigation],
   );
 
   const showDeleteConnectionModal = useCallback((connectionId: string | undefined) => {
@@ -82,32 +63,23 @@ export function useChatsScreen() {
 
   const closeDeleteConnectionModal = useCallback(() => setDeleteTarget(undefined), []);
 
-  const deleteConnection = useCallback(
-    async (connectionId: string) => {
-      try {
-        update({ loading: true });
-        await loadCachedChatsAndFetch();
-        if (!current.current.chats.some((chat) => chat.connectionId === connectionId)) {
-          showMessage('Connection not found or already deleted');
-          if (mounted.current) update({ loading: false });
-          return;
-        }
-        await removeChat(connectionId);
-        showMessage('Connection deleted');
-        await loadCachedChatsAndFetch();
-      } catch (error) {
-        showMessage(`Failed to delete connection: ${failureMessage(error) ?? failureText(error)}`);
-        if (mounted.current) update({ loading: false });
-      }
-    },
-    [loadCachedChatsAndFetch, mounted, showMessage, update],
-  );
-
+  const { mutate: deleteConnection } = deletion;
   const confirmDelete = useCallback(() => {
     const target = deleteTarget;
     setDeleteTarget(undefined);
-    if (target !== undefined) void deleteConnection(target);
+    if (target !== undefined) deleteConnection(target);
   }, [deleteConnection, deleteTarget]);
 
-  return { ...state, refresh, openChat, deleteTarget, showDeleteConnectionModal, closeDeleteConnectionModal, confirmDelete };
+  return {
+    chats: chats.data ?? [],
+    loading: (chats.data === undefined && chats.isFetching) || deletion.isPending,
+    error: chats.data === undefined && chats.isError && !chats.isFetching,
+    refresh,
+    retry: refresh,
+    openChat,
+    deleteTarget,
+    showDeleteConnectionModal,
+    closeDeleteConnectionModal,
+    confirmDelete,
+  };
 }
