@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { API_PATHS, feedResponseSchema, sendMessageResponseSchema } from '@mivora/api';
+import { API_PATHS, blockedPeopleResponseSchema, feedResponseSchema, sendMessageResponseSchema } from '@mivora/api';
+import { createHash } from 'node:crypto';
 import { AppwriteException, Client, Databases, ID, Permission, Query, Role, Storage, Tokens, type Models } from 'node-appwrite';
 
 type AnyDoc = Models.DefaultDocument;
@@ -103,6 +104,16 @@ const backendRows: Row[] = [
   ['a person pages past the largest exact offset', () => status(db(stranger).listDocuments({ ...at(ids().hobbies), queries: [Query.offset(2 ** 64)] })), 400],
   ['a person writes a document whose data names its $id', () => status(db(stranger).createDocument<AnyDoc>({ ...at(ids().prompts), documentId: ID.unique(), data: { $id: 'x', user: stranger.userId } })), 400],
   ['a person points a relationship at nobody', () => status(db(stranger).createDocument<AnyDoc>({ ...at(ids().biodata), documentId: ID.unique(), data: { user: 'nobody-at-all' } })), 400],
+  ['a blocked person tells from the backend whether someone blocked them', async () => {
+    const blocker = await createPerson(stack, { gender: 'male' });
+    const blocked = await createPerson(stack, { gender: 'female' });
+    await apiClient(stack.server, blocker.jwt).post(API_PATHS.blocks, { userId: blocked.userId });
+    // An id made from the two people, as anyone could compute it.
+    const derived = (a: string, b: string) => `b${createHash('sha256').update(`${a}\n${b}`).digest('hex').slice(0, 35)}`;
+    // The backend checks that a document exists before whether the caller may change it.
+    const probe = (documentId: string) => status(db(blocked).deleteDocument({ ...at(ids().blocks), documentId }));
+    return (await probe(derived(blocker.userId, blocked.userId))) === (await probe(derived(stranger.userId, blocked.userId))) ? 200 : 500;
+  }, 200],
   ['a person sends permissions nested 20,000 deep', async () => {
     const permissions = `${'['.repeat(20_000)}"read(\\"any\\")"${']'.repeat(20_000)}`;
     const body = `{"documentId":"unique()","data":{"user":"${stranger.userId}"},"permissions":${permissions}}`;
@@ -150,6 +161,33 @@ describe('the backend, with a person\'s own token', () => {
 describe('the companion server', () => {
   it.each(companionRows)('%s', async (_label, attempt, expected) => {
     expect(await attempt()).toBe(expected);
+  });
+
+  it.each([
+    ['a stranger by an id alone', async () => createPerson(stack, { gender: 'female', name: 'Tara Menon' }), 'T'],
+    ['a stranger who is incognito', async () => createPerson(stack, { gender: 'female', name: 'Tara Menon', incognito: true }), null],
+    ['someone they invited who hides her name', async (me: Person) => {
+      const her = await createPerson(stack, { gender: 'female', name: 'Tara Menon', hideName: true });
+      await api(me).post(API_PATHS.sendInvitation, { receiverUserId: her.userId });
+      return her;
+    }, 'T'],
+    ['someone who invited them and hides her name', async (me: Person) => {
+      const her = await createPerson(stack, { gender: 'female', name: 'Tara Menon', hideName: true });
+      await api(her).post(API_PATHS.sendInvitation, { receiverUserId: me.userId });
+      return her;
+    }, 'Tara Menon'],
+    ['a chat partner who hides her name', async (me: Person) => {
+      const her = await createPerson(stack, { gender: 'female', name: 'Tara Menon', hideName: true });
+      const sent = await api(me).post<{ connectionId: string }>(API_PATHS.sendInvitation, { receiverUserId: her.userId });
+      await api(her).post(API_PATHS.acceptInvitation, { connectionId: sent.body.connectionId });
+      return her;
+    }, 'Tara Menon'],
+  ] as const)('names in the block list %s no more than the blocker could see', async (_label, meet, expected) => {
+    const me = await createPerson(stack, { gender: 'male' });
+    const her = await meet(me);
+    expect((await api(me).post(API_PATHS.blocks, { userId: her.userId })).status).toBe(200);
+    const { people } = blockedPeopleResponseSchema.parse((await api(me).get(API_PATHS.blocks)).body);
+    expect(people.map(({ userId, name }) => ({ userId, name }))).toEqual([{ userId: her.userId, name: expected }]);
   });
 
   it("never shows an images document someone else wrote in a partner's name as their photo", async () => {

@@ -135,7 +135,7 @@ describe('blocking', () => {
     expect(await exists(stack.settings.ids.notifications, sent.body.connectionId)).toBe(false);
   });
 
-  it('lists the people the caller blocked, newest first, named as a stranger sees them', async () => {
+  it('lists the people the caller blocked, newest first, named as the caller could see them', async () => {
     const place = townOptions();
     const me = await createPerson(stack, { ...place, gender: 'male' });
     const first = await createPerson(stack, { ...place, name: 'Tara Menon' });
@@ -150,8 +150,22 @@ describe('blocking', () => {
     expect(status).toBe(200);
     expect(blockedPeopleResponseSchema.parse(body).people.map(({ userId, name }) => ({ userId, name }))).toEqual([
       { userId: second.userId, name: 'N' },
-      { userId: first.userId, name: 'Tara Menon' },
+      { userId: first.userId, name: 'T' },
     ]);
+  });
+
+  it('keeps one block per pair when the same block arrives twice at once', async () => {
+    const { man, woman } = await pair();
+    const answers = await Promise.all([1, 2, 3].map(() => api(man).post(API_PATHS.blocks, { userId: woman.userId })));
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200]);
+    const records = await stack.admin.listDocuments({
+      ...db(),
+      collectionId: stack.settings.ids.blocks,
+      queries: [Query.equal('blockerId', man.userId), Query.equal('blockedId', woman.userId)],
+    });
+    expect(records.total).toBe(1);
+    expect((await api(man).post(API_PATHS.removeBlock, { userId: woman.userId })).status).toBe(200);
+    expect(await feedIds(man)).toContain(woman.userId);
   });
 
   it.each([

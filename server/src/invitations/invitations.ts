@@ -34,13 +34,13 @@ async function hasCompletedProfile(backend: Backend, userId: string): Promise<bo
   return found.some((doc) => doc.isAllCompleted === true && isOwnedBy(doc, userId));
 }
 
-interface Privacy {
+export interface Privacy {
   incognito: boolean;
   hideName: boolean;
 }
 
 /** A person's privacy settings, from the settings document they own. */
-async function privacyOf(backend: Backend, userId: string): Promise<Privacy> {
+export async function privacyOf(backend: Backend, userId: string): Promise<Privacy> {
   const docs = await backend.collections.settings.list([
     Query.equal('user', userId),
     Query.select(['$id', '$permissions', 'isIncognito', 'isHideName']),

@@ -1,19 +1,24 @@
-import { createHash } from 'node:crypto';
 import { Query } from 'node-appwrite';
 import type { Backend } from '../backend/backend';
 import { ignoreMissing } from '../httpError';
 
-/**
- * One block per direction, under an id made from the two people: blocking twice, even from two
- * servers at once, finds the first block instead of making a second.
+/*
+ * Block records take random ids, so that nobody can name one and learn from the answer whether
+ * it exists; a unique index on the pair keeps one block per direction, even when two servers
+ * record the same block at once.
  */
-export function blockId(blockerId: string, blockedId: string): string {
-  return `b${createHash('sha256').update(`${blockerId}\n${blockedId}`).digest('hex').slice(0, 35)}`;
+
+const pairQuery = (blockerId: string, blockedId: string) => Query.and([Query.equal('blockerId', blockerId), Query.equal('blockedId', blockedId)]);
+
+/** The block `blockerId` made against `blockedId`, if any. */
+export async function blockOf(backend: Backend, blockerId: string, blockedId: string) {
+  const [found] = await backend.collections.blocks.list([pairQuery(blockerId, blockedId), Query.select(['$id']), Query.limit(1)]);
+  return found ?? null;
 }
 
 /** Whether either of the two blocked the other. */
 export async function isBlockedBetween(backend: Backend, a: string, b: string): Promise<boolean> {
-  const found = await backend.collections.blocks.listWhereIn('$id', [blockId(a, b), blockId(b, a)], [Query.select(['$id'])]);
+  const found = await backend.collections.blocks.list([Query.or([pairQuery(a, b), pairQuery(b, a)]), Query.select(['$id']), Query.limit(1)]);
   return found.length > 0;
 }
 

@@ -1,20 +1,40 @@
-import { Query } from 'node-appwrite';
-import type { Models } from 'node-appwrite';
+import { ID, Query } from 'node-appwrite';
 import type { BlockedPerson } from '@mivora/api';
-import { relationId, type Backend } from '../backend/backend';
-import { isOwnedBy } from '../backend/ownership';
+import type { Backend } from '../backend/backend';
 import { endConnection } from '../chats/chats';
-import { connectionsBetween } from '../connections/connections';
+import { connectionsBetween, type Connection } from '../connections/connections';
 import { visibleName } from '../feed/profileRecord';
 import { HttpError, backendStatus, ignoreMissing, orNullIfMissing } from '../httpError';
+import { privacyOf } from '../invitations/invitations';
 import { revokeMutualAccess } from '../invitations/profileAccess';
-import { blockId } from './blockRecords';
+import { blockOf } from './blockRecords';
 
 export const UNKNOWN_PERSON = 'This person could not be found.';
 
 export async function assertPersonExists(backend: Backend, userId: string): Promise<void> {
   const user = await orNullIfMissing(backend.collections.users.get(userId, [Query.select(['$id'])]));
   if (!user) throw new HttpError(404, UNKNOWN_PERSON);
+}
+
+/**
+ * The name of `personId` as `viewerId` can read it now: in full through a live connection that
+ * opens it (a chat, or an invitation the person sent), as the feed shows it to an invitation's
+ * sender, and otherwise by its first letter only, or not at all for someone incognito.
+ */
+async function nameSeenBy(backend: Backend, viewerId: string, personId: string, connections: Connection[]): Promise<string | null> {
+  const [user, privacy] = await Promise.all([
+    orNullIfMissing(backend.collections.users.get(personId, [Query.select(['$id', 'name'])])),
+    privacyOf(backend, personId),
+  ]);
+  const name = typeof user?.name === 'string' ? user.name.trim() : '';
+  if (!name) return null;
+  const opensName = connections.some(
+    (c) => c.status === 'chat_active' || (c.status === 'pending' && c.senderId === personId),
+  );
+  if (opensName) return name;
+  const invited = connections.some((c) => c.status === 'pending' && c.senderId === viewerId);
+  if (invited) return visibleName(name, privacy.hideName) || null;
+  return privacy.incognito ? null : visibleName(name, true) || null;
 }
 
 /**
@@ -25,11 +45,16 @@ export async function assertPersonExists(backend: Backend, userId: string): Prom
 export async function block(backend: Backend, blockerId: string, blockedId: string): Promise<void> {
   if (blockerId === blockedId) throw new HttpError(400, 'You cannot block yourself.');
   await assertPersonExists(backend, blockedId);
+  const connections = await connectionsBetween(backend, blockerId, blockedId);
+  // The list of blocked people keeps the name as the blocker could see it at this moment.
+  const blockedName = await nameSeenBy(backend, blockerId, blockedId, connections);
   try {
-    await backend.collections.blocks.create(blockId(blockerId, blockedId), { blockerId, blockedId });
+    await backend.collections.blocks.create(ID.unique(), { blockerId, blockedId, blockedName });
   } catch (error) {
+    // The pair's unique index: the block is already there.
     if (backendStatus(error) !== 409) throw error;
   }
+  // Connections made between the read above and the block are ended too.
   for (const connection of await connectionsBetween(backend, blockerId, blockedId)) {
     await endConnection(backend, connection);
   }
@@ -39,34 +64,16 @@ export async function block(backend: Backend, blockerId: string, blockedId: stri
 
 /** Takes back the caller's own block only; one the other person made stays. */
 export async function unblock(backend: Backend, blockerId: string, blockedId: string): Promise<void> {
-  await ignoreMissing(backend.collections.blocks.delete(blockId(blockerId, blockedId)));
+  const found = await blockOf(backend, blockerId, blockedId);
+  if (found) await ignoreMissing(backend.collections.blocks.delete(found.$id));
 }
 
-/** Each person's hide-name switch, from the first settings document they own. */
-function hidesName(settingsDocs: Models.DefaultDocument[]): Map<string, boolean> {
-  const byUser = new Map<string, boolean>();
-  for (const doc of settingsDocs) {
-    const owner = relationId(doc.user);
-    if (owner && !byUser.has(owner) && isOwnedBy(doc, owner)) byUser.set(owner, doc.isHideName === true);
-  }
-  return byUser;
-}
-
-/** The people the caller blocked, newest first, each named as a stranger sees them. */
+/** The people the caller blocked, newest first, each named as the caller could see them when blocking. */
 export async function blockedPeople(backend: Backend, blockerId: string): Promise<BlockedPerson[]> {
-  const { blocks, users, settings } = backend.collections;
-  const found = await blocks.listAll([Query.equal('blockerId', blockerId), Query.orderDesc('$createdAt')]);
-  const ids = found.map((doc) => String(doc.blockedId));
-  if (ids.length === 0) return [];
-  const [names, privacy] = await Promise.all([
-    users.listWhereIn('$id', ids, [Query.select(['$id', 'name'])]),
-    settings.listWhereIn('user', ids, [Query.select(['$id', '$permissions', 'user', 'isHideName'])]),
-  ]);
-  const nameOf = new Map(names.map((user) => [user.$id, user.name]));
-  const hidden = hidesName(privacy);
-  return found.map((doc) => {
-    const userId = String(doc.blockedId);
-    const name = visibleName(nameOf.get(userId), hidden.get(userId) === true)?.trim();
-    return { userId, name: name ? name : null, blockedAt: doc.$createdAt };
-  });
+  const found = await backend.collections.blocks.listAll([Query.equal('blockerId', blockerId), Query.orderDesc('$createdAt')]);
+  return found.map((doc) => ({
+    userId: String(doc.blockedId),
+    name: typeof doc.blockedName === 'string' && doc.blockedName ? doc.blockedName : null,
+    blockedAt: doc.$createdAt,
+  }));
 }
