@@ -7,6 +7,7 @@ import { chatRoutes } from './chats/chatRoutes';
 import { configurationRoutes } from './configuration/configurationRoutes';
 import { feedRoutes } from './feed/feedRoutes';
 import { invitationRoutes } from './invitations/invitationRoutes';
+import { sendPushesAfterAnswer } from './notifications/afterAnswer';
 import { photoRoutes } from './photos/photoRoutes';
 import { safetyRoutes } from './safety/safetyRoutes';
 
@@ -14,11 +15,12 @@ import { safetyRoutes } from './safety/safetyRoutes';
  * The app's API, registered under its prefix. Every request in this scope, the configuration
  * included, carries a bearer token that is verified before anything else runs.
  */
-export const api: FastifyPluginAsyncZod<RouteContext> = async (scope, { backend, settings }) => {
-  // Only these two: the options also carry this scope's prefix, which the routes must not get again.
-  const context: RouteContext = { backend, settings };
+export const api: FastifyPluginAsyncZod<RouteContext> = async (scope, { backend, settings, notifier }) => {
+  // Only these: the options also carry this scope's prefix, which the routes must not get again.
+  const context: RouteContext = { backend, settings, notifier };
   scope.decorateRequest('user', null as never);
   scope.addHook('onRequest', createAuthenticator(backend, new TokenCache(settings.tokenCacheMs)));
+  sendPushesAfterAnswer(scope, notifier);
   // Unknown paths under the prefix are answered after the token check too, as before: nothing leaks to strangers.
   scope.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'Not found.' }));
 

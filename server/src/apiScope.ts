@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { Backend } from './backend/backend';
+import type { Notifier } from './notifications/notifier';
 import type { ServerSettings } from './settings';
 
 /** Every route of the app's API lives under this prefix. */
@@ -9,6 +10,7 @@ export const API_PREFIX = '/api/v1';
 export interface RouteContext {
   backend: Backend;
   settings: ServerSettings;
+  notifier: Notifier;
 }
 
 /** A full API path as the app calls it, as a route inside the prefixed scope. */

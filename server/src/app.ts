@@ -9,9 +9,12 @@ import { createBackend, type Backend } from './backend/backend';
 import { handleError } from './errorHandler';
 import { healthRoutes, pingBackend, type BackendProbe } from './health/healthRoutes';
 import { HttpError, TOO_MANY_REQUESTS } from './httpError';
+import { createNotifier, type Notifier } from './notifications/notifier';
 import type { ServerSettings } from './settings';
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
+/** How long a stopping server waits for pushes under way. */
+const PUSH_DRAIN_MS = 5000;
 /** Every body the API takes is a flat object; a little room above that, and nothing walks deeper. */
 export const MAX_BODY_NESTING = 8;
 
@@ -22,6 +25,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   /** How readiness asks the backend; the settings' backend unless given. */
   probe?: BackendProbe;
+  /** How pushes go out; through the backend's Messaging unless given. */
+  notifier?: Notifier;
 }
 
 export function buildServer(settings: ServerSettings, options: BuildOptions = {}): FastifyInstance {
@@ -67,6 +72,10 @@ export function buildServer(settings: ServerSettings, options: BuildOptions = {}
   });
 
   app.register(healthRoutes, { probe: options.probe ?? pingBackend(settings) });
-  app.register(api, { prefix: API_PREFIX, backend, settings });
+  const notifier = options.notifier ?? createNotifier(backend, app.log);
+  app.decorate('notifier', notifier);
+  // Pushes already under way finish before the process lets go of the backend.
+  app.addHook('onClose', () => notifier.settled(PUSH_DRAIN_MS));
+  app.register(api, { prefix: API_PREFIX, backend, settings, notifier });
   return app;
 }

@@ -11,11 +11,17 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** A server of this process, whose pushes can be waited for. */
+export interface InProcessServer extends RunningServer {
+  /** Resolves once the pushes started so far have gone out or been given up on. */
+  pushesSettled(): Promise<void>;
+}
+
 /**
  * Starts the companion server: settings from the environment, overridden by `overrides`
  * (port 0 picks a free port).
  */
-export async function startServer(overrides: Partial<ServerSettings> = {}, options: BuildOptions = {}): Promise<RunningServer> {
+export async function startServer(overrides: Partial<ServerSettings> = {}, options: BuildOptions = {}): Promise<InProcessServer> {
   const settings: ServerSettings = { ...loadServerSettingsFor(overrides), ...overrides };
   const app = buildServer(settings, options);
   await app.listen({ port: settings.port, host: settings.host });
@@ -25,6 +31,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}, optio
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     port,
+    pushesSettled: () => app.notifier.settled(),
     close: () => app.close(),
   };
 }

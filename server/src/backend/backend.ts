@@ -1,4 +1,4 @@
-import { Account, Client, Databases, Storage, Tokens, Users } from 'node-appwrite';
+import { Account, Client, Databases, Messaging, Storage, Tokens, Users } from 'node-appwrite';
 import type { Models } from 'node-appwrite';
 import type { ResourceIds, ServerSettings } from '../settings';
 import { collection, type Collection } from './collection';
@@ -15,6 +15,8 @@ export interface Backend {
   tokens: Tokens;
   /** Backend accounts, through the API key. */
   users: Users;
+  /** Pushes to people's devices, through the API key. */
+  messaging: Messaging;
   /** The account a JWT belongs to; throws the backend's error when the token is refused. */
   accountOf(jwt: string): Promise<Models.User<Models.Preferences>>;
 }
@@ -32,6 +34,7 @@ export function createBackend(settings: ServerSettings): Backend {
     storage: new Storage(client),
     tokens: new Tokens(client),
     users: new Users(client),
+    messaging: new Messaging(client),
     accountOf(jwt) {
       const userClient = new Client().setEndpoint(settings.backendEndpoint).setProject(settings.projectId).setJWT(jwt);
       return new Account(userClient).get();

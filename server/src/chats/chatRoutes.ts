@@ -11,21 +11,27 @@ import {
   type MarkReadResponse,
   type MessagesResponse,
   type RemoveChatResponse,
+  type DateProposalResponse,
 } from '@mivora/api';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { bodyOf, routeOf, type RouteContext } from '../apiScope';
 import type { VerifiedUser } from '../auth/tokenCache';
-import { activeConnectionOfParticipant, connectionOfParticipant } from '../connections/connections';
+import { activeConnectionOfParticipant, connectionOfParticipant, partnerOf } from '../connections/connections';
+import type { PushEvent } from '../notifications/pushEvents';
 import { HttpError } from '../httpError';
 import { activeChats, removeChat } from './chats';
 import { proposeDate, respondToDate } from './dateProposals';
 import { deleteMessage } from './messageDeletion';
-import { conversation, readSendRequest, sendMessage } from './messages';
+import { conversation, readSendRequest, sendMessage, type ChatPeople } from './messages';
 import { markRead } from './readMarks';
 import { ChatPeopleCache } from './chatPeople';
 import { SendLimit } from './sendLimit';
 import { assertOwnPhotoAddress } from '../photos/sharePhoto';
+
+function dateProposedPush(connection: ChatPeople, from: string, proposal: DateProposalResponse, modified: boolean): PushEvent {
+  return { kind: 'dateProposed', connectionId: connection.id, from, to: partnerOf(connection, from), modified, text: proposal.message?.message ?? '' };
+}
 
 /** Any text reaches the handler, which answers 404 for what cannot be a connection id. */
 const chatParams = z.object({ id: z.string() });
@@ -86,7 +92,16 @@ export const chatRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, { b
       if (read && read.status !== 'chat_active') throw new HttpError(409, 'This chat is not active.');
       sendLimit.take(request.user.id, people.id);
       if (content.messageType === 'image') await assertOwnPhotoAddress(backend, content.message, request.user.id, photoRules);
-      return sendMessage(backend, people, request.user.id, content);
+      const sent = await sendMessage(backend, people, request.user.id, content);
+      request.pushes.push({
+        kind: 'message',
+        connectionId: people.id,
+        from: request.user.id,
+        to: partnerOf(people, request.user.id),
+        messageType: content.messageType === 'image' ? 'image' : 'text',
+        text: content.message,
+      });
+      return sent;
     },
   );
 
@@ -112,7 +127,9 @@ export const chatRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, { b
     async (request) => {
       const connection = await activeChatOf(request);
       sendLimit.take(request.user.id, connection.id);
-      return proposeDate(backend, connection, request.user.id, request.body, settings.timeZone);
+      const proposed = await proposeDate(backend, connection, request.user.id, request.body, settings.timeZone);
+      request.pushes.push(dateProposedPush(connection, request.user.id, proposed, false));
+      return proposed;
     },
   );
 
@@ -123,7 +140,20 @@ export const chatRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, { b
       const connection = await activeChatOf(request);
       // A modification is a new proposal message, counted like any other send.
       if (request.body.responseType === 'modify') sendLimit.take(request.user.id, connection.id);
-      return respondToDate(backend, connection, request.user.id, request.body, settings.timeZone);
+      const answered = await respondToDate(backend, connection, request.user.id, request.body, settings.timeZone);
+      const { responseType } = request.body;
+      request.pushes.push(
+        responseType === 'modify'
+          ? dateProposedPush(connection, request.user.id, answered, true)
+          : {
+              kind: 'dateAnswered',
+              connectionId: connection.id,
+              from: request.user.id,
+              to: partnerOf(connection, request.user.id),
+              answer: responseType === 'accept' ? 'accepted' : 'rejected',
+            },
+      );
+      return answered;
     },
   );
 };

@@ -32,7 +32,7 @@ export function readConnection(doc: Models.DefaultDocument): Connection {
   };
 }
 
-export function partnerOf(connection: Connection, userId: string): string {
+export function partnerOf(connection: Pick<Connection, 'senderId' | 'receiverId'>, userId: string): string {
   return connection.senderId === userId ? connection.receiverId : connection.senderId;
 }
 

@@ -25,13 +25,17 @@ export const invitationRoutes: FastifyPluginAsyncZod<RouteContext> = async (scop
         },
       },
     },
-    async (request): Promise<InvitationResponse> => sendInvitation(backend, request.user.id, request.body.receiverUserId),
+    async (request): Promise<InvitationResponse> => {
+      const sent = await sendInvitation(backend, request.user.id, request.body.receiverUserId);
+      request.pushes.push({ kind: 'invitation', connectionId: sent.connectionId, from: request.user.id, to: request.body.receiverUserId });
+      return sent;
+    },
   );
 
   scope.post(
     routeOf(API_PATHS.acceptInvitation),
     { schema: { body: bodyOf(acceptInvitationRequestSchema) } },
-    async (request): Promise<InvitationResponse> => acceptInvitation(backend, request.user.id, request.body.connectionId),
+    async (request): Promise<InvitationResponse> => acceptInvitation(backend, request.user.id, request.body.connectionId, request.pushes),
   );
 
   scope.post(

@@ -5,6 +5,7 @@ import { byAge, findConnection, liveConnectionsBetween, readConnection, type Con
 import { isOwnedBy } from '../backend/ownership';
 import { visibleName } from '../feed/profileRecord';
 import { HttpError, backendStatus, ignoreMissing, orNullIfMissing } from '../httpError';
+import type { PushEvent } from '../notifications/pushEvents';
 import { isBlockedBetween } from '../safety/blockRecords';
 import { grantInvitationAccess, grantMutualAccess, revokeMutualAccess, revokeNameAccess } from './profileAccess';
 
@@ -198,9 +199,15 @@ async function createInbox(backend: Backend, connection: Connection): Promise<vo
 
 /**
  * Opens the chat: both profiles in full to both people, the inbox, then the status. A failure
- * puts the invitation back as it was, pending and with the sender's narrower view.
+ * puts the invitation back as it was, pending and with the sender's narrower view. The sender
+ * hears of it through `pushes`.
  */
-export async function acceptInvitation(backend: Backend, userId: string, connectionId: string): Promise<InvitationResponse> {
+export async function acceptInvitation(
+  backend: Backend,
+  userId: string,
+  connectionId: string,
+  pushes: PushEvent[] = [],
+): Promise<InvitationResponse> {
   const connection = await invitationForReceiver(backend, connectionId, userId);
   if (await isBlockedBetween(backend, connection.senderId, connection.receiverId)) throw new HttpError(404, 'This invitation could not be found.');
   if (connection.status !== 'pending') throw new HttpError(409, 'This invitation is no longer open.');
@@ -218,6 +225,7 @@ export async function acceptInvitation(backend: Backend, userId: string, connect
     ]);
     throw error;
   }
+  pushes.push({ kind: 'accepted', connectionId: connection.id, from: connection.receiverId, to: connection.senderId });
   return { connectionId: connection.id, status: 'chat_active' };
 }
 

@@ -1,0 +1,78 @@
+import { ID } from 'node-appwrite';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Backend } from '../backend/backend';
+import { backendStatus } from '../httpError';
+import { isBlockedBetween } from '../safety/blockRecords';
+import { pushContent, type PushContent } from './pushContent';
+import { SWITCH_OF, type PushEvent } from './pushEvents';
+import { shownNameOf, switchesOf, unreadInChat, unreadTotalOf } from './pushFacts';
+
+export interface Notifier {
+  /** Sends in the background; never throws and never holds up the caller. */
+  send(event: PushEvent): void;
+  /** Resolves once every push started so far has been sent or given up on, or after `withinMs`. */
+  settled(withinMs?: number): Promise<void>;
+}
+
+export interface NotifierOptions {
+  retryDelayMs?: number;
+}
+
+/** The push for an event, or null when the receiver must not get one. */
+export async function composePush(backend: Backend, event: PushEvent): Promise<PushContent | null> {
+  const [blocked, switches] = await Promise.all([isBlockedBetween(backend, event.from, event.to), switchesOf(backend, event.to)]);
+  if (blocked || !switches[SWITCH_OF[event.kind]]) return null;
+  const [senderName, badge, inChat] = await Promise.all([
+    shownNameOf(backend, event.from),
+    unreadTotalOf(backend, event.to),
+    event.kind === 'message' ? unreadInChat(backend, event.connectionId, event.from) : Promise.resolve(0),
+  ]);
+  return pushContent(event, { senderName, showMessageText: switches.showMessageText, unreadInChat: inChat, badge });
+}
+
+const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+export function createNotifier(backend: Backend, log: FastifyBaseLogger, options: NotifierOptions = {}): Notifier {
+  const retryDelayMs = options.retryDelayMs ?? 1000;
+  const pending = new Set<Promise<void>>();
+
+  async function attempt(event: PushEvent): Promise<void> {
+    const content = await composePush(backend, event);
+    if (!content) return;
+    await backend.messaging.createPush({ messageId: ID.unique(), users: [event.to], ...content });
+  }
+
+  async function deliver(event: PushEvent): Promise<void> {
+    for (let round = 1; round <= 2; round += 1) {
+      try {
+        await attempt(event);
+        return;
+      } catch (error) {
+        // Only the kind of push and the backend's status: never who, nor what was said.
+        const facts = { push: event.kind, status: backendStatus(error) ?? 'unreachable' };
+        if (round === 2) {
+          log.error(facts, 'push not sent');
+          return;
+        }
+        log.warn(facts, 'push not sent, trying once more');
+        await wait(retryDelayMs);
+      }
+    }
+  }
+
+  return {
+    send(event) {
+      const sending = deliver(event).finally(() => pending.delete(sending));
+      pending.add(sending);
+    },
+    async settled(withinMs) {
+      const drained = (async () => {
+        while (pending.size > 0) await Promise.all([...pending]);
+      })();
+      if (withinMs === undefined) return drained;
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([drained, new Promise((done) => (timer = setTimeout(done, withinMs)))]);
+      clearTimeout(timer);
+    },
+  };
+}

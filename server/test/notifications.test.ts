@@ -1,0 +1,233 @@
+import { Writable } from 'node:stream';
+import { ID, MessagingProviderType } from 'node-appwrite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API_PATHS } from '@mivora/api';
+import { addStandInPushProvider, readPushOutbox, type SentPush } from '@mivora/local-backend/testing';
+import { createBackend } from '../src/backend/backend';
+import { startServer, type InProcessServer } from '../src/index';
+import { blockId } from '../src/safety/blockRecords';
+import { localDateTime } from './support/chats';
+import { createPerson, type Person, type PersonOptions } from './support/people';
+import { apiClient, startStack, type Stack } from './support/stack';
+
+let stack: Stack;
+let server: InProcessServer;
+
+beforeAll(async () => {
+  stack = await startStack();
+  await addStandInPushProvider(stack.backend);
+  server = await startServer(stack.settings);
+});
+afterAll(async () => {
+  await server?.close();
+  await stack?.close();
+});
+
+/** A person with one phone registered for pushes. */
+async function personWithPhone(options: PersonOptions = {}): Promise<Person> {
+  const person = await createPerson(stack, options);
+  await usersApi().createTarget({ userId: person.userId, targetId: ID.unique(), providerType: MessagingProviderType.Push, identifier: `phone-of-${person.userId}` });
+  return person;
+}
+
+const usersApi = () => createBackend(stack.settings).users;
+
+async function pushesTo(person: Person, via: InProcessServer = server): Promise<SentPush[]> {
+  await via.pushesSettled();
+  return (await readPushOutbox(stack.backend)).filter((push) => push.userId === person.userId);
+}
+
+async function setSwitches(person: Person, switches: Record<string, boolean>): Promise<void> {
+  const [doc] = (
+    await stack.admin.listDocuments({
+      databaseId: stack.settings.ids.databaseId,
+      collectionId: stack.settings.ids.settings,
+      queries: [JSON.stringify({ method: 'equal', attribute: 'user', values: [person.userId] })],
+    })
+  ).documents;
+  await stack.admin.updateDocument({ databaseId: stack.settings.ids.databaseId, collectionId: stack.settings.ids.settings, documentId: doc.$id, data: switches });
+}
+
+const api = (person: Person, via: InProcessServer = server) => apiClient(via, person.jwt);
+
+async function invite(from: Person, to: Person, via: InProcessServer = server): Promise<string> {
+  const sent = await api(from, via).post<{ connectionId: string }>(API_PATHS.sendInvitation, { receiverUserId: to.userId });
+  expect(sent.status).toBe(200);
+  return sent.body.connectionId;
+}
+
+async function chatBetween(from: Person, to: Person): Promise<string> {
+  const connectionId = await invite(from, to);
+  expect((await api(to).post(API_PATHS.acceptInvitation, { connectionId })).status).toBe(200);
+  return connectionId;
+}
+
+const say = (from: Person, connectionId: string, content: string) =>
+  api(from).post(API_PATHS.messages(connectionId), { content, messageType: 'text' });
+
+describe('pushes about invitations', () => {
+  it('tells the receiver of an invitation, and the sender of its acceptance, by name', async () => {
+    const arjun = await personWithPhone({ name: 'Arjun', gender: 'male' });
+    const diya = await personWithPhone({ name: 'Diya' });
+    const connectionId = await invite(arjun, diya);
+    expect(await pushesTo(diya)).toEqual([
+      expect.objectContaining({
+        title: 'New match invitation',
+        body: 'Arjun sent you a match invitation',
+        tag: `invitation-${connectionId}`,
+        data: { type: 'invitation', connectionId },
+        badge: 1,
+        identifier: `phone-of-${diya.userId}`,
+      }),
+    ]);
+    expect(await pushesTo(arjun)).toEqual([]);
+
+    expect((await api(diya).post(API_PATHS.acceptInvitation, { connectionId })).status).toBe(200);
+    expect(await pushesTo(arjun)).toEqual([
+      expect.objectContaining({ title: 'Invitation accepted', body: 'Diya accepted your match invitation', tag: `chat-${connectionId}`, data: { type: 'accepted', connectionId } }),
+    ]);
+    expect(await pushesTo(diya)).toHaveLength(1);
+  });
+
+  it('names someone who hides their name by its first letter', async () => {
+    const hidden = await personWithPhone({ name: 'Kabir', gender: 'male', hideName: true });
+    const diya = await personWithPhone({ name: 'Diya' });
+    const connectionId = await chatBetween(hidden, diya);
+    await say(hidden, connectionId, 'hello');
+    expect((await pushesTo(diya)).map((p) => [p.title, p.body])).toEqual([
+      ['New match invitation', 'K sent you a match invitation'],
+      ['K', 'Sent you a message'],
+    ]);
+  });
+
+  it('still tells an incognito person about their own invitation being accepted', async () => {
+    const incognito = await personWithPhone({ name: 'Ira', incognito: true });
+    const dev = await personWithPhone({ name: 'Dev', gender: 'male' });
+    await chatBetween(incognito, dev);
+    expect((await pushesTo(incognito)).map((p) => p.body)).toEqual(['Dev accepted your match invitation']);
+  });
+});
+
+describe('pushes about messages', () => {
+  it('keeps one notification per chat with the count of unread messages, and no message text by default', async () => {
+    const arjun = await personWithPhone({ name: 'Arjun', gender: 'male' });
+    const diya = await personWithPhone({ name: 'Diya' });
+    const connectionId = await chatBetween(arjun, diya);
+    expect((await say(arjun, connectionId, 'my secret plan')).status).toBe(200);
+    expect((await say(arjun, connectionId, 'see you at 8')).status).toBe(200);
+    const messages = (await pushesTo(diya)).filter((p) => p.data.type === 'message');
+    expect(messages.map((p) => [p.title, p.body, p.tag, p.data.unread])).toEqual([
+      ['Arjun', 'Sent you a message', `chat-${connectionId}`, '1'],
+      ['Arjun', '2 new messages', `chat-${connectionId}`, '2'],
+    ]);
+    // The invitation she never opened and the two messages.
+    expect(messages.map((p) => p.badge)).toEqual([2, 3]);
+    expect(JSON.stringify(await pushesTo(diya))).not.toContain('secret');
+  });
+
+  it('shows the message text to someone who turned it on', async () => {
+    const arjun = await personWithPhone({ name: 'Arjun', gender: 'male' });
+    const diya = await personWithPhone({ name: 'Diya' });
+    await setSwitches(diya, { showMessageText: true });
+    const connectionId = await chatBetween(arjun, diya);
+    await say(arjun, connectionId, 'see you at 8');
+    expect((await pushesTo(diya)).at(-1)).toMatchObject({ title: 'Arjun', body: 'see you at 8' });
+  });
+
+  it('sends nothing between two people one of whom blocked the other', async () => {
+    const arjun = await personWithPhone({ name: 'Arjun', gender: 'male' });
+    const diya = await personWithPhone({ name: 'Diya' });
+    const connectionId = await chatBetween(arjun, diya);
+    const before = (await pushesTo(diya)).length;
+    // A block written while the message is on its way: the chat is not ended yet, the push still must not go.
+    await stack.admin.createDocument({
+      databaseId: stack.settings.ids.databaseId,
+      collectionId: stack.settings.ids.blocks,
+      documentId: blockId(diya.userId, arjun.userId),
+      data: { blockerId: diya.userId, blockedId: arjun.userId },
+    });
+    expect((await say(arjun, connectionId, 'are you there?')).status).toBe(200);
+    expect(await pushesTo(diya)).toHaveLength(before);
+  });
+});
+
+describe('pushes about dates', () => {
+  it('tells the other person of a proposal, a changed one and the answer, with the details only when chosen', async () => {
+    const arjun = await personWithPhone({ name: 'Arjun', gender: 'male' });
+    const diya = await personWithPhone({ name: 'Diya' });
+    await setSwitches(arjun, { showMessageText: true });
+    const connectionId = await chatBetween(arjun, diya);
+    const propose = async () => {
+      expect((await api(arjun).post(API_PATHS.proposeDate(connectionId), { date: localDateTime(4, 19, 0), place: 'Toit' })).status).toBe(200);
+      expect((await pushesTo(diya)).at(-1)).toMatchObject({ title: 'Arjun', body: 'Proposed a date', tag: `chat-${connectionId}`, data: { type: 'dateProposed' } });
+    };
+    const answer = async (body: object) => expect((await api(diya).post(API_PATHS.respondDate(connectionId), body)).status).toBe(200);
+
+    await propose();
+    await answer({ responseType: 'accept' });
+    expect((await pushesTo(arjun)).at(-1)).toMatchObject({ title: 'Diya', body: 'Accepted your date proposal', data: { type: 'dateAnswered' } });
+    await propose();
+    await answer({ responseType: 'reject' });
+    expect((await pushesTo(arjun)).at(-1)).toMatchObject({ body: 'Declined your date proposal', tag: `chat-${connectionId}` });
+    await propose();
+    await answer({ responseType: 'modify', newDetails: { date: localDateTime(5, 20, 0), place: 'Cubbon Park' } });
+    expect((await pushesTo(arjun)).at(-1)?.body).toMatch(/^Suggested a different date\nDate: .+\nPlace: Cubbon Park$/);
+  });
+});
+
+describe('the receiver\'s switches', () => {
+  it.each([
+    ['invitations', { notifyInvitations: false }, ['message', 'dateProposed']],
+    ['messages', { notifyMessages: false }, ['invitation', 'dateProposed']],
+    ['date proposals', { notifyDates: false }, ['invitation', 'message']],
+  ])('with %s off, leave out only those', async (_label, switches, expected) => {
+    const arjun = await personWithPhone({ name: 'Arjun', gender: 'male' });
+    const diya = await personWithPhone({ name: 'Diya' });
+    await setSwitches(diya, switches);
+    const connectionId = await chatBetween(arjun, diya);
+    await say(arjun, connectionId, 'hi');
+    await api(arjun).post(API_PATHS.proposeDate(connectionId), { date: localDateTime(3, 18, 0), place: 'Cafe' });
+    expect((await pushesTo(diya)).map((p) => p.data.type)).toEqual(expected);
+  });
+});
+
+describe('a push that cannot be sent', () => {
+  function flakyServer(failures: number, lines: string[]) {
+    const backend = createBackend(stack.settings);
+    const real = backend.messaging.createPush.bind(backend.messaging);
+    let left = failures;
+    backend.messaging.createPush = (async (params: Parameters<typeof real>[0]) => {
+      if (left > 0) {
+        left -= 1;
+        throw Object.assign(new Error('Service unavailable'), { code: 503 });
+      }
+      return real(params);
+    }) as typeof real;
+    const sink = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    return startServer({ ...stack.settings, logLevel: 'warn' }, { backend, logStream: sink });
+  }
+
+  it.each([
+    ['once is sent on the second try', 1, 1],
+    ['twice is given up on', 2, 0],
+  ])('failing %s, without failing the request or logging who or what', async (_label, failures, delivered) => {
+    const lines: string[] = [];
+    const flaky = await flakyServer(failures, lines);
+    try {
+      const arjun = await personWithPhone({ name: 'Arjun', gender: 'male' });
+      const diya = await personWithPhone({ name: 'Diya' });
+      await invite(arjun, diya, flaky);
+      expect(await pushesTo(diya, flaky)).toHaveLength(delivered);
+      const log = lines.join('');
+      expect(log).toContain('push not sent');
+      for (const secret of [arjun.userId, diya.userId, 'Arjun', 'Diya', 'match invitation']) expect(log).not.toContain(secret);
+    } finally {
+      await flaky.close();
+    }
+  });
+});
