@@ -10,6 +10,7 @@ import { Client } from 'node-appwrite';
 
 import { DEFAULT_DEMO_PHONE, isDatabaseEmpty, seedCatalogue, seedDemo } from '@mivora/seed';
 import { demoAccountInEffect, loadDemoAccount, withDemoNumber } from './start/demoAccount';
+import { ensureStandInPushProvider } from './start/pushProvider';
 import { startSummary } from './start/summary';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -89,6 +90,7 @@ async function main(): Promise<void> {
       const seeded = await seedDemo(admin, { demoPhone: demo.phone, publicEndpoint });
       console.log(`Seeded ${seeded.people} demo people.`);
     }
+    if (await ensureStandInPushProvider(admin)) console.log('Added the stand-in push provider: pushes go to the outbox.');
 
     const webUrl = `http://localhost:${webPort}`;
     server = await startServer({

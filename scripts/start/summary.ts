@@ -22,6 +22,8 @@ export function startSummary(addresses: StartedAddresses, demo: DemoAccount): st
     `  Demo account:       ${digits} (type it after the +91 prefix), code ${demo.code}`,
     '  Any other number gets a fresh code. Read the codes sent with:',
     `    curl -H "X-Appwrite-Project: ${addresses.projectId}" -H "X-Appwrite-Key: ${addresses.apiKeyShell}" ${addresses.backendEndpoint}/emulator/sms`,
+    '  Pushes never leave the machine either. Read what each device would have been sent with:',
+    `    curl -H "X-Appwrite-Project: ${addresses.projectId}" -H "X-Appwrite-Key: ${addresses.apiKeyShell}" ${addresses.backendEndpoint}/emulator/push`,
     '',
     '  Ctrl-C stops all three.',
     '',
