@@ -69,6 +69,10 @@ export const errors = {
   storageBucketNotFound: () => new BackendError(404, 'storage_bucket_not_found', 'Storage bucket with the requested ID could not be found.'),
 };
 
+/** A list's cursor names something the list does not hold. */
+export const cursorNotFound = (what: string, id: string) =>
+  new BackendError(400, 'general_cursor_not_found', `${what} '${id}' for the 'cursor' value not found.`);
+
 export function errorBody(error: BackendError) {
   return { message: error.message, code: error.code, type: error.type, version: BACKEND_VERSION };
 }

@@ -13,6 +13,8 @@ export interface Attribute {
   default?: unknown;
   elements?: string[];
   format?: string;
+  /** Strings only: kept encrypted at rest on the hosted backend, and then not queryable. */
+  encrypt?: boolean;
   relatedCollection?: string;
   relationType?: 'oneToOne' | 'oneToMany' | 'manyToOne' | 'manyToMany';
   twoWay?: boolean;
@@ -56,6 +58,8 @@ export interface Bucket {
   compression: string;
   encryption: boolean;
   antivirus: boolean;
+  /** Image previews may be made from its files. */
+  transformations?: boolean;
   $createdAt?: string;
   $updatedAt?: string;
 }

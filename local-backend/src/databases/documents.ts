@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Caller, DocumentChange, DocumentEvents, PermissionAction } from '../context.js';
 import { ident } from '../db.js';
-import { BackendError, errors } from '../errors.js';
+import { BackendError, cursorNotFound, errors } from '../errors.js';
 import { acceptId, ID_RULE, nowIso } from '../ids.js';
 import { assertRolesHeld, isAllowed, normalizePermissions, ownerPermissions, parsePermission, rolesOf } from '../permissions.js';
 import { isManyRelationship, type Attribute, type Schema } from '../schema.js';
@@ -188,10 +188,10 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
     let rows: Row[];
     if (q.cursor) {
       const cursorRow = rowById(t, q.cursor.id);
-      if (!cursorRow) throw errors.queryInvalid(`Cursor document not found: ${q.cursor.id}`);
+      if (!cursorRow) throw cursorNotFound('Document', q.cursor.id);
       const seqs = (prepared(`SELECT d._seq AS s FROM ${ident(t.table)} d WHERE ${whereSql} ORDER BY ${order}`).all(...params) as Array<{ s: number }>).map((r) => r.s);
       const at = seqs.indexOf(cursorRow._seq);
-      if (at < 0) throw errors.queryInvalid(`Cursor document not found: ${q.cursor.id}`);
+      if (at < 0) throw cursorNotFound('Document', q.cursor.id);
       const page =
         q.cursor.direction === 'after'
           ? seqs.slice(at + 1 + offset, at + 1 + offset + limit)

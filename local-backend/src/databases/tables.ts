@@ -66,7 +66,7 @@ function sqlType(a: Attribute): string {
   }
 }
 
-function safeName(text: string): string {
+export function safeName(text: string): string {
   return text.replace(/[^A-Za-z0-9_]/g, '_');
 }
 
@@ -126,7 +126,7 @@ export function migrateCollection(db: Database.Database, t: CollectionTable): vo
       return `${ident(field.column)} ${order}`;
     });
     const unique = index.type === 'unique' ? 'UNIQUE ' : '';
-    db.exec(`CREATE ${unique}INDEX IF NOT EXISTS ${ident(`${t.table}_${safeName(index.key)}`)} ON ${ident(t.table)} (${parts.join(', ')})`);
+    db.exec(`CREATE ${unique}INDEX IF NOT EXISTS ${ident(sqlIndexName(t, index.key))} ON ${ident(t.table)} (${parts.join(', ')})`);
   }
   // The hosted backend indexes the key of every to-one relationship; filters on them are common.
   for (const a of t.attributes) {
@@ -134,6 +134,53 @@ export function migrateCollection(db: Database.Database, t: CollectionTable): vo
       db.exec(`CREATE INDEX IF NOT EXISTS ${ident(`${t.table}__rel_${safeName(a.key)}`)} ON ${ident(t.table)} (${ident(columnOf(a.key))})`);
     }
   }
+}
+
+/** SQLite's name for the index of a schema index. */
+export function sqlIndexName(t: CollectionTable, indexKey: string): string {
+  return `${t.table}_${safeName(indexKey)}`;
+}
+
+// Schema steps that take away: each runs inside the step's own transaction.
+
+function indexesOn(db: Database.Database, table: string, column: string): string[] {
+  const list = db.prepare(`PRAGMA index_list(${ident(table)})`).all() as Array<{ name: string; origin: string }>;
+  return list
+    .filter((i) => i.origin === 'c')
+    .filter((i) => (db.prepare(`PRAGMA index_info(${ident(i.name)})`).all() as Array<{ name: string }>).some((c) => c.name === column))
+    .map((i) => i.name);
+}
+
+/** Drops an attribute's column, and every index over it first (the step makes the remaining ones again). */
+export function dropAttributeColumn(db: Database.Database, t: CollectionTable, key: string): void {
+  const column = columnOf(key);
+  const present = (db.prepare(`PRAGMA table_info(${ident(t.table)})`).all() as Array<{ name: string }>).some((c) => c.name === column);
+  if (!present) return;
+  for (const name of indexesOn(db, t.table, column)) db.exec(`DROP INDEX IF EXISTS ${ident(name)}`);
+  db.exec(`ALTER TABLE ${ident(t.table)} DROP COLUMN ${ident(column)}`);
+}
+
+export function renameAttributeColumn(db: Database.Database, t: CollectionTable, from: string, to: string): void {
+  for (const name of indexesOn(db, t.table, columnOf(from))) db.exec(`DROP INDEX IF EXISTS ${ident(name)}`);
+  db.exec(`ALTER TABLE ${ident(t.table)} RENAME COLUMN ${ident(columnOf(from))} TO ${ident(columnOf(to))}`);
+}
+
+export function dropIndex(db: Database.Database, t: CollectionTable, indexKey: string): void {
+  db.exec(`DROP INDEX IF EXISTS ${ident(sqlIndexName(t, indexKey))}`);
+}
+
+export function dropCollectionTables(db: Database.Database, t: CollectionTable): void {
+  db.exec(`DROP TABLE IF EXISTS ${ident(t.table)}`);
+  db.exec(`DROP TABLE IF EXISTS ${ident(t.permsTable)}`);
+}
+
+/** Whether any stored document has a value of this attribute longer than `size`. */
+export function hasLongerValue(db: Database.Database, t: CollectionTable, key: string, size: number): boolean {
+  return db.prepare(`SELECT 1 FROM ${ident(t.table)} WHERE length(${ident(columnOf(key))}) > ? LIMIT 1`).get(size) !== undefined;
+}
+
+export function holdsDocuments(db: Database.Database, t: CollectionTable): boolean {
+  return db.prepare(`SELECT 1 FROM ${ident(t.table)} LIMIT 1`).get() !== undefined;
 }
 
 /** What each collection is stored as; reads the schema only, never the database. */
