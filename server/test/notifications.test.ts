@@ -5,7 +5,6 @@ import { API_PATHS } from '@mivora/api';
 import { addStandInPushProvider, readPushOutbox, type SentPush } from '@mivora/local-backend/testing';
 import { createBackend } from '../src/backend/backend';
 import { startServer, type InProcessServer } from '../src/index';
-import { blockId } from '../src/safety/blockRecords';
 import { localDateTime } from './support/chats';
 import { createPerson, type Person, type PersonOptions } from './support/people';
 import { apiClient, startStack, type Stack } from './support/stack';
@@ -143,7 +142,7 @@ describe('pushes about messages', () => {
     await stack.admin.createDocument({
       databaseId: stack.settings.ids.databaseId,
       collectionId: stack.settings.ids.blocks,
-      documentId: blockId(diya.userId, arjun.userId),
+      documentId: ID.unique(),
       data: { blockerId: diya.userId, blockedId: arjun.userId },
     });
     expect((await say(arjun, connectionId, 'are you there?')).status).toBe(200);
