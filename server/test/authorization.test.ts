@@ -9,6 +9,7 @@ import { createChat, type Chat } from './support/chats';
 import { createPerson, type Person } from './support/people';
 import { sharedPhoto } from './support/photos';
 import { apiClient, startStack, type Stack } from './support/stack';
+import { freshPhone } from '@mivora/local-backend/testing';
 
 /**
  * Who may do what, through each door a person can knock on: the backend's REST interface with
@@ -127,6 +128,8 @@ const backendRows: Row[] = [
 ];
 
 const api = (person: Person) => apiClient(stack.server, person.jwt);
+const report = async (reporter: Person, target: Person) =>
+  expect((await api(reporter).post(API_PATHS.reports, { userId: target.userId, reason: 'fake_profile' })).status).toBe(200);
 const code = async (answer: Promise<{ status: number }>) => (await answer).status;
 
 const companionRows: Row[] = [
@@ -188,6 +191,39 @@ describe('the companion server', () => {
     expect((await api(me).post(API_PATHS.blocks, { userId: her.userId })).status).toBe(200);
     const { people } = blockedPeopleResponseSchema.parse((await api(me).get(API_PATHS.blocks)).body);
     expect(people.map(({ userId, name }) => ({ userId, name }))).toEqual([{ userId: her.userId, name: expected }]);
+  });
+
+  it.each([
+    ['three strangers', async (target: Person) => {
+      for (let i = 0; i < 3; i++) await report(await createPerson(stack, { gender: 'female' }), target);
+    }, false],
+    ['one number three times, a new account each time, each with an invitation', async (target: Person) => {
+      const phone = freshPhone();
+      for (let i = 0; i < 3; i++) {
+        const reporter = await createPerson(stack, { gender: 'female', phone });
+        await api(reporter).post(API_PATHS.sendInvitation, { receiverUserId: target.userId });
+        await report(reporter, target);
+        expect((await api(reporter).post(API_PATHS.deleteAccount, {})).status).toBe(200);
+      }
+    }, false],
+    ['three people who had contact: an invitation each way and a chat', async (target: Person) => {
+      const [a, b, c] = [await createPerson(stack, { gender: 'female' }), await createPerson(stack, { gender: 'female' }), await createPerson(stack, { gender: 'female' })];
+      await api(a).post(API_PATHS.sendInvitation, { receiverUserId: target.userId });
+      await api(target).post(API_PATHS.sendInvitation, { receiverUserId: b.userId });
+      const sent = await api(c).post<{ connectionId: string }>(API_PATHS.sendInvitation, { receiverUserId: target.userId });
+      await api(target).post(API_PATHS.acceptInvitation, { connectionId: sent.body.connectionId });
+      for (const reporter of [a, b, c]) await report(reporter, target);
+    }, true],
+  ] as const)('hides someone from feeds after reports by %s', async (_label, reportBy, hidden) => {
+    const place = { latitude: 21 + Math.random(), longitude: 78 };
+    const target = await createPerson(stack, { gender: 'male', ...place });
+    const viewer = await createPerson(stack, { gender: 'female', ...place });
+    await reportBy(target);
+    const { profiles } = feedResponseSchema.parse((await api(viewer).get(API_PATHS.feed)).body);
+    expect(profiles.map((p) => p.userId).includes(target.userId)).toBe(!hidden);
+    // Every report is kept for the operators all the same.
+    const stored = await stack.admin.listDocuments({ ...at(ids().reports), queries: [Query.equal('reportedId', target.userId)] });
+    expect(stored.total).toBe(3);
   });
 
   it("never shows an images document someone else wrote in a partner's name as their photo", async () => {

@@ -277,12 +277,14 @@ describe('reporting', () => {
     expect((await api(me).post(API_PATHS.reports, { userId: 'nobody-at-all', reason: 'spam_or_scam' })).status).toBe(404);
   });
 
-  it('takes someone out of every feed once three different people report them within a day, until an operator reviews', async () => {
+  it('takes someone out of every feed once three different people who had contact report them within a day, until an operator reviews', async () => {
     const place = townOptions();
     const reported = await createPerson(stack, { ...place, gender: 'male' });
     const viewer = await createPerson(stack, { ...place });
     const reporters = [await createPerson(stack, { ...place }), await createPerson(stack, { ...place }), await createPerson(stack, { ...place })];
     const report = (person: Person) => api(person).post(API_PATHS.reports, { userId: reported.userId, reason: 'fake_profile' });
+    // Only reporters who had contact count: each of them invited him.
+    for (const reporter of reporters) await api(reporter).post(API_PATHS.sendInvitation, { receiverUserId: reported.userId });
 
     await report(reporters[0]);
     await report(reporters[0]);

@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { Account, Client, Databases, Messaging, Storage, Tokens, Users } from 'node-appwrite';
 import type { Models } from 'node-appwrite';
 import type { ResourceIds, ServerSettings } from '../settings';
@@ -19,6 +20,8 @@ export interface Backend {
   messaging: Messaging;
   /** The account a JWT belongs to; throws the backend's error when the token is refused. */
   accountOf(jwt: string): Promise<Models.User<Models.Preferences>>;
+  /** A stable stand-in for a private value (a phone number) that tells nothing without the API key. */
+  pseudonymOf(value: string): string;
 }
 
 export function createBackend(settings: ServerSettings): Backend {
@@ -39,6 +42,7 @@ export function createBackend(settings: ServerSettings): Backend {
       const userClient = new Client().setEndpoint(settings.backendEndpoint).setProject(settings.projectId).setJWT(jwt);
       return new Account(userClient).get();
     },
+    pseudonymOf: (value) => createHmac('sha256', settings.apiKey).update(value).digest('hex'),
   };
 }
 

@@ -3,7 +3,7 @@ import { heldPeople, type OpenReport } from './reportHold';
 
 const HOUR = 60 * 60 * 1000;
 const at = (hours: number) => new Date(Date.UTC(2026, 0, 1) + hours * HOUR).toISOString();
-const report = (reporterId: string, hours: number, reportedId = 'p'): OpenReport => ({ reporterId, reportedId, createdAt: at(hours) });
+const report = (reporter: string, hours: number, reportedId = 'p'): OpenReport => ({ reporter, reportedId, createdAt: at(hours) });
 
 describe('heldPeople', () => {
   it.each([

@@ -6,7 +6,8 @@ export const HOLD_REPORTERS = 3;
 export const HOLD_WINDOW_MS = 24 * 60 * 60 * 1000;
 
 export interface OpenReport {
-  reporterId: string;
+  /** Who reported, by phone number: one number is one reporter, however many accounts it had. */
+  reporter: string;
   reportedId: string;
   createdAt: string;
 }
@@ -17,12 +18,12 @@ export interface OpenReport {
  * reviews them and fewer are left open.
  */
 export function heldPeople(reports: readonly OpenReport[]): Set<string> {
-  const byPerson = new Map<string, { reporterId: string; at: number }[]>();
+  const byPerson = new Map<string, { reporter: string; at: number }[]>();
   for (const report of reports) {
     const at = Date.parse(report.createdAt);
     if (!Number.isFinite(at)) continue;
     const list = byPerson.get(report.reportedId) ?? [];
-    list.push({ reporterId: report.reporterId, at });
+    list.push({ reporter: report.reporter, at });
     byPerson.set(report.reportedId, list);
   }
   const held = new Set<string>();
@@ -31,19 +32,27 @@ export function heldPeople(reports: readonly OpenReport[]): Set<string> {
     let start = 0;
     for (let end = 0; end < list.length && !held.has(person); end++) {
       while (list[end].at - list[start].at > HOLD_WINDOW_MS) start++;
-      const reporters = new Set(list.slice(start, end + 1).map((entry) => entry.reporterId));
+      const reporters = new Set(list.slice(start, end + 1).map((entry) => entry.reporter));
       if (reporters.size >= HOLD_REPORTERS) held.add(person);
     }
   }
   return held;
 }
 
-/** Of `userIds`, those held out of feeds by their open reports. */
+/**
+ * Of `userIds`, those held out of feeds by their open reports. Only reports from someone who had
+ * contact with the person count, so that strangers cannot hide anyone they pick.
+ */
 export async function heldByReports(backend: Backend, userIds: readonly string[]): Promise<Set<string>> {
   if (userIds.length === 0) return new Set();
   const docs = await backend.collections.reports.listWhereIn('reportedId', userIds, [
     Query.equal('status', 'open'),
-    Query.select(['$id', '$createdAt', 'reporterId', 'reportedId']),
+    Query.equal('hadContact', true),
+    Query.select(['$id', '$createdAt', 'reporterNumber', 'reportedId']),
   ]);
-  return heldPeople(docs.map((doc) => ({ reporterId: String(doc.reporterId), reportedId: String(doc.reportedId), createdAt: doc.$createdAt })));
+  return heldPeople(
+    docs
+      .filter((doc) => typeof doc.reporterNumber === 'string' && doc.reporterNumber !== '')
+      .map((doc) => ({ reporter: String(doc.reporterNumber), reportedId: String(doc.reportedId), createdAt: doc.$createdAt })),
+  );
 }

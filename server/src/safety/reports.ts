@@ -26,12 +26,23 @@ async function copyMessages(backend: Backend, reporterId: string, reportedId: st
   });
 }
 
-/** Stores a report for the operators, then blocks the person when the reporter asked to. */
+/** The reporter's phone number as a pseudonym: a new account on the same number is the same reporter. */
+async function reporterNumber(backend: Backend, reporterId: string): Promise<string> {
+  const account = await backend.users.get({ userId: reporterId });
+  return backend.pseudonymOf(account.phone ? `phone:${account.phone}` : `account:${reporterId}`);
+}
+
+/**
+ * Stores a report for the operators, then blocks the person when the reporter asked to. Whether
+ * the two had any contact (an invitation either way, or a chat) is kept with it, read before a
+ * block ends their connections: only such reports count toward taking someone out of feeds.
+ */
 export async function fileReport(backend: Backend, reporterId: string, request: ReportRequest): Promise<ReportResponse> {
   const reportedId = request.userId;
   if (reportedId === reporterId) throw new HttpError(400, 'You cannot report yourself.');
   await assertPersonExists(backend, reportedId);
   const messageIds = [...new Set(request.messageIds ?? [])];
+  const [number, contacts] = await Promise.all([reporterNumber(backend, reporterId), connectionsBetween(backend, reporterId, reportedId)]);
   // Copied before any block, which deletes the chat.
   const messageTexts = await copyMessages(backend, reporterId, reportedId, messageIds);
   const text = request.text?.trim();
@@ -43,6 +54,8 @@ export async function fileReport(backend: Backend, reporterId: string, request: 
     messageIds,
     messageTexts,
     status: 'open',
+    reporterNumber: number,
+    hadContact: contacts.length > 0,
   });
   if (request.block) await block(backend, reporterId, reportedId);
   return { reportId: report.$id, blocked: request.block === true };

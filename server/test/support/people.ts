@@ -5,6 +5,8 @@ import { todayIn } from '../../src/feed/ageRange';
 
 export interface PersonOptions {
   name?: string;
+  /** The number to sign in with; a fresh one unless given. */
+  phone?: string;
   gender?: 'male' | 'female';
   age?: number;
   latitude?: number;
@@ -59,7 +61,7 @@ let counter = 0;
 export async function createPerson(stack: Stack, options: PersonOptions = {}): Promise<Person> {
   const { admin, settings } = stack;
   const ids = settings.ids;
-  const signedIn = await signIn(stack.backend);
+  const signedIn = await signIn(stack.backend, options.phone);
   const userId = signedIn.userId;
   counter += 1;
   const name = options.name ?? `Person ${counter}`;
