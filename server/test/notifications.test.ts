@@ -83,19 +83,19 @@ describe('pushes about invitations', () => {
 
     expect((await api(diya).post(API_PATHS.acceptInvitation, { connectionId })).status).toBe(200);
     expect(await pushesTo(arjun)).toEqual([
-      expect.objectContaining({ title: 'Invitation accepted', body: 'Diya accepted your match invitation', tag: `chat-${connectionId}`, data: { type: 'accepted', connectionId } }),
+      expect.objectContaining({ title: 'Invitation accepted', body: 'Diya accepted your match invitation', tag: `chat-${connectionId}`, data: { type: 'accepted', connectionId, partnerId: diya.userId } }),
     ]);
     expect(await pushesTo(diya)).toHaveLength(1);
   });
 
-  it('names someone who hides their name by its first letter', async () => {
+  it('names someone who hides their name by its first letter until they share a chat', async () => {
     const hidden = await personWithPhone({ name: 'Kabir', gender: 'male', hideName: true });
     const diya = await personWithPhone({ name: 'Diya' });
     const connectionId = await chatBetween(hidden, diya);
     await say(hidden, connectionId, 'hello');
     expect((await pushesTo(diya)).map((p) => [p.title, p.body])).toEqual([
       ['New match invitation', 'K sent you a match invitation'],
-      ['K', 'Sent you a message'],
+      ['Kabir', 'Sent you a message'],
     ]);
   });
 

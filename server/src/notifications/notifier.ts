@@ -23,7 +23,7 @@ export async function composePush(backend: Backend, event: PushEvent): Promise<P
   const [blocked, switches] = await Promise.all([isBlockedBetween(backend, event.from, event.to), switchesOf(backend, event.to)]);
   if (blocked || !switches[SWITCH_OF[event.kind]]) return null;
   const [senderName, badge, inChat] = await Promise.all([
-    shownNameOf(backend, event.from),
+    shownNameOf(backend, event.from, event.kind !== 'invitation'),
     unreadTotalOf(backend, event.to),
     event.kind === 'message' ? unreadInChat(backend, event.connectionId, event.from) : Promise.resolve(0),
   ]);

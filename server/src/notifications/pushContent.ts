@@ -23,14 +23,15 @@ export interface PushView {
 /** Push texts the lock screen shows: a message's words only when the receiver chose so. */
 export function pushContent(event: PushEvent, view: PushView): PushContent {
   const name = view.senderName || 'Someone';
-  const chat = { tag: `chat-${event.connectionId}`, data: { type: event.kind, connectionId: event.connectionId } };
+  // The sender is the partner the tapped push opens the conversation with.
+  const chat = { tag: `chat-${event.connectionId}`, data: { type: event.kind, connectionId: event.connectionId, partnerId: event.from } };
   switch (event.kind) {
     case 'invitation':
       return {
         title: 'New match invitation',
         body: `${name} sent you a match invitation`,
         tag: `invitation-${event.connectionId}`,
-        data: chat.data,
+        data: { type: event.kind, connectionId: event.connectionId },
         badge: view.badge,
       };
     case 'accepted':

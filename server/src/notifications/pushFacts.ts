@@ -24,15 +24,18 @@ export async function switchesOf(backend: Backend, userId: string): Promise<Noti
   ) as unknown as NotificationSwitches;
 }
 
-/** The sender's name as a stranger's feed shows it: a hidden name by its first letter. */
-export async function shownNameOf(backend: Backend, userId: string): Promise<string | undefined> {
+/**
+ * The sender's name as the receiver may see it: to a stranger (an invitation) a hidden name by its
+ * first letter, as the feed shows it; in a chat, where both read each other's profile, in full.
+ */
+export async function shownNameOf(backend: Backend, userId: string, inChat: boolean): Promise<string | undefined> {
   const [user, own] = await Promise.all([
     orNullIfMissing(backend.collections.users.get(userId, [Query.select(['$id', 'name'])])),
     ownSettings(backend, userId),
   ]);
   const name = typeof user?.name === 'string' ? user.name.trim() : '';
   if (!name) return undefined;
-  return visibleName(name, own?.isHideName === true) || undefined;
+  return visibleName(name, !inChat && own?.isHideName === true) || undefined;
 }
 
 async function countOf(backend: Backend, collection: 'notifications' | 'messages', queries: string[]): Promise<number> {
