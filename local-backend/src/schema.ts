@@ -68,6 +68,8 @@ export interface Database {
   $id: string;
   name: string;
   enabled: boolean;
+  /** "legacy" when made through the documents API, "tablesdb" through the tables API. */
+  type?: string;
   $createdAt?: string;
   $updatedAt?: string;
 }

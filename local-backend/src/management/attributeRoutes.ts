@@ -5,6 +5,7 @@ import { BackendError, errors } from '../errors.js';
 import { nowIso } from '../ids.js';
 import type { Attribute, Collection, Index } from '../schema.js';
 import { attributeFromCreate, attributeFromUpdate, KINDS } from './attributeSpec.js';
+import { DOCUMENTS_API, type ApiPaths } from './apiPaths.js';
 import { cursorNotFound, listPage, type ListParams } from './listQueries.js';
 import { attributeModel, indexModel } from './models.js';
 import { bodyOf, bool, keyParam, managementErrors, text } from './params.js';
@@ -48,10 +49,10 @@ function removeAttribute(db: Database.Database, collection: Collection, key: str
 }
 
 /** Attributes and indexes of a collection: made "processing", changed in place, removed "deleting". */
-export function registerAttributeRoutes(app: FastifyInstance, project: Project): void {
+export function registerAttributeRoutes(app: FastifyInstance, project: Project, paths: ApiPaths = DOCUMENTS_API): void {
   const { schema, step, startedAt } = project;
-  const collections = '/v1/databases/:databaseId/collections/:collectionId';
-  const attributes = `${collections}/attributes`;
+  const collections = `${paths.databases}/:databaseId/${paths.collections}/:collectionId`;
+  const attributes = `${collections}/${paths.attributes}`;
 
   function collectionOf(params: Params): Collection {
     return project.collectionOf(params.databaseId, params.collectionId);

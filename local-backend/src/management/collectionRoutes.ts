@@ -4,6 +4,7 @@ import { dropAttributeColumn, dropCollectionTables, describeCollection } from '.
 import { errors } from '../errors.js';
 import { nowIso } from '../ids.js';
 import type { Collection, Database as SchemaDatabase } from '../schema.js';
+import { DOCUMENTS_API, type ApiPaths } from './apiPaths.js';
 import { cursorNotFound, listPage, type ListParams } from './listQueries.js';
 import { collectionModel, databaseModel } from './models.js';
 import { bodyOf, bool, containerPermissions, idParam, managementErrors, text } from './params.js';
@@ -30,31 +31,33 @@ export function removeCollection(project: Project, db: Database.Database, collec
 }
 
 /** Databases and their collections: create, read, list, update and delete. */
-export function registerCollectionRoutes(app: FastifyInstance, project: Project): void {
+export function registerCollectionRoutes(app: FastifyInstance, project: Project, paths: ApiPaths = DOCUMENTS_API): void {
   const { schema, step, startedAt } = project;
+  const databases = paths.databases;
+  const oneDatabase = `${databases}/:databaseId`;
 
-  app.get<{ Querystring: ListParams }>('/v1/databases', async (req) => {
+  app.get<{ Querystring: ListParams }>(databases, async (req) => {
     project.requireKey(req, 'databases.read');
     const page = listPage(schema.databases, req.query, { filters: ['name'], search: (d) => [d.$id, d.name], cursorNotFound: (id) => cursorNotFound('Database', id) });
     return { total: page.total, databases: page.items.map((d) => databaseModel(d, startedAt)) };
   });
-  app.post('/v1/databases', async (req, reply) => {
+  app.post(databases, async (req, reply) => {
     project.requireKey(req, 'databases.write');
     const body = bodyOf(req);
     const $id = idParam('databaseId', body.databaseId);
     const name = text('name', body.name);
     if (schema.databases.some((d) => d.$id === $id)) throw managementErrors.exists('database');
     const now = nowIso();
-    const database: SchemaDatabase = { $id, name, enabled: bool(body.enabled, true), $createdAt: now, $updatedAt: now };
+    const database: SchemaDatabase = { $id, name, enabled: bool(body.enabled, true), type: paths.databaseType, $createdAt: now, $updatedAt: now };
     step(() => schema.databases.push(database));
     reply.code(201);
     return databaseModel(database, startedAt);
   });
-  app.get<{ Params: Params }>('/v1/databases/:databaseId', async (req) => {
+  app.get<{ Params: Params }>(oneDatabase, async (req) => {
     project.requireKey(req, 'databases.read');
     return databaseModel(project.databaseOf(req.params.databaseId), startedAt);
   });
-  app.put<{ Params: Params }>('/v1/databases/:databaseId', async (req) => {
+  app.put<{ Params: Params }>(oneDatabase, async (req) => {
     project.requireKey(req, 'databases.write');
     const database = project.databaseOf(req.params.databaseId);
     const body = bodyOf(req);
@@ -66,7 +69,7 @@ export function registerCollectionRoutes(app: FastifyInstance, project: Project)
     });
     return databaseModel(database, startedAt);
   });
-  app.delete<{ Params: Params }>('/v1/databases/:databaseId', async (req, reply) => {
+  app.delete<{ Params: Params }>(oneDatabase, async (req, reply) => {
     project.requireKey(req, 'databases.write');
     const database = project.databaseOf(req.params.databaseId);
     step((db) => {
@@ -76,7 +79,7 @@ export function registerCollectionRoutes(app: FastifyInstance, project: Project)
     return reply.code(204).send();
   });
 
-  const collections = '/v1/databases/:databaseId/collections';
+  const collections = `${oneDatabase}/${paths.collections}`;
   app.get<{ Params: Params; Querystring: ListParams }>(collections, async (req) => {
     project.requireKey(req, 'collections.read');
     project.databaseOf(req.params.databaseId);

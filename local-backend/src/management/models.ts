@@ -11,7 +11,7 @@ export const BYTES_MAX = 65_535;
 const ROW_BASE = 1_067;
 
 export function databaseModel(d: Database, startedAt: string) {
-  return { $id: d.$id, name: d.name, $createdAt: d.$createdAt ?? startedAt, $updatedAt: d.$updatedAt ?? startedAt, enabled: d.enabled, type: 'legacy' };
+  return { $id: d.$id, name: d.name, $createdAt: d.$createdAt ?? startedAt, $updatedAt: d.$updatedAt ?? startedAt, enabled: d.enabled, type: d.type ?? 'legacy' };
 }
 
 /** An integer bound as the hosted backend gives it: the exact 64-bit limit when none was set. */
