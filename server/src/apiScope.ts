@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { Backend } from './backend/backend';
 import type { Notifier } from './notifications/notifier';
 import type { ServerSettings } from './settings';
+import type { SharedStore } from './shared/sharedStore';
 
 /** Every route of the app's API lives under this prefix. */
 export const API_PREFIX = '/api/v1';
@@ -11,6 +12,8 @@ export interface RouteContext {
   backend: Backend;
   settings: ServerSettings;
   notifier: Notifier;
+  /** Limits and verified tokens, shared with the other instances when there is a Redis. */
+  shared: SharedStore;
 }
 
 /** A full API path as the app calls it, as a route inside the prefixed scope. */

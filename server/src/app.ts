@@ -11,6 +11,7 @@ import { healthRoutes, pingBackend, type BackendProbe } from './health/healthRou
 import { HttpError, TOO_MANY_REQUESTS } from './httpError';
 import { createNotifier, type Notifier } from './notifications/notifier';
 import type { ServerSettings } from './settings';
+import { openSharedStore } from './shared/sharedStore';
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
 /** How long a stopping server waits for pushes under way. */
@@ -64,10 +65,16 @@ export function buildServer(settings: ServerSettings, options: BuildOptions = {}
     maxAge: 600,
   });
 
+  const shared = openSharedStore(settings);
+  shared.redis?.on('error', (error: Error) => app.log.warn({ err: { name: error.name, message: error.message } }, 'shared Redis unreachable'));
+  app.addHook('onClose', () => shared.close());
+
   // Limits are per signed-in user or per chat, so they run after authentication.
   app.register(rateLimit, {
     global: false,
     hook: 'preHandler',
+    // Counted where every instance counts, when there is a shared Redis.
+    ...(shared.redis ? { redis: shared.redis, nameSpace: 'mivora:route-limit:' } : {}),
     errorResponseBuilder: () => new HttpError(429, TOO_MANY_REQUESTS),
   });
 
@@ -76,6 +83,6 @@ export function buildServer(settings: ServerSettings, options: BuildOptions = {}
   app.decorate('notifier', notifier);
   // Pushes already under way finish before the process lets go of the backend.
   app.addHook('onClose', () => notifier.settled(PUSH_DRAIN_MS));
-  app.register(api, { prefix: API_PREFIX, backend, settings, notifier });
+  app.register(api, { prefix: API_PREFIX, backend, settings, notifier, shared });
   return app;
 }

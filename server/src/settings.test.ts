@@ -56,6 +56,20 @@ describe('loadServerSettings', () => {
     expect(() => loadServerSettings({ BACKEND_API_KEY: 'k', TOKEN_CACHE_MS: '60001' })).toThrow();
   });
 
+  it.each([
+    [undefined, undefined],
+    ['  ', undefined],
+    ['redis://127.0.0.1:6379', 'redis://127.0.0.1:6379'],
+    ['rediss://user:secret@cache.example.com:6380/2', 'rediss://user:secret@cache.example.com:6380/2'],
+  ])('shares limits through Redis at %j only when an address is set', (text, expected) => {
+    expect(loadServerSettings({ BACKEND_API_KEY: 'k', REDIS_URL: text }).redisUrl).toBe(expected);
+  });
+
+  it.each(['http://cache.example.com', 'not an address :secret@'])('refuses REDIS_URL %j without repeating it', (text) => {
+    expect(() => loadServerSettings({ BACKEND_API_KEY: 'k', REDIS_URL: text })).toThrow(/^REDIS_URL (is not an address|must be a redis)/);
+    expect(() => loadServerSettings({ BACKEND_API_KEY: 'k', REDIS_URL: text })).not.toThrow(/secret/);
+  });
+
   it('tells the app the server-side endpoint when no public one is set', () => {
     const settings = loadServerSettings({ BACKEND_API_KEY: 'k', BACKEND_ENDPOINT: 'http://127.0.0.1:4555/v1' });
     expect(settings.backendPublicEndpoint).toBe('http://127.0.0.1:4555/v1');

@@ -46,6 +46,11 @@ export interface ServerSettings {
   sendRateLimit: RateLimit;
   /** How long a verified bearer token is trusted without asking the backend again (at most a minute). */
   tokenCacheMs: number;
+  /**
+   * Where the limits and verified tokens every instance shares are kept; without it each
+   * instance keeps its own in memory.
+   */
+  redisUrl: string | undefined;
   logLevel: string;
   production: boolean;
   /** How long in-flight requests may take to finish after a stop signal. */
@@ -116,6 +121,20 @@ function parseEndpoint(name: string, text: string): string {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name}: "${text}" is not an http(s) address`);
   return text.replace(/\/+$/, '');
+}
+
+function parseRedisUrl(text: string | undefined): string | undefined {
+  const value = text?.trim();
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    // The address may carry a password: it is not repeated in the message.
+    throw new Error('REDIS_URL is not an address');
+  }
+  if (url.protocol !== 'redis:' && url.protocol !== 'rediss:') throw new Error('REDIS_URL must be a redis:// or rediss:// address');
+  return value;
 }
 
 function checkTimeZone(zone: string): string {
@@ -191,6 +210,7 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
       windowMs: 60_000,
     },
     tokenCacheMs: parseInteger('TOKEN_CACHE_MS', env.TOKEN_CACHE_MS, 10_000, 0, 60_000),
+    redisUrl: parseRedisUrl(env.REDIS_URL),
     logLevel: env.LOG_LEVEL || 'info',
     production,
     shutdownTimeoutMs: parseInteger('SHUTDOWN_TIMEOUT_MS', env.SHUTDOWN_TIMEOUT_MS, 10_000, 0, 600_000),

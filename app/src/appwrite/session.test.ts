@@ -1,4 +1,4 @@
-import { createFakeBackend, refusal, type FakeBackend } from '../../test/fakeBackend';
+import { answerCompanionWith, createFakeBackend, refusal, type FakeBackend } from '../../test/fakeBackend';
 import { bearerToken } from '../services/bearerToken';
 import { createSession, currentUserId, deleteCurrentSession } from './session';
 
@@ -46,5 +46,49 @@ describe('the current user id', () => {
     await currentUserId();
     await deleteCurrentSession();
     await expect(currentUserId()).resolves.toBe('user-3');
+  });
+});
+
+describe('signing out tells the companion server', () => {
+  const signOutCalls = (fetchMock: jest.Mock) =>
+    fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/api/v1/account/sign-out'));
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+
+  it('after the session ends, with the token it may still trust, and never makes one for it', async () => {
+    const fetchMock = answerCompanionWith({ status: 200, body: JSON.stringify({ signedOut: true }) });
+    await bearerToken.get();
+    mockBackend.account.deleteSession.mockImplementation(async () => {
+      expect(signOutCalls(fetchMock)).toHaveLength(0);
+      return {};
+    });
+    await deleteCurrentSession();
+    await settle();
+    const calls = signOutCalls(fetchMock);
+    expect(calls).toHaveLength(1);
+    expect(calls[0][1]).toMatchObject({ method: 'POST', headers: { Authorization: 'Bearer old-session' } });
+    expect(mockBackend.account.createJWT).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no token is held', async () => undefined, undefined],
+    ['the session could not be ended', async () => bearerToken.get(), refusal('No session')],
+  ])('not when %s', async (_case, before, deletionFailure) => {
+    const fetchMock = answerCompanionWith({ status: 200, body: '{}' });
+    await before();
+    if (deletionFailure) mockBackend.account.deleteSession.mockRejectedValue(deletionFailure);
+    await deleteCurrentSession().catch(() => undefined);
+    await settle();
+    expect(signOutCalls(fetchMock)).toHaveLength(0);
+  });
+
+  it.each([
+    ['refuses', { status: 502, body: JSON.stringify({ error: 'down' }) }],
+    ['no longer trusts the token', { status: 401, body: '{}' }],
+  ])('and signs out all the same when the server %s', async (_case, answer) => {
+    const fetchMock = answerCompanionWith(answer);
+    await bearerToken.get();
+    await expect(deleteCurrentSession()).resolves.toBeUndefined();
+    await settle();
+    expect(signOutCalls(fetchMock)).toHaveLength(1);
   });
 });

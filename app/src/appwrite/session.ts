@@ -3,6 +3,8 @@ import { ID } from 'react-native-appwrite';
 import { onProcessReset } from '../core/processState';
 import { bearerToken } from '../services/bearerToken';
 import { forgetServerState } from '../services/queryClient';
+import { announceSignOut } from '../services/companionClient';
+import { logFailure } from '../services/log';
 import { mainBackend } from './clients';
 
 /*
@@ -58,8 +60,12 @@ export async function createSession(userId: string, secret: string): Promise<voi
   bearerToken.reset();
 }
 
-/** Ends the device's session; refused when there is none. */
+/**
+ * Ends the device's session; refused when there is none. The companion server is then told,
+ * with the token it may still trust, so that it stops trusting it everywhere at once.
+ */
 export async function deleteCurrentSession(): Promise<void> {
+  const token = bearerToken.current();
   bearerToken.reset();
   forgetCurrentUser();
   try {
@@ -69,4 +75,6 @@ export async function deleteCurrentSession(): Promise<void> {
     bearerToken.reset();
     forgetCurrentUser();
   }
+  // Not awaited: the session is gone whatever the server answers, and it forgets the token within seconds anyway.
+  if (token) void announceSignOut(token).catch((error: unknown) => logFailure('Sign-out announcement', error));
 }

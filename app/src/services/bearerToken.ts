@@ -28,6 +28,8 @@ export interface BearerTokenHolder {
    * request is sent once more with a new one.
    */
   authorized<R extends { status: number }>(send: (token: string) => Promise<R>): Promise<R>;
+  /** The held token, if one is held; never makes one. */
+  current(): string | undefined;
   /** Forgets the held token (sign-in, sign-out, tests). */
   reset(): void;
 }
@@ -78,6 +80,9 @@ export function createBearerTokenHolder(create: () => Promise<string>, now: () =
       // Another caller may already have replaced it; drop only the one that was refused.
       if (held?.token === token) held = undefined;
       return send(await get());
+    },
+    current() {
+      return held?.token;
     },
     reset() {
       held = undefined;

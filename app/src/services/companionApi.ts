@@ -22,18 +22,26 @@ export interface CompanionRequestOptions {
  * Any status is returned; deciding what counts as success is the caller's.
  */
 export async function companionRequest(method: CompanionMethod, path: string, options: CompanionRequestOptions = {}): Promise<CompanionResponse> {
-  return bearerToken.authorized(async (token) => {
-    const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
-    if (options.acceptJson) headers.Accept = 'application/json';
-    // A DELETE has no body, so it declares no body type either.
-    else if (method !== 'DELETE') headers['Content-Type'] = 'application/json';
-    const response = await fetch(`${buildSettings().apiBaseUrl}${path}`, {
-      method,
-      headers,
-      body: method === 'POST' ? JSON.stringify(options.body ?? {}) : undefined,
-    });
-    return { status: response.status, text: await response.text() };
+  return bearerToken.authorized((token) => companionRequestWith(token, method, path, options));
+}
+
+/** One request with the given token, never renewed: for a token whose session has just ended. */
+export async function companionRequestWith(
+  token: string,
+  method: CompanionMethod,
+  path: string,
+  options: CompanionRequestOptions = {},
+): Promise<CompanionResponse> {
+  const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+  if (options.acceptJson) headers.Accept = 'application/json';
+  // A DELETE has no body, so it declares no body type either.
+  else if (method !== 'DELETE') headers['Content-Type'] = 'application/json';
+  const response = await fetch(`${buildSettings().apiBaseUrl}${path}`, {
+    method,
+    headers,
+    body: method === 'POST' ? JSON.stringify(options.body ?? {}) : undefined,
   });
+  return { status: response.status, text: await response.text() };
 }
 
 const NO_MEMBER = Symbol('no error member');

@@ -15,6 +15,7 @@ export const API_PATHS = {
   respondDate: (connectionId: string) => `/api/v1/chats/${connectionId}/respond-date`,
   sharePhoto: '/api/v1/photos/share',
   deleteAccount: '/api/v1/account/delete',
+  signOut: '/api/v1/account/sign-out',
   blocks: '/api/v1/blocks',
   removeBlock: '/api/v1/blocks/remove',
   reports: '/api/v1/reports',

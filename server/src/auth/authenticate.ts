@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Backend } from '../backend/backend';
 import { HttpError, TOO_MANY_REQUESTS, backendStatus } from '../httpError';
-import { TokenCache, type VerifiedUser } from './tokenCache';
+import type { TokenCache, VerifiedUser } from './tokenCache';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -25,7 +25,7 @@ export function createAuthenticator(backend: Backend, cache: TokenCache) {
   return async function authenticate(request: FastifyRequest): Promise<void> {
     const token = bearerToken(request.headers.authorization);
     if (!token) throw new HttpError(401, NO_TOKEN);
-    const cached = cache.get(token);
+    const cached = await cache.get(token);
     if (cached) {
       request.user = cached;
       return;
@@ -41,7 +41,7 @@ export function createAuthenticator(backend: Backend, cache: TokenCache) {
       throw error;
     }
     const user = { id: account.$id };
-    cache.set(token, user);
+    await cache.set(token, user);
     request.user = user;
   };
 }

@@ -1,57 +1,81 @@
 import { describe, expect, it } from 'vitest';
-import { TokenCache, jwtExpiry } from './tokenCache';
+import { MemoryTokenCache, jwtExpiry, tokenKey } from './tokenCache';
 
 function jwt(claims: object): string {
   const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
   return `${part({ alg: 'HS256' })}.${part(claims)}.signature`;
 }
 
-describe('TokenCache', () => {
-  it('forgets a token after its time to live', () => {
-    let now = 1_000_000;
-    const cache = new TokenCache(60_000, 100, () => now);
-    cache.set('token-a', { id: 'u1' });
-    now += 59_999;
-    expect(cache.get('token-a')).toEqual({ id: 'u1' });
-    now += 1;
-    expect(cache.get('token-a')).toBeUndefined();
+function cacheAt(ttlMs: number, maxEntries = 100) {
+  const clock = { now: 1_000_000_000 };
+  return { cache: new MemoryTokenCache(ttlMs, maxEntries, () => clock.now), clock };
+}
+
+describe('MemoryTokenCache', () => {
+  it('forgets a token after its time to live', async () => {
+    const { cache, clock } = cacheAt(60_000);
+    await cache.set('token-a', { id: 'u1' });
+    clock.now += 59_999;
+    expect(await cache.get('token-a')).toEqual({ id: 'u1' });
+    clock.now += 1;
+    expect(await cache.get('token-a')).toBeUndefined();
   });
 
-  it('never trusts a token past its own expiry', () => {
-    let now = 1_000_000_000;
-    const cache = new TokenCache(60_000, 100, () => now);
-    const token = jwt({ userId: 'u1', exp: now / 1000 + 10 });
-    cache.set(token, { id: 'u1' });
-    now += 9_999;
-    expect(cache.get(token)).toEqual({ id: 'u1' });
-    now += 1;
-    expect(cache.get(token)).toBeUndefined();
-    cache.set(jwt({ exp: now / 1000 - 1 }), { id: 'u2' });
+  it('never trusts a token past its own expiry', async () => {
+    const { cache, clock } = cacheAt(60_000);
+    const token = jwt({ userId: 'u1', exp: clock.now / 1000 + 10 });
+    await cache.set(token, { id: 'u1' });
+    clock.now += 9_999;
+    expect(await cache.get(token)).toEqual({ id: 'u1' });
+    clock.now += 1;
+    expect(await cache.get(token)).toBeUndefined();
+    await cache.set(jwt({ exp: clock.now / 1000 - 1 }), { id: 'u2' });
     expect(cache.size).toBe(0);
   });
 
-  it('keeps hashes, never the token itself', () => {
-    const cache = new TokenCache(60_000);
-    cache.set('secret-token-value', { id: 'u1' });
+  it('keeps hashes, never the token itself', async () => {
+    const { cache } = cacheAt(60_000);
+    await cache.set('secret-token-value', { id: 'u1' });
     const keys = [...(cache as unknown as { entries: Map<string, unknown> }).entries.keys()];
-    expect(keys).toEqual([TokenCache.keyOf('secret-token-value')]);
+    expect(keys).toEqual([tokenKey('secret-token-value')]);
     expect(keys[0]).not.toContain('secret');
   });
 
-  it('drops the oldest entry when full', () => {
-    const cache = new TokenCache(60_000, 2);
-    cache.set('a', { id: '1' });
-    cache.set('b', { id: '2' });
-    cache.set('c', { id: '3' });
-    expect(cache.get('a')).toBeUndefined();
-    expect(cache.get('c')).toEqual({ id: '3' });
+  it('drops the oldest entry when full', async () => {
+    const { cache } = cacheAt(60_000, 2);
+    await cache.set('a', { id: '1' });
+    await cache.set('b', { id: '2' });
+    await cache.set('c', { id: '3' });
+    expect(await cache.get('a')).toBeUndefined();
+    expect(await cache.get('c')).toEqual({ id: '3' });
     expect(cache.size).toBe(2);
   });
 
-  it('caches nothing with a time to live of zero', () => {
-    const cache = new TokenCache(0);
-    cache.set('a', { id: '1' });
-    expect(cache.get('a')).toBeUndefined();
+  it('caches nothing with a time to live of zero', async () => {
+    const { cache } = cacheAt(0);
+    await cache.set('a', { id: '1' });
+    expect(await cache.get('a')).toBeUndefined();
+  });
+
+  it("ends every token of a signed-out account and no one else's", async () => {
+    const { cache } = cacheAt(60_000);
+    await cache.set('phone', { id: 'u1' });
+    await cache.set('browser', { id: 'u1' });
+    await cache.set('other', { id: 'u2' });
+    await cache.forgetUser('u1');
+    expect(await cache.get('phone')).toBeUndefined();
+    expect(await cache.get('browser')).toBeUndefined();
+    expect(await cache.get('other')).toEqual({ id: 'u2' });
+  });
+
+  it('does not keep a verification that finishes after the sign-out, for one time to live', async () => {
+    const { cache, clock } = cacheAt(10_000);
+    await cache.forgetUser('u1');
+    await cache.set('verified-before-sign-out', { id: 'u1' });
+    expect(await cache.get('verified-before-sign-out')).toBeUndefined();
+    clock.now += 10_000;
+    await cache.set('signed-in-again', { id: 'u1' });
+    expect(await cache.get('signed-in-again')).toEqual({ id: 'u1' });
   });
 });
 

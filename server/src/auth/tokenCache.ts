@@ -4,11 +4,6 @@ export interface VerifiedUser {
   id: string;
 }
 
-interface Entry {
-  user: VerifiedUser;
-  expiresAt: number;
-}
-
 /** Seconds-since-epoch "exp" claim of a JWT, read without checking the signature (the backend did that). */
 export function jwtExpiry(token: string): number | undefined {
   const payload = token.split('.')[1];
@@ -21,12 +16,38 @@ export function jwtExpiry(token: string): number | undefined {
   }
 }
 
+/** A token's cache key: its hash, never the token itself. */
+export function tokenKey(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** How long a token verified now may be trusted: the cache's time, never past the token's own expiry. */
+export function trustMs(token: string, ttlMs: number, now: number): number {
+  const exp = jwtExpiry(token);
+  return Math.min(ttlMs, exp === undefined ? Infinity : exp * 1000 - now);
+}
+
 /**
- * Tokens the backend has vouched for, kept by their hash (never the token itself) for at most
- * `ttlMs` and never past the token's own expiry.
+ * Tokens the backend has vouched for, so that a person's next requests skip asking it again.
+ * Once an account signs out or is deleted, `forgetUser` ends every token of it at once; a
+ * verification that was still running then is not kept either.
  */
-export class TokenCache {
+export interface TokenCache {
+  get(token: string): Promise<VerifiedUser | undefined>;
+  set(token: string, user: VerifiedUser): Promise<void>;
+  forgetUser(userId: string): Promise<void>;
+}
+
+interface Entry {
+  user: VerifiedUser;
+  expiresAt: number;
+}
+
+/** One instance's cache, kept by token hash for at most `ttlMs`. */
+export class MemoryTokenCache implements TokenCache {
   private readonly entries = new Map<string, Entry>();
+  /** Accounts that signed out within the last `ttlMs`, with when that ends. */
+  private readonly signedOut = new Map<string, number>();
 
   constructor(
     private readonly ttlMs: number,
@@ -34,12 +55,8 @@ export class TokenCache {
     private readonly now: () => number = Date.now,
   ) {}
 
-  static keyOf(token: string): string {
-    return createHash('sha256').update(token).digest('hex');
-  }
-
-  get(token: string): VerifiedUser | undefined {
-    const key = TokenCache.keyOf(token);
+  async get(token: string): Promise<VerifiedUser | undefined> {
+    const key = tokenKey(token);
     const entry = this.entries.get(key);
     if (!entry) return undefined;
     if (entry.expiresAt <= this.now()) {
@@ -49,23 +66,41 @@ export class TokenCache {
     return entry.user;
   }
 
-  set(token: string, user: VerifiedUser): void {
-    if (this.ttlMs <= 0) return;
+  async set(token: string, user: VerifiedUser): Promise<void> {
     const now = this.now();
-    const exp = jwtExpiry(token);
-    const expiresAt = Math.min(now + this.ttlMs, exp === undefined ? Infinity : exp * 1000);
-    if (expiresAt <= now) return;
-    const key = TokenCache.keyOf(token);
-    this.entries.delete(key);
-    if (this.entries.size >= this.maxEntries) {
-      // Maps iterate in insertion order: the first key is the oldest.
-      const oldest = this.entries.keys().next().value;
-      if (oldest !== undefined) this.entries.delete(oldest);
+    const until = this.signedOut.get(user.id);
+    if (until !== undefined) {
+      if (until > now) return;
+      this.signedOut.delete(user.id);
     }
-    this.entries.set(key, { user, expiresAt });
+    const ms = trustMs(token, this.ttlMs, now);
+    if (ms <= 0) return;
+    const key = tokenKey(token);
+    this.entries.delete(key);
+    evictOldest(this.entries, this.maxEntries);
+    this.entries.set(key, { user, expiresAt: now + ms });
+  }
+
+  async forgetUser(userId: string): Promise<void> {
+    for (const [key, entry] of this.entries) {
+      if (entry.user.id === userId) this.entries.delete(key);
+    }
+    if (this.ttlMs <= 0) return;
+    this.signedOut.delete(userId);
+    evictOldest(this.signedOut, this.maxEntries);
+    this.signedOut.set(userId, this.now() + this.ttlMs);
   }
 
   get size(): number {
     return this.entries.size;
+  }
+}
+
+/** Makes room for one more: maps iterate in insertion order, so the first key is the oldest. */
+function evictOldest(map: Map<string, unknown>, max: number): void {
+  while (map.size >= max) {
+    const oldest = map.keys().next().value;
+    if (oldest === undefined) return;
+    map.delete(oldest);
   }
 }

@@ -48,8 +48,8 @@ function connectionIdOf(params: ChatParams): string {
   return id;
 }
 
-export const chatRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, { backend, settings }) => {
-  const sendLimit = new SendLimit(settings.sendRateLimit);
+export const chatRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, { backend, settings, shared }) => {
+  const sendLimit = new SendLimit(settings.sendRateLimit, shared.redis);
   const chatPeople = new ChatPeopleCache();
   const photoRules = {
     endpoints: [...new Set([settings.backendPublicEndpoint, settings.backendEndpoint])],
@@ -90,7 +90,7 @@ export const chatRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, { b
       const { people, read } = await chatPeople.of(backend, connectionIdOf(request.params), request.user.id);
       // Read just now: refuse early. Otherwise the status comes back with the slot the send takes.
       if (read && read.status !== 'chat_active') throw new HttpError(409, 'This chat is not active.');
-      sendLimit.take(request.user.id, people.id);
+      await sendLimit.take(request.user.id, people.id);
       if (content.messageType === 'image') await assertOwnPhotoAddress(backend, content.message, request.user.id, photoRules);
       const sent = await sendMessage(backend, people, request.user.id, content);
       request.pushes.push({
@@ -126,7 +126,7 @@ export const chatRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, { b
     { schema: { params: chatParams, body: bodyOf(proposeDateRequestSchema) } },
     async (request) => {
       const connection = await activeChatOf(request);
-      sendLimit.take(request.user.id, connection.id);
+      await sendLimit.take(request.user.id, connection.id);
       const proposed = await proposeDate(backend, connection, request.user.id, request.body, settings.timeZone);
       request.pushes.push(dateProposedPush(connection, request.user.id, proposed, false));
       return proposed;
@@ -139,7 +139,7 @@ export const chatRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, { b
     async (request) => {
       const connection = await activeChatOf(request);
       // A modification is a new proposal message, counted like any other send.
-      if (request.body.responseType === 'modify') sendLimit.take(request.user.id, connection.id);
+      if (request.body.responseType === 'modify') await sendLimit.take(request.user.id, connection.id);
       const answered = await respondToDate(backend, connection, request.user.id, request.body, settings.timeZone);
       const { responseType } = request.body;
       request.pushes.push(
