@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
+import { ErrorState } from '../../../core/ErrorState';
 import { palette } from '../../../core/theme';
 import { ProfileDetails } from './ProfileDetails';
 import { ProfileMessageView } from './ProfileMessageView';
@@ -22,7 +23,7 @@ export function ProfileScreen() {
           <ActivityIndicator size="large" accessibilityLabel="Loading" />
         </View>
       ) : view === 'error' ? (
-        <ProfileMessageView icon="alert-circle-outline" message={state.errorMessage ?? ''} detail={state.errorDetail} action="Retry" onAction={() => void refreshProfileData()} />
+        <ErrorState text={state.errorMessage ?? ''} detail={state.errorDetail} onRetry={() => void refreshProfileData()} />
       ) : view === 'noData' ? (
         <ProfileMessageView icon="account-off-outline" message="No profile data found." action="Reload" onAction={() => void refreshProfileData()} />
       ) : (

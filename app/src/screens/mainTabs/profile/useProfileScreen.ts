@@ -1,72 +1,77 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import { useMountedRef } from '../../../core/useMountedRef';
 import { pushRoute } from '../../../navigation/navigateByName';
 import { ROUTE_SETTINGS } from '../../../navigation/routes';
 import { pushForResult } from '../../../navigation/screenResult';
+import { useDeviceCachedQuery } from '../../../services/deviceCachedQuery';
 import { logFailure } from '../../../services/log';
+import { queryKeys } from '../../../services/queryKeys';
 import { fetchOwnProfile, fetchOwnPrompts, loadProfileFromCache, saveProfileToCache } from './profileApi';
-import type { ProfileRecord } from './profileRecord';
-import { initialProfileState, profileLoadFailure, profileReducer } from './profileState';
+import { sameProfile, type ProfileRecord } from './profileRecord';
+import { profileLoadFailure, PROMPTS_FAILED, type ProfileScreenState } from './profileState';
 
-/** The own profile tab: the cache first, then the backend; the editor and the settings. */
-export function useProfileScreen() {
-  const [state, dispatch] = useReducer(profileReducer, initialProfileState);
-  const mounted = useMountedRef();
-  const navigation = useNavigation();
-
-  const fetchPromptsData = useCallback(
-    async (profile: ProfileRecord) => {
-      if (profile.userId === undefined || profile.gender === undefined) return;
-      dispatch({ type: 'promptsStarted' });
-      try {
-        const prompts = await fetchOwnPrompts(profile.userId, profile.gender);
-        if (mounted.current) dispatch({ type: 'promptsLoaded', prompts });
-      } catch (error) {
-        logFailure('Error fetching prompts', error);
-        if (mounted.current) dispatch({ type: 'promptsFailed' });
-      }
-    },
-    [mounted],
-  );
-
-  const fetchProfileData = useCallback(async () => {
-    dispatch({ type: 'fetchStarted' });
-    let profile: ProfileRecord;
-    try {
-      profile = await fetchOwnProfile();
-    } catch (error) {
-      logFailure('Error fetching profile data', error);
-      if (mounted.current) dispatch({ type: 'fetchFailed', ...profileLoadFailure(error) });
-      return;
-    }
+async function fetchAndCacheProfile(): Promise<ProfileRecord> {
+  try {
+    const profile = await fetchOwnProfile();
     await saveProfileToCache(profile);
-    if (!mounted.current) return;
-    dispatch({ type: 'fetched', profile });
-    await fetchPromptsData(profile);
-  }, [fetchPromptsData, mounted]);
+    return profile;
+  } catch (error) {
+    logFailure('Error fetching profile data', error);
+    throw error;
+  }
+}
 
-  const refreshProfileData = useCallback(async () => {
-    dispatch({ type: 'refreshStarted' });
-    await fetchProfileData();
-  }, [fetchProfileData]);
+/** An identical record keeps the one on screen, so photos already shown are not drawn again. */
+function keepSameProfile(old: unknown, fresh: unknown): unknown {
+  return old && fresh && sameProfile(old as ProfileRecord, fresh as ProfileRecord) ? old : fresh;
+}
 
-  useEffect(() => {
-    void (async () => {
-      const cached = await loadProfileFromCache();
-      if (!mounted.current) return;
-      if (cached) dispatch({ type: 'cacheLoaded', profile: cached });
-      await fetchProfileData();
-    })();
-  }, [fetchProfileData, mounted]);
+/** The own profile tab: the profile and prompts queries; the editor and the settings. */
+export function useProfileScreen() {
+  const navigation = useNavigation();
+  const client = useQueryClient();
+  const profile = useDeviceCachedQuery<ProfileRecord>({
+    queryKey: queryKeys.profile,
+    queryFn: fetchAndCacheProfile,
+    readCache: loadProfileFromCache,
+    structuralSharing: keepSameProfile,
+  });
+  const userId = profile.data?.userId;
+  const gender = profile.data?.gender;
+  const prompts = useQuery({
+    queryKey: queryKeys.ownPrompts(userId ?? '', gender ?? ''),
+    queryFn: () =>
+      fetchOwnPrompts(userId!, gender!).catch((error: unknown) => {
+        logFailure('Error fetching prompts', error);
+        throw error;
+      }),
+    enabled: userId !== undefined && gender !== undefined,
+  });
+
+  // A failure replaces a cached profile by the error view until a fetch succeeds.
+  const failed = profile.isError && !profile.isFetching;
+  const failure = failed ? profileLoadFailure(profile.error) : undefined;
+  const state: ProfileScreenState = {
+    loading: profile.isFetching ? profile.data === undefined || profile.isError : profile.isPending,
+    errorMessage: failure?.message,
+    errorDetail: failure?.detail,
+    profile: profile.data,
+    prompts: prompts.data ?? [],
+    promptsLoading: prompts.isFetching,
+    promptError: prompts.isError ? PROMPTS_FAILED : undefined,
+  };
+
+  /** Retry, reload and the return from the editor: the spinner until the fetch ends. */
+  const refreshProfileData = useCallback(() => client.resetQueries({ queryKey: queryKeys.profile }), [client]);
 
   const openSettings = useCallback(() => pushRoute(navigation, ROUTE_SETTINGS), [navigation]);
 
   const openEditor = useCallback(async () => {
     const saved = await pushForResult<boolean>(navigation, 'ProfileEdit');
-    if (saved === true && mounted.current) await refreshProfileData();
-  }, [mounted, navigation, refreshProfileData]);
+    if (saved === true) await refreshProfileData();
+  }, [navigation, refreshProfileData]);
 
   return { state, refreshProfileData, openSettings, openEditor };
 }
