@@ -59,14 +59,15 @@ export function isPassing(failure: Failure): boolean {
 
 /** A feature's text for each kind of failure of one of its calls: fixed, or made from the failure. */
 export type FailureTexts = {
-  [K in Failure['kind']]: string | ((failure: Extract<Failure, { kind: K }>) => string);
+  /** The error as it was raised is there for the texts that quote its text form. */
+  [K in Failure['kind']]: string | ((failure: Extract<Failure, { kind: K }>, error: unknown) => string);
 };
 
 /** The screen's text for one failure, by the feature's table. */
 export function failureTextFor(error: unknown, texts: FailureTexts): string {
   const failure = classifyFailure(error);
-  const entry = texts[failure.kind] as string | ((failure: Failure) => string);
-  return typeof entry === 'string' ? entry : entry(failure);
+  const entry = texts[failure.kind] as string | ((failure: Failure, error: unknown) => string);
+  return typeof entry === 'string' ? entry : entry(failure, error);
 }
 
 /** The message of an unexpected failure, as the screens have always shown it. */

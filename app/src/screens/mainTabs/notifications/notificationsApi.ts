@@ -6,7 +6,8 @@ import { listDocumentsIn, type BackendDocument } from '../../../appwrite/documen
 import { currentUserId } from '../../../appwrite/session';
 import { configService, type ConfigKey } from '../../../services/ConfigService';
 import { acceptInvitation, declineInvitation, withdrawInvitation } from '../../../services/companionClient';
-import type { InvitationConnection } from './notificationEntries';
+import { logFailure, logLine } from '../../../services/log';
+import { notificationEntry, notificationParties, sentEntry, sentReceiver, type InvitationConnection, type NotificationEntry, type SentEntry } from './notificationEntries';
 
 type Document = BackendDocument;
 const list = listDocumentsIn;
@@ -70,4 +71,58 @@ export async function declineReceivedInvitation(connectionId: string, senderId: 
 /** The server deletes the connection and the receiver's notification and takes back the grants. */
 export async function withdrawSentInvitation(connectionId: string): Promise<void> {
   await withdrawInvitation(connectionId);
+}
+
+/** A look-up whose failure only leaves its item empty. */
+async function lookUp<T>(what: string, lookup: () => Promise<T | undefined>): Promise<T | undefined> {
+  try {
+    return await lookup();
+  } catch (error) {
+    logFailure(what, error);
+    return undefined;
+  }
+}
+
+/** Marks the notification read and joins it with its sender and connection; undefined leaves it out. */
+async function receivedEntry(document: Document): Promise<NotificationEntry | undefined> {
+  const parties = notificationParties(document);
+  if (!parties.ok) {
+    logLine(parties.logLine);
+    return undefined;
+  }
+  const { senderId, receiverId } = parties;
+  // Unlike the look-ups, a refused read mark fails the whole fetch.
+  await markNotificationRead(String(document.$id));
+  const [senderName, senderPhoto, connection] = await Promise.all([
+    lookUp(`Error fetching user name for ${senderId}`, () => userName(senderId)),
+    lookUp(`Error fetching user image for ${senderId}`, () => mainPhoto(senderId)),
+    lookUp(`Error fetching connection for ${senderId}`, () => connectionBetween(senderId, receiverId)),
+  ]);
+  if (!connection) return undefined;
+  return notificationEntry(document, { senderId, senderName, senderPhoto, connection });
+}
+
+async function sentInvitationEntry(connection: Document): Promise<SentEntry> {
+  const { receiverId, receiverName } = sentReceiver(connection);
+  let name = receiverName;
+  if (name === '' && receiverId !== '') {
+    name = (await lookUp(`Error fetching user name for ${receiverId}`, () => userName(receiverId))) ?? name;
+  }
+  const receiverImg = receiverId === '' ? null : ((await lookUp(`Error fetching user image for ${receiverId}`, () => mainPhoto(receiverId))) ?? null);
+  return sentEntry(connection, { receiverId, receiverName: name, receiverImg });
+}
+
+/** The received list: each notification marked read and joined with its sender and connection. */
+export async function fetchReceivedEntries(): Promise<NotificationEntry[]> {
+  const me = await signedInUserId();
+  const documents = await listNotificationsTo(me);
+  const built = await Promise.all(documents.map(receivedEntry));
+  return built.filter((entry): entry is NotificationEntry => entry !== undefined);
+}
+
+/** The sent list: the pending invitations with the invited person's name and photo. */
+export async function fetchSentEntries(): Promise<SentEntry[]> {
+  const me = await signedInUserId();
+  const connections = await listPendingSentInvitations(me);
+  return Promise.all(connections.map(sentInvitationEntry));
 }
