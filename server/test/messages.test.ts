@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Query } from 'node-appwrite';
-import { API_PATHS, MESSAGE_LIMIT, MESSAGE_LIMIT_ERROR, messagesResponseSchema, sendMessageResponseSchema } from '@mivora/api';
+import { API_PATHS, MESSAGE_ID_TAKEN_ERROR, MESSAGE_LIMIT, MESSAGE_LIMIT_ERROR, messagesResponseSchema, sendMessageResponseSchema } from '@mivora/api';
 import { startServer } from '../src/index';
 import { createChat, localDateTime, type Chat } from './support/chats';
 import { createPerson } from './support/people';
@@ -156,6 +156,59 @@ describe('a chat that changes after this server has seen it', () => {
     expect(answer.status).toBe(expected);
     expect(typeof answer.body.error).toBe('string');
     if (count !== undefined) expect(await messageCount(chat)).toBe(count);
+  });
+});
+
+describe('a send under an id the app chose', () => {
+  it('stores the message under that id; a repeat answers the same message and counts once', async () => {
+    const chat = await createChat(stack);
+    const api = apiClient(stack.server, chat.sender.jwt);
+    const send = { content: 'Sent from a train', messageType: 'text', messageId: 'm-train-1' };
+    const first = await api.post(API_PATHS.messages(chat.connectionId), send);
+    expect(first.status).toBe(200);
+    const stored = sendMessageResponseSchema.parse(first.body);
+    expect(stored).toMatchObject({ message: { $id: 'm-train-1', message: 'Sent from a train' }, messageCount: 1 });
+
+    // The answer was lost on the way: the app sends again, also twice at once.
+    const repeats = await Promise.all([api.post(API_PATHS.messages(chat.connectionId), send), api.post(API_PATHS.messages(chat.connectionId), { ...send, content: '  Sent from a train ' })]);
+    for (const repeat of repeats) {
+      expect(repeat.status).toBe(200);
+      expect(sendMessageResponseSchema.parse(repeat.body)).toEqual(stored);
+    }
+    expect(await messageCount(chat)).toBe(1);
+    const { body } = await api.get(API_PATHS.messages(chat.connectionId));
+    expect(messagesResponseSchema.parse(body).messages.map((m) => m.$id)).toEqual(['m-train-1']);
+  });
+
+  it('two first sends of one id at once store one message and take one slot', async () => {
+    const chat = await createChat(stack);
+    const api = apiClient(stack.server, chat.sender.jwt);
+    const send = { content: 'once', messageType: 'text', messageId: 'm-race-1' };
+    const answers = await Promise.all(Array.from({ length: 4 }, () => api.post(API_PATHS.messages(chat.connectionId), send)));
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
+    expect(new Set(answers.map((answer) => sendMessageResponseSchema.parse(answer.body).message.$id))).toEqual(new Set(['m-race-1']));
+    expect(await messageCount(chat)).toBe(1);
+  });
+
+  it.each([
+    ['other content from the same sender', (chat: Chat) => ({ jwt: chat.sender.jwt, content: 'something else' })],
+    ['the same content from the partner', (chat: Chat) => ({ jwt: chat.receiver.jwt, content: 'first words' })],
+  ])('refuses %s under a used id with 409 and counts nothing', async (_case, attempt) => {
+    const chat = await createChat(stack);
+    const id = `m-used-${chat.connectionId.slice(-12)}`;
+    expect((await apiClient(stack.server, chat.sender.jwt).post(API_PATHS.messages(chat.connectionId), { content: 'first words', messageType: 'text', messageId: id })).status).toBe(200);
+    const { jwt, content } = attempt(chat);
+    const refused = await apiClient(stack.server, jwt).post(API_PATHS.messages(chat.connectionId), { content, messageType: 'text', messageId: id });
+    expect(refused.status).toBe(409);
+    expect(refused.body).toEqual({ error: MESSAGE_ID_TAKEN_ERROR });
+    expect(await messageCount(chat)).toBe(1);
+  });
+
+  it('refuses an id the backend would not take', async () => {
+    const chat = await createChat(stack);
+    const refused = await apiClient(stack.server, chat.sender.jwt).post(API_PATHS.messages(chat.connectionId), { content: 'hi', messageType: 'text', messageId: '_bad id' });
+    expect(refused.status).toBe(400);
+    expect(await messageCount(chat)).toBe(0);
   });
 });
 

@@ -1,9 +1,12 @@
 import { z } from 'zod';
 
+import { documentIdSchema } from './ids';
+
 /** Messages the two people of a connection may send together; date proposals do not count. */
 export const MESSAGE_LIMIT = 100;
 export const MESSAGE_MAX_LENGTH = 2000;
 export const MESSAGE_LIMIT_ERROR = `Message limit reached: you can send up to ${MESSAGE_LIMIT} messages together.`;
+export const MESSAGE_ID_TAKEN_ERROR = 'Another message was already sent under this id.';
 
 export const messageTypeSchema = z.enum(['text', 'image', 'date_proposal']);
 export type MessageType = z.infer<typeof messageTypeSchema>;
@@ -33,10 +36,14 @@ export type MessagesResponse = z.infer<typeof messagesResponseSchema>;
 /**
  * POST /api/v1/chats/:connectionId/messages. The server trims a text and refuses it when empty
  * or longer than MESSAGE_MAX_LENGTH; an image's content is a view address of the photo bucket.
+ * `messageId`, chosen by the app, makes a send safe to repeat: the message is stored under that
+ * id, a repeat from the same sender with the same content answers the stored message (counted
+ * once), and other content under a used id is refused with 409.
  */
 export const sendMessageRequestSchema = z.object({
   content: z.string(),
   messageType: z.enum(['text', 'image']),
+  messageId: documentIdSchema.optional(),
 });
 export type SendMessageRequest = z.infer<typeof sendMessageRequestSchema>;
 

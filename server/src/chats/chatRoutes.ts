@@ -92,15 +92,18 @@ export const chatRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, { b
       if (read && read.status !== 'chat_active') throw new HttpError(409, 'This chat is not active.');
       await sendLimit.take(request.user.id, people.id);
       if (content.messageType === 'image') await assertOwnPhotoAddress(backend, content.message, request.user.id, photoRules);
-      const sent = await sendMessage(backend, people, request.user.id, content);
-      request.pushes.push({
-        kind: 'message',
-        connectionId: people.id,
-        from: request.user.id,
-        to: partnerOf(people, request.user.id),
-        messageType: content.messageType === 'image' ? 'image' : 'text',
-        text: content.message,
-      });
+      const { repeated, ...sent } = await sendMessage(backend, people, request.user.id, content, request.body.messageId);
+      // A repeated send was told to the partner the first time.
+      if (!repeated) {
+        request.pushes.push({
+          kind: 'message',
+          connectionId: people.id,
+          from: request.user.id,
+          to: partnerOf(people, request.user.id),
+          messageType: content.messageType === 'image' ? 'image' : 'text',
+          text: content.message,
+        });
+      }
       return sent;
     },
   );

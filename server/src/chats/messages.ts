@@ -2,6 +2,7 @@ import { ID, Permission, Query, Role } from 'node-appwrite';
 import type { Models } from 'node-appwrite';
 import {
   DOCUMENT_ID_PATTERN,
+  MESSAGE_ID_TAKEN_ERROR,
   MESSAGE_LIMIT,
   MESSAGE_LIMIT_ERROR,
   MESSAGE_MAX_LENGTH,
@@ -97,10 +98,11 @@ export async function createMessage(
   connection: ChatPeople,
   senderId: string,
   content: NewMessage,
+  messageId: string = ID.unique(),
 ): Promise<MessageRecord> {
   const isImage = content.messageType === 'image';
   const doc = await backend.collections.messages.create(
-    ID.unique(),
+    messageId,
     {
       connectionId: connection.id,
       senderId,
@@ -155,21 +157,69 @@ export async function giveBackMessageSlot(backend: Backend, connectionId: string
   await backend.collections.connections.decrement(connectionId, 'messageCount', 1, 0);
 }
 
+export interface SentMessage {
+  message: MessageRecord;
+  messageCount: number;
+  /** The send repeated one already stored: nothing new happened. */
+  repeated: boolean;
+}
+
+/**
+ * The message already stored under an id the app chose, when this send repeats it (same chat,
+ * same sender, same content): the app sends again whenever it cannot know whether a send went
+ * through. Other content under the id is a 409. Undefined when the id is unused.
+ */
+async function storedRepeat(
+  backend: Backend,
+  connection: ChatPeople,
+  senderId: string,
+  content: NewMessage,
+  messageId: string,
+): Promise<SentMessage | undefined> {
+  let doc: Models.DefaultDocument;
+  try {
+    doc = await backend.collections.messages.get(messageId);
+  } catch (error) {
+    if (backendStatus(error) === 404) return undefined;
+    throw error;
+  }
+  const stored = toMessageRecord(doc);
+  const sameSend =
+    stored.connectionId === connection.id &&
+    stored.senderId === senderId &&
+    stored.messageType === content.messageType &&
+    // A deletion blanks the text; the repeat of a message deleted since is still that message.
+    (stored.is_deleted || stored.message === content.message);
+  if (!sameSend) throw new HttpError(409, MESSAGE_ID_TAKEN_ERROR);
+  return { message: stored, messageCount: (await stateOf(backend, connection.id)).count, repeated: true };
+}
+
 /**
  * A counted message in an active chat: the slot is taken first and given back if the message
- * cannot be stored.
+ * cannot be stored. With the app's `messageId` a repeated send answers the stored message and
+ * takes no second slot.
  */
 export async function sendMessage(
   backend: Backend,
   connection: ChatPeople,
   senderId: string,
   content: NewMessage,
-): Promise<{ message: MessageRecord; messageCount: number }> {
+  messageId?: string,
+): Promise<SentMessage> {
+  if (messageId !== undefined) {
+    const repeat = await storedRepeat(backend, connection, senderId, content, messageId);
+    if (repeat) return repeat;
+  }
   const messageCount = await takeMessageSlot(backend, connection.id);
   try {
-    return { message: await createMessage(backend, connection, senderId, content), messageCount };
+    return { message: await createMessage(backend, connection, senderId, content, messageId), messageCount, repeated: false };
   } catch (error) {
     await giveBackMessageSlot(backend, connection.id).catch(() => undefined);
+    // Two copies of one send raced and the other stored it first.
+    if (messageId !== undefined && backendStatus(error) === 409) {
+      const repeat = await storedRepeat(backend, connection, senderId, content, messageId);
+      if (repeat) return repeat;
+    }
     throw error;
   }
 }
