@@ -124,6 +124,15 @@ describe('pushes about messages', () => {
     expect(JSON.stringify(await pushesTo(diya))).not.toContain('secret');
   });
 
+  it('tells of a send the app repeated under its own id once', async () => {
+    const arjun = await personWithPhone({ name: 'Arjun', gender: 'male' });
+    const diya = await personWithPhone({ name: 'Diya' });
+    const connectionId = await chatBetween(arjun, diya);
+    const send = { content: 'from the lift', messageType: 'text', messageId: `m-${connectionId.slice(-12)}` };
+    for (let i = 0; i < 2; i++) expect((await api(arjun).post(API_PATHS.messages(connectionId), send)).status).toBe(200);
+    expect((await pushesTo(diya)).filter((p) => p.data.type === 'message')).toHaveLength(1);
+  });
+
   it('shows the message text to someone who turned it on', async () => {
     const arjun = await personWithPhone({ name: 'Arjun', gender: 'male' });
     const diya = await personWithPhone({ name: 'Diya' });
