@@ -4,8 +4,9 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { expectAccessible } from '../src/accessibility';
 import { accountToken, connectPair, invite, sendText } from '../src/companion';
 import { chatCard, openChatList } from '../src/conversation';
-import { freshDigits, launchBrowser, shown, type Journeys } from '../src/journey';
+import { backendAccess, freshDigits, launchBrowser, shown, type Journeys } from '../src/journey';
 import { openNotifications } from '../src/notifications';
+import { smsCount } from '../src/outbox';
 import { makePerson, openAppAs, type Person } from '../src/people';
 
 const stack = inject('journeys');
@@ -56,6 +57,39 @@ describe.skipIf(!stack)('the app while the companion server is down', () => {
   });
   afterAll(async () => {
     await browser?.close();
+  });
+
+  it('opening the app while the server refuses every request keeps the person signed in; "Try again" lands on the home shell', async () => {
+    const { context, page } = await openAppAs(browser, journeys, viewer);
+    await shown(page.getByRole('heading', { name: 'Profile' }));
+    const codesBefore = await smsCount(backendAccess(journeys), viewer.phone);
+
+    const outage = await companionDown(page, journeys);
+    await page.reload();
+    await shown(page.getByText("Can't reach Mivora right now."));
+    expect(await page.getByText('Enter your phone number').count()).toBe(0);
+    await expectAccessible(page, 'the start without the server');
+
+    await outage.end();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await shown(page.getByRole('heading', { name: 'Profile' }));
+    // No new code was needed: the session outlived the outage.
+    expect(await smsCount(backendAccess(journeys), viewer.phone)).toBe(codesBefore);
+    await context.close();
+  });
+
+  it('a start without network checks again by itself once the network is back', async () => {
+    const { context, page } = await openAppAs(browser, journeys, viewer);
+    await shown(page.getByRole('heading', { name: 'Profile' }));
+
+    const outage = await companionDown(page, journeys);
+    await page.reload();
+    await shown(page.getByText("Can't reach Mivora right now."));
+    await context.setOffline(true);
+    await outage.end();
+    await context.setOffline(false);
+    await shown(page.getByRole('heading', { name: 'Profile' }));
+    await context.close();
   });
 
   it('explore says it failed to load profiles, offers Retry, and shows a card once the server answers again', async () => {

@@ -1,4 +1,6 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppwriteException } from 'react-native-appwrite';
 
 import { answerCompanionWith, CONFIG_OK, createFakeBackend, refusal, type FakeBackend } from '../../test/fakeBackend';
 import { renderApp } from '../../test/renderApp';
@@ -86,10 +88,12 @@ describe('AuthGate', () => {
 });
 
 describe('gateView', () => {
-  const complete = { signedIn: true, allCompleted: true, answeredQuestions: true };
+  const complete = { kind: 'signedIn', allCompleted: true, answeredQuestions: true } as const;
   it.each([
     [true, complete, '/', 'loading'],
-    [false, { ...complete, signedIn: false }, '/settings', 'phoneInput'],
+    [true, { kind: 'unreachable' }, '/', 'loading'],
+    [false, { kind: 'unreachable' }, '/settings', 'unreachable'],
+    [false, { kind: 'signedOut' }, '/settings', 'phoneInput'],
     [false, { ...complete, answeredQuestions: false }, '/settings', 'profileCompletionRouter'],
     [false, complete, undefined, 'home'],
     [false, complete, '/settings', 'settings'],
@@ -98,27 +102,75 @@ describe('gateView', () => {
   });
 });
 
-describe('AuthGate when the configuration cannot be loaded', () => {
+describe('AuthGate when no definite answer comes', () => {
+  afterEach(() => onlineManager.setOnline(true));
   beforeEach(() => {
     mockBackend = createFakeBackend();
+    mockBackend.databases.listDocuments.mockResolvedValue({ total: 1, documents: [{ isAllCompleted: true, isAnsweredQuestions: true }] });
   });
 
-  it.each([
-    ['status 500', { status: 500, body: '{"error":"down"}' }],
-    ['a body that is not an object', { status: 200, body: '[]' }],
-  ])('%s with a session: the phone-number screen, which deletes the session', async (_name, response) => {
-    answerCompanionWith(response);
-    mockBackend.databases.listDocuments.mockResolvedValue({ total: 1, documents: [{ isAllCompleted: true, isAnsweredQuestions: true }] });
+  it.each<[string, () => void]>([
+    ['configuration answered with status 500', () => answerCompanionWith({ status: 500, body: '{"error":"down"}' })],
+    ['configuration body not an object', () => answerCompanionWith({ status: 200, body: '[]' })],
+    [
+      'companion server unreachable',
+      () => {
+        global.fetch = jest.fn(async () => Promise.reject(new TypeError('Failed to fetch'))) as unknown as typeof fetch;
+      },
+    ],
+    [
+      'account call failed in transport',
+      () => {
+        answerCompanionWith(CONFIG_OK);
+        mockBackend.account.get.mockRejectedValue(new AppwriteException('Failed to fetch', 0));
+      },
+    ],
+    [
+      'account call answered with status 503',
+      () => {
+        answerCompanionWith(CONFIG_OK);
+        mockBackend.account.get.mockRejectedValue(refusal('Service unavailable', 503, 'general_service_disabled'));
+      },
+    ],
+    [
+      'completion list failed',
+      () => {
+        answerCompanionWith(CONFIG_OK);
+        mockBackend.databases.listDocuments.mockRejectedValue(new TypeError('Failed to fetch'));
+      },
+    ],
+  ])('%s: the full-screen failure, and the session is kept', async (_name, arrange) => {
+    arrange();
     await renderApp('/');
-    expect(await screen.findByText('Enter your phone number')).toBeOnTheScreen();
-    await waitFor(() => expect(mockBackend.account.deleteSession).toHaveBeenCalledWith({ sessionId: 'current' }));
-    expect(mockBackend.databases.listDocuments).not.toHaveBeenCalled();
+    expect(await screen.findByText("Can't reach Mivora right now.")).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    expect(screen.queryByText(HEADINGS.phoneInput)).toBeNull();
+    expect(mockBackend.account.deleteSession).not.toHaveBeenCalled();
   });
 
-  it('tries again at the next gate and then passes', async () => {
-    answerCompanionWith({ status: 200, body: JSON.stringify({ DATABASE_ID: 'db', COMPLETION_STATUS_COLLECTIONID: 'completion_status' }) });
-    mockBackend.databases.listDocuments.mockResolvedValue({ total: 1, documents: [{ isAllCompleted: true, isAnsweredQuestions: true }] });
+  it('"Try again" checks again and lands on the route\'s screen', async () => {
+    answerCompanionWith({ status: 500, body: '{"error":"down"}' });
+    await renderApp('/settings');
+    await screen.findByText("Can't reach Mivora right now.");
+    answerCompanionWith(CONFIG_OK);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await findView('settings')).toBeOnTheScreen();
+    expect(mockBackend.account.deleteSession).not.toHaveBeenCalled();
+  });
+
+  it('checks again by itself when the network comes back, and not while it stays away', async () => {
+    const network = (online: boolean) => act(async () => onlineManager.setOnline(online));
+    answerCompanionWith({ status: 500, body: '{"error":"down"}' });
     await renderApp('/');
+    await screen.findByText("Can't reach Mivora right now.");
+    const checks = mockBackend.account.get.mock.calls.length;
+
+    await network(false);
+    await network(false);
+    expect(mockBackend.account.get.mock.calls.length).toBe(checks);
+
+    answerCompanionWith(CONFIG_OK);
+    await network(true);
     expect(await findView('home')).toBeOnTheScreen();
   });
 });

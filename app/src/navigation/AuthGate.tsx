@@ -1,20 +1,23 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useMountedRef } from '../core/useMountedRef';
+import { useNetworkReturn } from '../core/useNetworkReturn';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { PhoneInputScreen } from '../screens/PhoneInputScreen';
 import { ProfileCompletionRouter } from '../screens/profileCompletion/ProfileCompletionRouter';
 import { CentredProgress } from '../core/CentredProgress';
 import { checkLogin, SIGNED_OUT, type GateOutcome } from './checkLogin';
+import { GateUnreachable } from './GateUnreachable';
 import { SettingsScreen } from './lazyScreens';
 import { screenForRoute } from './routes';
 
-export type GateView = 'loading' | 'phoneInput' | 'profileCompletionRouter' | 'home' | 'settings';
+export type GateView = 'loading' | 'unreachable' | 'phoneInput' | 'profileCompletionRouter' | 'home' | 'settings';
 
 /** What the gate shows, decided in this order on every render. */
 export function gateView(loading: boolean, outcome: GateOutcome, routeName: string | undefined): GateView {
   if (loading) return 'loading';
-  if (!outcome.signedIn) return 'phoneInput';
+  if (outcome.kind === 'unreachable') return 'unreachable';
+  if (outcome.kind === 'signedOut') return 'phoneInput';
   if (!(outcome.allCompleted && outcome.answeredQuestions)) return 'profileCompletionRouter';
   return screenForRoute(routeName);
 }
@@ -25,7 +28,8 @@ export function AuthGate({ routeName }: { routeName?: string }) {
   const [outcome, setOutcome] = useState<GateOutcome>(SIGNED_OUT);
   const mounted = useMountedRef();
 
-  useEffect(() => {
+  const check = useCallback(() => {
+    setLoading(true);
     void checkLogin().then((result) => {
       // A gate that is gone drops its result.
       if (!mounted.current) return;
@@ -34,9 +38,19 @@ export function AuthGate({ routeName }: { routeName?: string }) {
     });
   }, [mounted]);
 
-  switch (gateView(loading, outcome, routeName)) {
+  useEffect(check, [check]);
+
+  const view = gateView(loading, outcome, routeName);
+  // Only a gate that is waiting for the network checks again when it returns.
+  useNetworkReturn(() => {
+    if (view === 'unreachable') check();
+  });
+
+  switch (view) {
     case 'loading':
       return <CentredProgress />;
+    case 'unreachable':
+      return <GateUnreachable onRetry={check} />;
     case 'phoneInput':
       return <PhoneInputScreen />;
     case 'profileCompletionRouter':

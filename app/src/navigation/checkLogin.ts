@@ -3,15 +3,25 @@ import { Query } from 'react-native-appwrite';
 
 import { mainBackend } from '../appwrite/clients';
 import { fetchCurrentAccount } from '../appwrite/session';
+import { isBackendError } from '../core/failureText';
 import { configService } from '../services/ConfigService';
 
-export interface GateOutcome {
-  signedIn: boolean;
-  allCompleted: boolean;
-  answeredQuestions: boolean;
-}
+/**
+ * What the check found. `unreachable` is any failure that is not a definite answer: the session,
+ * if there is one, is kept and the check can run again.
+ */
+export type GateOutcome =
+  | { kind: 'signedOut' }
+  | { kind: 'unreachable' }
+  | { kind: 'signedIn'; allCompleted: boolean; answeredQuestions: boolean };
 
-export const SIGNED_OUT: GateOutcome = { signedIn: false, allCompleted: false, answeredQuestions: false };
+export const SIGNED_OUT: GateOutcome = { kind: 'signedOut' };
+export const UNREACHABLE: GateOutcome = { kind: 'unreachable' };
+
+/** The backend's definite "no session": the account call refused as unauthenticated. */
+export function isNoSession(error: unknown): boolean {
+  return isBackendError(error) && error.code === 401;
+}
 
 /**
  * Absent reads as false, and so does null: the backend returns every unset attribute as null.
@@ -26,24 +36,35 @@ export function readFlag(document: Record<string, unknown>, flag: string): boole
 
 /** The gate's check: account, configuration, then the first completion-status document. */
 export async function checkLogin(): Promise<GateOutcome> {
+  const { databases } = mainBackend();
+  let user: { $id: string };
   try {
-    const { databases } = mainBackend();
-    const user = await fetchCurrentAccount();
+    user = await fetchCurrentAccount();
+  } catch (error) {
+    return isNoSession(error) ? SIGNED_OUT : UNREACHABLE;
+  }
+  let status: Record<string, unknown> | undefined;
+  try {
     await configService.ensureLoaded();
     const result = await databases.listDocuments({
       databaseId: configService.text('DATABASE_ID'),
       collectionId: configService.text('COMPLETION_STATUS_COLLECTIONID'),
       queries: [Query.equal('user', user.$id)],
     });
-    const status = result.documents[0] as Record<string, unknown> | undefined;
-    if (!status) return SIGNED_OUT;
+    status = result.documents[0] as Record<string, unknown> | undefined;
+  } catch {
+    // The session was there a moment ago: a failing server or network must not end it.
+    return UNREACHABLE;
+  }
+  // A definite answer that cannot be read sends the user through sign-in, which writes it afresh.
+  if (!status) return SIGNED_OUT;
+  try {
     return {
-      signedIn: true,
+      kind: 'signedIn',
       allCompleted: readFlag(status, ALL_COMPLETED_FLAG),
       answeredQuestions: readFlag(status, 'isAnsweredQuestions' satisfies CompletionFlag),
     };
   } catch {
-    // Every failure sends the user to sign in; the gate reports nothing.
     return SIGNED_OUT;
   }
 }
