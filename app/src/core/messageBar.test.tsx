@@ -231,6 +231,27 @@ describe('message bar', () => {
     expect(screen.queryByText('Images uploaded successfully!')).toBeNull();
   });
 
+  it.each<[string, number, [atMs: number, shown: string | null][]]>([
+    ['the bar on screen goes at once, and the next one follows', 0, [[1100, 'Second'], [5200, null]]],
+    ['a waiting bar never shows', 1, [[1100, 'First'], [4100, 'First'], [4600, null]]],
+  ])('taking a bar away: %s', async (_name, taken, checks) => {
+    await renderHost();
+    const withdraw: (() => void)[] = [];
+    await act(async () => {
+      withdraw.push(captured.show('First'), captured.show('Second'));
+    });
+    await advance(1000);
+    await act(async () => withdraw[taken]());
+    // Taking it away twice, or after it has gone, changes nothing.
+    await act(async () => withdraw[taken]());
+    let now = 1000;
+    for (const [atMs, expected] of checks) {
+      await advance(atMs - now);
+      now = atMs;
+      expect(shownTexts(['First', 'Second'])).toEqual(expected ? [expected] : []);
+    }
+  });
+
   it('refuses to be used outside its host', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(render(<Trigger text="x" />)).rejects.toThrow('MessageBarHost');

@@ -28,8 +28,11 @@ export interface MessageOptions {
   checkIcon?: boolean;
 }
 
-/** Shows a bar now, or after the bars already waiting when one is on screen. */
-export type ShowMessage = (text: string, options?: MessageOptions) => void;
+/**
+ * Shows a bar now, or after the bars already waiting when one is on screen. Answers a function
+ * that takes this bar away, shown or still waiting.
+ */
+export type ShowMessage = (text: string, options?: MessageOptions) => () => void;
 
 interface QueuedMessage extends Required<MessageOptions> {
   text: string;
@@ -88,6 +91,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   const theme = useTheme();
   const [queue, setQueue] = useState<QueuedMessage[]>([]);
   const [leaving, setLeaving] = useState(false);
+  const leavingRef = useRef(false);
   const lastSerial = useRef(0);
   const leavingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -98,24 +102,37 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     [],
   );
 
+  const withdraw = useCallback((serial: number) => {
+    setQueue((waiting) => {
+      const index = waiting.findIndex((message) => message.serial === serial);
+      // A bar already on its way out leaves by its own timer, which takes the queue's head.
+      if (index < 0 || (index === 0 && leavingRef.current)) return waiting;
+      return waiting.filter((message) => message.serial !== serial);
+    });
+  }, []);
+
   const show = useCallback<ShowMessage>((text, options = {}) => {
     lastSerial.current += 1;
+    const serial = lastSerial.current;
     const message: QueuedMessage = {
       text,
       tone: options.tone ?? 'default',
       durationMs: options.durationMs ?? DEFAULT_MESSAGE_MS,
       floating: options.floating ?? false,
       checkIcon: options.checkIcon ?? false,
-      serial: lastSerial.current,
+      serial,
     };
     setQueue((waiting) => [...waiting, message]);
-  }, []);
+    return () => withdraw(serial);
+  }, [withdraw]);
 
   const dismiss = useCallback(() => {
     if (leavingTimer.current) return;
     setLeaving(true);
+    leavingRef.current = true;
     leavingTimer.current = setTimeout(() => {
       leavingTimer.current = null;
+      leavingRef.current = false;
       setQueue((waiting) => waiting.slice(1));
       setLeaving(false);
     }, BETWEEN_BARS_MS * theme.animation.scale);

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CompanionApiError } from '../services/companionApi';
 import { logFailure } from '../services/log';
@@ -29,6 +29,8 @@ export interface FailureRouting extends Omit<MessageOptions, 'tone'> {
   showAll?: boolean;
   /** The bar's look; failures are shown on the error tone unless asked otherwise. */
   tone?: MessageOptions['tone'];
+  /** The bar goes when the screen is left (`withdrawScreenBars`) or closed, instead of outliving it. */
+  leavesWithScreen?: boolean;
   /** Runs on every failure while the screen is shown (undo an optimistic entry, set an error flag). */
   onFailure?: (error: unknown) => void;
 }
@@ -78,6 +80,8 @@ export interface ScreenAction {
   attempt: <T>(action: () => Promise<T>, options: ActionOptions<T>) => Promise<void>;
   /** True while the screen is shown, for work that continues after an await. */
   mounted: { readonly current: boolean };
+  /** Takes away the bars shown with `leavesWithScreen`; the screen calls it when it is left. */
+  withdrawScreenBars: () => void;
 }
 
 /**
@@ -89,6 +93,14 @@ export function useScreenAction(): ScreenAction {
   const busyRef = useRef(false);
   const mounted = useMountedRef();
   const showMessage = useMessageBar();
+  const screenBars = useRef(new Set<() => void>());
+
+  const withdrawScreenBars = useCallback(() => {
+    for (const withdraw of screenBars.current) withdraw();
+    screenBars.current.clear();
+  }, []);
+
+  useEffect(() => withdrawScreenBars, [withdrawScreenBars]);
 
   const attempt = useCallback(
     async <T>(action: () => Promise<T>, options: ActionOptions<T>) => {
@@ -98,7 +110,10 @@ export function useScreenAction(): ScreenAction {
       } catch (error) {
         const text = mounted.current ? failureBarText(error, options) : undefined;
         if (text === undefined) logFailure(options.log, error);
-        else showMessage(text, { tone: options.tone ?? 'error', durationMs: options.durationMs, floating: options.floating, checkIcon: options.checkIcon });
+        else {
+          const withdraw = showMessage(text, { tone: options.tone ?? 'error', durationMs: options.durationMs, floating: options.floating, checkIcon: options.checkIcon });
+          if (options.leavesWithScreen) screenBars.current.add(withdraw);
+        }
         if (mounted.current) options.onFailure?.(error);
         return;
       }
@@ -122,5 +137,5 @@ export function useScreenAction(): ScreenAction {
     [attempt, mounted],
   );
 
-  return { busy, run, attempt, mounted };
+  return { busy, run, attempt, mounted, withdrawScreenBars };
 }

@@ -38,6 +38,15 @@ describe('PhoneInputScreen', () => {
     expect(mockBackend.account.createPhoneToken).toHaveBeenCalled();
   });
 
+  it('takes its "Logout failed" away when the code screen opens', async () => {
+    mockBackend.account.deleteSession.mockRejectedValue(refusal('User (role: guests) missing scopes (["account"])'));
+    await openPhoneScreen();
+    expect(await screen.findByText('Logout failed')).toBeOnTheScreen();
+    await typeAndSend('9876543210');
+    expect(await screen.findByText('Verify your phone')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Logout failed')).toBeNull());
+  });
+
   it('shows no message when the session deletion succeeds', async () => {
     await openPhoneScreen();
     await waitFor(() => expect(mockBackend.account.deleteSession).toHaveBeenCalled());

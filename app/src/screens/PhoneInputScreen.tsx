@@ -1,5 +1,5 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
@@ -16,12 +16,15 @@ export function PhoneInputScreen() {
   const navigation = useNavigation();
   const [phone, setPhone] = useState('');
   const [fieldError, setFieldError] = useState<string | undefined>();
-  const { busy: loading, run, attempt } = useScreenAction();
+  const { busy: loading, run, attempt, withdrawScreenBars } = useScreenAction();
 
   // Opening the sign-in screen clears any session still on the device.
   useEffect(() => {
-    void attempt(signOut, { text: 'Logout failed', showAll: true, tone: 'default', log: 'Error logging out' });
+    void attempt(signOut, { text: 'Logout failed', showAll: true, tone: 'default', log: 'Error logging out', leavesWithScreen: true });
   }, [attempt]);
+
+  // Its "Logout failed" is about this screen: it must not stay over the code screen or the home shell.
+  useFocusEffect(useCallback(() => withdrawScreenBars, [withdrawScreenBars]));
 
   const sendOtp = () => {
     if (!isValidPhoneField(phone)) {
