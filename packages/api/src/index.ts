@@ -12,3 +12,4 @@ export * from './photos';
 export * from './account';
 export * from './safety';
 export * from './jsonNesting';
+export * from './notifications';

@@ -12,13 +12,13 @@ import {
   type MessagesResponse,
   type RemoveChatResponse,
   type DateProposalResponse,
+  type PushEvent,
 } from '@mivora/api';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { bodyOf, routeOf, type RouteContext } from '../apiScope';
 import type { VerifiedUser } from '../auth/tokenCache';
 import { activeConnectionOfParticipant, connectionOfParticipant, partnerOf } from '../connections/connections';
-import type { PushEvent } from '../notifications/pushEvents';
 import { HttpError } from '../httpError';
 import { activeChats, removeChat } from './chats';
 import { proposeDate, respondToDate } from './dateProposals';

@@ -1,11 +1,10 @@
 import { ID, Permission, Query, Role } from 'node-appwrite';
-import type { InvitationResponse } from '@mivora/api';
+import type { InvitationResponse, PushEvent } from '@mivora/api';
 import type { Backend } from '../backend/backend';
 import { byAge, findConnection, liveConnectionsBetween, readConnection, type Connection } from '../connections/connections';
 import { isOwnedBy } from '../backend/ownership';
 import { visibleName } from '../feed/profileRecord';
 import { HttpError, backendStatus, ignoreMissing, orNullIfMissing } from '../httpError';
-import type { PushEvent } from '../notifications/pushEvents';
 import { isBlockedBetween } from '../safety/blockRecords';
 import { grantInvitationAccess, grantMutualAccess, revokeMutualAccess, revokeNameAccess } from './profileAccess';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Notifier } from './notifier';
-import type { PushEvent } from './pushEvents';
+import type { PushEvent } from '@mivora/api';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,10 +1,9 @@
+import { pushContent, SWITCH_OF, type PushContent, type PushEvent } from '@mivora/api';
 import { ID } from 'node-appwrite';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Backend } from '../backend/backend';
 import { backendStatus } from '../httpError';
 import { isBlockedBetween } from '../safety/blockRecords';
-import { pushContent, type PushContent } from './pushContent';
-import { SWITCH_OF, type PushEvent } from './pushEvents';
 import { shownNameOf, switchesOf, unreadInChat, unreadTotalOf } from './pushFacts';
 
 export interface Notifier {

@@ -5,7 +5,7 @@ import { isOwnedBy } from '../backend/ownership';
 import { connectionsOf } from '../connections/connections';
 import { visibleName } from '../feed/profileRecord';
 import { orNullIfMissing } from '../httpError';
-import { DEFAULT_SWITCHES, type NotificationSwitches } from './pushEvents';
+import { DEFAULT_SWITCHES, type NotificationSwitches } from '@mivora/api';
 
 type Doc = Record<string, unknown> & { $permissions: string[] };
 
