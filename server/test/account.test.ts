@@ -5,7 +5,7 @@ import { createBackend } from '../src/backend/backend';
 import { deleteAccount } from '../src/account/deleteAccount';
 import { createChat } from './support/chats';
 import { createPerson, type Person } from './support/people';
-import { sharedPhoto } from './support/photos';
+import { sharedPhoto, uploadPhoto } from './support/photos';
 import { apiClient, signIn, startStack, type Stack } from './support/stack';
 
 let stack: Stack;
@@ -72,6 +72,7 @@ async function busyPerson(): Promise<{ person: Person; partner: Person; stranger
 describe('deleting an account', () => {
   it('leaves no document, file, token or grant of the person, and the account is gone', async () => {
     const { person, partner, strangers, photo } = await busyPerson();
+    const partnerProfilePhoto = await uploadPhoto(stack, partner);
     const partnerDocumentsBefore = (await documentsNaming(partner.userId)).length;
     expect(await documentsNaming(person.userId)).not.toHaveLength(0);
     expect((await fetch(photo.url)).status).toBe(200);
@@ -83,12 +84,12 @@ describe('deleting an account', () => {
     expect(await filesOf(person.userId)).toEqual([]);
     expect((await fetch(photo.url)).status).toBe(404);
     await expect(new Users(adminClient()).get({ userId: person.userId })).rejects.toMatchObject({ code: 404 });
-    // The partner keeps their own profile and photo files; only the shared chat went.
+    // The partner keeps their own profile and the photo never sent in the chat; the shared chat went with its photos.
     const partnerLeft = await documentsNaming(partner.userId);
     expect(partnerLeft.length).toBeGreaterThan(0);
     expect(partnerLeft.length).toBeLessThan(partnerDocumentsBefore);
     expect(partnerLeft.every((entry) => !/^(connections|messages|messageInbox|notifications)\//.test(entry))).toBe(true);
-    expect(await filesOf(partner.userId)).toHaveLength(1);
+    expect(await filesOf(partner.userId)).toEqual([partnerProfilePhoto]);
     for (const stranger of strangers) expect((await documentsNaming(stranger.userId)).some((entry) => entry.startsWith('connections/'))).toBe(false);
     // The old token opens nothing any more.
     expect((await api(person).post(API_PATHS.deleteAccount, {})).status).toBe(401);

@@ -226,6 +226,22 @@ describe('the companion server', () => {
     expect(stored.total).toBe(3);
   });
 
+  it.each([
+    ['the partner removes the chat', (c: Chat) => api(c.receiver).post(API_PATHS.removeChat, { connectionId: c.connectionId })],
+    ['the partner blocks the sender', (c: Chat) => api(c.receiver).post(API_PATHS.blocks, { userId: c.sender.userId })],
+    ['the partner deletes their account', (c: Chat) => api(c.receiver).post(API_PATHS.deleteAccount, {})],
+  ] as const)('opens no photo of a chat once %s', async (_label, end) => {
+    const ended = await createChat(stack);
+    const sent = await sharedPhoto(stack, ended.sender);
+    expect((await api(ended.sender).post(API_PATHS.messages(ended.connectionId), { content: sent.url, messageType: 'image' })).status).toBe(200);
+    expect((await fetch(sent.url)).status).toBe(200);
+    expect((await end(ended)).status).toBe(200);
+    // The address the partner kept opens nothing, and the file is gone from the bucket.
+    expect((await fetch(sent.url)).status).toBe(404);
+    const files = new Storage(new Client().setEndpoint(stack.backend.endpoint).setProject(stack.backend.projectId).setKey(stack.backend.apiKey));
+    expect(await status(files.getFile({ bucketId: ids().bucketId, fileId: sent.fileId }))).toBe(404);
+  });
+
   it("never shows an images document someone else wrote in a partner's name as their photo", async () => {
     const a = await createPerson(stack, { gender: 'male' });
     const b = await createPerson(stack, { gender: 'female', photos: [] });

@@ -4,6 +4,7 @@ import type { DeleteAccountResponse } from '@mivora/api';
 import type { Backend, CollectionName } from '../backend/backend';
 import type { Collection } from '../backend/collection';
 import { isOwnedBy } from '../backend/ownership';
+import { deleteChatMessages } from '../chats/chats';
 import { CONNECTION_SELECT, partnerOf, readConnection, type Connection } from '../connections/connections';
 import { ignoreMissing, orNullIfMissing } from '../httpError';
 import { revokeProfileAccess } from '../invitations/profileAccess';
@@ -37,12 +38,12 @@ async function connectionsOf(backend: Backend, userId: string): Promise<Connecti
 
 /**
  * Removes one connection of the departing person with everything hanging off it: the pair's
- * messages, the invitation's notification, the chat's inbox and what the partner let them read.
+ * messages with their photos, the invitation's notification, the chat's inbox and what the partner let them read.
  * The connection goes last, so a failure leaves it to be found again by the next attempt.
  */
 async function removeConnection(backend: Backend, userId: string, connection: Connection): Promise<void> {
-  const { messages, notifications, messageInbox, connections } = backend.collections;
-  await deleteDocuments(messages, await messages.listAll([Query.equal('connectionId', connection.id), Query.select(['$id'])]));
+  const { notifications, messageInbox, connections } = backend.collections;
+  await deleteChatMessages(backend, connection.id);
   const partnerId = partnerOf(connection, userId);
   await Promise.all([
     ignoreMissing(notifications.delete(connection.id)),

@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 import { Account, Client, Databases, Messaging, Storage, Tokens, Users } from 'node-appwrite';
 import type { Models } from 'node-appwrite';
 import type { ResourceIds, ServerSettings } from '../settings';
+import type { PhotoAddressRules } from '../photos/photoAddress';
 import { collection, type Collection } from './collection';
 
 export type CollectionName = Exclude<keyof ResourceIds, 'databaseId' | 'bucketId'>;
@@ -10,6 +11,8 @@ export type CollectionName = Exclude<keyof ResourceIds, 'databaseId' | 'bucketId
 export interface Backend {
   collections: Record<CollectionName, Collection>;
   ids: ResourceIds;
+  /** What a view address of one of our photos looks like. */
+  photoRules: PhotoAddressRules;
   /** The photo bucket's files, through the API key. */
   storage: Storage;
   /** File tokens, which open one file of the bucket to whoever holds its view address. */
@@ -34,6 +37,11 @@ export function createBackend(settings: ServerSettings): Backend {
   return {
     collections,
     ids: settings.ids,
+    photoRules: {
+      endpoints: [...new Set([settings.backendPublicEndpoint, settings.backendEndpoint])],
+      bucketId: settings.ids.bucketId,
+      projectId: settings.projectId,
+    },
     storage: new Storage(client),
     tokens: new Tokens(client),
     users: new Users(client),

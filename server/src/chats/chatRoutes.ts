@@ -51,11 +51,7 @@ function connectionIdOf(params: ChatParams): string {
 export const chatRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, { backend, settings, shared }) => {
   const sendLimit = new SendLimit(settings.sendRateLimit, shared.redis);
   const chatPeople = new ChatPeopleCache();
-  const photoRules = {
-    endpoints: [...new Set([settings.backendPublicEndpoint, settings.backendEndpoint])],
-    bucketId: settings.ids.bucketId,
-    projectId: settings.projectId,
-  };
+  const photoRules = backend.photoRules;
 
   /** The chat a request names, when the caller is one of its two people (and, for writes, it is active). */
   const chatOf = (request: { params: ChatParams; user: VerifiedUser }) =>

@@ -5,6 +5,7 @@ import { isOwnedBy } from '../backend/ownership';
 import { connectionOfParticipant, connectionsOf, partnerOf, type Connection } from '../connections/connections';
 import { ignoreMissing } from '../httpError';
 import { revokeUnlessStillConnected } from '../invitations/invitations';
+import { removePhotosOf } from './messageDeletion';
 
 /** The viewer's active chats, newest connection first, with the partner's name and main photo. */
 export async function activeChats(backend: Backend, userId: string): Promise<ActiveChat[]> {
@@ -35,11 +36,20 @@ export async function activeChats(backend: Backend, userId: string): Promise<Act
   });
 }
 
-async function deleteMessagesOf(backend: Backend, connectionId: string): Promise<void> {
+/** A chat's messages with their photos, so that an address a partner kept opens nothing afterwards. */
+export async function deleteChatMessages(backend: Backend, connectionId: string): Promise<void> {
   const { messages } = backend.collections;
-  const found = await messages.listAll([Query.equal('connectionId', connectionId), Query.select(['$id'])]);
+  const found = await messages.listAll([
+    Query.equal('connectionId', connectionId),
+    Query.select(['$id', 'senderId', 'is_image', 'message', 'imageUrl']),
+  ]);
   for (let i = 0; i < found.length; i += 10) {
-    await Promise.all(found.slice(i, i + 10).map((message) => ignoreMissing(messages.delete(message.$id))));
+    await Promise.all(
+      found.slice(i, i + 10).map(async (message) => {
+        await removePhotosOf(backend, message, backend.photoRules);
+        await ignoreMissing(messages.delete(message.$id));
+      }),
+    );
   }
 }
 
@@ -49,12 +59,12 @@ export async function removeChat(backend: Backend, userId: string, connectionId:
 }
 
 /**
- * Ends a connection of any status for both people: its messages, notification and inbox, the
+ * Ends a connection of any status for both people: its messages and their photos, notification and inbox, the
  * profile grants, and the connection last, so that a failure half-way leaves something to retry.
  */
 export async function endConnection(backend: Backend, connection: Connection): Promise<void> {
   const { notifications, messageInbox, connections } = backend.collections;
-  await deleteMessagesOf(backend, connection.id);
+  await deleteChatMessages(backend, connection.id);
   await Promise.all([
     ignoreMissing(notifications.delete(connection.id)),
     ignoreMissing(messageInbox.delete(connection.id)),
@@ -62,5 +72,5 @@ export async function endConnection(backend: Backend, connection: Connection): P
   ]);
   await ignoreMissing(connections.delete(connection.id));
   // A send that passed its check just before the connection went may have landed meanwhile.
-  await deleteMessagesOf(backend, connection.id);
+  await deleteChatMessages(backend, connection.id);
 }

@@ -1,5 +1,6 @@
 import type { DeleteMessageResponse } from '@mivora/api';
-import type { Backend } from '../backend/backend';
+import type { Models } from 'node-appwrite';
+import { relationId, type Backend } from '../backend/backend';
 import { isOwnedBy } from '../backend/ownership';
 import type { Connection } from '../connections/connections';
 import { HttpError, ignoreMissing, orNullIfMissing } from '../httpError';
@@ -9,11 +10,20 @@ import { toMessageRecord } from './messages';
 const NOT_FOUND = 'This message could not be found.';
 
 /** Takes the photo of an image message out of the bucket, when it is the sender's own file. */
-async function removePhoto(backend: Backend, address: string, senderId: string, rules: PhotoAddressRules): Promise<void> {
+export async function removePhoto(backend: Backend, address: string, senderId: string, rules: PhotoAddressRules): Promise<void> {
   const fileId = photoFileIdOf(address, rules);
   if (!fileId) return;
   const file = await orNullIfMissing(backend.storage.getFile({ bucketId: rules.bucketId, fileId }));
   if (file && isOwnedBy(file, senderId)) await ignoreMissing(backend.storage.deleteFile({ bucketId: rules.bucketId, fileId }));
+}
+
+/** The photo of a message, if it has one, taken out of the bucket. */
+export async function removePhotosOf(backend: Backend, doc: Models.DefaultDocument, rules: PhotoAddressRules): Promise<void> {
+  const senderId = relationId(doc.senderId);
+  if (!senderId) return;
+  for (const address of [doc.imageUrl, doc.is_image === true ? doc.message : null]) {
+    if (typeof address === 'string' && address) await removePhoto(backend, address, senderId, rules);
+  }
 }
 
 /**
@@ -31,9 +41,7 @@ export async function deleteMessage(
   const doc = await orNullIfMissing(messages.get(messageId));
   if (!doc || doc.connectionId !== connection.id) throw new HttpError(404, NOT_FOUND);
   if (doc.senderId !== senderId) throw new HttpError(403, 'Only the sender can delete this message.');
-  for (const address of [doc.imageUrl, doc.is_image === true ? doc.message : null]) {
-    if (typeof address === 'string' && address) await removePhoto(backend, address, senderId, rules);
-  }
+  await removePhotosOf(backend, doc, rules);
   const updated = await messages.update(messageId, { is_deleted: true, message: '', imageUrl: null });
   return { message: toMessageRecord(updated) };
 }
