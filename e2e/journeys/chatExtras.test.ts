@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 
 import { expectAccessible } from '../src/accessibility';
-import { connectPair, sendText } from '../src/companion';
+import { connectPair, proposeDate, sendText } from '../src/companion';
 import { openChatList, openConversation, write } from '../src/conversation';
 import { shown } from '../src/journey';
 import { makePerson, type Person } from '../src/people';
@@ -18,6 +18,23 @@ async function openTray(page: Page): Promise<void> {
 /** The date picker's cell of a day; its month is counted from 0. */
 function dayCell(page: Page, day: Date) {
   return page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`);
+}
+
+/** Fills an open proposal or modify form with tomorrow, the picker's current time and the place, and sends it. */
+async function fillDateForm(page: Page, place: string): Promise<void> {
+  const tomorrow = new Date();
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  await page.getByRole('button', { name: 'Select date' }).click();
+  await dayCell(page, tomorrow).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Select time' }).click();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByLabel('Place').fill(place);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+}
+
+function proposalAbout(page: Page, place: string) {
+  return page.getByTestId('date-proposal').filter({ hasText: place });
 }
 
 describe.skipIf(!stack)('date proposals and photos in two browsers', () => {
@@ -90,5 +107,51 @@ describe.skipIf(!stack)('date proposals and photos in two browsers', () => {
     await shown(ashaPage.getByTestId('own-message').getByTestId('message-image'));
     await expectAccessible(raviPage, 'a received photo');
     await expect.poll(() => raviPage.getByTestId('message-image-broken').count()).toBe(0);
+  });
+
+  it('each proposal keeps its own answer, live on both phones; Modify answers with a counter-proposal', async () => {
+    const asha = await makePerson(journeys, { gender: 'female' });
+    const ravi = await makePerson(journeys, { gender: 'male' });
+    const pair = await connectPair(journeys, asha, ravi);
+    await proposeDate(journeys, pair.senderToken, pair.connectionId, 'Toit Brewpub');
+
+    const ashaPage = await inConversation(asha, ravi);
+    const raviPage = await inConversation(ravi, asha);
+    const first = { asha: proposalAbout(ashaPage, 'Toit Brewpub'), ravi: proposalAbout(raviPage, 'Toit Brewpub') };
+    await shown(first.asha.getByText('Proposal sent. Waiting for response.'));
+    await first.ravi.getByRole('button', { name: 'Accept' }).click();
+    // The proposer sees the answer the moment it is given, without another message.
+    await shown(first.asha.getByText('Proposal Accepted'));
+    await shown(first.ravi.getByText('Proposal Accepted'));
+
+    // A new proposal leaves the accepted one as it was; only the new one can be answered.
+    await proposeDate(journeys, pair.receiverToken, pair.connectionId, 'Lalbagh Gardens', 4);
+    const second = { asha: proposalAbout(ashaPage, 'Lalbagh Gardens'), ravi: proposalAbout(raviPage, 'Lalbagh Gardens') };
+    await shown(second.asha.getByRole('button', { name: 'Modify' }));
+    await shown(second.ravi.getByText('Proposal sent. Waiting for response.'));
+    expect(await first.asha.getByText('Proposal Accepted').isVisible()).toBe(true);
+    expect(await ashaPage.getByRole('button', { name: 'Accept' }).count()).toBe(1);
+
+    // Asha answers with other details: the second shows "Proposal Modified", her counter-proposal waits for Ravi.
+    await second.asha.getByRole('button', { name: 'Modify' }).click();
+    await shown(ashaPage.getByText('Modify Proposal'));
+    await fillDateForm(ashaPage, 'Cubbon Park');
+    await shown(ashaPage.getByText('Date proposal modified successfully.'));
+    const third = { asha: proposalAbout(ashaPage, 'Cubbon Park'), ravi: proposalAbout(raviPage, 'Cubbon Park') };
+    await shown(second.asha.getByText('Proposal Modified'));
+    await shown(second.ravi.getByText('Proposal Modified'));
+    await shown(third.asha.getByText('Proposal sent. Waiting for response.'));
+    await shown(third.ravi.getByRole('button', { name: 'Reject' }));
+    await expectAccessible(raviPage, 'a counter-proposal');
+
+    // Rejecting the counter-proposal touches no other proposal.
+    await third.ravi.getByRole('button', { name: 'Reject' }).click();
+    await shown(third.asha.getByText('Proposal Rejected'));
+    await shown(third.ravi.getByText('Proposal Rejected'));
+    for (const page of [ashaPage, raviPage]) {
+      expect(await proposalAbout(page, 'Toit Brewpub').getByText('Proposal Accepted').isVisible()).toBe(true);
+      expect(await proposalAbout(page, 'Lalbagh Gardens').getByText('Proposal Modified').isVisible()).toBe(true);
+      expect(await page.getByRole('button', { name: 'Accept' }).count()).toBe(0);
+    }
   });
 });

@@ -49,3 +49,12 @@ export async function connectPair(stack: Journeys, sender: Person, receiver: Per
 export async function sendText(stack: Journeys, token: string, connectionId: string, content: string): Promise<void> {
   await companion(stack, token, 'POST', API_PATHS.messages(connectionId), { content, messageType: 'text' });
 }
+
+/** A date proposal sent through the companion server: `daysAhead` days from today at 18:00, the phone's local time. */
+export async function proposeDate(stack: Journeys, token: string, connectionId: string, place: string, daysAhead = 3): Promise<void> {
+  const day = new Date();
+  day.setDate(day.getDate() + daysAhead);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const date = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T18:00:00.000`;
+  await companion(stack, token, 'POST', API_PATHS.proposeDate(connectionId), { date, place });
+}

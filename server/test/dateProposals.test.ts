@@ -101,7 +101,10 @@ describe('answering a proposal', () => {
   it('accepts once, then there is nothing open to answer', async () => {
     const answer = await respond('receiver', { responseType: 'accept' });
     expect(answer.status).toBe(200);
-    expect(answer.body).toEqual({ dateProposalStatus: 'accepted' });
+    const parsed = dateProposalResponseSchema.parse(answer.body);
+    expect(parsed.dateProposalStatus).toBe('accepted');
+    expect(parsed.answered).toMatchObject({ senderId: chat.sender.userId, dateProposalStatus: 'accepted' });
+    expect(parsed.message).toBeUndefined();
     expect((await connection(chat)).dateProposalStatus).toBe('accepted');
     expect((await respond('receiver', { responseType: 'reject' })).status).toBe(409);
   });
@@ -109,10 +112,10 @@ describe('answering a proposal', () => {
   it('lets a new proposal reopen it, from either person, and be rejected by the other', async () => {
     expect((await propose('receiver')).status).toBe(200);
     expect((await respond('receiver', { responseType: 'reject' })).status).toBe(403);
-    expect((await respond('sender', { responseType: 'reject' })).body).toEqual({ dateProposalStatus: 'rejected' });
+    expect((await respond('sender', { responseType: 'reject' })).body).toMatchObject({ dateProposalStatus: 'rejected' });
   });
 
-  it('records a modification as a proposal of the responder with the new details', async () => {
+  it('records a modification as a new open proposal of the responder with the new details, which the first proposer answers', async () => {
     const before = (await connection(chat)).messageCount as number;
     await propose('sender');
     const date = localDateTime(6, 9, 5);
@@ -124,8 +127,62 @@ describe('answering a proposal', () => {
       senderId: chat.receiver.userId,
       messageType: 'date_proposal',
       message: `Date: ${monthDay(date)} at 9:05 AM\nPlace: Lalbagh`,
+      dateProposalStatus: 'proposed',
     });
-    expect((await connection(chat)).dateProposalStatus).toBe('modified');
+    expect(parsed.answered).toMatchObject({ senderId: chat.sender.userId, dateProposalStatus: 'modified' });
+    // The connection's status is the latest proposal's: the counter-proposal waits for an answer.
+    expect((await connection(chat)).dateProposalStatus).toBe('proposed');
     expect((await connection(chat)).messageCount).toBe(before + 2);
+    expect((await respond('receiver', { responseType: 'accept' })).status).toBe(403);
+    expect((await respond('sender', { responseType: 'accept' })).status).toBe(200);
+  });
+});
+
+describe('each proposal keeps its own answer', () => {
+  type Step = ['propose', 'sender' | 'receiver'] | ['answer', 'sender' | 'receiver', 'accept' | 'reject' | 'modify'];
+  it.each<[string, Step[], (string | null)[], string]>([
+    ['accepting one leaves none open', [['propose', 'sender'], ['answer', 'receiver', 'accept']], ['accepted'], 'accepted'],
+    [
+      'a new proposal leaves the accepted one accepted',
+      [['propose', 'sender'], ['answer', 'receiver', 'accept'], ['propose', 'receiver']],
+      ['accepted', 'proposed'],
+      'proposed',
+    ],
+    [
+      'rejecting the new one leaves the accepted one accepted',
+      [['propose', 'sender'], ['answer', 'receiver', 'accept'], ['propose', 'receiver'], ['answer', 'sender', 'reject']],
+      ['accepted', 'rejected'],
+      'rejected',
+    ],
+    [
+      'a modification marks the answered one modified and opens the counter-proposal',
+      [['propose', 'sender'], ['answer', 'receiver', 'modify']],
+      ['modified', 'proposed'],
+      'proposed',
+    ],
+    [
+      'a counter-proposal modified in turn, then accepted',
+      [['propose', 'sender'], ['answer', 'receiver', 'modify'], ['answer', 'sender', 'modify'], ['answer', 'receiver', 'accept']],
+      ['modified', 'modified', 'accepted'],
+      'accepted',
+    ],
+  ])('%s', async (_name, steps, expected, connectionStatus) => {
+    const chat = await createChat(stack);
+    for (const step of steps) {
+      const who = chat[step[1]];
+      const answer =
+        step[0] === 'propose'
+          ? await apiClient(stack.server, who.jwt).post(API_PATHS.proposeDate(chat.connectionId), { date: localDateTime(4, 18, 0), place: 'Cafe' })
+          : await apiClient(stack.server, who.jwt).post(API_PATHS.respondDate(chat.connectionId), {
+              responseType: step[2],
+              ...(step[2] === 'modify' ? { newDetails: { date: localDateTime(5, 19, 0), place: 'Park' } } : {}),
+            });
+      expect(answer.status).toBe(200);
+    }
+    const { messages } = messagesResponseSchema.parse(
+      (await apiClient(stack.server, chat.receiver.jwt).get(API_PATHS.messages(chat.connectionId))).body,
+    );
+    expect(messages.map((message) => message.dateProposalStatus)).toEqual(expected);
+    expect((await connection(chat)).dateProposalStatus).toBe(connectionStatus);
   });
 });

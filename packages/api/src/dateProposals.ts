@@ -31,9 +31,14 @@ export type RespondDateRequest = z.infer<typeof respondDateRequestSchema>;
 export const dateProposalStatusSchema = z.enum(['proposed', 'accepted', 'rejected', 'modified']);
 export type DateProposalStatus = z.infer<typeof dateProposalStatusSchema>;
 
-/** Answer of propose and respond; "message" is the proposal message made, when one was. */
+/**
+ * Answer of propose and respond. "dateProposalStatus" is the new status of the proposal made or
+ * answered; "message" is the proposal message made, when one was (a modification is a new
+ * proposal of the responder); "answered" is the answered proposal as it now stands.
+ */
 export const dateProposalResponseSchema = z.object({
   dateProposalStatus: dateProposalStatusSchema,
   message: messageRecordSchema.optional(),
+  answered: messageRecordSchema.optional(),
 });
 export type DateProposalResponse = z.infer<typeof dateProposalResponseSchema>;

@@ -26,6 +26,8 @@ export const messageRecordSchema = z.object({
   is_deleted: z.boolean(),
   /** Milliseconds since the epoch. */
   timestamp: z.number().int(),
+  /** A date proposal's own answer ("proposed" while open); absent on other messages. */
+  dateProposalStatus: z.string().nullable().optional(),
 });
 export type MessageRecord = z.infer<typeof messageRecordSchema>;
 

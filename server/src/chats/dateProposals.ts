@@ -1,15 +1,16 @@
-import { Query } from 'node-appwrite';
+import { Query, type Models } from 'node-appwrite';
 import {
   PLACE_MAX_LENGTH,
   type DateDetails,
   type DateProposalResponse,
   type DateProposalStatus,
+  type MessageRecord,
   type RespondDateRequest,
 } from '@mivora/api';
 import { relationId, type Backend } from '../backend/backend';
 import type { Connection } from '../connections/connections';
 import { HttpError, ignoreMissing } from '../httpError';
-import { giveBackMessageSlot, sendMessage } from './messages';
+import { giveBackMessageSlot, sendMessage, toMessageRecord } from './messages';
 import { parseWallTime, proposalText, proposalTimeProblem } from './proposalTime';
 
 /** The proposal text of valid details, or a 400 saying what is wrong. */
@@ -24,33 +25,31 @@ export function readDateDetails(details: DateDetails, timeZone: string, now = Da
   return proposalText(wall, place);
 }
 
-async function setStatus(backend: Backend, connectionId: string, status: DateProposalStatus): Promise<void> {
+async function setConnectionStatus(backend: Backend, connectionId: string, status: DateProposalStatus): Promise<void> {
   await backend.collections.connections.update(connectionId, { dateProposalStatus: status });
 }
 
 /**
- * Stores a proposal message, counted toward the pair's messages like any other, and sets the
- * status; the message and its count go again if the status cannot be set.
+ * Stores a new open proposal, counted toward the pair's messages like any other, and makes it the
+ * connection's latest; the message and its count go again if the connection cannot be updated.
  */
-async function proposeWith(
-  backend: Backend,
-  connection: Connection,
-  senderId: string,
-  text: string,
-  status: DateProposalStatus,
-): Promise<DateProposalResponse> {
-  const { message } = await sendMessage(backend, connection, senderId, { message: text, messageType: 'date_proposal' });
+async function storeProposal(backend: Backend, connection: Connection, senderId: string, text: string): Promise<MessageRecord> {
+  const { message } = await sendMessage(backend, connection, senderId, { message: text, messageType: 'date_proposal', dateProposalStatus: 'proposed' });
   try {
-    await setStatus(backend, connection.id, status);
+    await setConnectionStatus(backend, connection.id, 'proposed');
   } catch (error) {
-    await ignoreMissing(backend.collections.messages.delete(message.$id)).catch(() => undefined);
-    await giveBackMessageSlot(backend, connection.id).catch(() => undefined);
+    await removeProposal(backend, connection.id, message.$id);
     throw error;
   }
-  return { dateProposalStatus: status, message };
+  return message;
 }
 
-/** A new proposal, whatever the current status; it counts toward the pair's messages. */
+async function removeProposal(backend: Backend, connectionId: string, messageId: string): Promise<void> {
+  await ignoreMissing(backend.collections.messages.delete(messageId)).catch(() => undefined);
+  await giveBackMessageSlot(backend, connectionId).catch(() => undefined);
+}
+
+/** A new proposal, whatever the status of earlier ones; it counts toward the pair's messages. */
 export async function proposeDate(
   backend: Backend,
   connection: Connection,
@@ -59,10 +58,10 @@ export async function proposeDate(
   timeZone: string,
 ): Promise<DateProposalResponse> {
   const text = readDateDetails(details, timeZone);
-  return proposeWith(backend, connection, senderId, text, 'proposed');
+  return { dateProposalStatus: 'proposed', message: await storeProposal(backend, connection, senderId, text) };
 }
 
-async function latestProposalSender(backend: Backend, connectionId: string): Promise<string | undefined> {
+async function latestProposal(backend: Backend, connectionId: string): Promise<Models.DefaultDocument | undefined> {
   const [latest] = await backend.collections.messages.list([
     Query.equal('connectionId', connectionId),
     Query.equal('messageType', 'date_proposal'),
@@ -70,12 +69,21 @@ async function latestProposalSender(backend: Backend, connectionId: string): Pro
     Query.orderDesc('timestamp'),
     Query.limit(1),
   ]);
-  return relationId(latest?.senderId);
+  return latest;
+}
+
+/** A proposal's own status; one stored before proposals kept theirs reads the connection's. */
+export function proposalStatusOf(proposal: Models.DefaultDocument, connection: Pick<Connection, 'dateProposalStatus'>): string | null {
+  return typeof proposal.dateProposalStatus === 'string' ? proposal.dateProposalStatus : connection.dateProposalStatus;
 }
 
 const NO_OPEN_PROPOSAL = 'There is no open date proposal to answer.';
 
-/** The answer of the person who did not make the latest proposal, while it is open. */
+/**
+ * The answer of the person the latest proposal was made to, while it is open. Accept and reject
+ * close it; modify closes it as "modified" and makes the responder's details the new open
+ * proposal, which the first proposer answers in turn.
+ */
 export async function respondToDate(
   backend: Backend,
   connection: Connection,
@@ -85,12 +93,24 @@ export async function respondToDate(
 ): Promise<DateProposalResponse> {
   // Check the details before anything else so a bad modification changes nothing.
   const modifiedText = request.responseType === 'modify' ? readDateDetails(request.newDetails, timeZone) : undefined;
-  if (connection.dateProposalStatus !== 'proposed') throw new HttpError(409, NO_OPEN_PROPOSAL);
-  const proposer = await latestProposalSender(backend, connection.id);
-  if (!proposer) throw new HttpError(409, NO_OPEN_PROPOSAL);
-  if (proposer === responderId) throw new HttpError(403, 'You cannot answer your own proposal.');
-  if (modifiedText !== undefined) return proposeWith(backend, connection, responderId, modifiedText, 'modified');
+  const proposal = await latestProposal(backend, connection.id);
+  if (!proposal || proposalStatusOf(proposal, connection) !== 'proposed') throw new HttpError(409, NO_OPEN_PROPOSAL);
+  if (relationId(proposal.senderId) === responderId) throw new HttpError(403, 'You cannot answer your own proposal.');
+
+  if (modifiedText !== undefined) {
+    const counter = await storeProposal(backend, connection, responderId, modifiedText);
+    let answered: Models.DefaultDocument;
+    try {
+      answered = await backend.collections.messages.update(proposal.$id, { dateProposalStatus: 'modified' });
+    } catch (error) {
+      await removeProposal(backend, connection.id, counter.$id);
+      await setConnectionStatus(backend, connection.id, 'proposed').catch(() => undefined);
+      throw error;
+    }
+    return { dateProposalStatus: 'modified', message: counter, answered: toMessageRecord(answered) };
+  }
   const status: DateProposalStatus = request.responseType === 'accept' ? 'accepted' : 'rejected';
-  await setStatus(backend, connection.id, status);
-  return { dateProposalStatus: status };
+  const answered = await backend.collections.messages.update(proposal.$id, { dateProposalStatus: status });
+  await setConnectionStatus(backend, connection.id, status);
+  return { dateProposalStatus: status, answered: toMessageRecord(answered) };
 }

@@ -6,6 +6,7 @@ import {
   MESSAGE_LIMIT,
   MESSAGE_LIMIT_ERROR,
   MESSAGE_MAX_LENGTH,
+  type DateProposalStatus,
   type MessageRecord,
   type MessageType,
   type SendMessageRequest,
@@ -30,6 +31,7 @@ export function toMessageRecord(doc: Models.DefaultDocument): MessageRecord {
     is_read: doc.is_read === true,
     is_deleted: doc.is_deleted === true,
     timestamp: typeof doc.timestamp === 'number' ? doc.timestamp : Date.parse(doc.$createdAt) || 0,
+    ...(type === 'date_proposal' ? { dateProposalStatus: typeof doc.dateProposalStatus === 'string' ? doc.dateProposalStatus : null } : {}),
   };
 }
 
@@ -74,6 +76,8 @@ export function isPhotoViewAddress(address: string, rules: PhotoAddressRules): b
 export interface NewMessage {
   message: string;
   messageType: MessageType;
+  /** A date proposal's own answer, written with it. */
+  dateProposalStatus?: DateProposalStatus;
 }
 
 /** The stored form of a send request, or a 400 saying what is wrong with it. */
@@ -113,6 +117,7 @@ export async function createMessage(
       is_read: false,
       is_deleted: false,
       timestamp: Date.now(),
+      ...(content.dateProposalStatus ? { dateProposalStatus: content.dateProposalStatus } : {}),
     },
     [connection.senderId, connection.receiverId].map((user) => Permission.read(Role.user(user))),
   );

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { ChatHeader } from './ChatHeader';
 import { messageIdOf, senderIdOf, type MessageRecord } from './chatMessages';
 import { DateProposalButtons } from './DateProposalButtons';
 import { DateProposalForm } from './DateProposalForm';
+import { newestProposalOf } from './dateProposal';
 import { DaySeparator } from './DaySeparator';
 import { DeleteMessageDialog } from './DeleteMessageDialog';
 import { MessageBubble } from './MessageBubble';
@@ -33,6 +34,8 @@ export function ChatScreen({ route }: Props) {
   const chat = useChatScreen(partnerId, connectionId);
   const { messages, locallyDeletedIds, proposal, currentUserId, showDeleteMessageDialog, acceptProposal, rejectProposal, showModifyDialog } = chat;
 
+  const newestProposal = useMemo(() => newestProposalOf(messages), [messages]);
+
   const renderMessage = useCallback<ListRenderItem<MessageRecord>>(
     ({ item, index }) => {
       const time = displayTimeOf(item);
@@ -52,6 +55,8 @@ export function ChatScreen({ route }: Props) {
               kind === 'proposal' ? (
                 <ProposalStatusArea
                   proposal={proposal}
+                  message={item}
+                  newest={item === newestProposal}
                   received={received}
                   answerButtons={<DateProposalButtons onAccept={acceptProposal} onReject={rejectProposal} onModify={showModifyDialog} />}
                 />
@@ -62,7 +67,7 @@ export function ChatScreen({ route }: Props) {
         </View>
       );
     },
-    [acceptProposal, currentUserId, locallyDeletedIds, messages, partnerId, proposal, rejectProposal, showDeleteMessageDialog, showModifyDialog],
+    [acceptProposal, currentUserId, locallyDeletedIds, messages, newestProposal, partnerId, proposal, rejectProposal, showDeleteMessageDialog, showModifyDialog],
   );
 
   let body;

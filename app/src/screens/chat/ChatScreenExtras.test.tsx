@@ -134,14 +134,30 @@ describe('proposing a date', () => {
 });
 
 describe('answering a proposal', () => {
-  it('shows the answers in every received proposal while it waits, and the proposer waits', async () => {
+  it('shows the answers only in the newest proposal, to the person it was made to', async () => {
     connection = { $id: CHAT, dateProposalStatus: 'proposed' };
-    serverMessages = [proposalFrom(PARTNER, 'p1'), proposalFrom(PARTNER, 'p2'), proposalFrom(ME, 'p3')];
+    serverMessages = [proposalFrom(ME, 'p1'), proposalFrom(PARTNER, 'p2')];
     await openLoadedChat();
-    await waitFor(() => expect(screen.getAllByText('Accept')).toHaveLength(2));
-    const [, , own] = screen.getAllByTestId('date-proposal');
-    expect(within(own).getByText('Proposal sent. Waiting for response.')).toBeOnTheScreen();
-    expect(within(own).queryByText('Accept')).toBeNull();
+    await waitFor(() => expect(screen.getAllByText('Accept')).toHaveLength(1));
+    const [older, newest] = screen.getAllByTestId('date-proposal');
+    expect(within(newest).getByText('Accept')).toBeOnTheScreen();
+    expect(within(older).queryByText('Proposal sent. Waiting for response.')).toBeNull();
+  });
+
+  it('the proposer waits on the newest open proposal; each earlier one keeps its own answer', async () => {
+    connection = { $id: CHAT, dateProposalStatus: 'proposed' };
+    serverMessages = [
+      { ...proposalFrom(PARTNER, 'p1'), dateProposalStatus: 'accepted' },
+      { ...proposalFrom(ME, 'p2'), dateProposalStatus: 'rejected' },
+      { ...proposalFrom(ME, 'p3'), dateProposalStatus: 'proposed' },
+    ];
+    await openLoadedChat();
+    await waitFor(() => expect(screen.getAllByTestId('date-proposal')).toHaveLength(3));
+    const [first, second, third] = screen.getAllByTestId('date-proposal');
+    expect(within(first).getByText('Proposal Accepted')).toBeOnTheScreen();
+    expect(within(second).getByText('Proposal Rejected')).toBeOnTheScreen();
+    expect(within(third).getByText('Proposal sent. Waiting for response.')).toBeOnTheScreen();
+    expect(screen.queryByText('Accept')).toBeNull();
   });
 
   it.each([

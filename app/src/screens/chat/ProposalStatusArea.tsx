@@ -3,11 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { palette, spacing } from '../../core/theme';
+import type { MessageRecord } from './chatMessages';
 import { statusDisplayOf } from './dateProposal';
 import type { ProposalStatusState } from './useChatScreen';
 
 interface Props {
+  /** The connection's status: the latest proposal's, for proposals stored without their own. */
   proposal: ProposalStatusState;
+  message: MessageRecord;
+  /** The conversation's newest proposal: the only one that may be answered. */
+  newest: boolean;
   /** The proposal came from the partner, so the user answers it. */
   received: boolean;
   /** The answer buttons of a received proposal that waits for an answer. */
@@ -20,9 +25,9 @@ const ANSWERED: Record<'accepted' | 'rejected' | 'modified', { icon: string; tex
   modified: { icon: 'pencil', text: 'Proposal Modified', color: palette.deepPurple700 },
 };
 
-/** The connection's proposal status, the same in every proposal of the conversation. */
-export function ProposalStatusArea({ proposal, received, answerButtons }: Props) {
-  const display = statusDisplayOf(proposal, received);
+/** One proposal's own answer, or its answer buttons while it is the newest and open. */
+export function ProposalStatusArea({ proposal, message, newest, received, answerButtons }: Props) {
+  const display = statusDisplayOf(proposal, received, message, newest);
   if (display.kind === 'checking') {
     return (
       <View style={styles.row}>

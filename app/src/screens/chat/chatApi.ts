@@ -130,15 +130,19 @@ export type DateAnswer = { responseType: 'accept' } | { responseType: 'reject' }
 /** A failed token read, told apart from the request's own failures. */
 export class TokenUnavailable extends Error {}
 
-/** Answers the open proposal; the token is read first so its failure is reported on its own. */
-export async function answerDateProposal(connectionId: string, answer: DateAnswer): Promise<void> {
+/**
+ * Answers the open proposal; the token is read first so its failure is reported on its own.
+ * Answers the server's copies of the answered proposal and of a counter-proposal, when it sent them.
+ */
+export async function answerDateProposal(connectionId: string, answer: DateAnswer): Promise<(MessageRecord | undefined)[]> {
   try {
     await bearerToken.get();
   } catch (error) {
     logFailure('Error getting token', error);
     throw new TokenUnavailable();
   }
-  await respondToDate(connectionId, answer);
+  const response = await respondToDate(connectionId, answer);
+  return [response?.answered as MessageRecord | undefined, response?.message as MessageRecord | undefined];
 }
 
 /** One photo from the gallery at quality 85, or none when the user cancels. */

@@ -27,7 +27,7 @@ function optimistic(message: string, at: number, messageType: 'text' | 'date_pro
 
 const texts = (list: MessageRecord[]) => list.map((entry) => entry.message);
 
-describe('ordering by "$updatedAt"', () => {
+describe('ordering by "$createdAt", else "$updatedAt"', () => {
   it.each([
     ['ascending', ['2025-01-02T00:00:00Z', '2025-01-01T00:00:00Z', '2025-01-03T00:00:00Z'], ['b', 'a', 'c']],
     ['a missing time first', ['2025-01-02T00:00:00Z', undefined, '2025-01-01T00:00:00Z'], ['b', 'c', 'a']],
@@ -37,10 +37,19 @@ describe('ordering by "$updatedAt"', () => {
     expect(texts(sortMessages(list))).toEqual(expected);
   });
 
-  it('a read mark moves a message to the time of the change', () => {
-    const list = [confirmed('1', 'first', '2025-01-01T10:00:00Z'), confirmed('2', 'second', '2025-01-01T11:00:00Z')];
-    const read = mergeRealtimeMessage(list, { ...list[0], is_read: true, $updatedAt: '2025-01-01T12:00:00Z' }, keys);
-    expect(texts(read!)).toEqual(['second', 'first']);
+  it.each([
+    ['a read mark', { is_read: true }],
+    ['an answer to a proposal', { messageType: 'date_proposal', dateProposalStatus: 'accepted' }],
+  ])('%s keeps a stored message where it was made', (_name, change) => {
+    const made = (id: string, text: string, at: string) => ({ ...confirmed(id, text, at), $createdAt: at });
+    const list = [made('1', 'first', '2025-01-01T10:00:00Z'), made('2', 'second', '2025-01-01T11:00:00Z')];
+    const changed = mergeRealtimeMessage(list, { ...list[0], ...change, $updatedAt: '2025-01-01T12:00:00Z' }, keys);
+    expect(texts(changed!)).toEqual(['first', 'second']);
+  });
+
+  it('an entry not yet stored sorts by its "$updatedAt" among stored ones', () => {
+    const list = [{ message: 'pending', $updatedAt: '2025-01-01T10:30:00Z' }, { message: 'stored', $createdAt: '2025-01-01T10:00:00Z', $updatedAt: '2025-01-01T11:00:00Z' }];
+    expect(texts(sortMessages(list))).toEqual(['stored', 'pending']);
   });
 });
 

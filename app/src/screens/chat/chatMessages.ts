@@ -32,12 +32,19 @@ function isOptimistic(message: MessageRecord): boolean {
   return message._optimistic === true;
 }
 
-/** The ordering key: "$updatedAt" in milliseconds; missing or unparsable gives 0. */
+function timeOf(value: unknown): number | undefined {
+  if (typeof value !== 'string') return undefined;
+  const time = Date.parse(value);
+  return Number.isNaN(time) ? undefined : time;
+}
+
+/**
+ * The ordering key in milliseconds: when the message was made ("$createdAt"), else "$updatedAt"
+ * (an entry not yet stored has only that); neither gives 0. A read mark or an answer to a
+ * proposal changes "$updatedAt" and must not move the message.
+ */
 export function getMessageDateTime(message: MessageRecord): number {
-  const updatedAt = message.$updatedAt;
-  if (typeof updatedAt !== 'string') return 0;
-  const time = Date.parse(updatedAt);
-  return Number.isNaN(time) ? 0 : time;
+  return timeOf(message.$createdAt) ?? timeOf(message.$updatedAt) ?? 0;
 }
 
 /** Oldest first; entries without a time first. */

@@ -10,6 +10,8 @@ import {
   respondRefusalText,
   respondSuccessText,
   selectableDays,
+  mergeAnswer,
+  newestProposalOf,
   statusDisplayOf,
   timeLabel,
 } from './dateProposal';
@@ -88,6 +90,53 @@ describe('the status area', () => {
 
   it('shows the failure of a read', () => {
     expect(statusDisplayOf({ status: undefined, loading: false, errorText: 'x' }, true).kind).toBe('failed');
+  });
+});
+
+describe('each proposal shows its own answer', () => {
+  const connection = (status: string | undefined, extra: { loading?: boolean; errorText?: string } = {}) => ({ status, loading: false, ...extra });
+  it.each<[string, string | undefined, boolean, boolean, ReturnType<typeof connection>, string]>([
+    ['an accepted older one under a new open proposal', 'accepted', false, true, connection('proposed'), 'answered'],
+    ['an accepted one after the newest was rejected', 'accepted', false, true, connection('rejected'), 'answered'],
+    ['the newest open one, received', 'proposed', true, true, connection('accepted'), 'answerButtons'],
+    ['the newest open one, own', 'proposed', true, false, connection('accepted'), 'waiting'],
+    ['an older one left open, received', 'proposed', false, true, connection('proposed'), 'none'],
+    ['an older one left open, own', 'proposed', false, false, connection('proposed'), 'none'],
+    ['a modified one', 'modified', false, false, connection('proposed'), 'answered'],
+    ['its own status while the connection is read', 'accepted', true, true, connection(undefined, { loading: true }), 'answered'],
+    ['its own status when the connection read failed', 'rejected', true, true, connection(undefined, { errorText: 'x' }), 'answered'],
+    ['one stored without a status, newest: the connection\'s', undefined, true, true, connection('proposed'), 'answerButtons'],
+    ['one stored without a status, older: nothing', undefined, false, true, connection('accepted'), 'none'],
+  ])('%s', (_name, own, newest, received, conn, kind) => {
+    const message = { messageType: 'date_proposal', ...(own === undefined ? {} : { dateProposalStatus: own }) };
+    expect(statusDisplayOf(conn, received, message, newest).kind).toBe(kind);
+  });
+
+  it('finds the newest proposal among the messages', () => {
+    const list = [
+      { $id: 'p1', messageType: 'date_proposal' },
+      { $id: 'p2', messageType: 'date_proposal' },
+      { $id: 't1', messageType: 'text' },
+    ];
+    expect(newestProposalOf(list)?.$id).toBe('p2');
+    expect(newestProposalOf([{ $id: 't1', messageType: 'text' }])).toBeUndefined();
+  });
+
+  it('merges an answer: the answered proposal in place, the counter-proposal added in order', () => {
+    const list = [
+      { $id: 'p1', messageType: 'date_proposal', dateProposalStatus: 'proposed', $createdAt: '2025-01-01T10:00:00Z' },
+      { $id: 't1', messageType: 'text', $createdAt: '2025-01-01T10:05:00Z' },
+    ];
+    const merged = mergeAnswer(list, [
+      { $id: 'p1', dateProposalStatus: 'modified', $updatedAt: '2025-01-01T11:00:00Z' },
+      { $id: 'p2', messageType: 'date_proposal', dateProposalStatus: 'proposed', $createdAt: '2025-01-01T11:00:00Z' },
+      undefined,
+    ]);
+    expect(merged.map((entry) => [entry.$id, entry.dateProposalStatus])).toEqual([
+      ['p1', 'modified'],
+      ['t1', undefined],
+      ['p2', 'proposed'],
+    ]);
   });
 });
 

@@ -131,20 +131,59 @@ export type StatusDisplay =
   | { kind: 'answered'; status: 'accepted' | 'rejected' | 'modified' }
   | { kind: 'none' };
 
-/** What a proposal bubble shows under its text, the same in every proposal of the conversation. */
-export function statusDisplayOf(proposal: ProposalStatusState, received: boolean): StatusDisplay {
-  if (proposal.loading) return { kind: 'checking' };
-  if (proposal.errorText !== undefined) return { kind: 'failed' };
-  switch (proposal.status) {
+/** The conversation's newest date proposal: the only one that may still be answered. */
+export function newestProposalOf(messages: readonly MessageRecord[]): MessageRecord | undefined {
+  for (let index = messages.length - 1; index >= 0; index--) {
+    if (messages[index].messageType === 'date_proposal') return messages[index];
+  }
+  return undefined;
+}
+
+/**
+ * A proposal's own status, written by the server on the message. A proposal stored before
+ * proposals kept theirs reads the connection's status when it is the newest, else nothing.
+ */
+export function proposalStatusOf(message: MessageRecord, newest: boolean, connection: ProposalStatusState): string | undefined {
+  const own = message.dateProposalStatus;
+  if (typeof own === 'string') return own;
+  return newest ? connection.status : undefined;
+}
+
+/**
+ * What a proposal bubble shows under its text. Each proposal shows its own answer; the answer
+ * buttons (or, to its proposer, the wait) only on the newest proposal while it is open.
+ */
+export function statusDisplayOf(connection: ProposalStatusState, received: boolean, message: MessageRecord = {}, newest = true): StatusDisplay {
+  // Only a proposal without its own status waits on the connection's.
+  if (typeof message.dateProposalStatus !== 'string' && newest) {
+    if (connection.loading) return { kind: 'checking' };
+    if (connection.errorText !== undefined) return { kind: 'failed' };
+  }
+  const status = proposalStatusOf(message, newest, connection);
+  switch (status) {
     case 'proposed':
+      if (!newest) return { kind: 'none' };
       return received ? { kind: 'answerButtons' } : { kind: 'waiting' };
     case 'accepted':
     case 'rejected':
     case 'modified':
-      return { kind: 'answered', status: proposal.status };
+      return { kind: 'answered', status };
     default:
       return { kind: 'none' };
   }
+}
+
+/** The list with the server's copies of an answered proposal and of a counter-proposal merged in. */
+export function mergeAnswer(messages: readonly MessageRecord[], copies: readonly (MessageRecord | undefined)[]): MessageRecord[] {
+  let next = [...messages];
+  for (const copy of copies) {
+    const id = copy ? messageIdOf(copy) : undefined;
+    if (!copy || id === undefined) continue;
+    const index = next.findIndex((entry) => messageIdOf(entry) === id);
+    if (index >= 0) next[index] = { ...next[index], ...copy };
+    else next = sortMessages([...next, copy]);
+  }
+  return next;
 }
 
 /**

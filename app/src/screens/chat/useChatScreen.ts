@@ -35,6 +35,7 @@ import {
   combineDayAndTime,
   confirmProposal,
   localIsoDateTime,
+  mergeAnswer,
   proposalErrorText,
   proposalText,
   respondRefusalText,
@@ -356,7 +357,11 @@ export function useChatScreen(partnerId: string, connectionId: string) {
   const sendProposal = useCallback(
     async ({ day, time, place }: ProposalChoice): Promise<string | undefined> => {
       const date = localIsoDateTime(combineDayAndTime(day, time));
-      const entry = optimisticEntry({ message: proposalText(day, time, place), senderId: userIdRef.current, messageType: 'date_proposal', now: new Date() });
+      const entry: MessageRecord = {
+        ...optimisticEntry({ message: proposalText(day, time, place), senderId: userIdRef.current, messageType: 'date_proposal', now: new Date() }),
+        // Open from the start: the connection's status still belongs to the proposal before it.
+        dateProposalStatus: 'proposed',
+      };
       const tempId = entry._tempId as string;
       setMessages((current) => addMessage(current, entry));
       scrollToEnd(true);
@@ -390,7 +395,8 @@ export function useChatScreen(partnerId: string, connectionId: string) {
       } else answer = { responseType };
       answering.current = true;
       try {
-        await answerDateProposal(connectionId, answer);
+        const copies = await answerDateProposal(connectionId, answer);
+        if (mounted.current) setMessages((current) => mergeAnswer(current, copies));
         showMessage(respondSuccessText(responseType));
         void fetchDateProposalStatus();
       } catch (error) {
@@ -406,7 +412,7 @@ export function useChatScreen(partnerId: string, connectionId: string) {
         answering.current = false;
       }
     },
-    [connectionId, fetchDateProposalStatus, showMessage],
+    [connectionId, fetchDateProposalStatus, mounted, showMessage],
   );
 
   const acceptProposal = useCallback(() => {
