@@ -7,6 +7,7 @@ import { createChat } from './support/chats';
 import { createPerson, type Person } from './support/people';
 import { sharedPhoto, uploadPhoto } from './support/photos';
 import { apiClient, signIn, startStack, type Stack } from './support/stack';
+import { startServer, type RunningServer } from '../src/index';
 
 let stack: Stack;
 
@@ -145,4 +146,42 @@ describe('deleting an account', () => {
     expect((await api(person).post(API_PATHS.deleteAccount, {})).status).toBe(200);
     await expect(stack.admin.getDocument({ ...db(), collectionId: ids.prompts, documentId: planted.$id })).resolves.toMatchObject({ user: person.userId });
   });
+});
+
+describe('a deleted account whose token another instance still trusts', () => {
+  let cached: Stack;
+  let other: RunningServer;
+
+  beforeAll(async () => {
+    // Two instances that share no token cache, each trusting a verified token for a second.
+    cached = await startStack({ tokenCacheMs: 1000 });
+    other = await startServer(cached.settings);
+  });
+  afterAll(async () => {
+    await other?.close();
+    await cached?.close();
+  });
+
+  it('has whatever that token wrote meanwhile swept once no instance can trust it', async () => {
+    const person = await createPerson(cached, { gender: 'female' });
+    const target = await createPerson(cached, { gender: 'male' });
+    expect((await apiClient(other, person.jwt).get(API_PATHS.activeChats)).status).toBe(200);
+    expect((await apiClient(cached.server, person.jwt).post(API_PATHS.deleteAccount, {})).status).toBe(200);
+    // The instance that deleted it trusts the token no longer.
+    expect((await apiClient(cached.server, person.jwt).get(API_PATHS.activeChats)).status).toBe(401);
+
+    // The other still does for a moment: a report is refused, as it asks for the reporter's number; a block goes through.
+    expect((await apiClient(other, person.jwt).post(API_PATHS.reports, { userId: target.userId, reason: 'fake_profile' })).status).toBe(401);
+    expect((await apiClient(other, person.jwt).post(API_PATHS.blocks, { userId: target.userId })).status).toBe(200);
+    const naming = async () => {
+      const at = { databaseId: cached.settings.ids.databaseId };
+      const [blocks, reports] = await Promise.all([
+        cached.admin.listDocuments({ ...at, collectionId: cached.settings.ids.blocks, queries: [Query.equal('blockerId', person.userId)] }),
+        cached.admin.listDocuments({ ...at, collectionId: cached.settings.ids.reports, queries: [Query.equal('reporterId', person.userId)] }),
+      ]);
+      return blocks.total + reports.total;
+    };
+    expect(await naming()).toBe(1);
+    await expect.poll(naming, { timeout: 15_000, interval: 250 }).toBe(0);
+  }, 30_000);
 });

@@ -7,16 +7,32 @@ import {
 } from '@mivora/api';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { bodyOf, routeOf, type RouteContext } from '../apiScope';
-import { deleteAccount } from './deleteAccount';
+import { SWEEP_MARGIN_MS, deleteAccount, sweepAfterDeletion } from './deleteAccount';
 
-export const accountRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, { backend, shared }) => {
+export const accountRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, { backend, shared, settings }) => {
+  const sweeps = new Set<NodeJS.Timeout>();
+  scope.addHook('onClose', async () => {
+    for (const timer of sweeps) clearTimeout(timer);
+  });
+
   scope.post(
     routeOf(API_PATHS.deleteAccount),
     { schema: { body: bodyOf(deleteAccountRequestSchema) } },
     async (request): Promise<DeleteAccountResponse> => {
-      const answer = await deleteAccount(backend, request.user.id);
+      const userId = request.user.id;
+      const startedAt = new Date().toISOString();
+      const answer = await deleteAccount(backend, userId);
       // The backend refuses the departed account's tokens now; no instance may keep trusting them.
-      await shared.tokens.forgetUser(request.user.id);
+      await shared.tokens.forgetUser(userId);
+      // What a token still trusted elsewhere wrote meanwhile is swept once no instance can trust it.
+      const timer = setTimeout(() => {
+        sweeps.delete(timer);
+        sweepAfterDeletion(backend, userId, startedAt).catch((error: Error) =>
+          request.log.error({ err: { name: error.name, message: error.message } }, 'sweep after an account deletion failed'),
+        );
+      }, settings.tokenCacheMs + SWEEP_MARGIN_MS);
+      timer.unref();
+      sweeps.add(timer);
       return answer;
     },
   );

@@ -122,3 +122,19 @@ export async function deleteAccount(backend: Backend, userId: string): Promise<D
   await ignoreMissing(backend.users.delete({ userId }));
   return { deleted: true };
 }
+
+/** How long after the token cache's window a sweep waits, for requests already under way then. */
+export const SWEEP_MARGIN_MS = 2000;
+
+/**
+ * What the departed account's tokens still wrote after its deletion: an instance without the
+ * shared cache trusts a token until its cache entry runs out, and a request already past its
+ * token check finishes. Run once that window is over, this removes all of it again, the reports
+ * filed since the deletion began included (those from before stay with the operators).
+ */
+export async function sweepAfterDeletion(backend: Backend, userId: string, deletionStartedAt: string): Promise<void> {
+  const { reports } = backend.collections;
+  const late = await reports.listAll([Query.equal('reporterId', userId), Query.greaterThanEqual('$createdAt', deletionStartedAt), Query.select(['$id'])]);
+  await deleteDocuments(reports, late);
+  await deleteAccount(backend, userId);
+}

@@ -11,7 +11,7 @@ declare module 'fastify' {
 }
 
 const NO_TOKEN = 'Sign in to continue: the request carries no token.';
-const BAD_TOKEN = 'Your session has expired or is invalid. Please sign in again.';
+export const SESSION_ENDED = 'Your session has expired or is invalid. Please sign in again.';
 
 /** The token of an "Authorization: Bearer <jwt>" header, or none. */
 export function bearerToken(header: string | string[] | undefined): string | undefined {
@@ -37,7 +37,7 @@ export function createAuthenticator(backend: Backend, cache: TokenCache) {
       const status = backendStatus(error);
       if (status === 429) throw new HttpError(429, TOO_MANY_REQUESTS);
       // Any other refusal of the token itself is the caller's problem; everything else is ours.
-      if (status !== undefined && status >= 400 && status < 500) throw new HttpError(401, BAD_TOKEN);
+      if (status !== undefined && status >= 400 && status < 500) throw new HttpError(401, SESSION_ENDED);
       throw error;
     }
     const user = { id: account.$id };

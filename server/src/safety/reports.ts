@@ -2,7 +2,8 @@ import { ID, Query } from 'node-appwrite';
 import type { ReportRequest, ReportResponse } from '@mivora/api';
 import type { Backend } from '../backend/backend';
 import { connectionsBetween } from '../connections/connections';
-import { HttpError } from '../httpError';
+import { SESSION_ENDED } from '../auth/authenticate';
+import { HttpError, orNullIfMissing } from '../httpError';
 import { assertPersonExists, block } from './blocks';
 
 const NOT_THEIR_MESSAGES = 'Only messages this person sent you can be reported.';
@@ -28,7 +29,9 @@ async function copyMessages(backend: Backend, reporterId: string, reportedId: st
 
 /** The reporter's phone number as a pseudonym: a new account on the same number is the same reporter. */
 async function reporterNumber(backend: Backend, reporterId: string): Promise<string> {
-  const account = await backend.users.get({ userId: reporterId });
+  const account = await orNullIfMissing(backend.users.get({ userId: reporterId }));
+  // A token still trusted for a moment after its account was deleted files nothing.
+  if (!account) throw new HttpError(401, SESSION_ENDED);
   return backend.pseudonymOf(account.phone ? `phone:${account.phone}` : `account:${reporterId}`);
 }
 
