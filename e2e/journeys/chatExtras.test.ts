@@ -71,8 +71,9 @@ describe.skipIf(!stack)('date proposals and photos in two browsers', () => {
     await ashaPage.getByRole('button', { name: 'Select date' }).click();
     await dayCell(ashaPage, tomorrow).click();
     await ashaPage.getByRole('button', { name: 'Save' }).click();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    await shown(ashaPage.getByRole('button', { name: `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())}` }));
+    const weekday = tomorrow.toLocaleDateString('en-US', { weekday: 'short' });
+    const month = tomorrow.toLocaleDateString('en-US', { month: 'short' });
+    await shown(ashaPage.getByRole('button', { name: `${weekday}, ${tomorrow.getDate()} ${month}` }));
     await ashaPage.getByRole('button', { name: 'Select time' }).click();
     await ashaPage.getByRole('button', { name: 'Ok' }).click();
     await ashaPage.getByLabel('Place').fill('Cafe Mocha, Indiranagar');

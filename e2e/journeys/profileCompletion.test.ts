@@ -57,14 +57,17 @@ describe.skipIf(!stack)('profile completion in a browser', () => {
     await enterCode(page, await requestCode(page, journeys, digits));
     const { userId } = await nextSms(backendAccess(journeys), `+91${digits}`);
 
-    // Name and date of birth: the picker opens on 1 January eighteen years back, which is old enough.
+    // Name and date of birth: the picker opens on 1 January twenty-five years back and shows the
+    // day first; a date typed over it is what is stored.
     await shown(page.getByText("Let's know you better"));
     await expectAccessible(page, 'the name step');
     await page.getByLabel('Full Name').fill('  Meera Iyer ');
     await page.getByRole('button', { name: 'Select Date of Birth' }).click();
     await page.getByRole('button', { name: 'Save' }).click();
-    const birthYear = new Date().getFullYear() - 18;
-    await shown(page.getByText(`January 1, ${birthYear}`));
+    const dobField = page.getByRole('textbox', { name: 'Date of Birth' });
+    await expect.poll(() => dobField.inputValue()).toBe(`01/01/${new Date().getFullYear() - 25}`);
+    await dobField.fill('07031998');
+    await expect.poll(() => dobField.inputValue()).toBe('07/03/1998');
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
 
     await continueOn(page, 'Add your height');
@@ -125,7 +128,7 @@ describe.skipIf(!stack)('profile completion in a browser', () => {
     const users = await databases.getDocument('mivora', 'users', userId);
     expect(users.name).toBe('Meera Iyer');
     expect(await only('biodata')).toMatchObject({
-      dob: `${birthYear}-01-01`,
+      dob: '1998-03-07',
       height: 170,
       gender: 'female',
       profession_type: 'Designer',

@@ -59,10 +59,11 @@ describe('getProfessionIcon', () => {
 
 describe('heightText', () => {
   it.each([
-    [170, '170 cm'],
-    [170.5, '170.5 cm'],
-    ['170', '170 cm'],
-    ['  165 ', '165 cm'],
+    [170, '170 cm · 5′ 7″'],
+    [170.5, '170.5 cm · 5′ 7″'],
+    ['170', '170 cm · 5′ 7″'],
+    ['  165 ', '165 cm · 5′ 5″'],
+    ['tall', 'tall cm'],
     ['   ', undefined],
     ['', undefined],
     [null, undefined],

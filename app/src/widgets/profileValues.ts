@@ -3,6 +3,8 @@
  * cards, the profile viewer, the own profile).
  */
 
+import { heightLabel } from './heightLabel';
+
 /** A value converted to text when it is not null (or absent). */
 export function textForm(value: unknown): string | undefined {
   if (value === null || value === undefined) return undefined;
@@ -76,10 +78,13 @@ export function getProfessionIcon(profession: unknown): string {
   }
 }
 
-/** "170 cm" from a number or a non-blank text; undefined otherwise. */
+/** "170 cm · 5′ 7″" from a number or a numeric text, "tall cm" from another non-blank text; undefined otherwise. */
 export function heightText(height: unknown): string | undefined {
-  if (typeof height === 'number' && Number.isFinite(height)) return `${String(height)} cm`;
-  if (typeof height === 'string' && height.trim() !== '') return `${height.trim()} cm`;
+  if (typeof height === 'number' && Number.isFinite(height)) return heightLabel(height);
+  if (typeof height === 'string' && height.trim() !== '') {
+    const cm = Number(height.trim());
+    return Number.isFinite(cm) ? heightLabel(cm) : `${height.trim()} cm`;
+  }
   return undefined;
 }
 

@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
-import { DatePickerModal, TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
+import { PICKER_LOCALE } from '../../core/datePickerLocale';
 import { useMountedRef } from '../../core/useMountedRef';
 import { palette, spacing } from '../../core/theme';
 import {
@@ -17,8 +18,6 @@ import {
   type ProposalChoice,
   type TimeOfDay,
 } from './dateProposal';
-
-registerTranslation('en', en);
 
 interface Props {
   /** "propose" sends and waits for the answer; "modify" hands the choice over and closes at once. */
@@ -112,7 +111,7 @@ export function DateProposalForm({ mode, visible, onClose, onPropose, onProposed
         </Dialog.Actions>
       </Dialog>
       <DatePickerModal
-        locale="en"
+        locale={PICKER_LOCALE}
         mode="single"
         visible={visible && picker === 'day'}
         date={day ?? range.first}
@@ -124,7 +123,7 @@ export function DateProposalForm({ mode, visible, onClose, onPropose, onProposed
         }}
       />
       <TimePickerModal
-        locale="en"
+        locale={PICKER_LOCALE}
         visible={visible && picker === 'time'}
         hours={time?.hours ?? now.getHours()}
         minutes={time?.minutes ?? now.getMinutes()}

@@ -31,7 +31,10 @@ describe('the proposal date-time', () => {
 });
 
 describe('labels and text', () => {
-  it('labels the day with padded month and day', () => expect(dayLabel(new Date(2025, 2, 4))).toBe('2025-03-04'));
+  it.each([
+    [new Date(2026, 11, 27), 'Sun, 27 Dec'],
+    [new Date(2025, 2, 4), 'Tue, 4 Mar'],
+  ])('labels the day %s as %s', (day, label) => expect(dayLabel(day)).toBe(label));
 
   it.each([
     [false, { hours: 19, minutes: 30 }, '7:30 PM'],

@@ -37,9 +37,9 @@ export function localIsoDateTime(date: Date): string {
   );
 }
 
-/** The date button's label: 2025-03-04. */
+/** The date button's label, day before month: Sat, 27 Dec. */
 export function dayLabel(day: Date): string {
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  return format(day, 'EEE, d MMM');
 }
 
 /** Whether the device shows times on a 24-hour clock. */

@@ -81,7 +81,7 @@ describe('ProfileCheck', () => {
     expect(screen.getByText('Coffee first.')).toBeOnTheScreen();
     expect(screen.getByText('Chess')).toBeOnTheScreen();
     expect(screen.getByText('Outdoors')).toBeOnTheScreen();
-    expect(screen.getByText('Height: 162 cm')).toBeOnTheScreen();
+    expect(screen.getByText('Height: 162 cm · 5′ 4″')).toBeOnTheScreen();
     expect(screen.getByText('Lives in Kochi, Kerala')).toBeOnTheScreen();
     expect(screen.getByText('From India')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Photos' })).toBeOnTheScreen();

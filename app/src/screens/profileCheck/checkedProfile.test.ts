@@ -40,7 +40,7 @@ describe('shownProfile', () => {
       profession: 'Engineer',
       professionIcon: 'hammer-wrench',
       subType: 'Civil',
-      height: '165 cm',
+      height: '165 cm · 5′ 5″',
       mainPhoto: 'p1',
       morePhotos: ['p3'],
       location: { livesIn: 'Lives in Kochi, Kerala', from: 'From India' },

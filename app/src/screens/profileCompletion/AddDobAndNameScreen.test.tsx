@@ -60,7 +60,7 @@ describe('AddDobAndNameScreen', () => {
     const now = new Date();
     await openScreen();
     await fill('Asha', new Date(now.getFullYear() - 18, now.getMonth(), now.getDate() + 1));
-    expect(screen.getByText(/^[A-Z][a-z]+ \d{1,2}, \d{4}$/)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Date of Birth').props.value).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
     await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(screen.getByTestId('message-bar')).toHaveTextContent(/^Name: Asha\s*DOB: \d{4}-\d{2}-\d{2}$/));
     expect(mockBackend.databases.createDocument).not.toHaveBeenCalled();
@@ -69,7 +69,7 @@ describe('AddDobAndNameScreen', () => {
   it('makes the missing documents once, however often Continue is pressed, and opens the height step', async () => {
     await openScreen();
     await fill('  Asha Rao ', new Date(1998, 2, 7));
-    expect(screen.getByText('March 7, 1998')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Date of Birth')).toHaveDisplayValue('07/03/1998');
     const continueButton = screen.getByRole('button', { name: 'Continue' });
     await fireEvent.press(continueButton);
     await fireEvent.press(continueButton);
@@ -105,5 +105,25 @@ describe('AddDobAndNameScreen', () => {
     expect(appNavigation.getCurrentRoute()?.name).toBe('AddDobAndName');
     await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(appNavigation.getCurrentRoute()?.name).toBe('AddHeight'));
+  });
+
+  it('takes a date typed day first, without the picker', async () => {
+    await openScreen();
+    await fireEvent.changeText(screen.getByLabelText('Full Name'), 'Asha');
+    await fireEvent.changeText(screen.getByLabelText('Date of Birth'), '07031998');
+    expect(screen.getByLabelText('Date of Birth')).toHaveDisplayValue('07/03/1998');
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(appNavigation.getCurrentRoute()?.name).toBe('AddHeight'));
+    expect(created()).toContainEqual(['biodata', { user: 'user-1', dob: '1998-03-07' }]);
+  });
+
+  it.each(['31/02/1998', '07/03/19'])('refuses the day that does not exist or is incomplete (%s), writing nothing', async (typed) => {
+    await openScreen();
+    await fireEvent.changeText(screen.getByLabelText('Full Name'), 'Asha');
+    await fireEvent.changeText(screen.getByLabelText('Date of Birth'), typed);
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(await screen.findByText('Please fill all details')).toBeOnTheScreen();
+    expect(screen.getByText('Enter the date as DD/MM/YYYY')).toBeOnTheScreen();
+    expect(mockBackend.databases.createDocument).not.toHaveBeenCalled();
   });
 });

@@ -1,15 +1,13 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '../../core/theme';
 import { ContinueButton } from './ContinueButton';
-import { shownDob } from './dateOfBirth';
-import { DecorativeIcon } from './DecorativeIcon';
 import { DobPickerModal } from './DobPickerModal';
 import { useAddDobAndNameScreen } from './useAddDobAndNameScreen';
 
-/** First step: full name and date of birth, for people of 18 and over. */
+/** First step: full name and date of birth (typed day first, or picked), for people of 18 and over. */
 export function AddDobAndNameScreen() {
   const screen = useAddDobAndNameScreen();
   return (
@@ -33,12 +31,22 @@ export function AddDobAndNameScreen() {
         <HelperText type="error" visible={screen.nameError !== undefined}>
           {screen.nameError ?? ''}
         </HelperText>
-        <Pressable accessibilityRole="button" accessibilityLabel="Select Date of Birth" onPress={screen.pickDate} style={styles.dateRow}>
-          <DecorativeIcon source="calendar" size={24} color={palette.accentPurple} />
-          <Text style={screen.dob ? styles.dateChosen : styles.datePlaceholder}>
-            {screen.dob ? shownDob(screen.dob) : 'Select Date of Birth'}
-          </Text>
-        </Pressable>
+        <TextInput
+          mode="flat"
+          label="Date of Birth"
+          accessibilityLabel="Date of Birth"
+          placeholder="DD/MM/YYYY"
+          keyboardType="number-pad"
+          maxLength={10}
+          value={screen.dobText}
+          onChangeText={screen.typeDob}
+          style={styles.dateField}
+          right={<TextInput.Icon icon="calendar" accessibilityLabel="Select Date of Birth" onPress={screen.pickDate} />}
+          error={screen.dobError !== undefined}
+        />
+        <HelperText type="error" visible={screen.dobError !== undefined}>
+          {screen.dobError ?? ''}
+        </HelperText>
       </View>
       <View style={styles.footer}>
         <ContinueButton trailingIcon="arrow-right" height={48} onPress={screen.submit} style={styles.continueButton} />
@@ -46,7 +54,7 @@ export function AddDobAndNameScreen() {
       <DobPickerModal
         visible={screen.pickerOpen}
         initialDate={screen.pickerInitialDate}
-        lastDate={screen.pickerLastDate}
+        now={screen.pickerNow}
         onConfirm={screen.confirmDate}
         onDismiss={screen.dismissPicker}
       />
@@ -59,17 +67,7 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '800', color: palette.black },
   subText: { marginTop: 8, color: palette.grey700 },
   form: { marginTop: 32 },
-  dateRow: {
-    marginTop: 24,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 16,
-    borderRadius: 8,
-    backgroundColor: palette.grey100,
-  },
-  datePlaceholder: { color: palette.grey500, fontWeight: '400', fontSize: 16 },
-  dateChosen: { color: palette.black, fontWeight: '500', fontSize: 16 },
+  dateField: { marginTop: 24 },
   footer: { flex: 1, justifyContent: 'flex-end', alignItems: 'flex-end' },
   continueButton: { alignSelf: 'flex-end', paddingHorizontal: 24 },
 });

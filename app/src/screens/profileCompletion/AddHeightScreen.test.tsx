@@ -27,6 +27,7 @@ const updates = () => mockBackend.databases.updateDocument.mock.calls.map(([call
 describe('AddHeightScreen', () => {
   it('stores 170 once for a double press, marks the step and opens the gender step', async () => {
     await openScreen();
+    expect(screen.getByText('170 cm · 5′ 7″')).toBeOnTheScreen();
     const button = screen.getByRole('button', { name: 'Continue' });
     await fireEvent.press(button);
     await fireEvent.press(button);
@@ -41,6 +42,7 @@ describe('AddHeightScreen', () => {
     await openScreen();
     await fireEvent.scroll(screen.getByTestId('height-wheel'), { nativeEvent: { contentOffset: { x: 0, y: offsetOfHeight(height) } } });
     expect(screen.getByLabelText('Height')).toHaveProp('aria-valuenow', height);
+    expect(screen.getByLabelText('Height')).toHaveProp('aria-valuetext', height === 130 ? '130 cm · 4′ 3″' : '250 cm · 8′ 2″');
     await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(updates()[0]).toEqual(['biodata', { height }]));
   });

@@ -1,26 +1,28 @@
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { DatePickerModal } from 'react-native-paper-dates';
 
-import { FIRST_BIRTH_DATE } from './dateOfBirth';
-
-registerTranslation('en', en);
+import { PICKER_LOCALE } from '../../core/datePickerLocale';
+import { pickerRange } from './dateOfBirth';
 
 interface Props {
   visible: boolean;
   initialDate: Date;
-  lastDate: Date;
+  now: Date;
   onConfirm: (date: Date) => void;
   onDismiss: () => void;
 }
 
-/** The platform date picker, limited to dates from 1900 up to today. */
-export function DobPickerModal({ visible, initialDate, lastDate, onConfirm, onDismiss }: Props) {
+/** The platform date picker, offering the years from a hundred to eighteen years back. */
+export function DobPickerModal({ visible, initialDate, now, onConfirm, onDismiss }: Props) {
+  const range = pickerRange(now);
   return (
     <DatePickerModal
-      locale="en"
+      locale={PICKER_LOCALE}
       mode="single"
       visible={visible}
       date={initialDate}
-      validRange={{ startDate: FIRST_BIRTH_DATE, endDate: lastDate }}
+      startYear={range.startYear}
+      endYear={range.endYear}
+      validRange={{ startDate: range.first, endDate: range.last }}
       onDismiss={onDismiss}
       onConfirm={({ date }) => (date ? onConfirm(date) : onDismiss())}
       label="Select Date of Birth"

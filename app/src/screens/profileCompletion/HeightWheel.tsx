@@ -2,6 +2,7 @@ import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, type AccessibilityActionEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { palette } from '../../core/theme';
+import { heightLabel } from '../../widgets/heightLabel';
 import { HEIGHTS, heightAtOffset, MAX_HEIGHT_CM, MIN_HEIGHT_CM, offsetOfHeight, WHEEL_HEIGHT, WHEEL_PADDING, WHEEL_ROW_HEIGHT } from './heightWheel';
 
 interface Props {
@@ -42,7 +43,7 @@ export function HeightWheel({ selected, onChange }: Props) {
       aria-valuemin={MIN_HEIGHT_CM}
       aria-valuemax={MAX_HEIGHT_CM}
       aria-valuenow={selected}
-      aria-valuetext={`${selected} cm`}
+      aria-valuetext={heightLabel(selected)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
     >
@@ -62,7 +63,7 @@ export function HeightWheel({ selected, onChange }: Props) {
       >
         {HEIGHTS.map((height) => (
           <View key={height} style={styles.row}>
-            <Text style={height === selected ? styles.selectedText : styles.text}>{`${height} cm`}</Text>
+            <Text style={height === selected ? styles.selectedText : styles.text}>{heightLabel(height)}</Text>
           </View>
         ))}
       </ScrollView>

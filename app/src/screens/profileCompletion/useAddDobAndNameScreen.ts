@@ -5,14 +5,15 @@ import { useMessageBar } from '../../core/messageBar';
 import { useScreenAction } from '../../core/useScreenAction';
 import { saveDobAndName } from './addDobAndNameApi';
 import { completionFailureText } from './completionFailure';
-import { isOldEnough, pickerInitialDate, storedDob } from './dateOfBirth';
+import { isOldEnough, parsedDob, pickerInitialDate, shownDob, storedDob, typedDobText } from './dateOfBirth';
 
 export function useAddDobAndNameScreen() {
   const navigation = useNavigation();
   const showMessage = useMessageBar();
   const [fullName, setFullName] = useState('');
   const [nameError, setNameError] = useState<string | undefined>();
-  const [dob, setDob] = useState<Date | undefined>();
+  const [dobText, setDobText] = useState('');
+  const [dobError, setDobError] = useState<string | undefined>();
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerNow, setPickerNow] = useState(() => new Date());
   const { run } = useScreenAction();
@@ -23,26 +24,33 @@ export function useAddDobAndNameScreen() {
   };
   const confirmDate = (date: Date) => {
     setPickerOpen(false);
-    setDob(date);
+    setDobText(shownDob(date));
+    setDobError(undefined);
   };
+  const typeDob = (text: string) => {
+    setDobText(typedDobText(text));
+    setDobError(undefined);
+  };
+  const dob = parsedDob(dobText);
   const dismissPicker = () => setPickerOpen(false);
 
   const submit = () => {
     const name = fullName.trim();
     const nameValid = name !== '';
     setNameError(nameValid ? undefined : 'Please enter your name');
+    setDobError(dobText !== '' && !dob ? 'Enter the date as DD/MM/YYYY' : undefined);
     if (!nameValid || !dob) {
       showMessage('Please fill all details');
       return;
     }
-    const dobText = storedDob(dob);
-    showMessage(`Name: ${name}\nDOB: ${dobText}`);
+    const storedText = storedDob(dob);
+    showMessage(`Name: ${name}\nDOB: ${storedText}`);
     if (!isOldEnough(dob, new Date())) {
       showMessage('You must be at least 18 years old.');
       return;
     }
     // A second press while the sequence runs is ignored, so no document is made twice.
-    void run(() => saveDobAndName(name, dobText), {
+    void run(() => saveDobAndName(name, storedText), {
       log: 'Error saving name and date of birth',
       showAll: true,
       describe: completionFailureText,
@@ -55,10 +63,12 @@ export function useAddDobAndNameScreen() {
     fullName,
     setFullName,
     nameError,
-    dob,
+    dobText,
+    typeDob,
+    dobError,
     pickerOpen,
     pickerInitialDate: pickerInitialDate(pickerNow),
-    pickerLastDate: pickerNow,
+    pickerNow,
     pickDate,
     confirmDate,
     dismissPicker,

@@ -192,7 +192,7 @@ describe('ExploreScreen', () => {
     expect(screen.getByText('Doctor • Surgeon')).toBeOnTheScreen();
     expect(screen.getByText('No bio provided.')).toBeOnTheScreen();
     expect(screen.getByText('Yoga')).toBeOnTheScreen();
-    expect(screen.getByText('Height: 162 cm')).toBeOnTheScreen();
+    expect(screen.getByText('Height: 162 cm · 5′ 4″')).toBeOnTheScreen();
     expect(screen.getByText('Lives in Pune, Maharashtra')).toBeOnTheScreen();
     expect(screen.getByText('From India')).toBeOnTheScreen();
     expect(screen.getByText('A quality I admire most on a date is…')).toBeOnTheScreen();

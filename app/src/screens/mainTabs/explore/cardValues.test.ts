@@ -25,7 +25,7 @@ describe('cardValues', () => {
       mainPhoto: 'main.jpg',
       morePhotos: ['two.jpg', ''],
       hobbies: ['Chess', 'Sports'],
-      height: '175 cm',
+      height: '175 cm · 5′ 9″',
       location: { livesIn: 'Lives in Pune, Maharashtra', from: 'From India' },
       prompts: [{ question: MALE_QUESTIONS[0], answer: 'Mutual respect' }],
     });

@@ -3,6 +3,7 @@ import { ActivityIndicator, Chip, Text } from 'react-native-paper';
 
 import { palette, spacing } from '../../../core/theme';
 import { ExpandablePrompts } from '../../../widgets/ExpandablePrompts';
+import { heightLabel } from '../../../widgets/heightLabel';
 import { capitalizeFirst } from '../../../widgets/profileValues';
 import { ProfileCard } from './ProfileCard';
 import { ProfileMainCard } from './ProfileMainCard';
@@ -43,7 +44,7 @@ export function ProfileDetails({ profile, state, onEdit }: Props) {
       </ProfileCard>
       {profile.heightCm !== undefined && profile.heightCm > 0 ? (
         <ProfileCard title="Height">
-          <Text variant="bodyLarge">{`${profile.heightCm} cm`}</Text>
+          <Text variant="bodyLarge">{heightLabel(profile.heightCm)}</Text>
         </ProfileCard>
       ) : null}
       {profile.images.slice(1).map((url, i) =>

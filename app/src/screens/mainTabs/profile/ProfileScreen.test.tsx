@@ -73,7 +73,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Filter coffee first.')).toBeOnTheScreen();
     expect(screen.getByText('Chess')).toBeOnTheScreen();
     expect(screen.getByText('Coffee')).toBeOnTheScreen();
-    expect(screen.getByText('165 cm')).toBeOnTheScreen();
+    expect(screen.getByText('165 cm · 5′ 5″')).toBeOnTheScreen();
     // Two image documents: their photos concatenated; every photo after the first has its own card.
     expect(screen.getByLabelText('Main photo').props.source).toEqual([expect.objectContaining({ uri: 'https://photos/1' })]);
     expect(screen.getByLabelText('Photo 2')).toBeOnTheScreen();
@@ -133,7 +133,7 @@ describe('ProfileScreen', () => {
     store({ images: never });
     await openProfile();
     expect(await screen.findByText('Cached Name')).toBeOnTheScreen();
-    expect(screen.getByText('172 cm')).toBeOnTheScreen();
+    expect(screen.getByText('172 cm · 5′ 8″')).toBeOnTheScreen();
   });
 
   it('ignores a corrupt cache: the spinner until the fetch ends', async () => {
