@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, Query, Storage, Users } from 'node-appwrite';
+import { Client, Databases, ID, Permission, Query, Role, Storage, Users } from 'node-appwrite';
+import { InputFile } from 'node-appwrite/file';
+import { portrait } from '@mivora/seed';
 import { API_PATHS } from '@mivora/api';
 import { createBackend } from '../src/backend/backend';
 import { deleteAccount } from '../src/account/deleteAccount';
@@ -130,6 +132,28 @@ describe('deleting an account', () => {
     });
     expect(documents).toEqual([]);
     expect((await api(again).get(API_PATHS.env)).status).toBe(200);
+  });
+
+  it('removes what the person wrote with fewer rights: a document they may only read, a photo they may read and delete', async () => {
+    const person = await createPerson(stack);
+    const { ids } = stack.settings;
+    const own = new Client().setEndpoint(stack.backend.endpoint).setProject(stack.backend.projectId).setJWT(person.jwt);
+    const readOnly = await new Databases(own).createDocument({
+      ...db(),
+      collectionId: ids.prompts,
+      documentId: ID.unique(),
+      data: { user: person.userId, answer_1: 'read only' },
+      permissions: [Permission.read(Role.user(person.userId))],
+    });
+    const photo = await new Storage(own).createFile({
+      bucketId: ids.bucketId,
+      fileId: ID.unique(),
+      file: InputFile.fromBuffer(portrait(3).bytes, 'photo.png'),
+      permissions: [Permission.read(Role.user(person.userId)), Permission.delete(Role.user(person.userId))],
+    });
+    expect((await api(person).post(API_PATHS.deleteAccount, {})).status).toBe(200);
+    await expect(stack.admin.getDocument({ ...db(), collectionId: ids.prompts, documentId: readOnly.$id })).rejects.toMatchObject({ code: 404 });
+    await expect(new Storage(adminClient()).getFile({ bucketId: ids.bucketId, fileId: photo.$id })).rejects.toMatchObject({ code: 404 });
   });
 
   it('removes only documents the person owns, not one someone else made in their name', async () => {

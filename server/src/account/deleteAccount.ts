@@ -3,7 +3,7 @@ import type { Models } from 'node-appwrite';
 import type { DeleteAccountResponse } from '@mivora/api';
 import type { Backend, CollectionName } from '../backend/backend';
 import type { Collection } from '../backend/collection';
-import { isOwnedBy } from '../backend/ownership';
+import { belongsToSomeoneElse, namesUser } from '../backend/ownership';
 import { deleteChatMessages } from '../chats/chats';
 import { CONNECTION_SELECT, partnerOf, readConnection, type Connection } from '../connections/connections';
 import { ignoreMissing, orNullIfMissing } from '../httpError';
@@ -71,34 +71,48 @@ async function removeStragglers(backend: Backend, userId: string): Promise<void>
   await deleteDocuments(blocks, [...blocking, ...blockedBy]);
 }
 
-/** The person's own documents; a document that merely names them but belongs to someone else stays. */
+/**
+ * The person's own documents: those naming them by their `user` attribute that also name them in
+ * any permission (a document they wrote with read only counts too). One written by someone else
+ * in their name, which names them nowhere in its permissions, stays.
+ */
 async function removeOwnDocuments(backend: Backend, userId: string): Promise<void> {
   await Promise.all(
     PER_USER_COLLECTIONS.map(async (name) => {
       const collection = backend.collections[name];
       const found = await collection.listAll([Query.equal('user', userId)]);
-      await deleteDocuments(collection, found.filter((doc) => isOwnedBy(doc, userId)));
+      await deleteDocuments(collection, found.filter((doc) => namesUser(doc, userId)));
     }),
   );
   await ignoreMissing(backend.collections.users.delete(userId));
 }
 
-async function ownFiles(backend: Backend, userId: string): Promise<Models.File[]> {
+/** Every file whose permissions name the person, whatever the action. */
+async function filesNaming(backend: Backend, userId: string): Promise<Models.File[]> {
   const bucketId = backend.ids.bucketId;
   const files: Models.File[] = [];
   const pageSize = 100;
-  // The backend filters files by name and type only, so ownership is read from each file's permissions.
+  // The backend filters files by name and type only, so who a file names is read from its permissions.
   for (let offset = 0; ; offset += pageSize) {
     const page = await backend.storage.listFiles({ bucketId, queries: [Query.limit(pageSize), Query.offset(offset)] });
-    files.push(...page.files.filter((file) => isOwnedBy(file, userId)));
+    files.push(...page.files.filter((file) => namesUser(file, userId)));
     if (page.files.length < pageSize) return files;
   }
 }
 
-/** The person's photo files, each with the tokens that opened it to others. */
+/**
+ * The person's photo files, each with the tokens that opened it to others. A file someone else
+ * may change keeps existing, without the person's roles.
+ */
 async function removeOwnFiles(backend: Backend, userId: string): Promise<void> {
   const bucketId = backend.ids.bucketId;
-  await inBatches(await ownFiles(backend, userId), async (file) => {
+  const named = await filesNaming(backend, userId);
+  const theirs = named.filter((file) => belongsToSomeoneElse(file, userId));
+  await inBatches(theirs, async (file) => {
+    const permissions = file.$permissions.filter((permission) => !namesUser({ $permissions: [permission] }, userId));
+    await ignoreMissing(backend.storage.updateFile({ bucketId, fileId: file.$id, permissions }));
+  });
+  await inBatches(named.filter((file) => !theirs.includes(file)), async (file) => {
     const tokens = await orNullIfMissing(backend.tokens.list({ bucketId, fileId: file.$id }));
     await Promise.all((tokens?.tokens ?? []).map((token) => ignoreMissing(backend.tokens.delete({ tokenId: token.$id }))));
     await ignoreMissing(backend.storage.deleteFile({ bucketId, fileId: file.$id }));

@@ -8,3 +8,20 @@ import { Permission, Role } from 'node-appwrite';
 export function isOwnedBy(resource: { $permissions: readonly string[] }, userId: string): boolean {
   return resource.$permissions.includes(Permission.update(Role.user(userId)));
 }
+
+/** Whether any permission of a document or file names `userId`, whatever the action. */
+export function namesUser(resource: { $permissions: readonly string[] }, userId: string): boolean {
+  const role = Role.user(userId);
+  return resource.$permissions.some((permission) => {
+    const match = /^\w+\("([^"]+)"\)$/.exec(permission);
+    return match !== null && (match[1] === role || match[1].startsWith(`${role}/`));
+  });
+}
+
+/** Whether another person may change or delete it: then it is theirs, whoever else it names. */
+export function belongsToSomeoneElse(resource: { $permissions: readonly string[] }, userId: string): boolean {
+  return resource.$permissions.some((permission) => {
+    const match = /^(update|delete|write)\("user:([^"/]+)/.exec(permission);
+    return match !== null && match[2] !== userId;
+  });
+}
