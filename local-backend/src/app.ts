@@ -109,6 +109,8 @@ export function buildBackend(settings: BackendSettings): Backend {
 
   app.addHook('onRequest', async (req) => {
     const project = req.headers['x-appwrite-project'] ?? (req.query as Record<string, unknown> | undefined)?.project;
+    // The version is the server's, not a project's: the official CLI asks it as the console project.
+    if (project === 'console' && req.url.split('?')[0] === '/v1/health/version') return;
     if (project !== undefined && project !== schema.projectId) throw errors.projectNotFound();
   });
 
