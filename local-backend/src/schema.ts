@@ -30,6 +30,8 @@ export interface Index {
   type: 'key' | 'unique' | 'fulltext';
   attributes: string[];
   orders?: string[];
+  /** Why it could not be made, as the hosted backend reports a "failed" index; it then does nothing. */
+  error?: string;
   $createdAt?: string;
   $updatedAt?: string;
 }

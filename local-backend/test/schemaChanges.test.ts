@@ -2,6 +2,7 @@ import { Client, Query, Storage, type Models } from 'node-appwrite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { adminClient, rejection } from './clients.js';
 import { withBackend } from './harness.js';
+import { RawRealtime } from './realtimeClients.js';
 
 // The management API as the hosted backend answers it, driven through the official node SDK.
 const backend = withBackend({ empty: true });
@@ -145,6 +146,14 @@ describe('changing an attribute', () => {
     const found = await admin().listDocuments({ ...c, queries: [Query.equal('years', 30)] });
     expect(found.documents.map((d) => d.$id)).toEqual(['p1']);
     expect((await rejection(admin().getAttribute({ ...c, key: 'age' }))).type).toBe('attribute_not_found');
+  });
+
+  it('reports a unique index over values that repeat as failed, and keeps taking writes', async () => {
+    expect(await admin().createIndex({ ...c, key: 'one_bio', type: 'unique' as never, attributes: ['bio'] })).toMatchObject({ status: 'processing' });
+    await admin().listIndexes(c);
+    expect(await admin().getIndex({ ...c, key: 'one_bio' })).toMatchObject({ status: 'failed', error: expect.stringMatching(/.+/) });
+    await write('profiles', 'p5', { bio: 'none' });
+    await admin().deleteIndex({ ...c, key: 'one_bio' });
   });
 
   it('refuses a new required attribute on a collection that holds documents', async () => {
@@ -311,5 +320,33 @@ describe('health', () => {
     expect((await fetch(`${backend.endpoint}/health`, { headers })).status).toBe(401);
     const version = await fetch(`${backend.endpoint}/health/version`);
     expect(await version.json()).toEqual({ version: expect.stringMatching(/^\d+\.\d+\.\d+$/) });
+  });
+});
+
+describe('a live subscription through schema changes', () => {
+  it('keeps delivering events, with the new attribute, after an added attribute and index and a widened string', async () => {
+    const c = { databaseId, collectionId: 'live' };
+    await admin().createCollection({ ...c, name: 'live', permissions: ['read("any")'] });
+    await admin().createStringAttribute({ ...c, key: 'text', size: 5, required: false });
+    await waitAvailable('live');
+    const raw = await RawRealtime.open(`${backend.endpoint.replace('http://', 'ws://')}/realtime?project=${backend.projectId}`);
+    try {
+      await raw.next((m) => m.type === 'connected');
+      raw.send({ type: 'subscribe', data: [{ channels: [`databases.${databaseId}.collections.live.documents`], queries: [] }] });
+      await raw.next((m) => m.type === 'response' && m.data.to === 'subscribe');
+      const delivered = (id: string) => raw.next((m) => m.type === 'event' && (m.data.payload as { $id?: string }).$id === id);
+
+      await write('live', 'before', { text: 'hi' });
+      await delivered('before');
+      await admin().createIntegerAttribute({ ...c, key: 'likes', required: false, xdefault: 0 });
+      await waitAvailable('live');
+      await admin().createIndex({ ...c, key: 'by_likes', type: 'key' as never, attributes: ['likes'] });
+      await admin().updateStringAttribute({ ...c, key: 'text', required: false, xdefault: null as never, size: 50 });
+      await write('live', 'after', { text: 'a much longer text', likes: 2 });
+      const event = await delivered('after');
+      expect(event.data.payload).toMatchObject({ text: 'a much longer text', likes: 2 });
+    } finally {
+      raw.close();
+    }
   });
 });

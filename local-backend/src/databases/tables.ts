@@ -119,6 +119,7 @@ export function migrateCollection(db: Database.Database, t: CollectionTable): vo
   }
 
   for (const index of t.collection.indexes) {
+    if (index.error) continue;
     const parts = index.attributes.map((key, i) => {
       const field = t.fields.get(key);
       if (!field) throw new Error(`appwrite.json: index ${t.collection.$id}.${index.key} names unknown attribute ${key}`);

@@ -252,16 +252,17 @@ export function registerAttributeRoutes(app: FastifyInstance, project: Project, 
     const orders = Array.isArray(body.orders) && body.orders.length > 0 ? body.orders.map((o) => String(o).toUpperCase()) : keys.map(() => 'ASC');
     const now = nowIso();
     const index: Index = { key, type, attributes: keys, orders, $createdAt: now, $updatedAt: now };
-    try {
+    const made = (into: Collection, made: Index) =>
       step(() => {
-        collection.indexes.push(index);
-        project.markProcessing(collection, `index/${key}`);
+        into.indexes.push(made);
+        project.markProcessing(into, `index/${key}`);
       });
+    try {
+      made(collection, index);
     } catch (error) {
-      if ((error as { code?: string }).code?.startsWith('SQLITE_CONSTRAINT')) {
-        throw new BackendError(400, 'index_invalid', 'A unique index cannot be made over values that repeat in stored documents.');
-      }
-      throw error;
+      if (!(error as { code?: string }).code?.startsWith('SQLITE_CONSTRAINT')) throw error;
+      // As on the hosted backend, whose workers make indexes after the answer: it is reported "failed".
+      made(collection, { ...index, error: 'Unique index could not be made: stored documents repeat its values.' });
     }
     reply.code(202);
     return indexModel(collection, index, 'processing', startedAt);

@@ -3,7 +3,7 @@ import { INT_MAX, INT_MIN } from './attributeSpec.js';
 
 // The management API's answers, in the hosted backend's wire models.
 
-export type Status = 'available' | 'processing' | 'deleting';
+export type Status = 'available' | 'processing' | 'deleting' | 'failed';
 
 /** The row width the hosted backend's SQL tables allow a document. */
 export const BYTES_MAX = 65_535;
@@ -66,8 +66,8 @@ export function indexModel(c: Collection, index: Index, status: Status, startedA
     $updatedAt: index.$updatedAt ?? startedAt,
     key: index.key,
     type: index.type,
-    status,
-    error: '',
+    status: index.error ? 'failed' : status,
+    error: index.error ?? '',
     attributes: index.attributes,
     lengths: index.attributes.map(() => null),
     orders: index.orders ?? index.attributes.map(() => 'ASC'),

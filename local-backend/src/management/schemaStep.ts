@@ -14,11 +14,23 @@ function snapshot(schema: Schema): string {
   return JSON.stringify(parts);
 }
 
+/** Puts a list back as it was, into the same objects where they still exist, so that references held stay good. */
+function restoreList<T extends object>(list: T[], before: T[], identity: (item: T) => string): void {
+  const current = new Map(list.map((item) => [identity(item), item]));
+  const restored = before.map((old) => {
+    const same = current.get(identity(old));
+    if (!same) return old;
+    for (const key of Object.keys(same)) delete (same as Record<string, unknown>)[key];
+    return Object.assign(same, old);
+  });
+  list.splice(0, list.length, ...restored);
+}
+
 function restore(schema: Schema, text: string): void {
   const parts = JSON.parse(text) as Parts;
-  schema.databases.splice(0, schema.databases.length, ...parts.databases);
-  schema.collections.splice(0, schema.collections.length, ...parts.collections);
-  schema.buckets.splice(0, schema.buckets.length, ...parts.buckets);
+  restoreList(schema.databases, parts.databases, (d) => d.$id);
+  restoreList(schema.collections, parts.collections, (c) => `${c.databaseId}/${c.$id}`);
+  restoreList(schema.buckets, parts.buckets, (b) => b.$id);
 }
 
 /**
@@ -40,7 +52,7 @@ export function createSchemaSteps(db: Database.Database, schema: Schema, setting
     } catch (error) {
       if (snapshot(schema) !== before) {
         restore(schema, before);
-        // The stores described the objects just replaced.
+        // The stores described what was just put back.
         schema.revision += 1;
       }
       throw error;
