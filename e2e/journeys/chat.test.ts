@@ -53,11 +53,15 @@ describe.skipIf(!stack)('chat in two browsers', () => {
     await shown(ashaPage.getByTestId('own-message').filter({ hasText: 'Are you free on Saturday?' }));
     await expect.poll(() => ashaPage.getByTestId('own-message-pending').count()).toBe(0);
     await expect.poll(() => ashaPage.getByTestId('own-message').filter({ hasText: 'Are you free on Saturday?' }).count()).toBe(1);
-    await shown(ashaPage.getByLabel('2 messages sent'));
+    await shown(ashaPage.getByLabel('2 of 100 messages'));
+    // The header counts the pair's messages: the same on the partner's phone.
+    await shown(raviPage.getByLabel('2 of 100 messages'));
 
     // Ravi answers live too.
     await write(raviPage, 'Saturday works!');
     await shown(ashaPage.getByTestId('partner-message').filter({ hasText: 'Saturday works!' }));
+    await shown(ashaPage.getByLabel('3 of 100 messages'));
+    await shown(raviPage.getByLabel('3 of 100 messages'));
 
     // Asha deletes her question: both see it deleted.
     await longPress(ashaPage, ashaPage.getByTestId('own-message').filter({ hasText: 'Are you free on Saturday?' }));
@@ -89,11 +93,11 @@ describe.skipIf(!stack)('chat in two browsers', () => {
     const page = await signedIn(meera);
     await openChatList(page);
     await openConversation(page, kabir);
-    await shown(page.getByLabel(`${MESSAGE_LIMIT} messages sent`));
+    await shown(page.getByLabel(`${MESSAGE_LIMIT} of ${MESSAGE_LIMIT} messages`));
     await write(page, 'One more?');
     const body = JSON.stringify({ error: MESSAGE_LIMIT_ERROR });
     await shown(page.getByText(`Error sending message: Failed to send message: ${body}`));
     await expect.poll(() => page.getByText('One more?').count()).toBe(0);
-    await shown(page.getByLabel(`${MESSAGE_LIMIT} messages sent`));
+    await shown(page.getByLabel(`${MESSAGE_LIMIT} of ${MESSAGE_LIMIT} messages`));
   });
 });

@@ -76,11 +76,15 @@ export async function findMessageId({ connectionId, senderId, imageUrl, message 
   return typeof found?.$id === 'string' ? found.$id : undefined;
 }
 
-/** Listens to every change of message documents the user may read; returns the closer. */
-export function subscribeToMessages(onMessage: (payload: Document) => void): () => void {
+/**
+ * Listens to every change of message documents the user may read; returns the closer. `created`
+ * tells a new message from a change to one (a read mark, a deletion, a proposal's answer).
+ */
+export function subscribeToMessages(onMessage: (payload: Document, created: boolean) => void): () => void {
   const channel = `databases.${configService.text('DATABASE_ID')}.collections.${configService.text('MESSAGES_COLLECTIONID')}.documents`;
-  return mainBackend().client.subscribe(channel, (event: { payload: unknown }) => {
+  return mainBackend().client.subscribe(channel, (event: { payload: unknown; events?: unknown }) => {
     const payload = event.payload;
-    if (payload && typeof payload === 'object' && !Array.isArray(payload)) onMessage({ ...(payload as Document) });
+    const created = Array.isArray(event.events) && event.events.some((name) => typeof name === 'string' && name.endsWith('.create'));
+    if (payload && typeof payload === 'object' && !Array.isArray(payload)) onMessage({ ...(payload as Document) }, created);
   });
 }

@@ -6,7 +6,7 @@ import { companionRoutes, json, renderChatPages, type CompanionCall, type Compan
 import { createFakeBackend, refusal, type FakeBackend } from '../../../test/fakeBackend';
 import { ChatScreen } from './ChatScreen';
 
-type Realtime = { subscribe: jest.Mock; closers: jest.Mock[]; deliver: (payload: Record<string, unknown>) => void };
+type Realtime = { subscribe: jest.Mock; closers: jest.Mock[]; deliver: (payload: Record<string, unknown>, events?: string[]) => void };
 
 let mockBackend: FakeBackend & { client: Realtime };
 jest.mock('../../appwrite/clients', () => ({ mainBackend: () => mockBackend }));
@@ -17,15 +17,15 @@ const CHAT = 'chat-1';
 const MESSAGES_PATH = `/api/v1/chats/${CHAT}/messages`;
 
 function createRealtime(): Realtime {
-  const listeners: ((event: { payload: unknown }) => void)[] = [];
+  const listeners: ((event: { payload: unknown; events?: string[] }) => void)[] = [];
   const closers: jest.Mock[] = [];
-  const subscribe = jest.fn((_channel: string, listener: (event: { payload: unknown }) => void) => {
+  const subscribe = jest.fn((_channel: string, listener: (event: { payload: unknown; events?: string[] }) => void) => {
     listeners.push(listener);
     const close = jest.fn(() => listeners.splice(listeners.indexOf(listener), 1));
     closers.push(close);
     return close;
   });
-  return { subscribe, closers, deliver: (payload) => [...listeners].forEach((listener) => listener({ payload })) };
+  return { subscribe, closers, deliver: (payload, events) => [...listeners].forEach((listener) => listener({ payload, events })) };
 }
 
 let stored: Record<string, Record<string, unknown>[]>;
@@ -234,6 +234,27 @@ describe('ChatScreen realtime', () => {
     await act(async () => mockBackend.client.deliver(message('m3', 'are you there?', PARTNER, 7)));
     expect(await screen.findByText(/are you there\?/)).toBeOnTheScreen();
     await waitFor(() => expect(calls.filter((call) => call.path.endsWith('/read')).length).toBeGreaterThan(readsBefore));
+  });
+
+  it.each([
+    ["the partner's new message", ['databases.db.collections.messages.documents.m3.create'], 5],
+    ['a change to a message (a read mark)', ['databases.db.collections.messages.documents.m1.update'], 3],
+  ])('%s: the header shows the pair\'s count, labelled for screen readers', async (_name, events, shown) => {
+    await openLoadedChat();
+    expect(screen.getByLabelText('3 of 100 messages')).toBeOnTheScreen();
+    // The partner's phone counted two messages this phone has not drawn yet.
+    connection = { $id: CHAT, messageCount: 5 };
+    await act(async () => mockBackend.client.deliver(message('m3', 'are you there?', PARTNER, 7), events));
+    await waitFor(() => expect(screen.getByTestId('message-count')).toHaveTextContent(String(shown)));
+    expect(screen.getByLabelText(`${shown} of 100 messages`)).toBeOnTheScreen();
+  });
+
+  it('an own send takes the count the server answered', async () => {
+    serve({ [`POST ${MESSAGES_PATH}`]: () => json({ message: message('m9', 'hi', ME, 9, { imageUrl: null, is_read: false, is_deleted: false, timestamp: 0 }), messageCount: 7 }) });
+    await openLoadedChat();
+    await fireEvent.changeText(screen.getByLabelText('Type a message...'), 'hi');
+    await fireEvent.press(screen.getByLabelText('Send message'));
+    await waitFor(() => expect(screen.getByTestId('message-count')).toHaveTextContent('7'));
   });
 
   it('a deletion of a message in the list shows at once', async () => {

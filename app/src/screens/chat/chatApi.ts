@@ -45,10 +45,13 @@ export function messagesErrorText(error: unknown): string {
   return `Error: ${failureText(error)}`;
 }
 
-/** Sends one text or image message; a refusal fails with the server's body. */
-export async function sendChatMessage(connectionId: string, content: string, messageType: 'text' | 'image'): Promise<void> {
+/**
+ * Sends one text or image message; a refusal fails with the server's body. Answers the pair's
+ * message count after it, when the server told it.
+ */
+export async function sendChatMessage(connectionId: string, content: string, messageType: 'text' | 'image'): Promise<number | undefined> {
   try {
-    await sendMessage(connectionId, { content, messageType });
+    return (await sendMessage(connectionId, { content, messageType }))?.messageCount;
   } catch (error) {
     if (error instanceof CompanionApiError) throw new AppException(`Failed to send message: ${error.body}`);
     throw error;
@@ -103,10 +106,15 @@ export async function createChatInboxOnLoad(connectionId: string): Promise<void>
   }
 }
 
+/** The pair's message count as the connection holds it; fails when it cannot be read. */
+export async function pairMessageCount(connectionId: string): Promise<number> {
+  return parseMessageCount((await connectionDocument(connectionId)).messageCount);
+}
+
 /** The pair's message count; 0 when it cannot be read. */
 export async function fetchMessageCount(connectionId: string): Promise<number> {
   try {
-    return parseMessageCount((await connectionDocument(connectionId)).messageCount);
+    return await pairMessageCount(connectionId);
   } catch (error) {
     logFailure('Error fetching message count', error);
     return 0;

@@ -19,6 +19,7 @@ import {
   loadMessages,
   lookUpMessageId,
   markMessagesAsRead as markRead,
+  pairMessageCount,
   messagesErrorText,
   partnerErrorText,
   answerDateProposal,
@@ -170,12 +171,29 @@ export function useChatScreen(partnerId: string, connectionId: string) {
 
   const incrementMessageCount = useCallback(() => setMessageCount((count) => count + 1), []);
 
+  /** The pair's count after a send: the server's when it told it, else one more. */
+  const countAfterSend = useCallback(
+    (count: number | undefined) => (count === undefined ? incrementMessageCount() : setMessageCount(count)),
+    [incrementMessageCount],
+  );
+
+  // Both phones show the pair's count: a message of either person re-reads it; a failed read keeps the shown one.
+  const refreshMessageCount = useCallback(async () => {
+    try {
+      const count = await pairMessageCount(connectionId);
+      if (mounted.current) setMessageCount(count);
+    } catch (error) {
+      logFailure('Error fetching message count', error);
+    }
+  }, [connectionId, mounted]);
+
   const subscribeToRealtime = useCallback(() => {
     if (subscription.current) return;
     try {
-      subscription.current = subscribeToMessages((payload) => {
+      subscription.current = subscribeToMessages((payload, created) => {
         // Every chat of the user shares the channel; only this one's messages count here.
         if (!mounted.current || payload.connectionId !== connectionId) return;
+        if (created) void refreshMessageCount();
         setMessages((current) => mergeRealtimeMessage(current, payload, { connectionId, currentUserId: userIdRef.current }) ?? current);
         afterNextFrame(() => {
           if (!mounted.current) return;
@@ -186,7 +204,7 @@ export function useChatScreen(partnerId: string, connectionId: string) {
     } catch (error) {
       logFailure('Error subscribing to messages', error);
     }
-  }, [connectionId, fetchDateProposalStatus, markMessagesAsRead, mounted]);
+  }, [connectionId, fetchDateProposalStatus, markMessagesAsRead, mounted, refreshMessageCount]);
 
   const closeRealtimeConnection = useCallback(() => {
     subscription.current?.();
@@ -241,16 +259,16 @@ export function useChatScreen(partnerId: string, connectionId: string) {
     setMessages((current) => addMessage(current, entry));
     scrollToEnd(true);
     try {
-      await sendChatMessage(connectionId, content, 'text');
+      const count = await sendChatMessage(connectionId, content, 'text');
       if (!mounted.current) return;
-      incrementMessageCount();
+      countAfterSend(count);
       scrollToEnd(true);
     } catch (error) {
       if (!mounted.current) return;
       setMessages((current) => removeByTempId(current, entry._tempId as string));
       showMessage(`Error sending message: ${failureMessage(error) ?? failureText(error)}`);
     }
-  }, [connectionId, incrementMessageCount, mounted, scrollToEnd, showMessage, text]);
+  }, [connectionId, countAfterSend, mounted, scrollToEnd, showMessage, text]);
 
   const deleteMessage = useCallback(
     async (message: MessageRecord) => {
@@ -323,8 +341,9 @@ export function useChatScreen(partnerId: string, connectionId: string) {
       tempId = entry._tempId as string;
       setMessages((current) => addMessage(current, entry));
       scrollToEnd(true);
+      let count: number | undefined;
       try {
-        await sendChatMessage(connectionId, url, 'image');
+        count = await sendChatMessage(connectionId, url, 'image');
       } catch (error) {
         if (error instanceof AppException && error.message.startsWith('Failed to send message: ')) {
           throw new AppException(`Failed to send image message: ${error.message.slice('Failed to send message: '.length)}`);
@@ -332,7 +351,7 @@ export function useChatScreen(partnerId: string, connectionId: string) {
         throw error;
       }
       if (!mounted.current) return;
-      incrementMessageCount();
+      countAfterSend(count);
       scrollToEnd(true);
     } catch (error) {
       if (!mounted.current) return;
@@ -343,7 +362,7 @@ export function useChatScreen(partnerId: string, connectionId: string) {
       uploadingRef.current = false;
       if (mounted.current) setUploadingImage(false);
     }
-  }, [connectionId, incrementMessageCount, mounted, scrollToEnd, showMessage]);
+  }, [connectionId, countAfterSend, mounted, scrollToEnd, showMessage]);
 
   const showProposalFormDialog = useCallback(() => {
     setTrayOpen(false);
