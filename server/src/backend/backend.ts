@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { Account, Client, Databases, Messaging, Storage, Tokens, Users } from 'node-appwrite';
+import { PlainJsonClient } from './plainJsonClient';
 import type { Models } from 'node-appwrite';
 import type { ResourceIds, ServerSettings } from '../settings';
 import type { PhotoAddressRules } from '../photos/photoAddress';
@@ -28,7 +29,7 @@ export interface Backend {
 }
 
 export function createBackend(settings: ServerSettings): Backend {
-  const client = new Client().setEndpoint(settings.backendEndpoint).setProject(settings.projectId).setKey(settings.apiKey);
+  const client = new PlainJsonClient().setEndpoint(settings.backendEndpoint).setProject(settings.projectId).setKey(settings.apiKey);
   const databases = new Databases(client);
   const { databaseId, bucketId: _bucketId, ...collectionIds } = settings.ids;
   const collections = Object.fromEntries(

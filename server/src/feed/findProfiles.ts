@@ -8,7 +8,7 @@ import { connectionsOf, partnerOf } from '../connections/connections';
 import { ageOn, dobRangeForAges, parseDob, todayIn, type CalendarDay } from './ageRange';
 import { boundingBox, haversineKm, readPosition, type Position } from './geo';
 import { oppositeGender, readPreferences } from './preferences';
-import { buildProfileRecord } from './profileRecord';
+import { ANSWER_SLOTS, IMAGE_SLOTS, buildProfileRecord } from './profileRecord';
 import { blockedEitherWay } from '../safety/blockRecords';
 import { heldByReports } from '../safety/reportHold';
 import { shuffled } from './shuffle';
@@ -34,7 +34,6 @@ interface Criteria {
   dob: { after: string; upTo: string };
   ages: { min: number; max: number };
   today: CalendarDay;
-  center: Position | undefined;
   maxDistanceKm: number;
 }
 
@@ -50,11 +49,21 @@ interface Qualified {
   location?: Doc;
 }
 
-/** What deciding whether someone qualifies needs; the rest is read for the chosen few only. */
-// The related user's id only: a plain `user` may come back without the relationship at all.
-const QUALIFY_BIODATA_FIELDS = ['$id', '$permissions', 'user.$id', 'dob', 'gender'];
-const RECORD_BIODATA_FIELDS = ['$id', 'height', 'profession_type', 'profession_name', 'bio', 'sub_type', 'hobbies.*', 'user.*'];
+/** What a feed record shows of a person's other documents, read in the same round as the check. */
+interface RecordParts {
+  images: Map<string, Doc>;
+  prompts: Map<string, Doc>;
+  locations: Map<string, Doc>;
+}
+
+/**
+ * Every attribute the check and the record need, so one read serves both. The related user is
+ * selected whole: a plain `user` may come back without the relationship at all.
+ */
+const BIODATA_FIELDS = ['$id', '$permissions', 'user.*', 'dob', 'gender', 'height', 'profession_type', 'profession_name', 'bio', 'sub_type', 'hobbies.*'];
 const LOCATION_FIELDS = ['$id', '$permissions', 'user', 'latitude', 'longitude', 'city', 'state', 'country'];
+const IMAGE_FIELDS = ['$id', '$permissions', 'user', ...IMAGE_SLOTS];
+const PROMPT_FIELDS = ['$id', '$permissions', 'user', ...ANSWER_SLOTS];
 
 /**
  * Each person's first document among `docs`, counting a document as theirs only when they own it:
@@ -106,9 +115,13 @@ async function randomWindow(collection: Collection, queries: string[], size: num
  * toward the viewer's, where people are likeliest to be, so that every part of a crowded area
  * gets its turn without counting the box; only a sparse box needs its other side read as well.
  */
-async function nearbyCandidates(backend: Backend, criteria: Criteria, size: number, random: () => number): Promise<Candidate[]> {
-  const center = criteria.center!;
-  const box = boundingBox(center, criteria.maxDistanceKm);
+async function nearbyCandidates(
+  backend: Backend,
+  { center, maxDistanceKm }: { center: Position; maxDistanceKm: number },
+  size: number,
+  random: () => number,
+): Promise<Candidate[]> {
+  const box = boundingBox(center, maxDistanceKm);
   const list = (fromLatitude: number, toLatitude: number, order: (attribute: string) => string, limit: number) =>
     backend.collections.locations.list([
       Query.between('latitude', fromLatitude, toLatitude),
@@ -129,7 +142,7 @@ async function nearbyCandidates(backend: Backend, criteria: Criteria, size: numb
   return [...firstByUser(docs).entries()]
     .filter(([, doc]) => {
       const position = readPosition(doc);
-      return position !== undefined && haversineKm(center, position) <= criteria.maxDistanceKm;
+      return position !== undefined && haversineKm(center, position) <= maxDistanceKm;
     })
     .map(([userId, location]) => ({ userId, location }));
 }
@@ -151,7 +164,7 @@ async function qualify(backend: Backend, criteria: Criteria, candidates: Candida
   const byUser = (collection: Collection, fields: string[], queries: string[] = []) =>
     collection.list([Query.equal('user', userIds), ...queries, Query.select(fields), Query.limit(5000)]);
   const [biodataDocs, completedDocs, settingsDocs] = await Promise.all([
-    byUser(biodataCollection, QUALIFY_BIODATA_FIELDS),
+    byUser(biodataCollection, BIODATA_FIELDS),
     // Completion is checked here: filtered by it too, the backend walks the completion flag's index
     // (most people share one value) instead of looking the few users up by key.
     byUser(completionStatus, ['$permissions', 'user', 'isAllCompleted']),
@@ -179,41 +192,33 @@ async function qualify(backend: Backend, criteria: Criteria, candidates: Candida
     }));
 }
 
-async function toRecords(backend: Backend, chosen: Qualified[]): Promise<ProfileRecord[]> {
-  const { images: imageCollection, prompts: promptCollection, biodata, locations: locationCollection } = backend.collections;
-  const userIds = chosen.map((person) => person.userId);
-  const missingLocations = chosen.filter((person) => !person.location).map((person) => person.userId);
-  const [images, prompts, details, locations] = await Promise.all([
-    imageCollection.listWhereIn('user', userIds),
-    promptCollection.listWhereIn('user', userIds, [Query.orderAsc('$createdAt')]),
-    biodata.listWhereIn(
-      '$id',
-      chosen.map((person) => person.biodata.$id),
-      [Query.select(RECORD_BIODATA_FIELDS)],
-    ),
-    missingLocations.length ? locationCollection.listWhereIn('user', missingLocations, [Query.select(LOCATION_FIELDS)]) : Promise.resolve([]),
+/**
+ * The documents a record shows besides the biodata, for every candidate of a stage: asked for
+ * beside the check rather than after it, one round fewer for a few more documents.
+ */
+async function recordParts(backend: Backend, candidates: Candidate[]): Promise<RecordParts> {
+  const { images, prompts, locations } = backend.collections;
+  const userIds = candidates.map((candidate) => candidate.userId);
+  const withoutLocation = candidates.filter((candidate) => !candidate.location).map((candidate) => candidate.userId);
+  const [imageDocs, promptDocs, locationDocs] = await Promise.all([
+    images.listWhereIn('user', userIds, [Query.select(IMAGE_FIELDS)]),
+    prompts.listWhereIn('user', userIds, [Query.select(PROMPT_FIELDS), Query.orderAsc('$createdAt')]),
+    withoutLocation.length ? locations.listWhereIn('user', withoutLocation, [Query.select(LOCATION_FIELDS)]) : Promise.resolve([]),
   ]);
-  const imagesByUser = firstByUser(images);
-  const promptsByUser = firstByUser(prompts);
-  const locationsByUser = firstByUser(locations);
-  const detailsById = new Map(details.map((doc) => [doc.$id, doc]));
-  return chosen.flatMap((person) => {
-    // Gone between the two reads: left out rather than shown half-empty.
-    const detail = detailsById.get(person.biodata.$id);
-    if (!detail) return [];
-    const user = detail.user as { name?: unknown } | undefined;
-    return [
-      buildProfileRecord({
-        userId: person.userId,
-        name: user && typeof user === 'object' ? user.name : undefined,
-        hideName: person.hideName,
-        biodata: { ...detail, ...person.biodata },
-        hobbies: detail.hobbies,
-        location: person.location ?? locationsByUser.get(person.userId),
-        images: imagesByUser.get(person.userId),
-        prompts: promptsByUser.get(person.userId),
-      }),
-    ];
+  return { images: firstByUser(imageDocs), prompts: firstByUser(promptDocs), locations: firstByUser(locationDocs) };
+}
+
+function toRecord(person: Qualified, parts: RecordParts): ProfileRecord {
+  const user = person.biodata.user as { name?: unknown } | undefined;
+  return buildProfileRecord({
+    userId: person.userId,
+    name: user && typeof user === 'object' ? user.name : undefined,
+    hideName: person.hideName,
+    biodata: person.biodata,
+    hobbies: person.biodata.hobbies,
+    location: person.location ?? parts.locations.get(person.userId),
+    images: parts.images.get(person.userId),
+    prompts: parts.prompts.get(person.userId),
   });
 }
 
@@ -224,14 +229,22 @@ async function toRecords(backend: Backend, chosen: Qualified[]): Promise<Profile
 export async function findProfiles(backend: Backend, viewerId: string, options: FeedOptions): Promise<ProfileRecord[]> {
   const random = options.random ?? Math.random;
   const poolSize = options.poolSize ?? 200;
-  const [ownBiodata, ownPreferences, ownLocation, connections, blocked] = await Promise.all([
+  const ownPreferences = firstOwnDocument(backend.collections.preferences, viewerId);
+  const ownLocation = firstOwnDocument(backend.collections.locations, viewerId);
+  // The people nearby are asked for as soon as the viewer's position and distance are known,
+  // while the rest of what the viewer's answer needs is still on its way.
+  const nearby = Promise.all([ownPreferences, ownLocation]).then(([preferences, location]) => {
+    const center = readPosition(location);
+    return center ? nearbyCandidates(backend, { center, maxDistanceKm: readPreferences(preferences).maxDistanceKm }, poolSize, random) : undefined;
+  });
+  const [ownBiodata, preferenceDoc, connections, blocked, nearbyPool] = await Promise.all([
     firstOwnDocument(backend.collections.biodata, viewerId),
-    firstOwnDocument(backend.collections.preferences, viewerId),
-    firstOwnDocument(backend.collections.locations, viewerId),
+    ownPreferences,
     connectionsOf(backend, viewerId),
     blockedEitherWay(backend, viewerId),
+    nearby,
   ]);
-  const preferences = readPreferences(ownPreferences);
+  const preferences = readPreferences(preferenceDoc);
   const today = todayIn(options.timeZone, options.now);
   const criteria: Criteria = {
     viewerId,
@@ -240,17 +253,14 @@ export async function findProfiles(backend: Backend, viewerId: string, options: 
     dob: dobRangeForAges(today, preferences.minAge, preferences.maxAge),
     ages: { min: preferences.minAge, max: preferences.maxAge },
     today,
-    center: readPosition(ownLocation),
     maxDistanceKm: preferences.maxDistanceKm,
   };
-  const pool = criteria.center
-    ? await nearbyCandidates(backend, criteria, poolSize, random)
-    : await candidatesByAge(backend, criteria, poolSize, random);
+  const pool = nearbyPool ?? (await candidatesByAge(backend, criteria, poolSize, random));
   const open = shuffled(
     pool.filter((candidate) => !criteria.excluded.has(candidate.userId)),
     random,
   );
-  return toRecords(backend, await firstQualified(backend, criteria, open, options.batchSize));
+  return firstQualified(backend, criteria, open, options.batchSize);
 }
 
 /**
@@ -258,19 +268,20 @@ export async function findProfiles(backend: Backend, viewerId: string, options: 
  * fill from the first few candidates, so those are checked alone first and the rest only when
  * they fall short; either way the answer is what checking the whole pool would give.
  */
-async function firstQualified(backend: Backend, criteria: Criteria, open: Candidate[], wanted: number): Promise<Qualified[]> {
+async function firstQualified(backend: Backend, criteria: Criteria, open: Candidate[], wanted: number): Promise<ProfileRecord[]> {
   const firstStage = wanted * FIRST_STAGE_FACTOR;
   const stages = open.length > firstStage ? [open.slice(0, firstStage), open.slice(firstStage)] : [open];
-  const chosen: Qualified[] = [];
+  const chosen: ProfileRecord[] = [];
   for (const stage of stages) {
     const userIds = stage.map((candidate) => candidate.userId);
-    // People reported by several others at once wait for an operator before anyone sees them again.
-    const [held, qualified] = await Promise.all([
+    const [held, qualified, parts] = await Promise.all([
+      // People reported by several others at once wait for an operator before anyone sees them again.
       heldByReports(backend, userIds),
       // Chunks keep each filter within the backend's value limit.
       Promise.all(chunk(stage).map((part) => qualify(backend, criteria, part))),
+      recordParts(backend, stage),
     ]);
-    chosen.push(...qualified.flat().filter((person) => !held.has(person.userId)));
+    for (const person of qualified.flat()) if (!held.has(person.userId)) chosen.push(toRecord(person, parts));
     if (chosen.length >= wanted) break;
   }
   return chosen.slice(0, wanted);
