@@ -224,6 +224,38 @@ describe('removing attributes and indexes', () => {
   });
 });
 
+describe('a collection made with its attributes and indexes', () => {
+  it('makes them at once, ready for documents', async () => {
+    const made = await admin().createCollection({
+      databaseId,
+      collectionId: 'inline',
+      name: 'inline',
+      attributes: [
+        { key: 'name', type: 'string', size: 20, required: true },
+        { key: 'email', type: 'email', required: false },
+        { key: 'score', type: 'double', required: false, min: 0, max: 1, default: 0.5 },
+      ],
+      indexes: [{ key: 'by_name', type: 'unique', attributes: ['name'] }],
+    });
+    expect(made.attributes.map((a) => [a.key, a.type, a.status])).toEqual([
+      ['name', 'string', 'available'],
+      ['email', 'string', 'available'],
+      ['score', 'double', 'available'],
+    ]);
+    expect(made.indexes.map((i) => [i.key, i.attributes])).toEqual([['by_name', ['name']]]);
+    expect(await write('inline', 'i1', { name: 'Asha' })).toMatchObject({ name: 'Asha', score: 0.5 });
+    expect((await rejection(write('inline', 'i2', { name: 'Asha' }))).type).toBe('document_already_exists');
+  });
+
+  it('makes none of them, and no collection, when one is refused', async () => {
+    const error = await rejection(
+      admin().createCollection({ databaseId, collectionId: 'halfway', name: 'halfway', attributes: [{ key: 'a', type: 'string', size: 5, required: true, default: 'x' }] }),
+    );
+    expect([error.code, error.type]).toEqual([400, 'attribute_default_unsupported']);
+    expect((await rejection(admin().getCollection({ databaseId, collectionId: 'halfway' }))).type).toBe('collection_not_found');
+  });
+});
+
 describe('updating and deleting collections, databases and buckets', () => {
   it('updates a collection and deletes it with its documents', async () => {
     await collectionWith('temp', async () => admin().createStringAttribute({ databaseId, collectionId: 'temp', key: 'x', size: 5, required: false }));

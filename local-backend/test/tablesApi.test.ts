@@ -65,6 +65,20 @@ describe('the tables API', () => {
     expect([error.code, error.type]).toEqual(answer);
   });
 
+  it('makes a table with its columns and indexes at once', async () => {
+    const made = await tables().createTable({
+      databaseId: 'shop',
+      tableId: 'tags',
+      name: 'Tags',
+      columns: [{ key: 'label', type: 'string', size: 12, required: true }],
+      indexes: [{ key: 'by_label', type: 'key', columns: ['label'] }],
+    });
+    expect(made.columns.map((c) => [c.key, c.status])).toEqual([['label', 'available']]);
+    expect(made.indexes.map((i) => [i.key, i.columns])).toEqual([['by_label', ['label']]]);
+    expect(await tables().createRow({ databaseId: 'shop', tableId: 'tags', rowId: 't1', data: { label: 'new' } })).toMatchObject({ label: 'new' });
+    await tables().deleteTable({ databaseId: 'shop', tableId: 'tags' });
+  });
+
   it('changes and deletes columns, indexes and tables', async () => {
     expect(await tables().updateStringColumn({ ...t, key: 'title', required: true, xdefault: null as never, size: 80 })).toMatchObject({ size: 80 });
     await tables().deleteIndex({ ...t, key: 'by_title' });

@@ -4,7 +4,7 @@ import { describeCollection, dropAttributeColumn, dropIndex, hasLongerValue, hol
 import { BackendError, errors } from '../errors.js';
 import { nowIso } from '../ids.js';
 import type { Attribute, Collection, Index } from '../schema.js';
-import { attributeFromCreate, attributeFromUpdate, KINDS } from './attributeSpec.js';
+import { attributeFromCreate, attributeFromUpdate, indexFrom, KINDS, SYSTEM_KEYS } from './attributeSpec.js';
 import { DOCUMENTS_API, type ApiPaths } from './apiPaths.js';
 import { cursorNotFound, listPage, type ListParams } from './listQueries.js';
 import { attributeModel, indexModel } from './models.js';
@@ -13,7 +13,6 @@ import type { Project } from './project.js';
 
 type Params = { databaseId: string; collectionId: string; key: string; first: string; second: string; kind: string };
 
-const SYSTEM_KEYS = new Set(['$id', '$createdAt', '$updatedAt', '$sequence', '$permissions', '$collectionId', '$databaseId']);
 const RELATION_TYPES = new Set(['oneToOne', 'oneToMany', 'manyToOne', 'manyToMany']);
 const ON_DELETE = new Set(['cascade', 'restrict', 'setNull']);
 
@@ -238,20 +237,11 @@ export function registerAttributeRoutes(app: FastifyInstance, project: Project, 
     project.requireKey(req, 'indexes.write');
     const collection = collectionOf(req.params);
     const body = bodyOf(req);
-    const key = keyParam('key', body.key);
-    if (collection.indexes.some((i) => i.key === key)) throw managementErrors.indexExists();
-    const type = text('type', body.type);
-    if (type !== 'key' && type !== 'unique' && type !== 'fulltext') throw errors.argumentInvalid('Invalid `type` param: Value must be one of (key, fulltext, unique)');
-    const keys = Array.isArray(body.attributes) ? body.attributes.map(String) : [];
-    if (keys.length === 0) throw errors.argumentInvalid('Param "attributes" is not optional.');
-    for (const attributeKey of keys) {
-      if (SYSTEM_KEYS.has(attributeKey)) continue;
-      if (!collection.attributes.some((a) => a.key === attributeKey)) throw managementErrors.attributeUnknown(attributeKey);
-      if (project.isProcessing(collection, `attribute/${attributeKey}`)) throw managementErrors.attributeNotAvailable(attributeKey);
-    }
-    const orders = Array.isArray(body.orders) && body.orders.length > 0 ? body.orders.map((o) => String(o).toUpperCase()) : keys.map(() => 'ASC');
-    const now = nowIso();
-    const index: Index = { key, type, attributes: keys, orders, $createdAt: now, $updatedAt: now };
+    const index = indexFrom(body, collection.indexes, (attributeKey) => {
+      if (!collection.attributes.some((a) => a.key === attributeKey)) return 'unknown';
+      return project.isProcessing(collection, `attribute/${attributeKey}`) ? 'processing' : 'available';
+    });
+    const key = index.key;
     const made = (into: Collection, made: Index) =>
       step(() => {
         into.indexes.push(made);

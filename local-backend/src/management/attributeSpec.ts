@@ -1,7 +1,8 @@
 import { isIP } from 'node:net';
 import { errors } from '../errors.js';
-import type { Attribute } from '../schema.js';
-import { bool, managementErrors, rangeDescription, requiredBool, type Body } from './params.js';
+import { nowIso } from '../ids.js';
+import type { Attribute, Index } from '../schema.js';
+import { bool, keyParam, managementErrors, rangeDescription, requiredBool, text, type Body } from './params.js';
 
 // What a typed attribute call describes, checked as the hosted backend checks it.
 
@@ -10,6 +11,9 @@ export const STRING_MAX = 1_073_741_824;
 export const INT_MIN = -(2n ** 63n);
 export const INT_MAX = 2n ** 63n - 1n;
 export const FLOAT_LIMIT = Number.MAX_VALUE;
+
+/** Keys every document has; no attribute may take them. */
+export const SYSTEM_KEYS = new Set(['$id', '$createdAt', '$updatedAt', '$sequence', '$permissions', '$collectionId', '$databaseId']);
 
 interface Kind {
   type: Attribute['type'];
@@ -200,4 +204,61 @@ export function attributeFromUpdate(kindName: string, current: Attribute, body: 
     }
   }
   return next;
+}
+
+/** The route kind of an attribute definition given inline with its collection (`type`, maybe `format`). */
+function kindOfDefinition(definition: Body): string {
+  const type = typeof definition.type === 'string' ? definition.type : '';
+  const format = typeof definition.format === 'string' ? definition.format : '';
+  const kind = type === 'string' && format !== '' ? format : type === 'double' ? 'float' : type;
+  if (!KINDS[kind]) throw errors.argumentInvalid(`Invalid \`attributes\` param: type "${type}" is not one this backend makes`);
+  return kind;
+}
+
+/** Attributes given with a new collection, checked one by one as their own create calls are. */
+export function attributesFromDefinitions(list: unknown): Attribute[] {
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw errors.argumentInvalid('Invalid `attributes` param: Value must be a valid array.');
+  const now = nowIso();
+  const made: Attribute[] = [];
+  for (const definition of list as Body[]) {
+    const key = keyParam('key', definition?.key);
+    if (SYSTEM_KEYS.has(key) || made.some((a) => a.key === key)) throw managementErrors.attributeExists();
+    const spec = attributeFromCreate(kindOfDefinition(definition), { ...definition, required: definition.required ?? false });
+    made.push({ key, ...spec, $createdAt: now, $updatedAt: now });
+  }
+  return made;
+}
+
+export type AttributeState = 'available' | 'processing' | 'unknown';
+
+/** An index a call describes; `stateOf` tells whether each attribute it names can be indexed now. */
+export function indexFrom(body: Body, existing: Index[], stateOf: (key: string) => AttributeState): Index {
+  const key = keyParam('key', body.key);
+  if (existing.some((i) => i.key === key)) throw managementErrors.indexExists();
+  const type = text('type', body.type);
+  if (type !== 'key' && type !== 'unique' && type !== 'fulltext') throw errors.argumentInvalid('Invalid `type` param: Value must be one of (key, fulltext, unique)');
+  const keys = Array.isArray(body.attributes) ? body.attributes.map(String) : [];
+  if (keys.length === 0) throw errors.argumentInvalid('Param "attributes" is not optional.');
+  for (const attributeKey of keys) {
+    if (SYSTEM_KEYS.has(attributeKey)) continue;
+    const state = stateOf(attributeKey);
+    if (state === 'unknown') throw managementErrors.attributeUnknown(attributeKey);
+    if (state === 'processing') throw managementErrors.attributeNotAvailable(attributeKey);
+  }
+  const orders = Array.isArray(body.orders) && body.orders.length > 0 ? body.orders.map((o) => String(o).toUpperCase()) : keys.map(() => 'ASC');
+  const now = nowIso();
+  return { key, type, attributes: keys, orders, $createdAt: now, $updatedAt: now };
+}
+
+/** Indexes given with a new collection, over its inline attributes. */
+export function indexesFromDefinitions(list: unknown, attributes: Attribute[]): Index[] {
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw errors.argumentInvalid('Invalid `indexes` param: Value must be a valid array.');
+  const made: Index[] = [];
+  for (const definition of list as Body[]) {
+    const body = { ...definition, attributes: definition?.attributes ?? definition?.columns };
+    made.push(indexFrom(body, made, (key) => (attributes.some((a) => a.key === key) ? 'available' : 'unknown')));
+  }
+  return made;
 }

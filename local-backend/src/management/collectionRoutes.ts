@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { dropAttributeColumn, dropCollectionTables, describeCollection } from '../databases/tables.js';
-import { errors } from '../errors.js';
 import { nowIso } from '../ids.js';
 import type { Collection, Database as SchemaDatabase } from '../schema.js';
 import { DOCUMENTS_API, type ApiPaths } from './apiPaths.js';
+import { attributesFromDefinitions, indexesFromDefinitions } from './attributeSpec.js';
 import { cursorNotFound, listPage, type ListParams } from './listQueries.js';
 import { collectionModel, databaseModel } from './models.js';
 import { bodyOf, bool, containerPermissions, idParam, managementErrors, text } from './params.js';
@@ -99,9 +99,9 @@ export function registerCollectionRoutes(app: FastifyInstance, project: Project,
     const $id = idParam('collectionId', body.collectionId);
     const name = text('name', body.name);
     if (schema.collection(databaseId, $id)) throw managementErrors.exists('collection');
-    if (body.attributes !== undefined || body.indexes !== undefined) {
-      throw errors.argumentInvalid('Attributes and indexes are created one by one here.');
-    }
+    // Attributes and indexes may come with the collection; they are made with it, at once.
+    const attributes = attributesFromDefinitions(body.attributes);
+    const indexes = indexesFromDefinitions(body.indexes, attributes);
     const now = nowIso();
     const collection: Collection = {
       $id,
@@ -110,8 +110,8 @@ export function registerCollectionRoutes(app: FastifyInstance, project: Project,
       name,
       enabled: bool(body.enabled, true),
       documentSecurity: bool(body.documentSecurity, false),
-      attributes: [],
-      indexes: [],
+      attributes,
+      indexes,
       $createdAt: now,
       $updatedAt: now,
     };
