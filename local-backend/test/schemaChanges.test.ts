@@ -51,6 +51,17 @@ describe('attribute validation', () => {
     expect([error.code, error.type]).toEqual([400, type]);
   });
 
+  it('refuses attributes past the width of a row, as a widening past it', async () => {
+    await admin().createCollection({ databaseId, collectionId: 'wide', name: 'wide', permissions: [] });
+    await admin().createStringAttribute({ databaseId, collectionId: 'wide', key: 'a', size: 10_000, required: false });
+    await admin().createStringAttribute({ databaseId, collectionId: 'wide', key: 'b', size: 100, required: false });
+    const second = await rejection(admin().createStringAttribute({ databaseId, collectionId: 'wide', key: 'c', size: 10_000, required: false }));
+    expect([second.code, second.type]).toEqual([400, 'attribute_limit_exceeded']);
+    await waitAvailable('wide');
+    const widened = await rejection(admin().updateStringAttribute({ databaseId, collectionId: 'wide', key: 'b', required: false, xdefault: null as never, size: 10_000 }));
+    expect(widened.type).toBe('attribute_limit_exceeded');
+  });
+
   it('keeps the refused attributes out of the collection', async () => {
     expect((await admin().listAttributes(c)).total).toBe(0);
   });

@@ -7,7 +7,7 @@ import type { Attribute, Collection, Index } from '../schema.js';
 import { attributeFromCreate, attributeFromUpdate, indexFrom, KINDS, SYSTEM_KEYS } from './attributeSpec.js';
 import { DOCUMENTS_API, type ApiPaths } from './apiPaths.js';
 import { cursorNotFound, listPage, type ListParams } from './listQueries.js';
-import { attributeModel, indexModel } from './models.js';
+import { attributeModel, BYTES_MAX, indexModel, rowBytes } from './models.js';
 import { bodyOf, bool, keyParam, managementErrors, text } from './params.js';
 import type { Project } from './project.js';
 
@@ -67,7 +67,13 @@ export function registerAttributeRoutes(app: FastifyInstance, project: Project, 
     if (collection.attributes.some((a) => a.key === key) || SYSTEM_KEYS.has(key)) throw managementErrors.attributeExists();
   }
 
+  /** The hosted backend refuses what would make a document wider than a row may be. */
+  function assertFits(attributes: Attribute[]): void {
+    if (rowBytes(attributes) > BYTES_MAX) throw managementErrors.attributeLimit();
+  }
+
   function add(collection: Collection, attribute: Attribute): void {
+    assertFits([...collection.attributes, attribute]);
     collection.attributes.push(attribute);
     project.markProcessing(collection, `attribute/${attribute.key}`);
   }
@@ -168,6 +174,7 @@ export function registerAttributeRoutes(app: FastifyInstance, project: Project, 
     }
     next.key = newKey;
     next.$updatedAt = nowIso();
+    assertFits(collection.attributes.map((a) => (a === current ? next : a)));
     step((db) => {
       if (newKey !== current.key) {
         renameAttributeColumn(db, t, current.key, newKey);

@@ -6,7 +6,7 @@ import type { Collection, Database as SchemaDatabase } from '../schema.js';
 import { DOCUMENTS_API, type ApiPaths } from './apiPaths.js';
 import { attributesFromDefinitions, indexesFromDefinitions } from './attributeSpec.js';
 import { cursorNotFound, listPage, type ListParams } from './listQueries.js';
-import { collectionModel, databaseModel } from './models.js';
+import { BYTES_MAX, collectionModel, databaseModel, rowBytes } from './models.js';
 import { bodyOf, bool, containerPermissions, idParam, managementErrors, text } from './params.js';
 import type { Project } from './project.js';
 
@@ -101,6 +101,7 @@ export function registerCollectionRoutes(app: FastifyInstance, project: Project,
     if (schema.collection(databaseId, $id)) throw managementErrors.exists('collection');
     // Attributes and indexes may come with the collection; they are made with it, at once.
     const attributes = attributesFromDefinitions(body.attributes);
+    if (rowBytes(attributes) > BYTES_MAX) throw managementErrors.attributeLimit();
     const indexes = indexesFromDefinitions(body.indexes, attributes);
     const now = nowIso();
     const collection: Collection = {

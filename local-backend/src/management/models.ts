@@ -94,6 +94,11 @@ function attributeWidth(a: Attribute): number {
   }
 }
 
+/** Bytes a document of these attributes takes of a row, as the hosted backend counts them. */
+export function rowBytes(attributes: Attribute[]): number {
+  return attributes.reduce((n, a) => n + attributeWidth(a), ROW_BASE);
+}
+
 export function collectionModel(c: Collection, statusOf: (key: string) => Status, startedAt: string) {
   return {
     $id: c.$id,
@@ -107,7 +112,7 @@ export function collectionModel(c: Collection, statusOf: (key: string) => Status
     attributes: c.attributes.map((a) => attributeModel(a, statusOf(`attribute/${a.key}`), startedAt)),
     indexes: c.indexes.map((i) => indexModel(c, i, statusOf(`index/${i.key}`), startedAt)),
     bytesMax: BYTES_MAX,
-    bytesUsed: c.attributes.reduce((n, a) => n + attributeWidth(a), ROW_BASE),
+    bytesUsed: rowBytes(c.attributes),
   };
 }
 

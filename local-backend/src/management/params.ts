@@ -71,5 +71,7 @@ export const managementErrors = {
   typeInvalid: () => new BackendError(400, 'attribute_type_invalid', 'The attribute type is invalid.'),
   invalidResize: () =>
     new BackendError(400, 'attribute_invalid_resize', 'Existing data is too large for new size, truncate your existing data then try again.'),
+  attributeLimit: () =>
+    new BackendError(400, 'attribute_limit_exceeded', 'The maximum number or size of attributes for this collection has been reached.'),
   bucketExists: () => new BackendError(409, 'storage_bucket_already_exists', 'A storage bucket with the requested ID already exists.'),
 };
