@@ -17,10 +17,12 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-// Each test starts as a freshly started app: no configuration, no token, no clients.
-afterEach(() => {
+// Each test starts as a freshly installed app: no configuration, no token, no clients, nothing
+// kept on the device.
+afterEach(async () => {
   resetProcessState();
   jest.restoreAllMocks();
+  await mockAsyncStorage.clear();
 });
 
 // The bundles carry only the glyphs whose names the sources quote (metro/iconGlyphs.js): an icon

@@ -54,8 +54,29 @@ export interface UploadedPhoto {
  * Uploads the photo as the signed-in user's own file and asks the companion server for its
  * shareable address. `ownerId` saves the account look-up when the caller has it.
  */
-export async function uploadPhoto(photo: PickedPhoto, ownerId?: string): Promise<UploadedPhoto> {
-  const fileId = await createOwnPhotoFile(photo, ownerId ?? (await currentUserId()));
-  const { url } = await sharePhoto(fileId);
-  return { fileId, url };
+export async function uploadPhoto(photo: PickedPhoto, ownerId?: string, fileId?: string): Promise<UploadedPhoto> {
+  const stored = await createOwnPhotoFile(photo, ownerId ?? (await currentUserId()), fileId);
+  const { url } = await sharePhoto(stored);
+  return { fileId: stored, url };
 }
+
+/** Reads a browser's picked file as a data address. */
+function dataAddressOf(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('The photo could not be read')));
+    reader.onerror = () => reject(reader.error ?? new Error('The photo could not be read'));
+    reader.readAsDataURL(file);
+  });
+}
+
+/**
+ * The photo in a form that outlives the page: a browser's file address dies with the page, so a
+ * file is kept as a data address; a phone's path is kept as it is.
+ */
+export async function durablePhoto(photo: PickedPhoto): Promise<Omit<PickedPhoto, 'file'>> {
+  const { file, ...rest } = photo;
+  if (!file) return rest;
+  return { ...rest, uri: await dataAddressOf(file) };
+}
+

@@ -7,9 +7,14 @@ import { AppState, Platform } from 'react-native';
 
 import { onProcessReset } from '../core/processState';
 import { cacheKeys } from './cacheKeys';
+import { registerSendQueue } from './sendQueue';
 
 /** How long a persisted client (unsent messages included) is worth restoring. */
 const PERSISTED_FOR_MS = 7 * 24 * 60 * 60 * 1000;
+
+// Only whether the device has a connection is read: the library's reachability check would ping
+// a third-party address from people's phones.
+NetInfo.configure({ reachabilityShouldRun: () => false });
 
 // Online means the device has a connection; the queries and the paused sends wait for it.
 onlineManager.setEventListener((setOnline) =>
@@ -32,7 +37,7 @@ export interface QueryMeta extends Record<string, unknown> {
 }
 
 function createClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       queries: {
         // Screens show a failure at once with their Retry; they do not wait out silent retries.
@@ -44,6 +49,8 @@ function createClient(): QueryClient {
       mutations: { retry: false, gcTime: PERSISTED_FOR_MS },
     },
   });
+  registerSendQueue(client);
+  return client;
 }
 
 interface ClientAndStore {

@@ -3,6 +3,8 @@
  * element alone reaches every query of the kind (`{ queryKey: queryKeys.messagesOfAll }`).
  */
 export const queryKeys = {
+  /** The signed-in user's id, from the session holder. */
+  currentUser: ['currentUser'] as const,
   profile: ['profile'] as const,
   ownPrompts: (userId: string, gender: string) => ['ownPrompts', userId, gender] as const,
   activeChats: ['activeChats'] as const,
@@ -14,8 +16,9 @@ export const queryKeys = {
   blockedPeople: ['blockedPeople'] as const,
   messagesOfAll: ['messages'] as const,
   messages: (connectionId: string) => ['messages', connectionId] as const,
+  messageCount: (connectionId: string) => ['messageCount', connectionId] as const,
+  dateProposalStatus: (connectionId: string) => ['dateProposalStatus', connectionId] as const,
   partner: (partnerId: string) => ['partner', partnerId] as const,
-  connection: (connectionId: string) => ['connection', connectionId] as const,
 } as const;
 
 export type QueryKeyName = keyof typeof queryKeys;

@@ -47,6 +47,11 @@ function message(id: string, text: string, senderId: string, minute: number, ext
   return { $id: id, connectionId: CHAT, senderId, message: text, messageType: 'text', is_image: false, $createdAt: at, $updatedAt: at, ...extra };
 }
 
+/** A message as the server answers a send, every member of the contract present. */
+function storedRecord(id: string, text: string, minute: number) {
+  return { ...message(id, text, ME, minute), is_read: false, is_deleted: false, imageUrl: null, timestamp: new Date(2025, 2, 14, 19, minute).getTime() };
+}
+
 function Start() {
   const navigation = useNavigation();
   return <Text onPress={() => navigation.navigate(...(['Chat', { partnerId: PARTNER, connectionId: CHAT }] as never))}>Open chat</Text>;
@@ -196,23 +201,35 @@ describe('ChatScreen sending', () => {
     await fireEvent.press(screen.getByLabelText('Send message'));
     expect(await screen.findByText(/hello there/)).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByTestId('message-count')).toHaveTextContent('4'));
-    expect(sends().map((call) => call.body)).toEqual([{ content: 'hello there', messageType: 'text' }]);
+    expect(sends().map((call) => call.body)).toEqual([{ content: 'hello there', messageType: 'text', messageId: expect.any(String) }]);
     expect(screen.getByTestId('own-message-pending')).toBeOnTheScreen();
-    await act(async () => mockBackend.client.deliver(message('m9', 'hello there', ME, 30)));
+    expect(screen.getByText('Sending…')).toBeOnTheScreen();
+    // The server stores the message under the id the app chose.
+    const { messageId } = sends()[0].body as { messageId: string };
+    await act(async () => mockBackend.client.deliver(message(messageId, 'hello there', ME, 30)));
     await waitFor(() => expect(screen.getByText('7:30pm')).toBeOnTheScreen());
     expect(screen.getAllByTestId('own-message')).toHaveLength(1);
     expect(screen.queryByTestId('own-message-pending')).toBeNull();
+    expect(screen.queryByText('Sending…')).toBeNull();
   });
 
-  it('a refused send removes the bubble and says what the server said', async () => {
+  it('a refused send stays as not sent, says what the server said, and a tap sends it again under the same id', async () => {
     const body = JSON.stringify({ error: 'Message limit reached: you can send up to 100 messages together.' });
-    serve({ [`POST ${MESSAGES_PATH}`]: () => ({ status: 409, body }) });
+    let refuse = true;
+    serve({ [`POST ${MESSAGES_PATH}`]: ({ body: sent }) => (refuse ? { status: 409, body } : json({ message: storedRecord((sent as { messageId: string }).messageId, 'one too many', 31), messageCount: 4 })) });
     await openLoadedChat();
     await type('one too many');
     await fireEvent.press(screen.getByLabelText('Send message'));
     expect(await screen.findByText(`Error sending message: Failed to send message: ${body}`)).toBeOnTheScreen();
-    expect(screen.queryByText(/one too many/)).toBeNull();
+    expect(screen.getByTestId('own-message-not-sent')).toHaveTextContent(/one too many/);
     expect(screen.getByTestId('message-count')).toHaveTextContent('3');
+    refuse = false;
+    await fireEvent.press(screen.getByText('Not sent. Tap to retry.'));
+    await waitFor(() => expect(screen.getByTestId('own-message')).toHaveTextContent(/one too many/));
+    expect(screen.queryByText('Not sent. Tap to retry.')).toBeNull();
+    expect(screen.getByTestId('message-count')).toHaveTextContent('4');
+    const [first, again] = sends().map((call) => (call.body as { messageId: string }).messageId);
+    expect(again).toBe(first);
   });
 });
 

@@ -9,7 +9,8 @@ import { palette, spacing } from '../../core/theme';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useResultOnLeave } from '../../navigation/screenResult';
 import { ChatHeader } from './ChatHeader';
-import { messageIdOf, senderIdOf, type MessageRecord } from './chatMessages';
+import { senderIdOf } from './chatMessages';
+import type { ConversationItem } from './conversationItems';
 import { DateProposalButtons } from './DateProposalButtons';
 import { DateProposalForm } from './DateProposalForm';
 import { newestProposalOf } from './dateProposal';
@@ -23,51 +24,54 @@ import { useChatScreen } from './useChatScreen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Chat'>;
 
-function keyOf(message: MessageRecord, index: number): string {
-  return messageIdOf(message) ?? (typeof message._tempId === 'string' ? `temp-${message._tempId}` : `index-${index}`);
-}
+const keyOf = (item: ConversationItem) => item.key;
+const NOTHING_DELETED: ReadonlySet<string> = new Set();
 
 /** One conversation with a partner. */
 export function ChatScreen({ route }: Props) {
   const { partnerId = '', connectionId = '', resultKey } = route.params ?? {};
   useResultOnLeave(resultKey);
   const chat = useChatScreen(partnerId, connectionId);
-  const { messages, locallyDeletedIds, proposal, currentUserId, showDeleteMessageDialog, acceptProposal, rejectProposal, showModifyDialog } = chat;
+  const { items, proposal, currentUserId, showDeleteMessageDialog, acceptProposal, rejectProposal, showModifyDialog, retrySend } = chat;
 
-  const newestProposal = useMemo(() => newestProposalOf(messages), [messages]);
+  const newestProposal = useMemo(() => newestProposalOf(items.map((item) => item.message)), [items]);
 
-  const renderMessage = useCallback<ListRenderItem<MessageRecord>>(
+  const renderMessage = useCallback<ListRenderItem<ConversationItem>>(
     ({ item, index }) => {
-      const time = displayTimeOf(item);
+      const { message } = item;
+      const time = displayTimeOf(message);
       const dayKey = dayKeyOf(time);
-      const previousDayKey = index > 0 ? dayKeyOf(displayTimeOf(messages[index - 1])) : undefined;
-      const fromPartner = isFromPartner(item, partnerId);
-      const kind = bubbleKindOf(item, locallyDeletedIds);
-      const received = (senderIdOf(item) ?? '').trim() !== (currentUserId ?? '').trim();
+      const previousDayKey = index > 0 ? dayKeyOf(displayTimeOf(items[index - 1].message)) : undefined;
+      const fromPartner = isFromPartner(message, partnerId);
+      const kind = item.kind === 'deleted' ? 'deleted' : bubbleKindOf(message, NOTHING_DELETED);
+      const received = (senderIdOf(message) ?? '').trim() !== (currentUserId ?? '').trim();
+      const delivery = kind === 'proposal' ? undefined : item.kind === 'sending' ? 'sending' : item.kind === 'notSent' ? 'notSent' : undefined;
       return (
         <View style={styles.item}>
           {time && dayKey !== undefined && dayKey !== previousDayKey ? <DaySeparator label={formatDay(time)} /> : null}
           <MessageBubble
-            message={item}
+            message={message}
             kind={kind}
             fromPartner={fromPartner}
             proposalStatus={
               kind === 'proposal' ? (
                 <ProposalStatusArea
                   proposal={proposal}
-                  message={item}
-                  newest={item === newestProposal}
+                  message={message}
+                  newest={message === newestProposal}
                   received={received}
                   answerButtons={<DateProposalButtons onAccept={acceptProposal} onReject={rejectProposal} onModify={showModifyDialog} />}
                 />
               ) : undefined
             }
-            onLongPress={showDeleteMessageDialog}
+            onLongPress={() => showDeleteMessageDialog(item)}
+            delivery={delivery}
+            onRetry={item.kind === 'notSent' ? () => retrySend(item.messageId) : undefined}
           />
         </View>
       );
     },
-    [acceptProposal, currentUserId, locallyDeletedIds, messages, newestProposal, partnerId, proposal, rejectProposal, showDeleteMessageDialog, showModifyDialog],
+    [acceptProposal, currentUserId, items, newestProposal, partnerId, proposal, rejectProposal, retrySend, showDeleteMessageDialog, showModifyDialog],
   );
 
   let body;
@@ -83,7 +87,7 @@ export function ChatScreen({ route }: Props) {
         </View>
       </View>
     );
-  } else if (messages.length === 0) {
+  } else if (items.length === 0) {
     body = (
       <View style={styles.centred}>
         <Text style={styles.empty}>No messages yet</Text>
@@ -93,10 +97,10 @@ export function ChatScreen({ route }: Props) {
     body = (
       <FlatList
         ref={chat.listRef}
-        data={messages}
+        data={items}
         keyExtractor={keyOf}
         renderItem={renderMessage}
-        extraData={[proposal, locallyDeletedIds, currentUserId]}
+        extraData={[proposal, currentUserId]}
         contentContainerStyle={styles.list}
       />
     );
@@ -118,7 +122,7 @@ export function ChatScreen({ route }: Props) {
         text={chat.text}
         onChangeText={chat.setText}
         hasText={chat.hasText}
-        onSend={() => void chat.sendTextMessage()}
+        onSend={chat.sendTextMessage}
         trayOpen={chat.trayOpen}
         onToggleTray={chat.toggleTray}
         uploadingImage={chat.uploadingImage}

@@ -10,7 +10,7 @@ import { ChatScreen } from './ChatScreen';
 let mockBackend: FakeBackend & { client: { subscribe: jest.Mock } };
 jest.mock('../../appwrite/clients', () => ({ mainBackend: () => mockBackend }));
 // The device's gallery and the bucket stand outside the screen.
-jest.mock('../../services/photoUpload', () => ({ pickPhotos: jest.fn(), uploadPhoto: jest.fn() }));
+jest.mock('../../services/photoUpload', () => ({ pickPhotos: jest.fn(), uploadPhoto: jest.fn(), durablePhoto: async ({ file: _file, ...photo }: { file?: unknown }) => photo }));
 const mockPick = pickPhotos as jest.Mock;
 const mockUpload = uploadPhoto as jest.Mock;
 
@@ -76,7 +76,10 @@ describe('photo messages', () => {
     await sendPhotoFromTray();
     await waitFor(() => expect(messageSends()).toHaveLength(1));
     expect(mockPick).toHaveBeenCalledWith({ multiple: false, quality: 85 });
-    expect(messageSends()[0].body).toEqual({ content: VIEW_URL, messageType: 'image' });
+    const { messageId } = messageSends()[0].body as { messageId: string };
+    expect(messageSends()[0].body).toEqual({ content: VIEW_URL, messageType: 'image', messageId: expect.any(String) });
+    // The file takes the message's id, so an upload repeated after a lost answer finds it.
+    expect(mockUpload).toHaveBeenCalledWith(expect.objectContaining({ name: 'holiday.JPG' }), ME, messageId);
     expect(await screen.findByTestId('message-image')).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByTestId('message-count')).toHaveTextContent('4'));
   });
@@ -89,22 +92,25 @@ describe('photo messages', () => {
     expect(mockUpload).not.toHaveBeenCalled();
   });
 
-  it('leaves no bubble when the upload fails', async () => {
-    mockUpload.mockRejectedValue(new Error('storage is full'));
+  it('keeps the photo as not sent when the upload fails, and a tap uploads it again', async () => {
+    mockUpload.mockRejectedValueOnce(new Error('storage is full'));
     await openLoadedChat();
     await sendPhotoFromTray();
     expect(await screen.findByText('Error sending image: Failed to upload image to storage')).toBeOnTheScreen();
-    expect(screen.queryByTestId('message-image')).toBeNull();
+    expect(screen.getByTestId('message-image')).toBeOnTheScreen();
     expect(messageSends()).toHaveLength(0);
-    expect(screen.getByText('No messages yet')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Not sent. Tap to retry.'));
+    await waitFor(() => expect(messageSends()).toHaveLength(1));
+    expect(mockUpload.mock.calls[1][2]).toBe(mockUpload.mock.calls[0][2]);
   });
 
-  it('removes the bubble of a refused send and says why', async () => {
+  it('keeps the photo of a refused send as not sent and says why', async () => {
     serve({ [`POST ${MESSAGES_PATH}`]: () => json({ error: 'limit' }, 429) });
     await openLoadedChat();
     await sendPhotoFromTray();
     expect(await screen.findByText('Error sending image: Failed to send image message: {"error":"limit"}')).toBeOnTheScreen();
-    expect(screen.queryByTestId('message-image')).toBeNull();
+    expect(screen.getByTestId('message-image')).toBeOnTheScreen();
+    expect(screen.getByText('Not sent. Tap to retry.')).toBeOnTheScreen();
   });
 
   it('does nothing when the picker is cancelled', async () => {

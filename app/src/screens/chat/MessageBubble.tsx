@@ -16,10 +16,23 @@ interface Props {
   /** The status area drawn inside a proposal. */
   proposalStatus?: ReactNode;
   onLongPress: (message: MessageRecord) => void;
+  /** An own message not yet stored: on its way, or not sent (sent again by `onRetry`). */
+  delivery?: 'sending' | 'notSent';
+  onRetry?: () => void;
+}
+
+/** The line under an own message that the server does not hold yet. */
+function DeliveryLine({ delivery, onRetry }: { delivery: 'sending' | 'notSent'; onRetry?: () => void }) {
+  if (delivery === 'sending') return <Text style={styles.delivery}>Sending…</Text>;
+  return (
+    <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel="Not sent. Tap to retry.">
+      <Text style={[styles.delivery, styles.notSent]}>Not sent. Tap to retry.</Text>
+    </Pressable>
+  );
 }
 
 /** One message: own ones on the left in the accent purple, the partner's on the right in pale lilac. */
-export function MessageBubble({ message, kind, fromPartner, proposalStatus, onLongPress }: Props) {
+export function MessageBubble({ message, kind, fromPartner, proposalStatus, onLongPress, delivery, onRetry }: Props) {
   const { width } = useWindowDimensions();
   const time = displayTimeOf(message);
   const timeText = time ? formatTime(time) : undefined;
@@ -64,18 +77,20 @@ export function MessageBubble({ message, kind, fromPartner, proposalStatus, onLo
   else content = null;
 
   const deletable = canDelete(kind, fromPartner);
+  const testID = fromPartner ? 'partner-message' : delivery === 'sending' ? 'own-message-pending' : delivery === 'notSent' ? 'own-message-not-sent' : 'own-message';
   return (
-    <View style={side}>
+    <View style={[side, delivery && styles.withDelivery]}>
       <Pressable
         onLongPress={deletable ? () => onLongPress(message) : undefined}
         disabled={!deletable}
         accessibilityHint={deletable ? 'Long press to delete' : undefined}
         style={[styles.bubble, kind === 'image' && styles.flush, colours, bubbleCorners(fromPartner), { maxWidth }]}
-        // Unconfirmed own messages are told apart, for tests that wait for the server's copy.
-        testID={fromPartner ? 'partner-message' : message._optimistic === true ? 'own-message-pending' : 'own-message'}
+        // Own messages the server does not hold yet are told apart, for tests that wait for its copy.
+        testID={testID}
       >
         {content}
       </Pressable>
+      {delivery ? <DeliveryLine delivery={delivery} onRetry={onRetry} /> : null}
     </View>
   );
 }
@@ -96,4 +111,7 @@ const styles = StyleSheet.create({
   deleted: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + 2, backgroundColor: palette.grey200 },
   deletedText: { color: palette.grey700, fontStyle: 'italic' },
   missing: { color: palette.error },
+  withDelivery: { flexDirection: 'column', alignItems: 'flex-start' },
+  delivery: { fontSize: 11, color: palette.grey700, marginTop: spacing.xs },
+  notSent: { color: palette.error },
 });

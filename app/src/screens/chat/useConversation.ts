@@ -1,0 +1,177 @@
+import { onlineManager, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
+
+import { reconnectRealtimeNow, watchRealtimeReconnects } from '../../appwrite/realtime';
+import { useMountedRef } from '../../core/useMountedRef';
+import { logFailure } from '../../services/log';
+import { queryKeys } from '../../services/queryKeys';
+import type { QueryMeta } from '../../services/queryClient';
+import {
+  createChatInboxOnLoad,
+  fetchCurrentUserId,
+  fetchUserInfo,
+  loadMessages,
+  messagesErrorText,
+  pairMessageCount,
+  partnerErrorText,
+  subscribeToMessages,
+} from './chatApi';
+import { mergeRealtimeMessage, type MessageRecord } from './chatMessages';
+import { markConversationRead } from './conversationReads';
+
+export interface PartnerState {
+  loading: boolean;
+  error: boolean;
+  errorText?: string;
+  name?: string;
+  photoUrl?: string;
+}
+
+export interface MessagesState {
+  loading: boolean;
+  error: boolean;
+  errorText?: string;
+}
+
+const notKept: QueryMeta = { persist: false };
+
+async function readPairCount(connectionId: string): Promise<number> {
+  try {
+    return await pairMessageCount(connectionId);
+  } catch (error) {
+    logFailure('Error fetching message count', error);
+    throw error;
+  }
+}
+
+async function currentUser(): Promise<string> {
+  try {
+    return await fetchCurrentUserId();
+  } catch (error) {
+    logFailure('Error fetching current user', error);
+    throw error;
+  }
+}
+
+/**
+ * One conversation's reads: the partner, the stored messages, the pair's count and the signed-in
+ * user; its realtime channel (healed after a dropped socket), read marks and app-state changes.
+ * `onActivity` runs after each realtime event and each return to the foreground.
+ */
+export function useConversation(partnerId: string, connectionId: string, onActivity: () => void) {
+  const client = useQueryClient();
+  const mounted = useMountedRef();
+  const subscription = useRef<(() => void) | null>(null);
+  const activity = useRef(onActivity);
+  activity.current = onActivity;
+
+  const user = useQuery({ queryKey: queryKeys.currentUser, queryFn: currentUser, staleTime: Infinity, meta: notKept });
+  const currentUserId = user.data;
+
+  const partner = useQuery({ queryKey: queryKeys.partner(partnerId), queryFn: () => fetchUserInfo(partnerId) });
+  const messages = useQuery({ queryKey: queryKeys.messages(connectionId), queryFn: () => loadMessages(connectionId), refetchOnReconnect: true });
+  // Both phones show the pair's count; a failed read keeps the one shown.
+  const count = useQuery({ queryKey: queryKeys.messageCount(connectionId), queryFn: () => readPairCount(connectionId), meta: notKept });
+
+  const markMessagesAsRead = useCallback(() => markConversationRead(client, connectionId, partnerId), [client, connectionId, partnerId]);
+
+  // Every fetch of the conversation reads what it shows.
+  const { dataUpdatedAt, isFetching } = messages;
+  const lastReadFetch = useRef(0);
+  useEffect(() => {
+    if (isFetching || dataUpdatedAt === 0 || dataUpdatedAt === lastReadFetch.current || messages.isError) return;
+    lastReadFetch.current = dataUpdatedAt;
+    void markMessagesAsRead().then(() => (mounted.current ? activity.current() : undefined));
+    // Only a new fetch counts, not a change made here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isFetching]);
+
+  /** What was missed while the channel was closed: the messages, the count, the chat list. */
+  const catchUp = useCallback(() => {
+    void client.invalidateQueries({ queryKey: queryKeys.messages(connectionId) });
+    void client.invalidateQueries({ queryKey: queryKeys.messageCount(connectionId) });
+    void client.invalidateQueries({ queryKey: queryKeys.activeChats });
+    void client.invalidateQueries({ queryKey: queryKeys.homeBadges });
+    activity.current();
+  }, [client, connectionId]);
+
+  const subscribeToRealtime = useCallback(() => {
+    if (subscription.current) return;
+    try {
+      subscription.current = subscribeToMessages((payload, created) => {
+        // Every chat of the user shares the channel; only this one's messages count here.
+        if (!mounted.current || payload.connectionId !== connectionId) return;
+        // A message of either person moves the pair's count.
+        if (created) void client.invalidateQueries({ queryKey: queryKeys.messageCount(connectionId) });
+        client.setQueryData<MessageRecord[]>(
+          queryKeys.messages(connectionId),
+          (current) => mergeRealtimeMessage(current ?? [], payload, { connectionId, currentUserId: client.getQueryData<string>(queryKeys.currentUser) }) ?? current,
+        );
+        void markMessagesAsRead().then(() => (mounted.current ? activity.current() : undefined));
+      });
+    } catch (error) {
+      logFailure('Error subscribing to messages', error);
+    }
+  }, [client, connectionId, markMessagesAsRead, mounted]);
+
+  const closeRealtimeConnection = useCallback(() => {
+    subscription.current?.();
+    subscription.current = null;
+  }, []);
+
+  useEffect(() => {
+    void createChatInboxOnLoad(connectionId);
+    subscribeToRealtime();
+    const stopWatching = watchRealtimeReconnects(catchUp);
+    // Back online: the socket need not wait for the SDK's next backoff step.
+    const stopOnline = onlineManager.subscribe((online) => {
+      if (online) reconnectRealtimeNow();
+    });
+    return () => {
+      stopWatching();
+      stopOnline();
+      closeRealtimeConnection();
+    };
+  }, [catchUp, closeRealtimeConnection, connectionId, subscribeToRealtime]);
+
+  // Closed in the background, reopened on return with what came meanwhile.
+  useEffect(() => {
+    const listener = AppState.addEventListener('change', (state) => {
+      if (state === 'active') {
+        if (!subscription.current) {
+          subscribeToRealtime();
+          void markMessagesAsRead();
+        }
+        activity.current();
+      } else {
+        closeRealtimeConnection();
+      }
+    });
+    return () => listener.remove();
+  }, [closeRealtimeConnection, markMessagesAsRead, subscribeToRealtime]);
+
+  const partnerState: PartnerState = partner.isPending
+    ? { loading: true, error: false }
+    : partner.isError && partner.data === undefined
+      ? { loading: false, error: true, errorText: partnerErrorText(partner.error) }
+      : { loading: false, error: false, name: partner.data?.name, photoUrl: partner.data?.photoUrl };
+
+  const messagesFailed = messages.isError && messages.data === undefined && !messages.isFetching;
+  const messagesState: MessagesState = {
+    loading: messages.data === undefined && !messagesFailed,
+    error: messagesFailed,
+    errorText: messagesFailed ? messagesErrorText(messages.error) : undefined,
+  };
+
+  return {
+    currentUserId,
+    partner: partnerState,
+    storedMessages: messages.data ?? [],
+    messagesState,
+    messageCount: count.data ?? 0,
+    countLoading: count.isPending,
+    markMessagesAsRead,
+    closeRealtimeConnection,
+  };
+}
