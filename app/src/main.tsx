@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import {
   DefaultTheme as NavigationLightTheme,
   NavigationContainer,
@@ -17,6 +17,8 @@ import { DecorativeIcon } from './core/DecorativeIcon';
 import { MessageBarHost } from './core/messageBar';
 import { theme } from './core/theme';
 import { RootStack } from './navigation/RootStack';
+import { InAppBanner } from './notifications/InAppBanner';
+import { followPushTaps } from './notifications/pushTaps';
 import { queryClient, queryPersistOptions } from './services/queryClient';
 
 const paperSettings = { icon: DecorativeIcon };
@@ -48,6 +50,7 @@ export function AppProviders({
               <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'Mivora' }}>
                 {children}
               </NavigationContainer>
+              <InAppBanner />
             </MessageBarHost>
             <StatusBar style="dark" />
           </PaperProvider>
@@ -64,6 +67,7 @@ function resumeQueuedWrites(): void {
 
 /** The application object: the one route stack, starting at "/". */
 export function MyApp() {
+  useEffect(followPushTaps, []);
   return (
     <AppProviders>
       <RootStack />

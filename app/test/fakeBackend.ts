@@ -31,6 +31,9 @@ export function createFakeBackend() {
       createPhoneToken: jest.fn(async ({ userId }: { userId: string; phone: string }) => ({ userId })),
       createSession: jest.fn(async () => ({ $id: 'session-1' })),
       createJWT: jest.fn(async () => ({ jwt: 'jwt-token' })),
+      createPushTarget: jest.fn(async ({ targetId, identifier }: { targetId: string; identifier: string }) => ({ $id: targetId, identifier })),
+      updatePushTarget: jest.fn(async ({ targetId, identifier }: { targetId: string; identifier: string }) => ({ $id: targetId, identifier })),
+      deletePushTarget: jest.fn(async (_params: { targetId: string }) => ({})),
     },
     databases: {
       listDocuments: jest.fn(async () => ({ total: 0, documents: [] as Record<string, unknown>[] })),

@@ -66,3 +66,8 @@ export const spacing = {
   lg: 24,
   xl: 32,
 };
+
+/** Corner radii. */
+export const radii = {
+  md: 12,
+};

@@ -15,6 +15,10 @@ export const cacheKeys = {
   activeChats: 'cached_active_chats',
   /** The query client's persisted state: the queries without a key of their own, the unsent messages. */
   queryClient: 'query_client_v1',
+  /** This device's push target: its id at the backend and the token it was registered with. */
+  pushTarget: 'push_target_v1',
+  /** "asked" once the notification permission was asked for, "not_now" when it was put off. */
+  notificationPrompt: 'notification_prompt_v1',
 } as const;
 
 export type CacheKey = (typeof cacheKeys)[keyof typeof cacheKeys];

@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
@@ -8,6 +9,7 @@ import { Page } from '../../core/Page';
 import { palette, spacing } from '../../core/theme';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useResultOnLeave } from '../../navigation/screenResult';
+import { conversationShown } from '../../notifications/openConversation';
 import { ChatHeader } from './ChatHeader';
 import { senderIdOf } from './chatMessages';
 import type { ConversationItem } from './conversationItems';
@@ -31,6 +33,8 @@ const NOTHING_DELETED: ReadonlySet<string> = new Set();
 export function ChatScreen({ route }: Props) {
   const { partnerId = '', connectionId = '', resultKey } = route.params ?? {};
   useResultOnLeave(resultKey);
+  // Nothing is announced about the conversation on screen.
+  useFocusEffect(useCallback(() => conversationShown(connectionId), [connectionId]));
   const chat = useChatScreen(partnerId, connectionId);
   const { items, proposal, currentUserId, showDeleteMessageDialog, acceptProposal, rejectProposal, showModifyDialog, retrySend } = chat;
 

@@ -3,6 +3,10 @@ import type { ComponentType } from 'react';
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { palette } from '../../core/theme';
+import { PushPermissionDialog } from '../../notifications/PushPermissionDialog';
+import { useActivityBanners } from '../../notifications/useActivityBanners';
+import { useHomeShellPlaces } from '../../notifications/useHomeShellPlaces';
+import { usePushSetup } from '../../notifications/usePushSetup';
 import { ChatsScreen } from '../mainTabs/chats/ChatsScreen';
 import { ExploreScreen } from '../mainTabs/explore/ExploreScreen';
 import { NotificationsScreen } from '../mainTabs/notifications/NotificationsScreen';
@@ -40,21 +44,30 @@ const shellStyle: ViewStyle | undefined = Platform.OS === 'web' ? { overflow: 'c
 export function HomeScreen() {
   const { unreadNotifications, unreadChats, onPageChanged, onTabPressIn } = useHomeScreen();
   const counts: Partial<Record<HomePage, number>> = { Notifications: unreadNotifications, Chats: unreadChats };
+  const tabs = useHomeShellPlaces();
+  const pushes = usePushSetup();
+  useActivityBanners();
 
   return (
-    <Tab.Navigator
-      initialRouteName="Profile"
-      tabBarPosition="bottom"
-      style={shellStyle}
-      backBehavior="none"
-      tabBar={(props) => <HomeTabBar {...props} counts={counts} onItemPressIn={onTabPressIn} />}
-      screenListeners={({ route }) => ({ focus: () => onPageChanged(route.name as HomePage) })}
-      screenOptions={{ swipeEnabled: true, sceneStyle: styles.scene }}
-    >
-      {PAGES.map(({ name, component }) => (
-        <Tab.Screen key={name} name={name} component={component} />
-      ))}
-    </Tab.Navigator>
+    <>
+      <Tab.Navigator
+        initialRouteName="Profile"
+        tabBarPosition="bottom"
+        style={shellStyle}
+        backBehavior="none"
+        tabBar={(props) => <HomeTabBar {...props} counts={counts} onItemPressIn={onTabPressIn} />}
+        screenListeners={({ route, navigation }) => {
+          tabs.current = navigation;
+          return { focus: () => onPageChanged(route.name as HomePage) };
+        }}
+        screenOptions={{ swipeEnabled: true, sceneStyle: styles.scene }}
+      >
+        {PAGES.map(({ name, component }) => (
+          <Tab.Screen key={name} name={name} component={component} />
+        ))}
+      </Tab.Navigator>
+      <PushPermissionDialog visible={pushes.offering} onNotNow={pushes.notNow} onAllow={pushes.allow} />
+    </>
   );
 }
 

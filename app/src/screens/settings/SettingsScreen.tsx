@@ -6,6 +6,7 @@ import { palette, spacing } from '../../core/theme';
 import { AccountSection } from './AccountSection';
 import { BlockedPeopleSection } from './BlockedPeopleSection';
 import { MatchPreferenceSections } from './MatchPreferenceSections';
+import { NotificationSettingsSection } from './NotificationSettingsSection';
 import { SettingSwitchRow } from './SettingSwitchRow';
 import { useSettingsScreen } from './useSettingsScreen';
 
@@ -45,6 +46,7 @@ export function SettingsScreen() {
           onChange={(value) => screen.saveToggleSetting('isIncognito', value)}
         />
         <MatchPreferenceSections current={screen.preferences.current} onAgeRange={screen.changeAgeRange} onDistance={screen.changeDistance} />
+        <NotificationSettingsSection />
         <BlockedPeopleSection />
         <AccountSection busy={screen.accountBusy} onLogout={screen.logout} onDeleteAccount={screen.deleteAccount} />
       </Page>

@@ -10,6 +10,7 @@ import { cacheKeys } from '../../services/cacheKeys';
 import { deleteAccount } from '../../services/companionClient';
 import { removePreference } from '../../services/deviceCache';
 import { logFailure } from '../../services/log';
+import { unregisterDevice } from '../../notifications/pushRegistration';
 import { preferencesOf, preferencesUpdate, type MatchPreferences } from './matchPreferences';
 
 export interface PrivacySwitches {
@@ -56,7 +57,9 @@ export async function saveMatchPreferences(current: Partial<MatchPreferences>): 
   await updateDocumentIn('PREFERENCE_COLLECTIONID', documentId, preferencesUpdate(current));
 }
 
+/** The device stops getting pushes first: its target can only be removed while the session lives. */
 export async function logOut(): Promise<void> {
+  await unregisterDevice();
   await deleteCurrentSession();
 }
 
@@ -66,6 +69,7 @@ export async function logOut(): Promise<void> {
  * when anything is left, so a failure here means the account may still exist.
  */
 export async function deleteOwnAccount(): Promise<void> {
+  await unregisterDevice();
   await deleteAccount();
   try {
     await deleteCurrentSession();
