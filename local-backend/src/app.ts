@@ -18,6 +18,8 @@ import { isAllowed, rolesOf } from './permissions.js';
 import { parseQueryString } from './querystring.js';
 import { resolveApiKey, type BackendSettings } from './settings.js';
 import { registerStorage } from './storage/routes.js';
+import { registerTeamRoutes } from './teams/routes.js';
+import { createTeams } from './teams/store.js';
 
 export interface Backend {
   app: FastifyInstance;
@@ -47,6 +49,7 @@ export function buildBackend(settings: BackendSettings): Backend {
     onSms: () => {},
   });
 
+  const teams = createTeams(db);
   const resolveUncached = createCallerResolver(accounts, resolved.apiKey, schema.projectId);
   const callers = new WeakMap<FastifyRequest, Caller>();
 
@@ -70,7 +73,8 @@ export function buildBackend(settings: BackendSettings): Backend {
     sessionIsLive(sessionId) {
       return accounts.getSession(sessionId) !== null;
     },
-    rolesOf: (caller) => rolesOf(caller),
+    rolesOf: (caller) => (caller.kind === 'user' ? [...rolesOf(caller), ...teams.rolesOf(caller.userId)] : rolesOf(caller)),
+    teams,
     isAllowed,
   };
 
@@ -125,6 +129,7 @@ export function buildBackend(settings: BackendSettings): Backend {
     registerDatabaseRoutes(scope, ctx);
     registerManagementRoutes(scope, ctx);
     registerStorage(scope, ctx);
+    registerTeamRoutes(scope, ctx, teams, accounts);
     registerEmulatorRoutes(scope, ctx, accounts);
     registerMessaging(scope, ctx, (id) => accounts.getUser(id) !== undefined);
   });

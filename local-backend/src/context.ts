@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { Schema } from './schema.js';
 import type { ResolvedSettings } from './settings.js';
+import type { Teams } from './teams/store.js';
 
 export type Caller = { kind: 'key' } | { kind: 'user'; userId: string; sessionId?: string } | { kind: 'guest' };
 
@@ -34,7 +35,9 @@ export interface BackendContext {
   sessionFromSecret(secret: string): { userId: string; sessionId: string } | null;
   /** Whether the session a JWT was made from still lives. */
   sessionIsLive(sessionId: string): boolean;
+  /** A caller's roles, those its teams give included. */
   rolesOf(caller: Caller): string[];
+  teams: Teams;
   isAllowed(
     roles: string[],
     permission: PermissionAction,

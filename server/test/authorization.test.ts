@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { API_PATHS, blockedPeopleResponseSchema, feedResponseSchema, sendMessageResponseSchema } from '@mivora/api';
 import { createHash } from 'node:crypto';
-import { AppwriteException, Client, Databases, ID, Permission, Query, Role, Storage, Tokens, type Models } from 'node-appwrite';
+import { AppwriteException, Client, Databases, ID, Permission, Query, Role, Storage, Teams, Tokens, type Models } from 'node-appwrite';
 
 type AnyDoc = Models.DefaultDocument;
 import { createChat, type Chat } from './support/chats';
@@ -158,6 +158,51 @@ const companionRows: Row[] = [
 describe('the backend, with a person\'s own token', () => {
   it.each(backendRows)('%s', async (_label, attempt, expected) => {
     expect(await attempt()).toBe(expected);
+  });
+});
+
+describe('what a match learns from the documents they may read', () => {
+  it('names no one else who may read them: not her other chats, nor invitations either way', async () => {
+    const her = await createPerson(stack, { gender: 'female' });
+    const [match, otherChat, invited, inviter] = [
+      await createPerson(stack, { gender: 'male' }),
+      await createPerson(stack, { gender: 'male' }),
+      await createPerson(stack, { gender: 'male' }),
+      await createPerson(stack, { gender: 'male' }),
+    ];
+    for (const partner of [match, otherChat]) {
+      const sent = await api(partner).post<{ connectionId: string }>(API_PATHS.sendInvitation, { receiverUserId: her.userId });
+      expect((await api(her).post(API_PATHS.acceptInvitation, { connectionId: sent.body.connectionId })).status).toBe(200);
+    }
+    expect((await api(her).post(API_PATHS.sendInvitation, { receiverUserId: invited.userId })).status).toBe(200);
+    expect((await api(inviter).post(API_PATHS.sendInvitation, { receiverUserId: her.userId })).status).toBe(200);
+
+    const read: AnyDoc[] = [await db(match).getDocument<AnyDoc>({ ...at(ids().users), documentId: her.userId })];
+    for (const collectionId of [ids().biodata, ids().images, ids().locations, ids().prompts]) {
+      const { documents } = await db(match).listDocuments<AnyDoc>({ ...at(collectionId), queries: [Query.equal('user', her.userId)] });
+      expect(documents).toHaveLength(1);
+      read.push(...documents);
+    }
+    for (const doc of read) {
+      const text = JSON.stringify(doc);
+      for (const other of [otherChat, invited, inviter, match]) expect(text).not.toContain(other.userId);
+      for (const permission of doc.$permissions) expect(permission).toMatch(new RegExp(`^\\w+\\("(user:${her.userId}|team:[A-Za-z0-9]+)"\\)$`));
+    }
+  });
+
+  it('loses the team and what it opened when the chat ends', async () => {
+    const ended = await createChat(stack);
+    const biodataOf = async (reader: Person, owner: Person) =>
+      (await db(reader).listDocuments({ ...at(ids().biodata), queries: [Query.equal('user', owner.userId)] })).total;
+    expect(await biodataOf(ended.sender, ended.receiver)).toBe(1);
+    const [teamRole] = (await stack.admin.listDocuments({ ...at(ids().biodata), queries: [Query.equal('user', ended.receiver.userId)] })).documents[0]
+      .$permissions.filter((permission) => permission.includes('team:'));
+    expect(teamRole).toBeDefined();
+    expect((await api(ended.receiver).post(API_PATHS.removeChat, { connectionId: ended.connectionId })).status).toBe(200);
+    expect(await biodataOf(ended.sender, ended.receiver)).toBe(0);
+    const teamId = /team:([^"]+)/.exec(teamRole)![1];
+    const teams = new Teams(new Client().setEndpoint(stack.backend.endpoint).setProject(stack.backend.projectId).setKey(stack.backend.apiKey));
+    expect(await status(teams.get({ teamId }))).toBe(404);
   });
 });
 

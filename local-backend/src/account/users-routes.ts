@@ -91,6 +91,8 @@ export function registerUsersRoutes(app: FastifyInstance, ctx: BackendContext, a
   app.delete<{ Params: { userId: string } }>('/v1/users/:userId', async (req, reply) => {
     requireKey(req);
     if (!accounts.deleteUser(req.params.userId)) throw errors.userNotFound();
+    // As on the hosted backend, the account's memberships go with it.
+    ctx.teams.forgetUser(req.params.userId);
     return reply.code(204).send();
   });
 }

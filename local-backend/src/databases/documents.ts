@@ -18,14 +18,13 @@ interface Access {
   roles: string[];
 }
 
-function accessOf(caller: Caller): Access {
-  return { caller, roles: rolesOf(caller) };
-}
 
 /** Relationship ids are loaded in slices of this size. */
 const ID_CHUNK = 500;
 
-export function createDocumentStore(db: Database.Database, schema: Schema, events: DocumentEvents) {
+/** `rolesOf` gives a caller's roles, team roles included; without it, only those of the caller itself. */
+export function createDocumentStore(db: Database.Database, schema: Schema, events: DocumentEvents, rolesOfCaller: (caller: Caller) => string[] = rolesOf) {
+  const accessOf = (caller: Caller): Access => ({ caller, roles: rolesOfCaller(caller) });
   const tables = migrateAll(db, schema);
   let migratedRevision = schema.revision;
 

@@ -24,7 +24,7 @@ function flag(value: unknown, fallback: boolean): boolean {
 export function registerDatabaseRoutes(app: FastifyInstance, ctx: BackendContext): void {
   // Writes arriving together share one commit; each is answered, and its event sent, after it.
   const group = createGroupCommit(ctx.db, (change: DocumentChange) => ctx.events.emit(change));
-  const store = createDocumentStore(ctx.db, ctx.schema, { on: (listener) => ctx.events.on(listener), emit: group.emit });
+  const store = createDocumentStore(ctx.db, ctx.schema, { on: (listener) => ctx.events.on(listener), emit: group.emit }, ctx.rolesOf);
   const base = '/v1/databases/:databaseId/collections/:collectionId/documents';
 
   app.get<{ Params: Params }>(base, async (req) => {

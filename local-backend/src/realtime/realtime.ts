@@ -16,16 +16,22 @@ const NO_ROLES = new Set<string>();
 const mayRead = (readers: Set<string>, roles: string[]) => roles.some((role) => readers.has(role));
 
 const USER_ROLE = /^user:([^/]+)(\/(verified|unverified))?$/;
+const TEAM_ROLE = /^team:([^/]+)(\/.+)?$/;
 
-/** The people who alone may read, when every reading role names one person; undefined when others may too. */
-function onlyUsers(readers: Set<string>): string[] | undefined {
-  const users: string[] = [];
+/**
+ * The people who alone may read, when every reading role names one person or a team's members;
+ * undefined when others may too.
+ */
+function onlyUsers(readers: Set<string>, membersOf: (teamId: string) => string[]): string[] | undefined {
+  const users = new Set<string>();
   for (const role of readers) {
     const userId = USER_ROLE.exec(role)?.[1];
-    if (!userId) return undefined;
-    if (!users.includes(userId)) users.push(userId);
+    const teamId = userId ? undefined : TEAM_ROLE.exec(role)?.[1];
+    if (userId) users.add(userId);
+    else if (teamId) for (const member of membersOf(teamId)) users.add(member);
+    else return undefined;
   }
-  return users;
+  return [...users];
 }
 
 export const REALTIME_PATH = '/v1/realtime';
@@ -167,7 +173,7 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeSer
     // The shared part of the frame is serialised once; only the subscription ids differ per socket.
     let head: string | undefined;
     const readers = change.readers();
-    const users = onlyUsers(readers);
+    const users = onlyUsers(readers, (teamId) => ctx.teams.members(teamId));
     // Only those people's sockets could receive it: the rest are not even looked at, so fan-out
     // costs what is delivered rather than how many listen. A socket whose session ended has guest
     // rights, which never name a person.
@@ -216,6 +222,10 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeSer
   }
 
   const stopDocuments = ctx.events.on((change) => publish(fromDocument(change)));
+  // A membership added or removed changes what that person's open sockets may receive from now on.
+  const stopRoles = ctx.teams.onRolesChanged((userId) => {
+    for (const client of [...(byUser.get(userId) ?? [])]) setCaller(client, client.caller, { sessionId: client.sessionId });
+  });
   const stopFiles = fileEvents(ctx).on((change) => publish(fromFile(change)));
 
   wss.on('connection', (socket: WebSocket, req: IncomingMessage) => {
@@ -271,6 +281,7 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeSer
         server.off('upgrade', onUpgrade);
         stopDocuments();
         stopFiles();
+        stopRoles();
         for (const client of clients) client.socket.terminate();
         clients.clear();
         byUser.clear();

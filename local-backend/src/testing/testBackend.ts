@@ -39,7 +39,7 @@ export async function startTestBackend(options: Partial<BackendSettings> = {}): 
     ...options,
     dataDir: options.dataDir ?? ownDir!,
   });
-  const store = createDocumentStore(ctx.db, ctx.schema, ctx.events);
+  const store = createDocumentStore(ctx.db, ctx.schema, ctx.events, ctx.rolesOf);
   const databaseId = ctx.schema.databases[0]?.$id;
   return {
     ...backend,

@@ -5,9 +5,9 @@ import type { Backend, CollectionName } from '../backend/backend';
 import type { Collection } from '../backend/collection';
 import { belongsToSomeoneElse, namesUser } from '../backend/ownership';
 import { deleteChatMessages } from '../chats/chats';
-import { CONNECTION_SELECT, partnerOf, readConnection, type Connection } from '../connections/connections';
+import { CONNECTION_SELECT, readConnection, type Connection } from '../connections/connections';
 import { ignoreMissing, orNullIfMissing } from '../httpError';
-import { revokeProfileAccess } from '../invitations/profileAccess';
+import { closeConnectionAccess } from '../invitations/profileAccess';
 import { removeBlocksOf } from '../safety/blockRecords';
 
 /** Collections holding one document per person, found by their "user" attribute. */
@@ -44,11 +44,10 @@ async function connectionsOf(backend: Backend, userId: string): Promise<Connecti
 async function removeConnection(backend: Backend, userId: string, connection: Connection): Promise<void> {
   const { notifications, messageInbox, connections } = backend.collections;
   await deleteChatMessages(backend, connection.id);
-  const partnerId = partnerOf(connection, userId);
   await Promise.all([
     ignoreMissing(notifications.delete(connection.id)),
     ignoreMissing(messageInbox.delete(connection.id)),
-    partnerId ? revokeProfileAccess(backend, partnerId, userId) : Promise.resolve(),
+    closeConnectionAccess(backend, connection),
   ]);
   await ignoreMissing(connections.delete(connection.id));
 }

@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { Account, Client, Databases, Messaging, Storage, Tokens, Users } from 'node-appwrite';
+import { Account, Client, Databases, Messaging, Storage, Teams, Tokens, Users } from 'node-appwrite';
 import { PlainJsonClient } from './plainJsonClient';
 import type { Models } from 'node-appwrite';
 import type { ResourceIds, ServerSettings } from '../settings';
@@ -20,6 +20,8 @@ export interface Backend {
   tokens: Tokens;
   /** Backend accounts, through the API key. */
   users: Users;
+  /** Backend teams, through the API key: one per connection, holding its two people. */
+  teams: Teams;
   /** Pushes to people's devices, through the API key. */
   messaging: Messaging;
   /** The account a JWT belongs to; throws the backend's error when the token is refused. */
@@ -46,6 +48,7 @@ export function createBackend(settings: ServerSettings): Backend {
     storage: new Storage(client),
     tokens: new Tokens(client),
     users: new Users(client),
+    teams: new Teams(client),
     messaging: new Messaging(client),
     accountOf(jwt) {
       const userClient = new Client().setEndpoint(settings.backendEndpoint).setProject(settings.projectId).setJWT(jwt);

@@ -4,7 +4,7 @@ import { relationId, type Backend } from '../backend/backend';
 import { isOwnedBy } from '../backend/ownership';
 import { connectionOfParticipant, connectionsOf, partnerOf, type Connection } from '../connections/connections';
 import { ignoreMissing } from '../httpError';
-import { revokeUnlessStillConnected } from '../invitations/invitations';
+import { closeConnectionAccess } from '../invitations/profileAccess';
 import { removePhotosOf } from './messageDeletion';
 
 /** The viewer's active chats, newest connection first, with the partner's name and main photo. */
@@ -68,7 +68,7 @@ export async function endConnection(backend: Backend, connection: Connection): P
   await Promise.all([
     ignoreMissing(notifications.delete(connection.id)),
     ignoreMissing(messageInbox.delete(connection.id)),
-    revokeUnlessStillConnected(backend, connection),
+    closeConnectionAccess(backend, connection),
   ]);
   await ignoreMissing(connections.delete(connection.id));
   // A send that passed its check just before the connection went may have landed meanwhile.

@@ -6,7 +6,7 @@ import { isOwnedBy } from '../backend/ownership';
 import { visibleName } from '../feed/profileRecord';
 import { HttpError, backendStatus, ignoreMissing, orNullIfMissing } from '../httpError';
 import { isBlockedBetween } from '../safety/blockRecords';
-import { grantInvitationAccess, grantMutualAccess, revokeMutualAccess, revokeNameAccess } from './profileAccess';
+import { closeConnectionAccess, grantInvitationAccess, grantMutualAccess, revokeNameAccess } from './profileAccess';
 
 const UNKNOWN_PERSON = 'This person could not be found.';
 
@@ -135,8 +135,8 @@ export async function sendInvitation(backend: Backend, senderId: string, receive
     );
     undoSteps.push(() => ignoreMissing(notifications.delete(connection.id)));
 
-    undoSteps.push(() => revokeMutualAccess(backend, senderId, receiverId));
-    await grantInvitationAccess(backend, senderId, receiverId, receiverPrivacy.hideName);
+    undoSteps.push(() => closeConnectionAccess(backend, connection));
+    await grantInvitationAccess(backend, connection, receiverPrivacy.hideName);
   } catch (error) {
     await undo(undoSteps);
     throw error;
@@ -212,28 +212,20 @@ export async function acceptInvitation(
   if (connection.status !== 'pending') throw new HttpError(409, 'This invitation is no longer open.');
   await claimAnswer(backend, connection.id);
   try {
-    await grantMutualAccess(backend, connection.senderId, connection.receiverId);
+    await grantMutualAccess(backend, connection);
     await createInbox(backend, connection);
     await answerInvitation(backend, connection, 'chat_active');
   } catch (error) {
     await undo([
       () => releaseAnswer(backend, connection.id),
       async () => {
-        if ((await privacyOf(backend, connection.receiverId)).hideName) await revokeNameAccess(backend, connection.receiverId, connection.senderId);
+        if ((await privacyOf(backend, connection.receiverId)).hideName) await revokeNameAccess(backend, connection.receiverId, connection);
       },
     ]);
     throw error;
   }
   pushes.push({ kind: 'accepted', connectionId: connection.id, from: connection.receiverId, to: connection.senderId });
   return { connectionId: connection.id, status: 'chat_active' };
-}
-
-/** Revokes the pair's profile grants unless another live connection still joins them. */
-export async function revokeUnlessStillConnected(backend: Backend, connection: Connection): Promise<void> {
-  const others = (await liveConnectionsBetween(backend, connection.senderId, connection.receiverId)).filter(
-    (other) => other.id !== connection.id,
-  );
-  if (others.length === 0) await revokeMutualAccess(backend, connection.senderId, connection.receiverId);
 }
 
 export async function declineInvitation(
@@ -256,6 +248,6 @@ export async function declineInvitation(
       throw error;
     }
   }
-  await revokeUnlessStillConnected(backend, { ...connection, status: 'declined' });
+  await closeConnectionAccess(backend, connection);
   return { connectionId: connection.id, status: 'declined' };
 }

@@ -4,7 +4,8 @@ import type { Backend } from '../backend/backend';
 import type { Collection } from '../backend/collection';
 import { isOwnedBy } from '../backend/ownership';
 import { roundCoordinate } from '../feed/geo';
-import { orNullIfMissing } from '../httpError';
+import type { Connection } from '../connections/connections';
+import { backendStatus, ignoreMissing, orNullIfMissing } from '../httpError';
 
 /** The collections that make up a person's profile, besides their users document. */
 function profileCollections(backend: Backend): Collection[] {
@@ -57,12 +58,46 @@ function roundedPosition(collection: Collection, locationsId: string, doc: Model
   return data;
 }
 
-/**
- * Lets `viewerId` read `ownerId`'s profile documents. Permissions are rewritten whole, so a
- * grant racing another change to the same document is checked and written again.
+/*
+ * Grants name no person. Each connection has a backend team of its two people, and a grant is
+ * `read("team:<id>")` on the documents the connection opens: whoever reads someone's documents
+ * sees team ids, never who else may read them. The id is made from the connection's with the API
+ * key, so nobody can tell from it which connection, or when, it belongs to.
  */
-export async function grantProfileAccess(backend: Backend, ownerId: string, viewerId: string, scope: GrantScope = FULL): Promise<void> {
-  const grant = Permission.read(Role.user(viewerId));
+
+/** The team of a connection. */
+export function connectionTeamId(backend: Backend, connectionId: string): string {
+  return `t${backend.pseudonymOf(`connection-team:${connectionId}`).slice(0, 35)}`;
+}
+
+/** The permission a connection's grants write on the documents it opens. */
+export function connectionGrant(backend: Backend, connectionId: string): string {
+  return Permission.read(Role.team(connectionTeamId(backend, connectionId)));
+}
+
+const unlessThere = async (call: Promise<unknown>) => {
+  try {
+    await call;
+  } catch (error) {
+    if (backendStatus(error) !== 409) throw error;
+  }
+};
+
+/** Makes the connection's team with its two people, as far as it is not there yet; answers its grant. */
+async function openConnectionTeam(backend: Backend, connection: Connection): Promise<string> {
+  const teamId = connectionTeamId(backend, connection.id);
+  await unlessThere(backend.teams.create({ teamId, name: 'connection' }));
+  for (const userId of [connection.senderId, connection.receiverId]) {
+    await unlessThere(backend.teams.createMembership({ teamId, roles: [], userId }));
+  }
+  return connectionGrant(backend, connection.id);
+}
+
+/**
+ * Lets the holders of `grant` read `ownerId`'s profile documents. Permissions are rewritten
+ * whole, so a grant racing another change to the same document is checked and written again.
+ */
+async function grantProfileAccess(backend: Backend, ownerId: string, grant: string, scope: GrantScope = FULL): Promise<void> {
   for (let attempt = 0; attempt < 3; attempt++) {
     const missing = (await profileDocuments(backend, ownerId, scope)).filter(({ doc }) => !doc.$permissions.includes(grant));
     if (missing.length === 0) return;
@@ -77,11 +112,10 @@ export async function grantProfileAccess(backend: Backend, ownerId: string, view
 }
 
 /**
- * Takes back what grantProfileAccess gave. Each collection is handled on its own, so one that
- * fails does not keep the grant alive in the others; the first failure is reported afterwards.
+ * Takes `grant` off `ownerId`'s profile documents. Each collection is handled on its own, so one
+ * that fails does not keep the grant alive in the others; the first failure is reported afterwards.
  */
-export async function revokeProfileAccess(backend: Backend, ownerId: string, viewerId: string): Promise<void> {
-  const grant = Permission.read(Role.user(viewerId));
+async function revokeProfileAccess(backend: Backend, ownerId: string, grant: string): Promise<void> {
   const { users } = backend.collections;
   const revoke = async (collection: Collection, doc: Models.Document) => {
     if (doc.$permissions.includes(grant)) {
@@ -100,8 +134,8 @@ export async function revokeProfileAccess(backend: Backend, ownerId: string, vie
 }
 
 /** Takes back only the users document, which a pending invitation's sender may not read when the name is hidden. */
-export async function revokeNameAccess(backend: Backend, ownerId: string, viewerId: string): Promise<void> {
-  const grant = Permission.read(Role.user(viewerId));
+export async function revokeNameAccess(backend: Backend, ownerId: string, connection: Connection): Promise<void> {
+  const grant = connectionGrant(backend, connection.id);
   const { users } = backend.collections;
   const user = await orNullIfMissing(users.get(ownerId));
   if (user?.$permissions.includes(grant)) await orNullIfMissing(setPermissions(users, user.$id, user.$permissions.filter((p) => p !== grant)));
@@ -111,18 +145,23 @@ export async function revokeNameAccess(backend: Backend, ownerId: string, viewer
  * What a pending invitation opens: the receiver reads all of the sender's profile; the sender
  * reads no more of the receiver than the feed showed, so no full name that the receiver hides.
  */
-export async function grantInvitationAccess(backend: Backend, senderId: string, receiverId: string, receiverHidesName: boolean): Promise<void> {
+export async function grantInvitationAccess(backend: Backend, connection: Connection, receiverHidesName: boolean): Promise<void> {
+  const grant = await openConnectionTeam(backend, connection);
   await Promise.all([
-    grantProfileAccess(backend, senderId, receiverId),
-    grantProfileAccess(backend, receiverId, senderId, { withName: !receiverHidesName }),
+    grantProfileAccess(backend, connection.senderId, grant),
+    grantProfileAccess(backend, connection.receiverId, grant, { withName: !receiverHidesName }),
   ]);
 }
 
-/** Both directions at once: each person of a pair may read the other's profile. */
-export async function grantMutualAccess(backend: Backend, a: string, b: string): Promise<void> {
-  await Promise.all([grantProfileAccess(backend, a, b), grantProfileAccess(backend, b, a)]);
+/** An accepted invitation: each of the two reads the other's whole profile. */
+export async function grantMutualAccess(backend: Backend, connection: Connection): Promise<void> {
+  const grant = await openConnectionTeam(backend, connection);
+  await Promise.all([grantProfileAccess(backend, connection.senderId, grant), grantProfileAccess(backend, connection.receiverId, grant)]);
 }
 
-export async function revokeMutualAccess(backend: Backend, a: string, b: string): Promise<void> {
-  await Promise.all([revokeProfileAccess(backend, a, b), revokeProfileAccess(backend, b, a)]);
+/** Ends what a connection opened: its grant on both profiles, then its team. */
+export async function closeConnectionAccess(backend: Backend, connection: Connection): Promise<void> {
+  const grant = connectionGrant(backend, connection.id);
+  await Promise.all([revokeProfileAccess(backend, connection.senderId, grant), revokeProfileAccess(backend, connection.receiverId, grant)]);
+  await ignoreMissing(backend.teams.delete({ teamId: connectionTeamId(backend, connection.id) }));
 }

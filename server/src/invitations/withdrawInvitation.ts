@@ -2,7 +2,8 @@ import type { WithdrawInvitationResponse } from '@mivora/api';
 import type { Backend } from '../backend/backend';
 import { findConnection, isParticipant } from '../connections/connections';
 import { HttpError, ignoreMissing } from '../httpError';
-import { claimAnswer, releaseAnswer, revokeUnlessStillConnected } from './invitations';
+import { claimAnswer, releaseAnswer } from './invitations';
+import { closeConnectionAccess } from './profileAccess';
 
 /**
  * Takes back an invitation nobody has answered yet: the receiver's notification, the profile
@@ -21,7 +22,7 @@ export async function withdrawInvitation(backend: Backend, userId: string, conne
   try {
     // The notification shares the connection's id.
     await ignoreMissing(notifications.delete(connection.id));
-    await revokeUnlessStillConnected(backend, connection);
+    await closeConnectionAccess(backend, connection);
   } catch (error) {
     await releaseAnswer(backend, connection.id).catch(() => undefined);
     throw error;

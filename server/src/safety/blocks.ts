@@ -6,7 +6,6 @@ import { connectionsBetween, type Connection } from '../connections/connections'
 import { visibleName } from '../feed/profileRecord';
 import { HttpError, backendStatus, ignoreMissing, orNullIfMissing } from '../httpError';
 import { privacyOf } from '../invitations/invitations';
-import { revokeMutualAccess } from '../invitations/profileAccess';
 import { blockOf } from './blockRecords';
 
 export const UNKNOWN_PERSON = 'This person could not be found.';
@@ -58,8 +57,6 @@ export async function block(backend: Backend, blockerId: string, blockedId: stri
   for (const connection of await connectionsBetween(backend, blockerId, blockedId)) {
     await endConnection(backend, connection);
   }
-  // Whatever the two could still read of each other goes too, connection or not.
-  await revokeMutualAccess(backend, blockerId, blockedId);
 }
 
 /** Takes back the caller's own block only; one the other person made stays. */
