@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import {
   DefaultTheme as NavigationLightTheme,
   NavigationContainer,
+  type LinkingOptions,
   type NavigationContainerRefWithCurrent,
   type ParamListBase,
   type Theme as NavigationTheme,
@@ -16,6 +17,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DecorativeIcon } from './core/DecorativeIcon';
 import { MessageBarHost } from './core/messageBar';
 import { theme } from './core/theme';
+import { linking } from './navigation/linking';
+import { appNavigationRef, openWaitingAddress } from './navigation/openAddress';
 import { RootStack } from './navigation/RootStack';
 import { InAppBanner } from './notifications/InAppBanner';
 import { followPushTaps } from './notifications/pushTaps';
@@ -37,9 +40,12 @@ const navigationTheme: NavigationTheme = {
 export function AppProviders({
   children,
   navigationRef,
+  linking: addresses,
 }: {
   children: ReactNode;
   navigationRef?: NavigationContainerRefWithCurrent<ParamListBase>;
+  /** Pages with addresses: the browser's, and links on phones. */
+  linking?: LinkingOptions<ParamListBase>;
 }) {
   return (
     <PersistQueryClientProvider client={queryClient()} persistOptions={queryPersistOptions()} onSuccess={resumeQueuedWrites}>
@@ -47,7 +53,13 @@ export function AppProviders({
         <SafeAreaProvider>
           <PaperProvider theme={theme} settings={paperSettings}>
             <MessageBarHost>
-              <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'Mivora' }}>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={addresses}
+                onReady={openWaitingAddress}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'Mivora' }}
+              >
                 {children}
               </NavigationContainer>
               <InAppBanner />
@@ -65,11 +77,11 @@ function resumeQueuedWrites(): void {
   void queryClient().resumePausedMutations();
 }
 
-/** The application object: the one route stack, starting at "/". */
+/** The application object: the one route stack, starting at "/" or at the page of the address. */
 export function MyApp() {
   useEffect(followPushTaps, []);
   return (
-    <AppProviders>
+    <AppProviders navigationRef={appNavigationRef} linking={linking}>
       <RootStack />
     </AppProviders>
   );

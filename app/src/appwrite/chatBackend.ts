@@ -88,3 +88,12 @@ export function subscribeToMessages(onMessage: (payload: Document, created: bool
     if (payload && typeof payload === 'object' && !Array.isArray(payload)) onMessage({ ...(payload as Document) }, created);
   });
 }
+
+/** The other person of a connection of the signed-in account; undefined when it is not theirs. */
+export async function partnerOfConnection(connectionId: string): Promise<string | undefined> {
+  const [me, connection] = await Promise.all([currentUserId(), connectionDocument(connectionId)]);
+  const { senderId, receiverId } = connection;
+  if (senderId === me && typeof receiverId === 'string') return receiverId;
+  if (receiverId === me && typeof senderId === 'string') return senderId;
+  return undefined;
+}

@@ -6,10 +6,12 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { PhoneInputScreen } from '../screens/PhoneInputScreen';
 import { ProfileCompletionRouter } from '../screens/profileCompletion/ProfileCompletionRouter';
 import { CentredProgress } from '../core/CentredProgress';
-import { checkLogin, SIGNED_OUT, type GateOutcome } from './checkLogin';
+import { SIGNED_OUT, type GateOutcome } from './checkLogin';
 import { GateUnreachable } from './GateUnreachable';
 import { SettingsScreen } from './lazyScreens';
-import { screenForRoute } from './routes';
+import { ROUTE_SETTINGS, screenForRoute } from './routes';
+import { checkSession } from './sessionCheck';
+import { useAddressHandOver } from './useAddressHandOver';
 
 export type GateView = 'loading' | 'unreachable' | 'phoneInput' | 'profileCompletionRouter' | 'home' | 'settings';
 
@@ -30,7 +32,7 @@ export function AuthGate({ routeName }: { routeName?: string }) {
 
   const check = useCallback(() => {
     setLoading(true);
-    void checkLogin().then((result) => {
+    void checkSession().then((result) => {
       // A gate that is gone drops its result.
       if (!mounted.current) return;
       setOutcome(result);
@@ -45,6 +47,11 @@ export function AuthGate({ routeName }: { routeName?: string }) {
   useNetworkReturn(() => {
     if (view === 'unreachable') check();
   });
+  const leaving = useAddressHandOver(loading ? undefined : outcome, {
+    opensAsked: screenForRoute(routeName) === 'home',
+    givesWay: routeName === ROUTE_SETTINGS,
+  });
+  if (leaving) return <CentredProgress />;
 
   switch (view) {
     case 'loading':

@@ -4,6 +4,7 @@ import { palette } from '../core/theme';
 import { OtpScreen } from '../screens/OtpScreen';
 import { PhoneInputScreen } from '../screens/PhoneInputScreen';
 import { AuthGate } from './AuthGate';
+import { ChatPage } from './ChatPage';
 import {
   AddDobAndNameScreen,
   AddGenderScreen,
@@ -13,14 +14,19 @@ import {
   AddLocationScreen,
   AddMinMaxAgeScreen,
   AddPreferredMaxDistAndHobbiesScreen,
-  ChatScreen,
   IsAnsweredAllQuestionsScreen,
   ProfileCheck,
   ProfileEditScreen,
 } from './lazyScreens';
 import { ROUTE_ROOT, type RootStackParamList } from './routes';
+import { signedInOnly } from './signedInOnly';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Pages that need the person through the gate; they check only when opened from an address.
+const SignedInChat = signedInOnly(ChatPage);
+const SignedInProfileCheck = signedInOnly(ProfileCheck);
+const SignedInProfileEdit = signedInOnly(ProfileEditScreen);
 
 function GatePage({ route }: NativeStackScreenProps<RootStackParamList, 'Gate'>) {
   return <AuthGate routeName={route.params?.routeName} />;
@@ -42,9 +48,9 @@ export function RootStack({ initialRoute = ROUTE_ROOT }: { initialRoute?: string
       <Stack.Screen name="AddImages" component={AddImagesScreen} />
       <Stack.Screen name="AddLocation" component={AddLocationScreen} />
       <Stack.Screen name="IsAnsweredAllQuestions" component={IsAnsweredAllQuestionsScreen} />
-      <Stack.Screen name="Chat" component={ChatScreen} />
-      <Stack.Screen name="ProfileCheck" component={ProfileCheck} />
-      <Stack.Screen name="ProfileEdit" component={ProfileEditScreen} />
+      <Stack.Screen name="Chat" component={SignedInChat} />
+      <Stack.Screen name="ProfileCheck" component={SignedInProfileCheck} />
+      <Stack.Screen name="ProfileEdit" component={SignedInProfileEdit} />
     </Stack.Navigator>
   );
 }

@@ -33,8 +33,11 @@ export type RootStackParamList = {
   AddImages: undefined;
   AddLocation: undefined;
   IsAnsweredAllQuestions: undefined;
-  /** Closes without a result; `resultKey` tells the chat list when it has gone (see screenResult). */
-  Chat: { partnerId: string; connectionId: string; resultKey?: string };
+  /**
+   * Closes without a result; `resultKey` tells the chat list when it has gone (see screenResult).
+   * Opened from its address it has no `partnerId` until the connection is read.
+   */
+  Chat: { connectionId: string; partnerId?: string; resultKey?: string };
   ProfileCheck: { userId: string };
   /** Closes with `true` when the profile was saved (see screenResult). */
   ProfileEdit: { resultKey?: string };

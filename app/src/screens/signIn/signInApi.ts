@@ -1,9 +1,13 @@
 import { ensureFirstSignInDocuments } from '../../appwrite/firstSignIn';
 import { createPhoneToken, createSession, deleteCurrentSession } from '../../appwrite/session';
+import { forgetCheckedSession } from '../../navigation/sessionCheck';
 import { configService } from '../../services/ConfigService';
 
 /** Clears any session still on the device when the sign-in screen opens. */
-export const signOut = deleteCurrentSession;
+export function signOut(): Promise<void> {
+  forgetCheckedSession();
+  return deleteCurrentSession();
+}
 
 /** Sends a code to the full number for a new user id; the answer names the account's user id. */
 export function sendCode(phoneNumber: string): Promise<string> {
