@@ -4,28 +4,28 @@ type Page = [name: string, params?: object, homePage?: string];
 
 function pagesOf(address: string): Page[] {
   return stateForAddress(address).routes.map((route) => {
-    const page: Page = [route.name, route.params];
     const nested = route.state?.routes[0]?.name;
-    return nested ? [...page, nested] : page;
+    return nested ? [route.name, route.params, nested] : [route.name, route.params];
   });
 }
 
 const HOME: Page = ['Gate', { routeName: '/main' }];
+const homeAt = (page: string): Page => ['Gate', { routeName: '/main' }, page];
 const START: Page = ['Gate', { routeName: '/' }];
 
 describe('stateForAddress', () => {
   it.each<[string, Page[]]>([
     ['/', [START]],
     ['', [START]],
-    ['/profile', [[...HOME, 'Profile']]],
-    ['/explore', [[...HOME, 'Explore']]],
-    ['/notifications/', [[...HOME, 'Notifications']]],
-    ['/chats', [[...HOME, 'Chats']]],
-    ['/chats/c-1', [[...HOME, 'Chats'], ['Chat', { connectionId: 'c-1' }]]],
-    ['/chats/c%201?partnerId=someone', [[...HOME, 'Chats'], ['Chat', { connectionId: 'c 1' }]]],
+    ['/profile', [homeAt('Profile')]],
+    ['/explore', [homeAt('Explore')]],
+    ['/notifications/', [homeAt('Notifications')]],
+    ['/chats', [homeAt('Chats')]],
+    ['/chats/c-1', [homeAt('Chats'), ['Chat', { connectionId: 'c-1' }]]],
+    ['/chats/c%201?partnerId=someone', [homeAt('Chats'), ['Chat', { connectionId: 'c 1' }]]],
     ['/people/u-7', [HOME, ['ProfileCheck', { userId: 'u-7' }]]],
     ['/settings', [HOME, ['Gate', { routeName: '/settings' }]]],
-    ['/profile/edit', [[...HOME, 'Profile'], ['ProfileEdit', {}]]],
+    ['/profile/edit', [homeAt('Profile'), ['ProfileEdit', {}]]],
     // Sign-in and completion pages start at the gate, which knows where the person belongs.
     ['/verify', [START]],
     ['/welcome/height', [START]],
