@@ -3,6 +3,7 @@ import { Query } from 'react-native-appwrite';
 
 import { configService, type ConfigKey } from '../services/ConfigService';
 import { mainBackend } from './clients';
+import { currentUserId } from './session';
 
 type Document = Record<string, unknown>;
 
