@@ -14,6 +14,11 @@ export interface BackendSettings {
   apiKey: string | undefined;
   /** Phone numbers that always receive the same sign-in code. */
   mockNumbers: Map<string, string>;
+  /**
+   * Sign-in codes one address may ask for in an hour, across all numbers, as the hosted backend's
+   * abuse limits count callers as well as numbers; 0 for no limit.
+   */
+  codeRequestsPerAddress: number;
   schemaPath: string;
   /** Pino level; 'silent' in tests. */
   logLevel: string;
@@ -40,6 +45,15 @@ export function parseMockNumbers(text: string | undefined): Map<string, string> 
   return numbers;
 }
 
+export const CODE_REQUESTS_PER_ADDRESS_PER_HOUR = 10;
+
+function parseCount(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 0) throw new Error(`${name}: "${text}" is not a count`);
+  return count;
+}
+
 function parsePort(text: string | undefined): number {
   if (text === undefined || text === '') return 4000;
   const port = Number(text);
@@ -54,6 +68,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
     dataDir: localBackendData(env).dir,
     apiKey: env.BACKEND_API_KEY || undefined,
     mockNumbers: parseMockNumbers(env.BACKEND_MOCK_NUMBERS),
+    codeRequestsPerAddress: parseCount('BACKEND_CODE_REQUESTS_PER_ADDRESS', env.BACKEND_CODE_REQUESTS_PER_ADDRESS, CODE_REQUESTS_PER_ADDRESS_PER_HOUR),
     schemaPath: resolve(repoRoot, env.BACKEND_SCHEMA_PATH || 'appwrite.json'),
     logLevel: env.BACKEND_LOG_LEVEL || 'info',
     production: env.NODE_ENV === 'production',

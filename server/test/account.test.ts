@@ -9,6 +9,7 @@ import { createChat } from './support/chats';
 import { createPerson, type Person } from './support/people';
 import { sharedPhoto, uploadPhoto } from './support/photos';
 import { apiClient, signIn, startStack, type Stack } from './support/stack';
+import { freshPhone } from '@mivora/local-backend/testing';
 import { startServer, type RunningServer } from '../src/index';
 
 let stack: Stack;
@@ -132,6 +133,14 @@ describe('deleting an account', () => {
     });
     expect(documents).toEqual([]);
     expect((await api(again).get(API_PATHS.env)).status).toBe(200);
+  });
+
+  it('lets a new account take a deleted id, as the hosted backend releases it, with nothing naming it', async () => {
+    const { person } = await busyPerson();
+    expect((await api(person).post(API_PATHS.deleteAccount, {})).status).toBe(200);
+    await new Users(adminClient()).create({ userId: person.userId, phone: freshPhone() });
+    expect(await documentsNaming(person.userId)).toEqual([]);
+    expect(await filesOf(person.userId)).toEqual([]);
   });
 
   it('removes what the person wrote with fewer rights: a document they may only read, a photo they may read and delete', async () => {

@@ -161,6 +161,31 @@ describe('the backend, with a person\'s own token', () => {
   });
 });
 
+describe('a stranger holding a phone number', () => {
+  it('gets from it no more than an account id, and from the id no name and no profile', async () => {
+    const phone = freshPhone();
+    const her = await createPerson(stack, { gender: 'female', name: 'Tara Menon', phone });
+    const attacker = await createPerson(stack, { gender: 'male' });
+    // Number to id: the backend answers a code request with the account's id, as the hosted one
+    // does; how many numbers one address may try is the backend's limit of codes per address.
+    const answer = await fetch(`${stack.backend.endpoint}/account/tokens/phone`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Appwrite-Project': stack.backend.projectId },
+      body: JSON.stringify({ userId: 'unique()', phone }),
+    });
+    const { userId, secret } = (await answer.json()) as { userId: string; secret: string };
+    expect({ userId, secret }).toEqual({ userId: her.userId, secret: '' });
+    // Id to name: the block list shows a first letter; the backend shows none of her documents.
+    expect((await api(attacker).post(API_PATHS.blocks, { userId })).status).toBe(200);
+    const { people } = blockedPeopleResponseSchema.parse((await api(attacker).get(API_PATHS.blocks)).body);
+    expect(people).toMatchObject([{ userId, name: 'T' }]);
+    expect(await status(db(attacker).getDocument({ ...at(ids().users), documentId: userId }))).toBe(404);
+    for (const collectionId of [ids().biodata, ids().images, ids().locations, ids().prompts, ids().settings]) {
+      expect((await db(attacker).listDocuments({ ...at(collectionId), queries: [Query.equal('user', userId)] })).total).toBe(0);
+    }
+  });
+});
+
 describe('what a match learns from the documents they may read', () => {
   it('names no one else who may read them: not her other chats, nor invitations either way', async () => {
     const her = await createPerson(stack, { gender: 'female' });

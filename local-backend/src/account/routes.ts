@@ -30,6 +30,8 @@ function requiredText(body: Body, name: string): string {
 export function registerAccountRoutes(app: FastifyInstance, ctx: BackendContext, accounts: Accounts): void {
   const cookieName = sessionCookieName(ctx.schema.projectId);
   const jwtLimit = createWindowLimit(JWTS_PER_USER_PER_HOUR, 3600_000);
+  const { codeRequestsPerAddress } = ctx.settings;
+  const codeLimit = codeRequestsPerAddress > 0 ? createWindowLimit(codeRequestsPerAddress, 3600_000) : undefined;
 
   function setSessionCookie(reply: FastifyReply, secret: string, expire: string): void {
     const expires = new Date(expire).toUTCString();
@@ -48,6 +50,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: BackendContext,
     const body = bodyOf(req);
     const userId = acceptId(requiredText(body, 'userId'));
     if (!userId) throw errors.argumentInvalid(`Invalid \`userId\` param: ${ID_RULE}`);
+    // One caller trying number after number is stopped as one trying one number is; the key is not limited.
+    const mock = ctx.settings.mockNumbers.has(String(body.phone));
+    if (caller.kind !== 'key' && !mock && codeLimit && !codeLimit.take(req.ip)) throw errors.rateLimited();
     const { token, sms } = accounts.createPhoneToken(userId, requiredText(body, 'phone'));
     req.log.info(`SMS to ${sms.phone}: your Mivora code is ${sms.code}`);
     return reply.code(201).send({

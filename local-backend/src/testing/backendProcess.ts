@@ -57,6 +57,8 @@ export function spawnBackend(options: BackendProcessOptions): Promise<BackendPro
       BACKEND_API_KEY: apiKey,
       BACKEND_LOG_LEVEL: 'silent',
       BACKEND_MOCK_NUMBERS: '',
+      // Every person a benchmark signs in comes from the loopback address.
+      BACKEND_CODE_REQUESTS_PER_ADDRESS: '0',
       NODE_ENV: 'test',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -24,7 +24,8 @@ export const TEST_API_KEY = 'test-api-key';
 
 /**
  * A backend on a free loopback port with its own temp data dir (removed on close unless one is
- * given), no mock numbers and no log output; the environment's settings are not read.
+ * given), no mock numbers, no limit of codes per address and no log output; the environment's
+ * settings are not read.
  */
 export async function startTestBackend(options: Partial<BackendSettings> = {}): Promise<TestBackend> {
   const ownDir = options.dataDir ? undefined : mkdtempSync(join(tmpdir(), 'mivora-backend-'));
@@ -34,6 +35,8 @@ export async function startTestBackend(options: Partial<BackendSettings> = {}): 
     host: '127.0.0.1',
     apiKey: TEST_API_KEY,
     mockNumbers: new Map(),
+    // Every person of a test signs in from the loopback address.
+    codeRequestsPerAddress: 0,
     logLevel: 'silent',
     production: false,
     ...options,
