@@ -90,6 +90,8 @@ describe.skipIf(!stack)('explore tab in a browser', () => {
     const second = await shownPerson(page, people.filter((person) => person !== first));
     expect(second).not.toBe(first);
     await page.getByRole('button', { name: 'Back' }).click();
+    // The card changes in the render after the press: wait for it rather than read the one still shown.
+    await shown(page.getByTestId('profile-card').getByText(`${first.name}, `));
     expect(await shownPerson(page, people)).toBe(first);
 
     await page.getByRole('button', { name: 'Send Match', exact: true }).click();

@@ -309,10 +309,15 @@ describe('ChatScreen deletion', () => {
     serverMessages = [message('m1', 'hello', PARTNER, 5), message('m2', 'mine', ME, 6)];
   });
 
-  it('deleting an own confirmed message turns its bubble at once', async () => {
+  it.each<[string, () => Promise<void>]>([
+    ['a long press', async () => fireEvent(await screen.findByText(/mine/), 'longPress')],
+    ['its "More" button', async () => fireEvent.press(await screen.findByRole('button', { name: 'More' }))],
+    ['the screen reader\'s "More" action', async () => fireEvent(await screen.findByTestId('own-message'), 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } })],
+  ])('deleting an own confirmed message through %s turns its bubble at once', async (_way, openMenu) => {
     serve({ [`DELETE ${MESSAGES_PATH}/m2`]: () => json({ message: { ...message('m2', '', ME, 9), is_deleted: true } }) });
     await openLoadedChat();
-    await fireEvent(await screen.findByText(/mine/), 'longPress');
+    expect(screen.getAllByRole('button', { name: 'More' })).toHaveLength(1);
+    await openMenu();
     expect(await screen.findByText('Are you sure you want to delete this message?')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Delete'));
     expect(await screen.findByText('This message was deleted')).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text as NativeText, View, useWindowDimensions } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { bubbleCorners } from './bubbleShape';
 import type { MessageRecord } from './chatMessages';
 import { DateProposalCard } from './DateProposalCard';
 import { MessageImage } from './MessageImage';
+import { MessageMoreButton } from './MessageMoreButton';
 import { canDelete, displayTimeOf, formatTime, type BubbleKind } from './messageDisplay';
 
 interface Props {
@@ -34,6 +35,7 @@ function DeliveryLine({ delivery, onRetry }: { delivery: 'sending' | 'notSent'; 
 /** One message: own ones on the left in the accent purple, the partner's on the right in pale lilac. */
 export function MessageBubble({ message, kind, fromPartner, proposalStatus, onLongPress, delivery, onRetry }: Props) {
   const { width } = useWindowDimensions();
+  const [focused, setFocused] = useState(false);
   const time = displayTimeOf(message);
   const timeText = time ? formatTime(time) : undefined;
   const side = [styles.side, fromPartner ? styles.right : styles.left];
@@ -80,16 +82,23 @@ export function MessageBubble({ message, kind, fromPartner, proposalStatus, onLo
   const testID = fromPartner ? 'partner-message' : delivery === 'sending' ? 'own-message-pending' : delivery === 'notSent' ? 'own-message-not-sent' : 'own-message';
   return (
     <View style={[side, delivery && styles.withDelivery]}>
-      <Pressable
-        onLongPress={deletable ? () => onLongPress(message) : undefined}
-        disabled={!deletable}
-        accessibilityHint={deletable ? 'Long press to delete' : undefined}
-        style={[styles.bubble, kind === 'image' && styles.flush, colours, bubbleCorners(fromPartner), { maxWidth }]}
-        // Own messages the server does not hold yet are told apart, for tests that wait for its copy.
-        testID={testID}
-      >
-        {content}
-      </Pressable>
+      <View style={styles.bubbleRow}>
+        <Pressable
+          onLongPress={deletable ? () => onLongPress(message) : undefined}
+          disabled={!deletable}
+          accessibilityHint={deletable ? 'Long press to delete' : undefined}
+          accessibilityActions={deletable ? [{ name: 'longpress', label: 'More' }] : undefined}
+          onAccessibilityAction={deletable ? () => onLongPress(message) : undefined}
+          onFocus={deletable ? () => setFocused(true) : undefined}
+          onBlur={deletable ? () => setFocused(false) : undefined}
+          style={[styles.bubble, kind === 'image' && styles.flush, colours, bubbleCorners(fromPartner), { maxWidth }]}
+          // Own messages the server does not hold yet are told apart, for tests that wait for its copy.
+          testID={testID}
+        >
+          {content}
+        </Pressable>
+        {deletable ? <MessageMoreButton shown={focused} onPress={() => onLongPress(message)} onFocusChange={setFocused} /> : null}
+      </View>
       {delivery ? <DeliveryLine delivery={delivery} onRetry={onRetry} /> : null}
     </View>
   );
@@ -97,6 +106,7 @@ export function MessageBubble({ message, kind, fromPartner, proposalStatus, onLo
 
 const styles = StyleSheet.create({
   side: { flexDirection: 'row', paddingHorizontal: spacing.sm + 4 },
+  bubbleRow: { flexDirection: 'row', gap: spacing.xs },
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
   bubble: { paddingHorizontal: spacing.md - 4, paddingVertical: spacing.sm },

@@ -137,6 +137,18 @@ describe('ExploreScreen', () => {
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
+  it('"Skip" under the card skips as a drag does, and "Back" undoes it', async () => {
+    await openExplore();
+    await screen.findByText('Name a, 25');
+    await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    expect(await screen.findByText('Name b, 25')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    expect(await screen.findByText('Name c, 25')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Name b, 25')).toBeOnTheScreen();
+    expect(requests.filter((request) => request.path.includes('invitations'))).toEqual([]);
+  });
+
   it('sends an invitation: the person leaves the feed and the cache, the next person is shown', async () => {
     await openExplore();
     await screen.findByText('Name a, 25');

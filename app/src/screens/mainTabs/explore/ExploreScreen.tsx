@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useDeferredValue, useMemo } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
@@ -8,14 +8,15 @@ import { palette, spacing } from '../../../core/theme';
 import { pushRoute } from '../../../navigation/navigateByName';
 import { ROUTE_SETTINGS } from '../../../navigation/routes';
 import { AppBarButton } from './AppBarButton';
+import { CardActions } from './CardActions';
 import { cardValues } from './cardValues';
-import { ProfileCard } from './ProfileCard';
+import { ProfileCard, type ProfileCardControls } from './ProfileCard';
 import { ProfileDetails } from './ProfileDetails';
 import { UpdateDialog } from './UpdateDialog';
 import { useExploreFeed } from './useExploreFeed';
 import { useUpdateCheck } from './useUpdateCheck';
 
-/** Candidate profiles one card at a time: drag to skip, "Back" to undo, send a match invitation. */
+/** Candidate profiles one card at a time: drag or "Skip" to skip, "Back" to undo, send a match invitation. */
 export function ExploreScreen() {
   const feed = useExploreFeed();
   const update = useUpdateCheck();
@@ -24,6 +25,8 @@ export function ExploreScreen() {
   const values = useMemo(() => (feed.profile ? cardValues(feed.profile) : undefined), [feed.profile]);
   const { sendInvite: send } = feed;
   const sendInvite = useCallback(() => void send(), [send]);
+  const card = useRef<ProfileCardControls>(null);
+  const skip = useCallback(() => card.current?.skip(), []);
   // The card comes first: what lies below it is drawn in the next, interruptible render, so the
   // tap that opens the tab paints the card without waiting for the details.
   const detailsDrawn = useDeferredValue(true, false);
@@ -72,10 +75,10 @@ export function ExploreScreen() {
             key={`${feed.state.currentIndex}:${String(feed.profile.userId)}`}
             values={values}
             fetching={feed.state.fetching}
-            sending={feed.sending}
-            onSendInvite={sendInvite}
             onSwiped={feed.onSwipeLeftOrRight}
+            controls={card}
           />
+          <CardActions sending={feed.sending} onSkip={skip} onSendInvite={sendInvite} />
           {detailsDrawn ? <ProfileDetails values={values} distance={feed.distance} sending={feed.sending} onSendInvite={sendInvite} /> : null}
         </ScrollView>
       </>

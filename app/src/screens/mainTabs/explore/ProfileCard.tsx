@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
@@ -14,21 +14,27 @@ import { dragRotation, swipeDecision } from './swipeDecision';
 const SWIPE_MS = 350;
 const easeOut = Easing.out(Easing.cubic);
 
+/** What the buttons under the card do to it. */
+export interface ProfileCardControls {
+  /** Throws the card out to the left, as a drag past the threshold does. */
+  skip: () => void;
+}
+
 interface Props {
   values: CardValues;
   /** The feed is fetching a batch behind the card. */
   fetching: boolean;
-  sending: boolean;
-  onSendInvite: () => void;
   /** The card flew out to either side. */
   onSwiped: () => void;
+  controls?: Ref<ProfileCardControls>;
 }
 
 /**
- * The shown person's main photo card; a horizontal drag throws it out (a skip) or lets it return.
+ * The shown person's main photo card; a horizontal drag throws it out (a skip) or lets it return,
+ * and the Skip button under it throws it out the same way.
  * Kept as drawn while only the details below it change (the distance answer, for one).
  */
-export const ProfileCard = memo(function ProfileCard({ values, fetching, sending, onSendInvite, onSwiped }: Props) {
+export const ProfileCard = memo(function ProfileCard({ values, fetching, onSwiped, controls }: Props) {
   const { width, height } = useWindowDimensions();
   const offsetX = useSharedValue(0);
   const offsetY = useSharedValue(0);
@@ -66,6 +72,8 @@ export const ProfileCard = memo(function ProfileCard({ values, fetching, sending
     },
     [finishFlyOut, height, offsetX, offsetY, rotation, width],
   );
+
+  useImperativeHandle(controls, () => ({ skip: () => release(-width, 0) }), [release, width]);
 
   const pan = Gesture.Pan()
     .withTestId('card-pan')
@@ -110,20 +118,6 @@ export const ProfileCard = memo(function ProfileCard({ values, fetching, sending
                 </Text>
               </View>
             ) : null}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Send match invitation"
-              accessibilityState={{ disabled: sending, busy: sending }}
-              disabled={sending}
-              onPress={onSendInvite}
-              style={styles.roundButton}
-            >
-              {sending ? (
-                <ActivityIndicator size={20} color={palette.white} accessibilityLabel="Sending" />
-              ) : (
-                <Icon source="heart" size={24} color={palette.white} />
-              )}
-            </Pressable>
           </View>
           {fetching ? <ActivityIndicator size={18} color={palette.white} style={styles.fetching} accessibilityLabel="Fetching profiles" /> : null}
         </View>
@@ -163,14 +157,5 @@ const styles = StyleSheet.create({
   name: { color: palette.white, fontWeight: 'bold' },
   professionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   profession: { color: palette.white },
-  roundButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: palette.deepPurple,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: spacing.sm,
-  },
   fetching: { position: 'absolute', right: spacing.md, bottom: spacing.md },
 });

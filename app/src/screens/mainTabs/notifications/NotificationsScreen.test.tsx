@@ -322,14 +322,17 @@ describe('sent invitations', () => {
     expect(await screen.findByText('Tea over coffee.')).toBeOnTheScreen();
   });
 
-  it('withdraws an invitation after the confirmation and lists the rest again', async () => {
+  it.each<[string, () => Promise<void>]>([
+    ['a long press on the row', async () => fireEvent(await sentCard(), 'longPress')],
+    ['its "Withdraw" button', async () => fireEvent.press(await screen.findByRole('button', { name: 'Withdraw' }))],
+  ])('withdraws an invitation through %s after the confirmation and lists the rest again', async (_way, askToRemove) => {
     stored.connections.push(connection('s1', me, MEERA, 'pending'));
     companionAnswers['/api/v1/notification/invitations/withdraw'] = () => {
       stored.connections = stored.connections.filter((doc) => doc.$id !== 's1');
       return { status: 200, body: JSON.stringify({ connectionId: 's1', withdrawn: true }) };
     };
     await openSent();
-    await fireEvent(await sentCard(), 'longPress');
+    await askToRemove();
     expect(await screen.findByText('Remove Invitation?')).toBeOnTheScreen();
     expect(screen.getByText('Do you want to remove this invitation?')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { palette, spacing } from '../../../core/theme';
 import { Avatar } from './Avatar';
@@ -12,34 +12,41 @@ interface Props {
   onRemove: (entry: SentEntry) => void;
 }
 
-/** One invitation waiting for an answer; a long press offers to remove it. */
+/** One invitation waiting for an answer; "Withdraw", or a long press, offers to remove it. */
 export function SentInvitationCard({ entry, onOpenProfile, onRemove }: Props) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityHint="Long press to remove the invitation"
-      testID="sent-invitation-card"
-      onPress={() => {
-        if (entry.receiverId !== '') onOpenProfile(entry.receiverId);
-      }}
-      onLongPress={() => onRemove(entry)}
-      style={styles.card}
-    >
-      <Avatar photo={entry.receiverImg} name={entry.receiverName} />
-      <View style={styles.texts}>
-        {entry.receiverName !== '' ? (
-          <Text variant="titleSmall" style={styles.title} numberOfLines={1}>
-            {entry.receiverName}
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityHint="Long press to remove the invitation"
+        testID="sent-invitation-card"
+        onPress={() => {
+          if (entry.receiverId !== '') onOpenProfile(entry.receiverId);
+        }}
+        onLongPress={() => onRemove(entry)}
+        style={styles.opener}
+      >
+        <Avatar photo={entry.receiverImg} name={entry.receiverName} />
+        <View style={styles.texts}>
+          {entry.receiverName !== '' ? (
+            <Text variant="titleSmall" style={styles.title} numberOfLines={1}>
+              {entry.receiverName}
+            </Text>
+          ) : null}
+          <Text variant="bodyMedium" style={styles.status}>
+            {`Status: ${entry.status}`}
           </Text>
-        ) : null}
-        <Text variant="bodyMedium" style={styles.status}>
-          {`Status: ${entry.status}`}
+        </View>
+        <Text variant="labelSmall" style={styles.time}>
+          {entry.time}
         </Text>
-      </View>
-      <Text variant="labelSmall" style={styles.time}>
-        {entry.time}
-      </Text>
-    </Pressable>
+      </Pressable>
+      {entry.status === 'pending' ? (
+        <Button compact mode="text" onPress={() => onRemove(entry)} accessibilityLabel="Withdraw" style={styles.withdraw}>
+          Withdraw
+        </Button>
+      ) : null}
+    </View>
   );
 }
 
@@ -51,6 +58,8 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     ...plainCardSurface,
   },
+  opener: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  withdraw: { marginLeft: spacing.sm },
   texts: { flex: 1, marginLeft: spacing.md },
   title: { fontWeight: 'bold' },
   status: { color: palette.grey600 },

@@ -1,0 +1,118 @@
+import { HOBBIES } from '@mivora/seed';
+import { Query } from 'node-appwrite';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+
+import { expectAccessible } from '../src/accessibility';
+import { accountToken, connectPair, invite } from '../src/companion';
+import { openChatList, openConversation, write } from '../src/conversation';
+import { adminDatabases, freshDigits, shown } from '../src/journey';
+import { openNotifications } from '../src/notifications';
+import { makePerson, type Person } from '../src/people';
+import { suiteSignIns } from '../src/suite';
+
+const stack = inject('journeys');
+
+// A town of its own, so the feed holds only the people this journey makes.
+const TOWN = { position: { latitude: 15.49, longitude: 73.82 }, city: 'Panaji', state: 'Goa' };
+const OPEN_PREFERENCES = { minAge: 18, maxAge: 60, maxDistanceKm: 5, preferredHobbies: [HOBBIES[0].id] };
+
+/** The person on the card, among the given people. */
+async function shownPerson(page: Page, people: Person[]): Promise<Person> {
+  const card = page.getByTestId('profile-card');
+  await shown(card);
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    for (const person of people) {
+      if (await card.getByText(`${person.name}, `, { exact: false }).isVisible()) return person;
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error('no known person on the card');
+}
+
+/** Waits until the card shows this person. */
+async function cardShows(page: Page, person: Person): Promise<void> {
+  await shown(page.getByTestId('profile-card').getByText(`${person.name}, `, { exact: false }));
+}
+
+describe.skipIf(!stack)('every action without a gesture', () => {
+  const journeys = stack!;
+  const signedIn = suiteSignIns(journeys);
+
+  it('Explore skips with "Skip" and sends with the heart under the card', async () => {
+    const tag = freshDigits().slice(-4);
+    const people: Person[] = [];
+    // Enough people that no further batch is fetched while this journey skips and goes back.
+    for (const first of ['Asha', 'Bina', 'Chitra', 'Devi', 'Esha']) {
+      people.push(await makePerson(journeys, { ...TOWN, gender: 'female', name: `${first} ${tag}`, preferences: OPEN_PREFERENCES }));
+    }
+    const viewer = await makePerson(journeys, { ...TOWN, gender: 'male', name: `Viewer ${tag}`, preferences: OPEN_PREFERENCES });
+    const page = await signedIn(viewer);
+    await page.getByRole('tab', { name: 'Explore' }).click();
+    const first = await shownPerson(page, people);
+    await shown(page.getByRole('button', { name: 'Skip' }));
+    await expectAccessible(page, 'the explore card with its buttons');
+
+    await page.getByRole('button', { name: 'Skip' }).click();
+    const second = await shownPerson(page, people.filter((person) => person !== first));
+    await page.getByRole('button', { name: 'Back' }).click();
+    await cardShows(page, first);
+    await page.getByRole('button', { name: 'Skip' }).focus();
+    await page.keyboard.press('Enter');
+    await cardShows(page, second);
+
+    await page.getByRole('button', { name: 'Send match invitation' }).click();
+    await shown(page.getByText('Invitation sent!'));
+    const { documents } = await adminDatabases(journeys).listDocuments('mivora', 'connections', [Query.equal('senderId', viewer.userId)]);
+    expect(documents.map((connection) => connection.receiverId?.$id ?? connection.receiverId)).toEqual([second.userId]);
+  });
+
+  it('a sent invitation is withdrawn with its "Withdraw" button', async () => {
+    const sender = await makePerson(journeys, { gender: 'male' });
+    const receiver = await makePerson(journeys, { gender: 'female' });
+    const connectionId = await invite(journeys, await accountToken(journeys, sender), receiver);
+
+    const page = await signedIn(sender);
+    await openNotifications(page);
+    await page.getByRole('tab', { name: 'Sent' }).click();
+    await shown(page.getByText('Status: pending'));
+    await expectAccessible(page, 'the sent invitations with their buttons');
+    await page.getByRole('button', { name: 'Withdraw' }).click();
+    await shown(page.getByText('Remove Invitation?'));
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await shown(page.getByText('Invitation removed'));
+    await shown(page.getByText('No sent invitations'));
+    const left = () =>
+      adminDatabases(journeys)
+        .getDocument('mivora', 'connections', connectionId)
+        .then(() => true)
+        .catch(() => false);
+    await expect.poll(left).toBe(false);
+  });
+
+  it('an own message offers "More" once it has the keyboard focus, and "More" opens what a long press does', async () => {
+    const asha = await makePerson(journeys, { gender: 'female' });
+    const ravi = await makePerson(journeys, { gender: 'male' });
+    await connectPair(journeys, asha, ravi);
+    const page = await signedIn(asha);
+    await openChatList(page);
+    await openConversation(page, ravi);
+    await write(page, 'Shall we meet on Sunday?');
+    const bubble = page.getByTestId('own-message').filter({ hasText: 'Shall we meet on Sunday?' });
+    await shown(bubble);
+
+    const more = page.getByRole('button', { name: 'More', exact: true });
+    await expect.poll(() => more.evaluate((button) => getComputedStyle(button).opacity)).toBe('0');
+    await bubble.focus();
+    await expect.poll(() => more.evaluate((button) => getComputedStyle(button).opacity)).toBe('1');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => more.evaluate((button) => button === document.activeElement)).toBe(true);
+    await expect.poll(() => more.evaluate((button) => getComputedStyle(button).opacity)).toBe('1');
+    await expectAccessible(page, 'a message with "More" shown');
+    await page.keyboard.press('Enter');
+    await shown(page.getByText('Are you sure you want to delete this message?'));
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await shown(page.getByText('This message was deleted'));
+  });
+});
