@@ -101,12 +101,21 @@ describe.skipIf(!stack)('profile completion in a browser', () => {
     await pickPhotos(page, 4);
     await continueOn(page, 'Upload at least 4 images of yourself');
 
+    // The position picks the nearest state and city; the city is then changed through its search.
     await shown(page.getByText('Add your location'));
-    await choose(page, 'State', 'Karnataka');
-    await choose(page, 'City', 'Bengaluru');
     await page.getByRole('button', { name: 'Get Current Location' }).click();
     await shown(page.getByText('Lat: 12.97160, Lng: 77.59457'));
+    await shown(page.getByRole('button', { name: 'State: Karnataka' }));
+    await shown(page.getByRole('button', { name: 'City: Bengaluru' }));
     await expectAccessible(page, 'the location step');
+    await page.getByRole('button', { name: 'City: Bengaluru' }).click();
+    await page.getByLabel('Search city').fill('mysu');
+    await shown(page.getByRole('button', { name: 'Mysuru', exact: true }));
+    await expect.poll(() => page.getByRole('button', { name: 'Bengaluru', exact: true }).count()).toBe(0);
+    await expectAccessible(page, 'the city chooser with its search');
+    await page.getByRole('button', { name: 'Mysuru', exact: true }).click();
+    await shown(page.getByRole('button', { name: 'City: Mysuru' }));
+    await choose(page, 'City', 'Bengaluru');
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
 
     for (let question = 1; question <= 5; question++) {

@@ -7,9 +7,10 @@ import { stepsDoneBefore, storeDocuments } from './testSupport';
 
 let mockBackend: FakeBackend;
 let mockAsset: unknown;
+let mockPositions: unknown;
 let mockLocation: LocationService;
 jest.mock('../../appwrite/clients', () => ({ mainBackend: () => mockBackend, createCompletionBackend: () => mockBackend }));
-jest.mock('./stateCityAsset', () => ({ readStateCityAsset: async () => mockAsset }));
+jest.mock('./stateCityAsset', () => ({ readStateCityAsset: async () => mockAsset, readCityPositionsAsset: async () => mockPositions }));
 jest.mock('./deviceLocation', () => ({
   get deviceLocation() {
     return mockLocation;
@@ -24,6 +25,7 @@ beforeEach(() => {
   storeDocuments(mockBackend, () => stored);
   answerCompanionWith(CONFIG_OK);
   mockAsset = { ' Karnataka ': ['Mysuru', 'Bengaluru'], Goa: ['Panaji'], Notes: 'not a state' };
+  mockPositions = { ' Karnataka ': [[12.3, 76.64], [12.97, 77.59]], Goa: [[15.49, 73.83]] };
   mockLocation = {
     servicesEnabled: async () => true,
     openSettings: async () => undefined,
@@ -103,5 +105,42 @@ describe('AddLocationScreen', () => {
     await renderApp('/');
     expect(await screen.findByText(/^Failed to load states and cities: Exception: No valid state\/city data found in JSON\./)).toBeOnTheScreen();
     expect(screen.queryByText('Add your location')).toBeNull();
+  });
+
+  it('with nothing chosen, the position picks the nearest state and city, which stay changeable', async () => {
+    await openScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Get Current Location' }));
+    expect(await screen.findByRole('button', { name: 'State: Karnataka' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'City: Bengaluru' })).toBeOnTheScreen();
+    await choose('City', 'Mysuru');
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(appNavigation.getCurrentRoute()?.name).toBe('IsAnsweredAllQuestions'));
+    expect(stored.locations).toEqual([expect.objectContaining({ state: 'Karnataka', city: 'Mysuru' })]);
+  });
+
+  it('without usable positions the choosers stay empty and the position is still taken', async () => {
+    mockPositions = { Kerala: [[9.93, 76.26]] };
+    await openScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Get Current Location' }));
+    expect(await screen.findByText('Lat: 12.97160, Lng: 77.59457')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'State: Select State' })).toBeOnTheScreen();
+  });
+
+  it('the choosers filter their lists as the search is typed', async () => {
+    await openScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'State: Select State' }));
+    expect(await screen.findByRole('button', { name: 'Karnataka' })).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Search state'), ' GO');
+    expect(screen.getByRole('button', { name: 'Goa' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Karnataka' })).toBeNull();
+    await fireEvent.changeText(screen.getByLabelText('Search state'), 'kerala');
+    expect(screen.getByText('No matches')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Search state'), 'kar');
+    await fireEvent.press(screen.getByRole('button', { name: 'Karnataka' }));
+    // The search starts afresh the next time the list opens.
+    await fireEvent.press(screen.getByRole('button', { name: 'City: Select City' }));
+    expect(screen.getByLabelText('Search city')).toHaveDisplayValue('');
+    expect(await screen.findByRole('button', { name: 'Mysuru' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Bengaluru' })).toBeOnTheScreen();
   });
 });

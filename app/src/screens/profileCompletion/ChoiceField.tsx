@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
-import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
+import { Dialog, Portal, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { palette, spacing } from '../../core/theme';
+import { matchingOptions } from './choiceSearch';
 import { DecorativeIcon } from './DecorativeIcon';
 
 interface Props {
@@ -14,9 +15,15 @@ interface Props {
   onChange: (value: string) => void;
 }
 
-/** A dropdown: a field showing the choice or the hint, opening a scrolling list of the options. */
+/** A dropdown: a field showing the choice or the hint, opening a scrolling list of the options with a search over them. */
 export function ChoiceField({ label, hint, value, options, disabled = false, onChange }: Props) {
   const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const shown = matchingOptions(options, search);
+  const close = () => {
+    setOpen(false);
+    setSearch('');
+  };
   return (
     <>
       <Pressable
@@ -31,11 +38,24 @@ export function ChoiceField({ label, hint, value, options, disabled = false, onC
         <DecorativeIcon source="menu-down" size={24} color={palette.accentPurple} />
       </Pressable>
       <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
+        <Dialog visible={open} onDismiss={close} style={styles.dialog}>
           <Dialog.Title>{hint}</Dialog.Title>
+          <Dialog.Content>
+            <TextInput
+              mode="outlined"
+              dense
+              label={`Search ${label.toLowerCase()}`}
+              accessibilityLabel={`Search ${label.toLowerCase()}`}
+              value={search}
+              onChangeText={setSearch}
+              autoCorrect={false}
+              left={<TextInput.Icon icon="magnify" aria-hidden disabled />}
+            />
+          </Dialog.Content>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <FlatList
-              data={options}
+              data={shown}
+              keyboardShouldPersistTaps="handled"
               keyExtractor={(option) => option}
               initialNumToRender={40}
               renderItem={({ item }) => (
@@ -43,7 +63,7 @@ export function ChoiceField({ label, hint, value, options, disabled = false, onC
                   accessibilityRole="button"
                   accessibilityLabel={item}
                   onPress={() => {
-                    setOpen(false);
+                    close();
                     onChange(item);
                   }}
                   style={styles.option}
@@ -51,6 +71,7 @@ export function ChoiceField({ label, hint, value, options, disabled = false, onC
                   <Text style={[styles.optionText, item === value && styles.chosenText]}>{item}</Text>
                 </TouchableRipple>
               )}
+              ListEmptyComponent={<Text style={styles.nothing}>No matches</Text>}
             />
           </Dialog.ScrollArea>
         </Dialog>
@@ -78,4 +99,5 @@ const styles = StyleSheet.create({
   option: { paddingHorizontal: spacing.lg, paddingVertical: 12 },
   optionText: { fontSize: 16, color: palette.black },
   chosenText: { color: palette.accentPurple, fontWeight: '700' },
+  nothing: { paddingHorizontal: spacing.lg, paddingVertical: 12, fontSize: 16, color: palette.grey700 },
 });

@@ -4,10 +4,12 @@ import { useEffect, useRef, useState } from 'react';
 import { failureText } from '../../core/failureText';
 import { useMessageBar } from '../../core/messageBar';
 import { useScreenAction } from '../../core/useScreenAction';
+import { logFailure } from '../../services/log';
 import { saveLocation } from './addLocationApi';
 import { deviceLocation } from './deviceLocation';
 import { captureLocation, diagnosticTrace, type Position } from './locationCapture';
-import { readStateCityAsset } from './stateCityAsset';
+import { nearestPlace } from './nearestPlace';
+import { readCityPositionsAsset, readStateCityAsset } from './stateCityAsset';
 import { stateCityTableOf, type StateCityTable } from './stateCityTable';
 
 export function useAddLocationScreen() {
@@ -51,8 +53,23 @@ export function useAddLocationScreen() {
     locatingRef.current = false;
     if (!mounted.current) return;
     setLocating(false);
-    if ('position' in outcome) setPosition(outcome.position);
-    else showMessage(outcome.message);
+    if (!('position' in outcome)) {
+      showMessage(outcome.message);
+      return;
+    }
+    setPosition(outcome.position);
+    // A state and city the person chose stay; otherwise the nearest listed town is chosen for them.
+    if (table && !(state && city)) {
+      try {
+        const nearest = nearestPlace(outcome.position, table, await readCityPositionsAsset());
+        if (nearest && mounted.current) {
+          setState(nearest.state);
+          setCity(nearest.city);
+        }
+      } catch (error) {
+        logFailure('Error finding the nearest city', error);
+      }
+    }
   };
 
   const onSubmit = () => {
