@@ -165,6 +165,22 @@ describe('deleting an account', () => {
     await expect(new Storage(adminClient()).getFile({ bucketId: ids.bucketId, fileId: photo.$id })).rejects.toMatchObject({ code: 404 });
   });
 
+  it('removes what the person wrote under another id or in another person\'s name, and leaves that person\'s own', async () => {
+    const person = await createPerson(stack);
+    const other = await createPerson(stack);
+    const { ids } = stack.settings;
+    const own = new Databases(new Client().setEndpoint(stack.backend.endpoint).setProject(stack.backend.projectId).setJWT(person.jwt));
+    const elsewhere = await own.createDocument({ ...db(), collectionId: ids.users, documentId: ID.unique(), data: { name: 'another me' } });
+    const forged = await own.createDocument({ ...db(), collectionId: ids.prompts, documentId: ID.unique(), data: { user: other.userId, answer_1: 'not hers' } });
+    expect((await api(person).post(API_PATHS.deleteAccount, {})).status).toBe(200);
+    for (const [collectionId, documentId] of [[ids.users, elsewhere.$id], [ids.prompts, forged.$id]]) {
+      await expect(stack.admin.getDocument({ ...db(), collectionId, documentId })).rejects.toMatchObject({ code: 404 });
+    }
+    const left = await stack.admin.listDocuments({ ...db(), collectionId: ids.prompts, queries: [Query.equal('user', other.userId)] });
+    expect(left.total).toBe(1);
+    expect(await documentsNaming(person.userId)).toEqual([]);
+  });
+
   it('removes only documents the person owns, not one someone else made in their name', async () => {
     const person = await createPerson(stack);
     const impostor = await createPerson(stack);

@@ -7,6 +7,7 @@ import {
 } from '@mivora/api';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { bodyOf, routeOf, type RouteContext } from '../apiScope';
+import { bearerToken } from '../auth/authenticate';
 import { SWEEP_MARGIN_MS, deleteAccount, sweepAfterDeletion } from './deleteAccount';
 
 export const accountRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, { backend, shared, settings }) => {
@@ -21,7 +22,7 @@ export const accountRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, 
     async (request): Promise<DeleteAccountResponse> => {
       const userId = request.user.id;
       const startedAt = new Date().toISOString();
-      const answer = await deleteAccount(backend, userId);
+      const answer = await deleteAccount(backend, userId, bearerToken(request.headers.authorization));
       // The backend refuses the departed account's tokens now; no instance may keep trusting them.
       await shared.tokens.forgetUser(userId);
       // What a token still trusted elsewhere wrote meanwhile is swept once no instance can trust it.

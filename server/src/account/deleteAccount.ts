@@ -118,19 +118,47 @@ async function removeOwnFiles(backend: Backend, userId: string): Promise<void> {
   });
 }
 
+/** Collections a person may write documents into themselves, whatever those documents say. */
+const CLIENT_WRITTEN: CollectionName[] = ['users', ...PER_USER_COLLECTIONS];
+
+/**
+ * Documents the person wrote that name no one by a `user` attribute, or someone else (a document
+ * about another person, a users document under another id): the backend looks nothing up by
+ * permission, so they are found as the person reads them, with their own token. Those that name
+ * them are removed; one that someone else may change only loses the person's roles.
+ */
+async function removeDocumentsTheyCanRead(backend: Backend, userId: string, token: string): Promise<void> {
+  const asPerson = backend.collectionsAs(token);
+  await Promise.all(
+    CLIENT_WRITTEN.map(async (name) => {
+      const readable = (await asPerson[name].listAll([Query.select(['$id', '$permissions'])])).filter((doc) => namesUser(doc, userId));
+      const theirs = readable.filter((doc) => belongsToSomeoneElse(doc, userId));
+      const collection = backend.collections[name];
+      await inBatches(theirs, async (doc) => {
+        const permissions = doc.$permissions.filter((permission) => !namesUser({ $permissions: [permission] }, userId));
+        await ignoreMissing(collection.update(doc.$id, {}, permissions));
+      });
+      await deleteDocuments(collection, readable.filter((doc) => !theirs.includes(doc)));
+    }),
+  );
+}
+
 /**
  * Removes a person for good: their connections with the partners' chats and grants, every
- * document and photo of theirs, and last the account itself. Each step treats what is already
- * gone as done, so after any failure the same request finishes the job; nothing answers success
- * before the account is gone.
+ * document and photo of theirs, and last the account itself. With the person's `token`, what they
+ * wrote under other people's names or ids is found too. Each step treats what is already gone as
+ * done, so after any failure the same request finishes the job; nothing answers success before
+ * the account is gone.
  */
-export async function deleteAccount(backend: Backend, userId: string): Promise<DeleteAccountResponse> {
+export async function deleteAccount(backend: Backend, userId: string, token?: string): Promise<DeleteAccountResponse> {
   for (const connection of await connectionsOf(backend, userId)) {
     await removeConnection(backend, userId, connection);
   }
   await removeStragglers(backend, userId);
   await removeBlocksOf(backend, userId);
   await removeOwnFiles(backend, userId);
+  // Relationships name the users document, so it and its like go after what points to them.
+  if (token) await removeDocumentsTheyCanRead(backend, userId, token);
   await removeOwnDocuments(backend, userId);
   await ignoreMissing(backend.users.delete({ userId }));
   return { deleted: true };

@@ -24,6 +24,8 @@ export interface Backend {
   teams: Teams;
   /** Pushes to people's devices, through the API key. */
   messaging: Messaging;
+  /** The collections as the holder of a JWT reads them: only what their roles open. */
+  collectionsAs(jwt: string): Record<CollectionName, Collection>;
   /** The account a JWT belongs to; throws the backend's error when the token is refused. */
   accountOf(jwt: string): Promise<Models.User<Models.Preferences>>;
   /** A stable stand-in for a private value (a phone number) that tells nothing without the API key. */
@@ -50,6 +52,13 @@ export function createBackend(settings: ServerSettings): Backend {
     users: new Users(client),
     teams: new Teams(client),
     messaging: new Messaging(client),
+    collectionsAs(jwt) {
+      const userClient = new Client().setEndpoint(settings.backendEndpoint).setProject(settings.projectId).setJWT(jwt);
+      const asUser = new Databases(userClient);
+      return Object.fromEntries(
+        Object.entries(collectionIds).map(([name, collectionId]) => [name, collection(asUser, databaseId, collectionId)]),
+      ) as Record<CollectionName, Collection>;
+    },
     accountOf(jwt) {
       const userClient = new Client().setEndpoint(settings.backendEndpoint).setProject(settings.projectId).setJWT(jwt);
       return new Account(userClient).get();
