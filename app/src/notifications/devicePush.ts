@@ -19,6 +19,10 @@ export async function permissionState(): Promise<PermissionState> {
 /** Shows the system's question; answers what the person chose. */
 export async function askPermission(): Promise<PermissionState> {
   if (!devicePushAvailable) return 'denied';
+  // Android 13 and later ask only once the app has a channel to show notifications in.
+  if (Platform.OS === 'android') {
+    await Notifications.setNotificationChannelAsync('default', { name: 'Mivora', importance: Notifications.AndroidImportance.HIGH });
+  }
   const { status } = await Notifications.requestPermissionsAsync();
   return status === 'granted' ? 'granted' : 'denied';
 }
