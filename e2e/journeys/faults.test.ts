@@ -138,8 +138,8 @@ describe.skipIf(!stack)('the app while the companion server is down', () => {
     // The partner's phone still reaches the server.
     await sendText(journeys, pair.senderToken, pair.connectionId, 'Are you there?');
     await openChatList(page);
-    // Both loads of the new page (on creation and after its first frame) were refused and fell back.
-    await expect.poll(() => outage.logLines.filter((line) => line.startsWith('Error fetching active chats: ')).length).toBeGreaterThanOrEqual(2);
+    // The list's load was refused and fell back to what the device kept.
+    await expect.poll(() => outage.logLines.filter((line) => line.startsWith('Error fetching active chats: ')).length).toBeGreaterThanOrEqual(1);
     await shown(whileDown(page, partner));
     await expectAccessible(page, 'the chat list without the server');
     // Still so once the fallbacks have long been applied.
@@ -174,7 +174,10 @@ describe.skipIf(!stack)('the app while the companion server is down', () => {
 
     const outage = await companionDown(page, journeys);
     await deleteChat();
-    await shown(page.getByText('Failed to delete connection: Failed to fetch'));
+    const failure = page.getByText(/^Failed to delete connection: /);
+    await shown(failure);
+    // A person reads why, never the browser's exception.
+    expect(await failure.first().textContent()).not.toMatch(/Failed to fetch|TypeError/);
     // The list the delete flow reloaded (the cached one) stays as it was.
     await shown(card.getByText(`${partner.name}: First hello`));
     await expectAccessible(page, 'the chat list after a failed deletion');
