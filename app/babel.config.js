@@ -4,6 +4,10 @@ module.exports = function (api) {
   // each worklet's source text: only the native runtimes read it, and it is a fifth of the bundle.
   return {
     presets: [['babel-preset-expo', { worklets: false }]],
-    plugins: [['react-native-worklets/plugin', { omitNativeOnlyData: platform === 'web' }]],
+    plugins: [
+      ['react-native-worklets/plugin', { omitNativeOnlyData: platform === 'web' }],
+      // In the browser each script carries the Paper components its screens draw (metro/paperImports.js).
+      ...(platform === 'web' ? [require('./metro/paperImports')] : []),
+    ],
   };
 };

@@ -9,12 +9,11 @@ import {
 } from '@react-navigation/native';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DecorativeIcon } from './core/DecorativeIcon';
+import { GestureRoot } from './core/GestureRoot';
 import { MessageBarHost } from './core/messageBar';
 import { theme } from './core/theme';
 import { linking } from './navigation/linking';
@@ -49,7 +48,7 @@ export function AppProviders({
 }) {
   return (
     <PersistQueryClientProvider client={queryClient()} persistOptions={queryPersistOptions()} onSuccess={resumeQueuedWrites}>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot>
         <SafeAreaProvider>
           <PaperProvider theme={theme} settings={paperSettings}>
             <MessageBarHost>
@@ -67,7 +66,7 @@ export function AppProviders({
             <StatusBar style="dark" />
           </PaperProvider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </PersistQueryClientProvider>
   );
 }
@@ -86,5 +85,3 @@ export function MyApp() {
     </AppProviders>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -2,13 +2,11 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useMountedRef } from '../core/useMountedRef';
 import { useNetworkReturn } from '../core/useNetworkReturn';
-import { HomeScreen } from '../screens/home/HomeScreen';
 import { PhoneInputScreen } from '../screens/PhoneInputScreen';
-import { ProfileCompletionRouter } from '../screens/profileCompletion/ProfileCompletionRouter';
 import { CentredProgress } from '../core/CentredProgress';
 import { SIGNED_OUT, type GateOutcome } from './checkLogin';
 import { GateUnreachable } from './GateUnreachable';
-import { SettingsScreen } from './lazyScreens';
+import { HomeScreen, ProfileCompletionRouter, SettingsScreen } from './lazyScreens';
 import { ROUTE_SETTINGS, screenForRoute } from './routes';
 import { checkSession } from './sessionCheck';
 import { useAddressHandOver } from './useAddressHandOver';

@@ -1,4 +1,4 @@
-import { ALL_COMPLETED_FLAG, type CompletionFlag } from '@mivora/api';
+import { ALL_COMPLETED_FLAG, type CompletionFlag } from '@mivora/api/completionFlags';
 import { Query } from 'react-native-appwrite';
 
 import { mainBackend } from '../appwrite/clients';

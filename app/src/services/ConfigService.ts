@@ -1,7 +1,7 @@
 import type { ConfigKey } from '@mivora/api';
 
 import { onProcessReset } from '../core/processState';
-import { fetchConfiguration } from './companionClient';
+import { fetchConfiguration } from './configurationClient';
 
 export type { ConfigKey };
 

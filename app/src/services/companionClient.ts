@@ -38,6 +38,8 @@ import type { z } from 'zod';
 import { AppException } from '../core/failureText';
 import { companionRequest, companionRequestWith, refusal, type CompanionMethod, type CompanionResponse } from './companionApi';
 
+export { fetchConfiguration } from './configurationClient';
+
 /*
  * One function per companion endpoint. Every refusal (a status other than 200) fails with a
  * CompanionApiError: its message is the body's "error" member or the endpoint's fixed text, and
@@ -77,26 +79,6 @@ function requiredAnswer<S extends z.ZodType>(schema: S, text: string, what: stri
   const parsed = schema.safeParse(JSON.parse(text));
   if (!parsed.success) throw new AppException(`Invalid ${what} response`);
   return parsed.data;
-}
-
-/**
- * GET the bootstrap configuration: the decoded object as sent. Missing keys are not an error
- * here; the use of a missing value fails where it happens.
- */
-export async function fetchConfiguration(): Promise<Record<string, unknown>> {
-  const response = await companionRequest('GET', API_PATHS.env, { acceptJson: true });
-  if (response.status !== 200) {
-    // The app's own failure, not a refusal: screens that load the configuration report none.
-    throw new AppException(`Failed to load config. Status code: ${response.status}`);
-  }
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(response.text);
-  } catch {
-    decoded = undefined;
-  }
-  if (!isObject(decoded)) throw new AppException('Invalid JSON format in config response');
-  return decoded;
 }
 
 /**
