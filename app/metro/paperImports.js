@@ -1,4 +1,5 @@
 /* global require, module, __dirname */
+/* eslint-disable @typescript-eslint/no-require-imports */
 // Babel plugin: the app's named imports from react-native-paper's index become imports of the
 // component files, so a screen's chunk carries the components it draws and the first script of
 // the web build no more than the sign-in screens'. The index names every component; imported
