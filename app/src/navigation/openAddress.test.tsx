@@ -6,7 +6,8 @@ import { replaceWithRoute } from './navigateByName';
 import { openAddress } from './openAddress';
 import { ROUTE_MAIN } from './routes';
 
-let mockBackend: FakeBackend;
+// The conversation that opens subscribes to its messages; nothing is delivered here.
+let mockBackend: FakeBackend & { client: { subscribe: () => () => void } };
 jest.mock('../appwrite/clients', () => ({ mainBackend: () => mockBackend, createCompletionBackend: () => mockBackend }));
 
 const COMPLETE = { isAllCompleted: true, isAnsweredQuestions: true };
@@ -20,7 +21,7 @@ const pages = () => appNavigation.getRootState()?.routes.map((route) => [route.n
 const topPage = () => appNavigation.getCurrentRoute();
 
 beforeEach(() => {
-  mockBackend = createFakeBackend();
+  mockBackend = { ...createFakeBackend(), client: { subscribe: () => () => undefined } };
   answerCompanionWith(CONFIG_OK);
 });
 
