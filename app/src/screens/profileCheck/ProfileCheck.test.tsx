@@ -1,3 +1,4 @@
+import { questionsFor } from '@mivora/api/data';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -72,7 +73,7 @@ beforeEach(async () => {
 const eq = (attribute: string, value: string) => JSON.stringify({ method: 'equal', attribute, values: [value] });
 
 describe('ProfileCheck', () => {
-  it('reads the four documents and shows the whole profile', async () => {
+  it('reads the five documents and shows the whole profile', async () => {
     await openProfile();
     expect(await screen.findByText('Meera Nair')).toBeOnTheScreen();
     expect(screen.getByText(/^F, \d+$/)).toBeOnTheScreen();
@@ -96,7 +97,32 @@ describe('ProfileCheck', () => {
       ['biodata', [eq('user', PERSON), JSON.stringify({ method: 'select', values: ['*', 'user.*', 'hobbies.*'] })]],
       ['images', [eq('user', PERSON)]],
       ['locations', [eq('user', PERSON)]],
+      ['prompts', [eq('user', PERSON)]],
     ]);
+  });
+
+  it('shows the answered prompts under their questions, read-only, one opened at a time', async () => {
+    const [first, second, third] = questionsFor('female').map((question) => question.question);
+    stored.prompts = [{ $id: 'pr-m', user: PERSON, answer_1: 'Long walks', answer_2: null, answer_3: 'Honesty' }];
+    await openProfile();
+    expect(await screen.findByRole('header', { name: 'Prompts' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: first })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: second })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: third }));
+    expect(await screen.findByText('Honesty')).toBeOnTheScreen();
+    expect(screen.queryByText('Long walks')).toBeNull();
+    expect(mockBackend.databases.updateDocument).not.toHaveBeenCalled();
+  });
+
+  it('a refused prompts read leaves the prompts out and shows the rest', async () => {
+    mockBackend.databases.listDocuments.mockImplementation((async ({ collectionId }: { collectionId: string }) => {
+      if (collectionId === 'prompts') throw refusal('Not authorized', 401, 'user_unauthorized');
+      const documents = stored[collectionId] ?? [];
+      return { total: documents.length, documents };
+    }) as never);
+    await openProfile();
+    expect(await screen.findByText('Meera Nair')).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Prompts' })).toBeNull();
   });
 
   it('with one photo shows no "Photos" section', async () => {

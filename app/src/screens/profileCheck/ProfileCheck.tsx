@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CentredProgress } from '../../core/CentredProgress';
 import { palette, spacing } from '../../core/theme';
 import type { RootStackParamList } from '../../navigation/routes';
+import { ExpandablePrompts } from '../../widgets/ExpandablePrompts';
 import { capitalizeFirst, hobbyChipLabel } from '../../widgets/profileValues';
 import { SafetyMenu } from '../../widgets/SafetyMenu';
 import { shownProfile } from './checkedProfile';
@@ -115,6 +116,13 @@ export function ProfileCheck({ navigation, route }: Props) {
           <>
             <SectionTitle text="Photos" />
             <PhotoGrid photos={shown.morePhotos} />
+          </>
+        ) : null}
+
+        {shown.prompts.length > 0 ? (
+          <>
+            <SectionTitle text="Prompts" />
+            <ExpandablePrompts prompts={shown.prompts} />
           </>
         ) : null}
       </ScrollView>

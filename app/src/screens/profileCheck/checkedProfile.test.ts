@@ -61,7 +61,17 @@ describe('shownProfile', () => {
       mainPhoto: undefined,
       morePhotos: [],
       location: {},
+      prompts: [],
     });
+  });
+
+  it.each<[string, unknown[], string | undefined, number]>([
+    ['answers under the gender\'s questions, unanswered positions left out', ['Walks', null, 'Honesty'], 'female', 2],
+    ['no prompts document', [], 'female', 0],
+    ['no gender to choose the questions by', ['Walks'], undefined, 0],
+  ])('prompts: %s', (_name, answers, gender, count) => {
+    const profile = checkedProfile({ user: undefined, biodata: gender ? { gender } : undefined, images: undefined, location: undefined, answers });
+    expect(shownProfile(profile).prompts).toHaveLength(count);
   });
 
   it('hobbies that are not a list read as none', () => {

@@ -6,8 +6,10 @@ import {
   heightText,
   locationChips,
   objectOrEmpty,
+  promptPairs,
   textOrEmpty,
   type LocationChips,
+  type PromptPair,
 } from '../../widgets/profileValues';
 
 type Document = Record<string, unknown>;
@@ -19,6 +21,8 @@ export interface CheckedProfile {
   images: string[];
   location: Document | null;
   hobbies: unknown[];
+  /** The prompts document's answers by position ("answer_1" first); empty without one. */
+  answers: unknown[];
 }
 
 const PHOTO_SLOTS = ['image_1', 'image_2', 'image_3', 'image_4', 'image_5', 'image_6'] as const;
@@ -33,6 +37,7 @@ export function checkedProfile(documents: {
   biodata: Document | undefined;
   images: Document | undefined;
   location: Document | undefined;
+  answers?: unknown[];
 }): CheckedProfile {
   const biodata = documents.biodata ?? null;
   return {
@@ -41,6 +46,7 @@ export function checkedProfile(documents: {
     images: photoList(documents.images ?? null),
     location: documents.location ?? null,
     hobbies: Array.isArray(biodata?.hobbies) ? biodata.hobbies : [],
+    answers: documents.answers ?? [],
   };
 }
 
@@ -57,6 +63,8 @@ export interface ShownProfile {
   /** The photos after the first, for the grid. */
   morePhotos: string[];
   location: LocationChips;
+  /** The answered prompts with their questions, as the own profile shows them. */
+  prompts: PromptPair[];
 }
 
 export function shownProfile(profile: CheckedProfile): ShownProfile {
@@ -76,5 +84,6 @@ export function shownProfile(profile: CheckedProfile): ShownProfile {
     mainPhoto: profile.images[0],
     morePhotos: profile.images.slice(1),
     location: locationChips(textOrEmpty(location.city), textOrEmpty(location.state), textOrEmpty(location.country)),
+    prompts: promptPairs(profile.answers, gender !== '' ? gender : undefined),
   };
 }

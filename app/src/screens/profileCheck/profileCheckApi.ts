@@ -1,10 +1,12 @@
-/* The viewer's four reads, one after another; each takes the first document or none. */
+/* The viewer's reads, one after another; each takes the first document or none. */
 import { Query } from 'react-native-appwrite';
 
 import { fetchBiodataOf } from '../../appwrite/biodata';
 import { fetchImageDocumentsOf } from '../../appwrite/images';
 import { fetchLocationOf } from '../../appwrite/locations';
+import { answersOf, fetchPromptsOf } from '../../appwrite/prompts';
 import { fetchUsersDocument } from '../../appwrite/users';
+import { logFailure } from '../../services/log';
 import { checkedProfile, type CheckedProfile } from './checkedProfile';
 
 export async function loadCheckedProfile(userId: string): Promise<CheckedProfile> {
@@ -13,5 +15,16 @@ export async function loadCheckedProfile(userId: string): Promise<CheckedProfile
   const biodata = await fetchBiodataOf(userId, [Query.select(['*', 'user.*', 'hobbies.*'])]);
   const [images] = await fetchImageDocumentsOf(userId);
   const location = await fetchLocationOf(userId);
-  return checkedProfile({ user, biodata, images, location });
+  return checkedProfile({ user, biodata, images, location, answers: await answersOfPerson(userId) });
+}
+
+/** The prompts are an addition to the profile: when they cannot be read, the rest still shows. */
+async function answersOfPerson(userId: string): Promise<unknown[]> {
+  try {
+    const document = await fetchPromptsOf(userId);
+    return document ? answersOf(document) : [];
+  } catch (error) {
+    logFailure('Error fetching prompts', error);
+    return [];
+  }
 }
