@@ -2,6 +2,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 
 import { palette } from '../core/theme';
 import { OtpScreen } from '../screens/OtpScreen';
+import { LegalScreen } from '../screens/legal/LegalScreen';
 import { PhoneInputScreen } from '../screens/PhoneInputScreen';
 import { AuthGate } from './AuthGate';
 import { ChatPage } from './ChatPage';
@@ -28,6 +29,9 @@ const SignedInChat = signedInOnly(ChatPage);
 const SignedInProfileCheck = signedInOnly(ProfileCheck);
 const SignedInProfileEdit = signedInOnly(ProfileEditScreen);
 
+const TermsPage = () => <LegalScreen document="terms" />;
+const PrivacyPage = () => <LegalScreen document="privacy" />;
+
 function GatePage({ route }: NativeStackScreenProps<RootStackParamList, 'Gate'>) {
   return <AuthGate routeName={route.params?.routeName} />;
 }
@@ -51,6 +55,8 @@ export function RootStack({ initialRoute = ROUTE_ROOT }: { initialRoute?: string
       <Stack.Screen name="Chat" component={SignedInChat} />
       <Stack.Screen name="ProfileCheck" component={SignedInProfileCheck} />
       <Stack.Screen name="ProfileEdit" component={SignedInProfileEdit} />
+      <Stack.Screen name="Terms" component={TermsPage} />
+      <Stack.Screen name="Privacy" component={PrivacyPage} />
     </Stack.Navigator>
   );
 }

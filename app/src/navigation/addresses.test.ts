@@ -26,6 +26,8 @@ describe('stateForAddress', () => {
     ['/people/u-7', [HOME, ['ProfileCheck', { userId: 'u-7' }]]],
     ['/settings', [HOME, ['Gate', { routeName: '/settings' }]]],
     ['/profile/edit', [homeAt('Profile'), ['ProfileEdit', {}]]],
+    ['/terms', [START, ['Terms', undefined]]],
+    ['/privacy/', [START, ['Privacy', undefined]]],
     // Sign-in and completion pages start at the gate, which knows where the person belongs.
     ['/verify', [START]],
     ['/welcome/height', [START]],
@@ -40,7 +42,7 @@ describe('stateForAddress', () => {
 });
 
 describe('addressOf', () => {
-  it.each(['/', '/profile', '/explore', '/notifications', '/chats', '/chats/c-1', '/chats/c%201', '/people/u-7', '/settings', '/profile/edit'])(
+  it.each(['/', '/profile', '/explore', '/notifications', '/chats', '/chats/c-1', '/chats/c%201', '/people/u-7', '/settings', '/profile/edit', '/terms', '/privacy'])(
     '%s comes back from its own pages',
     (address) => {
       expect(addressOf(stateForAddress(address))).toBe(address);

@@ -37,6 +37,8 @@ export const STEP_PATHS = {
 export const VERIFY_PATH = '/verify';
 export const SETTINGS_PATH = '/settings';
 export const PROFILE_EDIT_PATH = '/profile/edit';
+export const TERMS_PATH = '/terms';
+export const PRIVACY_PATH = '/privacy';
 
 export const chatPath = (connectionId: string) => `/chats/${encodeURIComponent(connectionId)}`;
 export const personPath = (userId: string) => `/people/${encodeURIComponent(userId)}`;
@@ -72,6 +74,9 @@ export function stateForAddress(address: string): PartialState<NavigationState> 
   if (homePage) return stack(homeGate(homePage));
   if (joined === SETTINGS_PATH) return stack(homeGate(), { name: 'Gate', params: { routeName: ROUTE_SETTINGS } });
   if (joined === PROFILE_EDIT_PATH) return stack(homeGate('Profile'), { name: 'ProfileEdit', params: {} });
+  // Readable signed in or not: they stand on the start page, which leads wherever the person belongs.
+  if (joined === TERMS_PATH) return stack(startGate, { name: 'Terms' });
+  if (joined === PRIVACY_PATH) return stack(startGate, { name: 'Privacy' });
 
   const [first, id, ...rest] = segments;
   const value = rest.length === 0 ? decodedSegment(id) : undefined;
@@ -116,6 +121,10 @@ export function addressOf(state: AnyState): string {
       return typeof params.userId === 'string' ? personPath(params.userId) : ROUTE_ROOT;
     case 'ProfileEdit':
       return PROFILE_EDIT_PATH;
+    case 'Terms':
+      return TERMS_PATH;
+    case 'Privacy':
+      return PRIVACY_PATH;
     case 'PhoneInput':
       return ROUTE_ROOT;
     default:

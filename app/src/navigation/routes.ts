@@ -41,6 +41,9 @@ export type RootStackParamList = {
   ProfileCheck: { userId: string };
   /** Closes with `true` when the profile was saved (see screenResult). */
   ProfileEdit: { resultKey?: string };
+  // The documents shipped with the app, readable signed in or not.
+  Terms: undefined;
+  Privacy: undefined;
 };
 
 export type PageName = keyof RootStackParamList;

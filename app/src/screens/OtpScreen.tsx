@@ -52,7 +52,7 @@ export function OtpScreen({ navigation, route }: Props) {
   };
 
   return (
-    <SignInPage icon="lock" title="Verify your phone" footer="By verifying, you agree to our Terms & Privacy Policy.">
+    <SignInPage icon="lock" title="Verify your phone" agreementLead="By verifying, you agree to our">
       <View>
         <Text variant="bodyMedium" style={styles.centred}>
           Code sent to

@@ -44,7 +44,7 @@ export function PhoneInputScreen() {
   };
 
   return (
-    <SignInPage icon="phone" title="Enter your phone number" footer="By continuing, you agree to our Terms & Privacy Policy.">
+    <SignInPage icon="phone" title="Enter your phone number" agreementLead="By continuing, you agree to our">
       <Text variant="bodyMedium" style={styles.subtitle}>
         We&apos;ll send you a verification code
       </Text>

@@ -4,19 +4,20 @@ import { Text } from 'react-native-paper';
 
 import { Page } from '../core/Page';
 import { palette, spacing } from '../core/theme';
+import { AgreementFooter } from './AgreementFooter';
 import { CircleBadge } from './CircleBadge';
 
 interface Props {
   /** The badge's icon above the title. */
   icon: string;
   title: string;
-  /** The small print under everything. */
-  footer: string;
+  /** The small print under everything, before "Terms & Privacy Policy.". */
+  agreementLead: string;
   children: ReactNode;
 }
 
 /** The white, centred, scrolling page of both sign-in screens: badge, title, content, small print. */
-export function SignInPage({ icon, title, footer, children }: Props) {
+export function SignInPage({ icon, title, agreementLead, children }: Props) {
   return (
     <Page scroll backgroundColor={palette.white} contentStyle={styles.content}>
       <CircleBadge icon={icon} />
@@ -24,9 +25,7 @@ export function SignInPage({ icon, title, footer, children }: Props) {
         {title}
       </Text>
       {children}
-      <Text variant="bodySmall" style={styles.footer}>
-        {footer}
-      </Text>
+      <AgreementFooter lead={agreementLead} />
     </Page>
   );
 }
@@ -34,5 +33,4 @@ export function SignInPage({ icon, title, footer, children }: Props) {
 const styles = StyleSheet.create({
   content: { justifyContent: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.xl, gap: spacing.md },
   title: { textAlign: 'center', fontWeight: '700' },
-  footer: { textAlign: 'center', opacity: 0.6 },
 });

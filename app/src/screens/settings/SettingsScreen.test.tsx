@@ -161,4 +161,13 @@ describe('SettingsScreen', () => {
     expect(await screen.findByText('Your account could not be deleted. Please try again.')).toBeOnTheScreen();
     expect(appNavigation.getCurrentRoute()?.name).toBe('Gate');
   });
+
+  it.each([
+    ['Terms of use', 'Who can use Mivora'],
+    ['Privacy policy', 'What is stored'],
+  ])('"%s" opens the document shipped with the app', async (link, heading) => {
+    await openSettings();
+    await fireEvent.press(screen.getByRole('button', { name: link }));
+    expect(await screen.findByRole('header', { name: heading })).toBeOnTheScreen();
+  });
 });

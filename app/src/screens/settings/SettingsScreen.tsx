@@ -5,6 +5,7 @@ import { Page } from '../../core/Page';
 import { palette, spacing } from '../../core/theme';
 import { AccountSection } from './AccountSection';
 import { BlockedPeopleSection } from './BlockedPeopleSection';
+import { LegalLinksSection } from './LegalLinksSection';
 import { MatchPreferenceSections } from './MatchPreferenceSections';
 import { NotificationSettingsSection } from './NotificationSettingsSection';
 import { SettingSwitchRow } from './SettingSwitchRow';
@@ -49,6 +50,7 @@ export function SettingsScreen() {
         <NotificationSettingsSection />
         <BlockedPeopleSection />
         <AccountSection busy={screen.accountBusy} onLogout={screen.logout} onDeleteAccount={screen.deleteAccount} />
+        <LegalLinksSection />
       </Page>
     </View>
   );

@@ -1,0 +1,34 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { palette } from '../core/theme';
+
+interface Props {
+  /** What comes before "Terms & Privacy Policy.", as "By continuing, you agree to our". */
+  lead: string;
+}
+
+/** The sign-in small print; "Terms" and "Privacy Policy" open the documents shipped with the app. */
+export function AgreementFooter({ lead }: Props) {
+  const navigation = useNavigation();
+  const open = (page: 'Terms' | 'Privacy') => navigation.dispatch(StackActions.push(page));
+  return (
+    <Text variant="bodySmall" style={styles.footer}>
+      {`${lead} `}
+      <Text variant="bodySmall" accessibilityRole="link" onPress={() => open('Terms')} style={styles.link}>
+        Terms
+      </Text>
+      {' & '}
+      <Text variant="bodySmall" accessibilityRole="link" onPress={() => open('Privacy')} style={styles.link}>
+        Privacy Policy
+      </Text>
+      .
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { textAlign: 'center', color: palette.grey700 },
+  link: { color: palette.deepPurple, textDecorationLine: 'underline' },
+});
