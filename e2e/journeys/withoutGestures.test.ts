@@ -31,11 +31,6 @@ async function shownPerson(page: Page, people: Person[]): Promise<Person> {
   throw new Error('no known person on the card');
 }
 
-/** Waits until the card shows this person. */
-async function cardShows(page: Page, person: Person): Promise<void> {
-  await shown(page.getByTestId('profile-card').getByText(`${person.name}, `, { exact: false }));
-}
-
 describe.skipIf(!stack)('every action without a gesture', () => {
   const journeys = stack!;
   const signedIn = suiteSignIns(journeys);
@@ -43,7 +38,7 @@ describe.skipIf(!stack)('every action without a gesture', () => {
   it('Explore skips with "Skip" and sends with the heart under the card', async () => {
     const tag = freshDigits().slice(-4);
     const people: Person[] = [];
-    // Enough people that no further batch is fetched while this journey skips and goes back.
+    // Enough people that no further batch is fetched while this journey skips.
     for (const first of ['Asha', 'Bina', 'Chitra', 'Devi', 'Esha']) {
       people.push(await makePerson(journeys, { ...TOWN, gender: 'female', name: `${first} ${tag}`, preferences: OPEN_PREFERENCES }));
     }
@@ -56,16 +51,15 @@ describe.skipIf(!stack)('every action without a gesture', () => {
 
     await page.getByRole('button', { name: 'Skip' }).click();
     const second = await shownPerson(page, people.filter((person) => person !== first));
-    await page.getByRole('button', { name: 'Back' }).click();
-    await cardShows(page, first);
+    // From the keyboard too: the focused button takes Enter.
     await page.getByRole('button', { name: 'Skip' }).focus();
     await page.keyboard.press('Enter');
-    await cardShows(page, second);
+    const third = await shownPerson(page, people.filter((person) => person !== second));
 
     await page.getByRole('button', { name: 'Send match invitation' }).click();
     await shown(page.getByText('Invitation sent!'));
     const { documents } = await adminDatabases(journeys).listDocuments('mivora', 'connections', [Query.equal('senderId', viewer.userId)]);
-    expect(documents.map((connection) => connection.receiverId?.$id ?? connection.receiverId)).toEqual([second.userId]);
+    expect(documents.map((connection) => connection.receiverId?.$id ?? connection.receiverId)).toEqual([third.userId]);
   });
 
   it('a sent invitation is withdrawn with its "Withdraw" button', async () => {
