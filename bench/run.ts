@@ -17,6 +17,7 @@ import { benchRealtime, benchSends, chatFixture } from '../server/bench/chat';
 import { benchFeed } from '../server/bench/feed';
 import { benchApp, type AppFigures } from './app';
 import { round2, summarise, type Summary } from './stats';
+import { benchWeb, type WebFigures } from './web';
 
 const quick = process.env.BENCH_QUICK === '1';
 const here = dirname(fileURLToPath(import.meta.url));
@@ -86,6 +87,15 @@ try {
   log(`app skipped: ${app.skipped}`);
 }
 
+log('the web build under Lighthouse …');
+let web: WebFigures | { skipped: string };
+try {
+  web = await benchWeb(quick ? 1 : 3, log);
+} catch (error) {
+  web = { skipped: error instanceof Error ? error.message.split('\n')[0] : String(error) };
+  log(`web skipped: ${web.skipped}`);
+}
+
 const k = (n: number) => (n >= 1000 ? `${n / 1000}k` : String(n));
 const memory = `${(totalmem() / 2 ** 30).toFixed(0)} GiB (${(freemem() / 2 ** 30).toFixed(0)} GiB free at the end)`;
 const machine = `${cpus().length} cores (${cpus()[0]?.model.trim() ?? 'unknown'}), ${memory}, Node ${process.version}, ${new Date().toISOString().slice(0, 10)}`;
@@ -146,6 +156,37 @@ else {
 }
 lines.push('');
 
+lines.push('## The web build under Lighthouse (mobile: slow 4G, mid-range phone)', '');
+if ('skipped' in web) lines.push(`Not measured: ${web.skipped}`);
+else {
+  const kB = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
+  const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+  lines.push(
+    'The production export served by nginx with `deploy/web.conf` (gzip, immutable caching of hashed files), each page audited afresh: HTTP cache empty; Explore with the session and device cache of one earlier visit. Median run by score.',
+    '',
+    '| page | score (goal) | first paint | largest paint (goal 2.5 s) | total blocking | scripts sent | runs |',
+    '|---|---|---|---|---|---|---|',
+  );
+  for (const [label, goal, figures] of [
+    ['phone screen, signed out', 90, web.phone],
+    ['Explore, signed in', 80, web.explore],
+  ] as const) {
+    lines.push(
+      `| ${label} | ${figures.score} (${goal}) | ${s(figures.firstPaintMs)} | ${s(figures.largestPaintMs)} | ${figures.blockingMs.toFixed(0)} ms | ${kB(figures.scriptBytes)} | ${figures.runs.join(', ')} |`,
+    );
+  }
+  const first = web.pages[0];
+  lines.push(
+    '',
+    `JavaScript before the first screen (the phone screen, goal 250 kB): ${kB(first.bytes)} in ${first.files} file(s), as nginx sends it. Per page, opened by its address in a fresh browser profile (signed in where marked), until it is drawn:`,
+    '',
+    '| page | address | scripts | sent | ratio to the phone screen |',
+    '|---|---|---|---|---|',
+    ...web.pages.map((page) => `| ${page.page}${page.signedIn ? ' (signed in)' : ''} | \`${page.address}\` | ${page.files} | ${kB(page.bytes)} | ${(page.bytes / first.bytes).toFixed(2)} |`),
+  );
+}
+lines.push('');
+
 const report = {
   quick,
   machine,
@@ -196,6 +237,19 @@ const report = {
           bundle_files: app.bundleFiles,
           initial_bytes: app.initialBytes,
           initial_gzip_bytes: app.initialGzipBytes,
+        },
+  web:
+    'skipped' in web
+      ? { skipped: web.skipped }
+      : {
+          phone_score: web.phone.score,
+          phone_first_paint_ms: round2(web.phone.firstPaintMs),
+          phone_largest_paint_ms: round2(web.phone.largestPaintMs),
+          explore_score: web.explore.score,
+          explore_first_paint_ms: round2(web.explore.firstPaintMs),
+          explore_largest_paint_ms: round2(web.explore.largestPaintMs),
+          scripts_before_first_screen_bytes: web.pages[0].bytes,
+          scripts_per_page_bytes: Object.fromEntries(web.pages.map((page) => [page.address.replace(/\/[0-9a-f]{10,}$/, '/<id>'), page.bytes])),
         },
 };
 

@@ -25,9 +25,11 @@ export interface RunningStack extends StackInfo {
 
 /**
  * The whole product on loopback: local backend (temp data dir), companion server and a static
- * web export of the app built for those ports. Each piece on a free port.
+ * web export of the app built for those ports. Each piece on a free port. `otherWebOrigins` are
+ * further addresses the export is served from (the benchmark's nginx), which the companion
+ * server answers too.
  */
-export async function startStack(): Promise<RunningStack> {
+export async function startStack({ otherWebOrigins = [] }: { otherWebOrigins?: string[] } = {}): Promise<RunningStack> {
   const workDir = await mkdtemp(join(tmpdir(), 'mivora-journeys-'));
   const closers: (() => Promise<void>)[] = [() => rm(workDir, { recursive: true, force: true })];
   const close = async () => {
@@ -41,7 +43,7 @@ export async function startStack(): Promise<RunningStack> {
     const site = await serveStatic(exportDir);
     closers.push(() => site.close());
 
-    const server = await startServer(testServerSettings(backend, { corsOrigins: [site.url] }));
+    const server = await startServer(testServerSettings(backend, { corsOrigins: [site.url, ...otherWebOrigins] }));
     closers.push(() => server.close());
 
     await buildWebExport(exportDir, { backendEndpoint: backend.endpoint, projectId: backend.projectId, apiBaseUrl: server.url });
