@@ -1,4 +1,5 @@
 import { createServer, type Server } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { AppwriteException, Client } from 'node-appwrite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PlainJsonClient } from './plainJsonClient';
@@ -11,6 +12,8 @@ const answers: Record<string, { status: number; type: string; body: string }> = 
   '/pretty': { status: 200, type: 'application/json; charset=utf-8', body: '{\n  "n": 9223372036854775807\n}' },
   '/refused': { status: 404, type: 'application/json', body: '{"message":"Document not found","type":"document_not_found","code":404}' },
   '/text': { status: 200, type: 'text/plain', body: 'pong' },
+  '/text-refused': { status: 503, type: 'text/html', body: '<h1>Service Unavailable</h1>' },
+  '/empty': { status: 204, type: '', body: '' },
 };
 
 describe('PlainJsonClient', () => {
@@ -20,10 +23,26 @@ describe('PlainJsonClient', () => {
 
   beforeAll(async () => {
     server = createServer((request, response) => {
-      const path = new URL(request.url ?? '/', 'http://x').pathname.replace(/^\/v1/, '');
+      const url = new URL(request.url ?? '/', 'http://x');
+      const path = url.pathname.replace(/^\/v1/, '');
       hits.set(path, (hits.get(path) ?? 0) + 1);
+      if (path === '/echo') {
+        // What arrived, as the backend would see it.
+        let body = '';
+        request.on('data', (chunk) => (body += chunk));
+        request.on('end', () => {
+          const { host: _host, connection: _connection, 'user-agent': _agent, ...headers } = request.headers;
+          response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ method: request.method, query: url.search, headers, body }));
+        });
+        return;
+      }
+      if (path === '/gzip') {
+        const body = gzipSync(answers['/plain'].body);
+        response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' }).end(body);
+        return;
+      }
       const answer = answers[path];
-      response.writeHead(answer.status, { 'Content-Type': answer.type }).end(answer.body);
+      response.writeHead(answer.status, answer.type ? { 'Content-Type': answer.type } : {}).end(answer.body);
     });
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
     endpoint = `http://127.0.0.1:${(server.address() as { port: number }).port}/v1`;
@@ -44,26 +63,41 @@ describe('PlainJsonClient', () => {
   };
 
   it.each([
-    ['an answer with no integer beyond 2^53, long fractions and digit texts included', '/plain', 1],
-    ['integers beyond 2^53', '/big', 2],
-    ['such an integer inside a list', '/big-in-list', 2],
-    ['such an integer in indented JSON', '/pretty', 2],
-    ['a refusal', '/refused', 1],
-    ['an answer that is not JSON', '/text', 2],
-  ])('reads %s as the SDK does, asking once more only when it must', async (_case, path, requests) => {
-    const { sdk, plain } = clients();
-    const expected = await settle(sdk.call('GET', new URL(endpoint + path), {}, { queries: ['q'] }));
-    hits.clear();
-    const got = await settle(plain.call('GET', new URL(endpoint + path), {}, { queries: ['q'] }));
-    expect(got).toEqual(expected);
-    expect(hits.get(path)).toBe(requests);
+    ['an answer with no integer beyond 2^53, long fractions and digit texts included', '/plain'],
+    ['integers beyond 2^53', '/big'],
+    ['such an integer inside a list', '/big-in-list'],
+    ['such an integer in indented JSON', '/pretty'],
+    ['a refusal', '/refused'],
+    ['an answer that is not JSON', '/text'],
+    ['a refusal that is not JSON', '/text-refused'],
+    ['an empty answer', '/empty'],
+    ['a compressed answer', '/gzip'],
+  ])('reads %s as the SDK does, in one request', async (_case, path) => {
+    for (const method of ['GET', 'PATCH']) {
+      const { sdk, plain } = clients();
+      const json = { 'content-type': 'application/json' };
+      const expected = await settle(sdk.call(method, new URL(endpoint + path), json, { queries: ['q'] }));
+      hits.clear();
+      const got = await settle(plain.call(method, new URL(endpoint + path), json, { queries: ['q'] }));
+      expect(got).toEqual(expected);
+      expect(hits.get(path)).toBe(1);
+    }
   });
 
-  it('leaves writes to the SDK', async () => {
-    const { plain } = clients();
-    hits.clear();
-    const got = await plain.call('POST', new URL(`${endpoint}/big`), { 'content-type': 'application/json' }, { a: 1 });
-    expect(got).toMatchObject({ documents: [{ n: 9007199254740993n }] });
-    expect(hits.get('/big')).toBe(1);
+  it.each([
+    ['a read with its queries', 'GET', { queries: ['{"method":"limit","values":[5]}'], total: false }],
+    ['a write with its body', 'POST', { documentId: 'a', data: { n: 1, big: 12345678901234567890n, text: 'é' } }],
+  ])('sends %s as the SDK does', async (_case, method, params) => {
+    const { sdk, plain } = clients();
+    const json = { 'content-type': 'application/json' };
+    // Headers fetch adds for browsers' sake say nothing to the backend.
+    const withoutFetchHeaders = (answer: unknown) => {
+      const { headers, ...rest } = answer as { headers: Record<string, string> };
+      const { accept: _accept, 'accept-language': _language, 'sec-fetch-mode': _mode, ...kept } = headers;
+      return { ...rest, headers: kept };
+    };
+    const expected = await sdk.call(method, new URL(`${endpoint}/echo`), json, params);
+    const got = await plain.call(method, new URL(`${endpoint}/echo`), json, params);
+    expect(withoutFetchHeaders(got)).toEqual(withoutFetchHeaders(expected));
   });
 });

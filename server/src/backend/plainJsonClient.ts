@@ -1,5 +1,6 @@
+import JSONbig from 'json-bigint';
 import { AppwriteException, Client } from 'node-appwrite';
-import { httpGet } from './httpGet';
+import { httpRequest } from './httpRequest';
 
 type Headers = NonNullable<Parameters<Client['call']>[2]>;
 type Payload = NonNullable<Parameters<Client['call']>[3]>;
@@ -10,28 +11,62 @@ type Payload = NonNullable<Parameters<Client['call']>[3]>;
  */
 const LONG_INTEGER = /[:,[]\s*-?\d{16}/;
 
+// The SDK's own reading of such answers: safe integers as numbers, 64-bit ones as BigInt.
+const exactParser = JSONbig({ storeAsString: false });
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_INT64 = BigInt('9223372036854775807');
+const MIN_INT64 = BigInt('-9223372036854775808');
+
+interface BigNumberLike {
+  _isBigNumber: true;
+  isInteger(): boolean;
+  toFixed(): string;
+  toNumber(): number;
+}
+
+function exactValue(_key: string, value: unknown): unknown {
+  if (!value || typeof value !== 'object' || (value as BigNumberLike)._isBigNumber !== true) return value;
+  const big = value as BigNumberLike;
+  if (!big.isInteger()) return big.toNumber();
+  const text = big.toFixed();
+  const integer = BigInt(text);
+  if (integer >= MIN_SAFE && integer <= MAX_SAFE) return Number(text);
+  return integer >= MIN_INT64 && integer <= MAX_INT64 ? integer : big.toNumber();
+}
+
+/** An answer's JSON as the SDK reads it, with the platform's parser whenever that gives the same values. */
+export function parseAnswer(text: string): unknown {
+  return LONG_INTEGER.test(text) ? exactParser.parse(text, exactValue) : JSON.parse(text);
+}
+
 /**
- * The SDK's client, reading the answers of reads with the platform's HTTP client and JSON
- * parser. The SDK parses every answer with a JavaScript parser that keeps integers beyond 2^53
- * exact, which costs several times the platform's parser on the large lists the feed reads. An
- * answer without such an integer parses to the same values either way; any other answer, and
- * every write, goes through the SDK as it is.
+ * The SDK's client with a lighter way over the wire: requests go through the platform's HTTP
+ * client and answers through the platform's JSON parser. The SDK parses every answer with a
+ * JavaScript parser that keeps integers beyond 2^53 exact, which costs several times the
+ * platform's parser on the large lists the feed reads; an answer without such an integer parses
+ * to the same values either way, and one with it is read as the SDK reads it. File uploads and
+ * downloads go through the SDK as they are.
  */
 export class PlainJsonClient extends Client {
   override async call(method: string, url: URL, headers: Headers = {}, params: Payload = {}, responseType = 'json'): Promise<unknown> {
-    if (method.toUpperCase() !== 'GET' || responseType !== 'json') return super.call(method, url, headers, params, responseType);
-    // The SDK adds the query to the address it is given: the fallback below needs it untouched.
+    if (responseType !== 'json') return super.call(method, url, headers, params, responseType);
+    // The SDK adds a read's query to the address it is given: a handover to it needs that untouched.
     const { uri, options } = this.prepareRequest(method, new URL(url), headers, params);
-    // A dispatcher of the SDK's own (self-signed certificates) only works with its own fetch.
-    if ('dispatcher' in options) return super.call(method, url, headers, params, responseType);
-    const { status, headers: answerHeaders, text } = await httpGet(uri, options.headers as Record<string, string>);
-    if (!answerHeaders['content-type']?.includes('application/json') || LONG_INTEGER.test(text)) {
+    const body = (options as { body?: unknown }).body;
+    // A dispatcher of the SDK's own (self-signed certificates) only works with its own fetch, and
+    // a multipart body is the SDK's to send.
+    if ('dispatcher' in options || (body !== undefined && typeof body !== 'string')) {
       return super.call(method, url, headers, params, responseType);
     }
-    const warnings = answerHeaders['x-appwrite-warning'];
+    const answer = await httpRequest(method.toUpperCase(), uri, options.headers as Record<string, string>, body);
+    const warnings = answer.headers['x-appwrite-warning'];
     if (typeof warnings === 'string') for (const warning of warnings.split(';')) console.warn(`Warning: ${warning}`);
-    const data = JSON.parse(text) as { message?: string; type?: string } | null;
-    if (status >= 400) throw new AppwriteException(data?.message ?? '', status, data?.type ?? '', text);
+    const json = answer.headers['content-type']?.includes('application/json') ?? false;
+    const data = (json ? parseAnswer(answer.text) : { message: answer.text }) as { message?: string; type?: string } | null;
+    if (answer.status >= 400) {
+      throw new AppwriteException(data?.message ?? '', answer.status, data?.type ?? '', json ? answer.text : (data?.message ?? ''));
+    }
     return data;
   }
 }
