@@ -1,3 +1,4 @@
+import { createGroupCommit } from './groupCommit.js';
 import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerAccountRoutes } from './account/routes.js';
@@ -5,7 +6,7 @@ import { createCallerResolver } from './account/callers.js';
 import { registerEmulatorRoutes } from './account/emulator-routes.js';
 import { createAccounts, type Accounts } from './account/store.js';
 import { registerUsersRoutes } from './account/users-routes.js';
-import type { BackendContext, Caller } from './context.js';
+import type { BackendContext, Caller, DocumentChange } from './context.js';
 import { registerDatabaseRoutes } from './databases/routes.js';
 import { loadProjectSchema } from './management/projectSchema.js';
 import { registerManagementRoutes } from './management/routes.js';
@@ -53,11 +54,13 @@ export function buildBackend(settings: BackendSettings): Backend {
   const resolveUncached = createCallerResolver(accounts, resolved.apiKey, schema.projectId);
   const callers = new WeakMap<FastifyRequest, Caller>();
 
+  const events = createDocumentEvents((error) => app.log.error({ err: error }, 'document event listener failed'));
   const ctx: BackendContext = {
     settings: resolved,
     schema,
     db,
-    events: createDocumentEvents((error) => app.log.error({ err: error }, 'document event listener failed')),
+    events,
+    writes: createGroupCommit(db, (change: DocumentChange) => events.emit(change)),
     resolveCaller(req) {
       let caller = callers.get(req);
       if (!caller) {

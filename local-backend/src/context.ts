@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import type { GroupCommit } from './groupCommit.js';
 import type { Schema } from './schema.js';
 import type { ResolvedSettings } from './settings.js';
 import type { Teams } from './teams/store.js';
@@ -29,6 +30,11 @@ export interface BackendContext {
   db: Database.Database;
   /** Emitted after every committed document create, update, delete or increment. */
   events: DocumentEvents;
+  /**
+   * The writes requests wait for: those arriving together share one commit, flushed to disk off
+   * the event loop before they are answered and their events sent.
+   */
+  writes: GroupCommit<DocumentChange>;
   /** API key, JWT, session cookie or X-Fallback-Cookies; throws a BackendError for a bad key or JWT. */
   resolveCaller(req: FastifyRequest): Caller;
   /** The user a session secret belongs to, when the session is live (realtime authentication). */

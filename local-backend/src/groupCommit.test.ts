@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createGroupCommit, type GroupCommit } from './groupCommit.js';
+import fs from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createGroupCommit, walFlusher, type GroupCommit } from './groupCommit.js';
 
 let dir: string;
 let db: Database.Database;
@@ -122,5 +123,53 @@ describe('group commit', () => {
   it('sends an event emitted outside any group at once', () => {
     group.emit('direct');
     expect(published).toEqual(['direct']);
+  });
+});
+
+describe('the log flush after a group', () => {
+  it('leaves every other transaction of the connection syncing in its own commit', async () => {
+    db.pragma('synchronous = FULL');
+    await group.run(insert('a'));
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    expect(committed()).toEqual(['a']);
+  });
+
+  it('answers and announces a group only once its log is flushed, and flushes no more than once at a time', async () => {
+    const flush = walFlusher(db)!;
+    const realFsync = fs.fsync;
+    let running = 0;
+    let most = 0;
+    let flushes = 0;
+    // The real flush, held up a little so that others are asked for while it runs.
+    const spy = vi.spyOn(fs, 'fsync').mockImplementation(((fd: number, callback: (error: NodeJS.ErrnoException | null) => void) => {
+      running += 1;
+      flushes += 1;
+      most = Math.max(most, running);
+      setTimeout(
+        () =>
+          realFsync(fd, (error) => {
+            running -= 1;
+            callback(error);
+          }),
+        20,
+      );
+    }) as typeof fs.fsync);
+    try {
+      const order: string[] = [];
+      const answered = group.run(insert('a')).then(() => order.push(`answered with ${published.length} announced`));
+      await new Promise((done) => setImmediate(done));
+      // Committed and visible, but neither answered nor announced while the log is on its way to disk.
+      expect(committed()).toEqual(['a']);
+      expect(published).toEqual([]);
+      await answered;
+      expect(order).toEqual(['answered with 1 announced']);
+      // Asked for during one flush, three flushes share the next.
+      const first = flush();
+      await Promise.all([first, flush(), flush(), flush()]);
+      expect(most).toBe(1);
+      expect(flushes).toBe(3);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import fs from 'node:fs';
 
 export interface GroupCommit<E> {
   /**
@@ -24,11 +25,50 @@ interface Done {
 }
 
 /**
+ * Flushes a WAL database's log to disk on the thread pool, so the event loop serves requests
+ * while the disk works. Calls while a flush runs share the next one, which starts after it: a
+ * flush that began before a commit may not hold it. Undefined for a database without a log file.
+ */
+export function walFlusher(db: Database.Database): (() => Promise<void>) | undefined {
+  if (db.memory || String(db.pragma('journal_mode', { simple: true })).toLowerCase() !== 'wal') return undefined;
+  // Kept open for the database's lifetime, as SQLite keeps the log itself.
+  let log: number | undefined;
+  let running: Promise<void> | undefined;
+  let next: Promise<void> | undefined;
+  const flushOnce = () =>
+    new Promise<void>((done, fail) => {
+      log ??= fs.openSync(`${db.name}-wal`, 'r');
+      fs.fsync(log, (error) => (error ? fail(error) : done()));
+    });
+  const flush = (): Promise<void> => {
+    if (!running) {
+      running = flushOnce().finally(() => (running = undefined));
+      return running;
+    }
+    next ??= running
+      .catch(() => undefined)
+      .then(() => {
+        next = undefined;
+        return flush();
+      });
+    return next;
+  };
+  return flush;
+}
+
+/**
  * Writes that arrive together share one COMMIT, and so one fsync: the group is whatever was
  * asked for before the event loop next gets to its check phase. Each write still runs whole and
- * alone (the group runs synchronously), so readers never see another write half done.
+ * alone (the group runs synchronously), so readers never see another write half done. On a WAL
+ * database the group commits without syncing and the log is then flushed off the event loop;
+ * answers and events wait for that flush, so an acknowledged write survives a power cut all the
+ * same, while other requests are served during it.
  */
 export function createGroupCommit<E>(db: Database.Database, publish: (event: E) => void): GroupCommit<E> {
+  const flushLog = walFlusher(db);
+  // Per group only: every other transaction of the connection keeps syncing in its commit.
+  const deferSync = flushLog ? db.prepare('PRAGMA synchronous = NORMAL') : undefined;
+  const syncInCommit = flushLog ? db.prepare('PRAGMA synchronous = FULL') : undefined;
   const begin = db.prepare('BEGIN IMMEDIATE');
   const commit = db.prepare('COMMIT');
   const rollback = db.prepare('ROLLBACK');
@@ -50,8 +90,10 @@ export function createGroupCommit<E>(db: Database.Database, publish: (event: E) 
     const done: Done[] = [];
     let rest: Job[] = [];
     try {
+      deferSync?.run();
       begin.run();
     } catch (error) {
+      syncInCommit?.run();
       for (const job of jobs) job.reject(error);
       return [];
     }
@@ -94,10 +136,15 @@ export function createGroupCommit<E>(db: Database.Database, publish: (event: E) 
         fail(done, error);
       }
     }
-    for (const d of done) {
-      for (const event of d.held) publish(event as E);
-      d.job.resolve(d.result);
-    }
+    syncInCommit?.run();
+    const answer = () => {
+      for (const d of done) {
+        for (const event of d.held) publish(event as E);
+        d.job.resolve(d.result);
+      }
+    };
+    if (!flushLog || done.length === 0) answer();
+    else flushLog().then(answer, (error: unknown) => fail(done, error));
     return rest;
   }
 

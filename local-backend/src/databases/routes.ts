@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { BackendContext, DocumentChange } from '../context.js';
-import { createGroupCommit } from '../groupCommit.js';
+import type { BackendContext } from '../context.js';
 import { errors } from '../errors.js';
 import { asStringList } from '../querystring.js';
 import { createDocumentStore } from './documents.js';
@@ -23,7 +22,7 @@ function flag(value: unknown, fallback: boolean): boolean {
 
 export function registerDatabaseRoutes(app: FastifyInstance, ctx: BackendContext): void {
   // Writes arriving together share one commit; each is answered, and its event sent, after it.
-  const group = createGroupCommit(ctx.db, (change: DocumentChange) => ctx.events.emit(change));
+  const group = ctx.writes;
   const store = createDocumentStore(ctx.db, ctx.schema, { on: (listener) => ctx.events.on(listener), emit: group.emit }, ctx.rolesOf);
   const base = '/v1/databases/:databaseId/collections/:collectionId/documents';
 

@@ -52,7 +52,8 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: BackendContext,
     if (scheduledAt && Number.isNaN(Date.parse(scheduledAt))) throw errors.argumentInvalid('Invalid `scheduledAt` param: Value must be valid date');
     if (store.getMessage(id)) throw messagingErrors.messageExists();
     const extra = Object.fromEntries(PASSED_THROUGH.flatMap((name) => (typeof body[name] === 'string' ? [[name, body[name]]] : [])));
-    const row = store.sendPush({
+    // With the other writes, so its commit waits for no disk flush of its own on the event loop.
+    const row = await ctx.writes.run(() => store.sendPush({
       id,
       users,
       targets,
@@ -66,7 +67,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: BackendContext,
         badge: (badge as number | undefined) ?? null,
         ...extra,
       },
-    });
+    }));
     return reply.code(201).send(messageModel(row));
   });
 
