@@ -15,6 +15,18 @@ export interface Notifier {
 
 export interface NotifierOptions {
   retryDelayMs?: number;
+  /** Composes and sends one push; the backend's own way unless given (tests hold it up). */
+  attempt?: (event: PushEvent) => Promise<void>;
+}
+
+/**
+ * Messages of one chat share one notification on the receiver's phone, each push replacing the
+ * last, and a push says what is true when it is composed (the unread count, the latest text).
+ * So while one is on its way the later messages wait as one: a burst costs two pushes instead of
+ * one each, and however fast people send, the pushes never queue up behind each other.
+ */
+function coalescingKey(event: PushEvent): string | undefined {
+  return event.kind === 'message' ? `${event.to}\n${event.connectionId}` : undefined;
 }
 
 /** The push for an event, or null when the receiver must not get one. */
@@ -35,11 +47,15 @@ export function createNotifier(backend: Backend, log: FastifyBaseLogger, options
   const retryDelayMs = options.retryDelayMs ?? 1000;
   const pending = new Set<Promise<void>>();
 
-  async function attempt(event: PushEvent): Promise<void> {
-    const content = await composePush(backend, event);
-    if (!content) return;
-    await backend.messaging.createPush({ messageId: ID.unique(), users: [event.to], ...content });
-  }
+  const attempt =
+    options.attempt ??
+    (async (event: PushEvent): Promise<void> => {
+      const content = await composePush(backend, event);
+      if (!content) return;
+      await backend.messaging.createPush({ messageId: ID.unique(), users: [event.to], ...content });
+    });
+  /** Per coalescing key, the push that waits for the one on its way (undefined: none waits). */
+  const waiting = new Map<string, PushEvent | undefined>();
 
   async function deliver(event: PushEvent): Promise<void> {
     for (let round = 1; round <= 2; round += 1) {
@@ -59,9 +75,24 @@ export function createNotifier(backend: Backend, log: FastifyBaseLogger, options
     }
   }
 
+  async function deliverInTurn(key: string, event: PushEvent): Promise<void> {
+    for (let next: PushEvent | undefined = event; next; ) {
+      await deliver(next);
+      next = waiting.get(key);
+      waiting.set(key, undefined);
+    }
+    waiting.delete(key);
+  }
+
   return {
     send(event) {
-      const sending = deliver(event).finally(() => pending.delete(sending));
+      const key = coalescingKey(event);
+      if (key !== undefined && waiting.has(key)) {
+        waiting.set(key, event);
+        return;
+      }
+      if (key !== undefined) waiting.set(key, undefined);
+      const sending = (key === undefined ? deliver(event) : deliverInTurn(key, event)).finally(() => pending.delete(sending));
       pending.add(sending);
     },
     async settled(withinMs) {
