@@ -42,6 +42,8 @@ export function httpRequest(method: string, uri: string, headers: Record<string,
       });
     });
     request.on('error', reject);
+    // Headers and body leave at once: waiting for the backend's acknowledgement of the first packet costs a delayed ACK.
+    request.setNoDelay(true);
     request.end(body);
   });
 }

@@ -1,3 +1,4 @@
+/// <reference path="../types/json-bigint.d.ts" />
 import JSONbig from 'json-bigint';
 import { AppwriteException, Client } from 'node-appwrite';
 import { httpRequest } from './httpRequest';
