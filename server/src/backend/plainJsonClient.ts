@@ -1,5 +1,4 @@
-/// <reference path="../types/json-bigint.d.ts" />
-import JSONbig from 'json-bigint';
+import { createRequire } from 'node:module';
 import { AppwriteException, Client } from 'node-appwrite';
 import { httpRequest } from './httpRequest';
 
@@ -12,7 +11,11 @@ type Payload = NonNullable<Parameters<Client['call']>[3]>;
  */
 const LONG_INTEGER = /[:,[]\s*-?\d{16}/;
 
+interface ExactParser {
+  parse(text: string, reviver: (key: string, value: unknown) => unknown): unknown;
+}
 // The SDK's own reading of such answers: safe integers as numbers, 64-bit ones as BigInt.
+const JSONbig = createRequire(import.meta.url)('json-bigint') as (options: { storeAsString: boolean }) => ExactParser;
 const exactParser = JSONbig({ storeAsString: false });
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
