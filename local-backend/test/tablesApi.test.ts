@@ -36,6 +36,8 @@ describe('the tables API', () => {
     expect(table.columns.find((c) => c.key === 'maker')).toMatchObject({ relatedTable: 'makers', relationType: 'manyToOne' });
     expect(table.indexes[0]).toMatchObject({ key: 'by_title', columns: ['title'] });
     expect((await tables().listTables({ databaseId: 'shop' })).tables.map((x) => x.$id)).toEqual(['items', 'makers']);
+    expect((await tables().listTables({ databaseId: 'shop', queries: [Query.equal('rowSecurity', true)] })).tables.map((x) => x.$id)).toEqual(['items']);
+    expect((await tables().listIndexes({ ...t, queries: [Query.equal('columns', 'title')] })).indexes.map((i) => i.key)).toEqual(['by_title']);
     expect((await tables().get({ databaseId: 'shop' })).type).toBe('tablesdb');
     expect((await tables().listColumns({ ...t, queries: [Query.equal('type', 'integer')] })).columns.map((c) => c.key)).toEqual(['stock']);
   });

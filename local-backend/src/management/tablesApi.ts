@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BackendError, errorBody, sendError, toBackendError } from '../errors.js';
+import { asStringList } from '../querystring.js';
 import { TABLES_API } from './apiPaths.js';
 import { registerAttributeRoutes } from './attributeRoutes.js';
 import { registerCollectionRoutes } from './collectionRoutes.js';
@@ -50,6 +51,17 @@ function rowAnswer(payload: unknown, top = true): unknown {
   );
 }
 
+/** A list query naming `rowSecurity` or `columns` asks for what the store calls otherwise. */
+function queryInDocumentWords(text: string): string {
+  try {
+    const query = JSON.parse(text) as { attribute?: unknown };
+    if (typeof query.attribute !== 'string' || !REQUEST_NAMES[query.attribute]) return text;
+    return JSON.stringify({ ...query, attribute: REQUEST_NAMES[query.attribute] });
+  } catch {
+    return text;
+  }
+}
+
 function tableWords(text: string): string {
   return text
     .replace(/Collection/g, 'Table')
@@ -89,6 +101,9 @@ export function registerTablesApi(app: FastifyInstance, project: Project): void 
   app.register(async (tables) => {
     tables.addHook('preHandler', async (req) => {
       req.body = renamed(req.body, REQUEST_NAMES);
+      const query = req.query as Record<string, unknown>;
+      const queries = asStringList(query.queries);
+      if (queries) query.queries = queries.map(queryInDocumentWords);
     });
     tables.addHook('preSerialization', async (_req, _reply, payload) => tableAnswer(payload));
     tables.setErrorHandler((error, req, reply) => sendError(reply, tableError(toBackendError(error)), req));
