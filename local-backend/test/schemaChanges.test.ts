@@ -1,4 +1,5 @@
 import { Client, Query, Storage, type Models } from 'node-appwrite';
+import { InputFile } from 'node-appwrite/file';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { adminClient, rejection } from './clients.js';
 import { withBackend } from './harness.js';
@@ -288,6 +289,17 @@ describe('updating and deleting collections, databases and buckets', () => {
     expect((await rejection(admin().get({ databaseId: 'spare' }))).type).toBe('database_not_found');
     await admin().create({ databaseId: 'spare', name: 'Spare' });
     expect((await admin().listCollections({ databaseId: 'spare' })).total).toBe(0);
+  });
+
+  it('counts the bytes of a bucket, and deletes it with its files', async () => {
+    await storage().createBucket({ bucketId: 'filled', name: 'Filled', permissions: [] });
+    const bytes = Buffer.from('just some bytes');
+    await storage().createFile({ bucketId: 'filled', fileId: 'f1', file: InputFile.fromBuffer(bytes, 'note.txt') });
+    expect((await storage().getBucket({ bucketId: 'filled' })).totalSize).toBe(bytes.length);
+    await storage().deleteBucket({ bucketId: 'filled' });
+    await storage().createBucket({ bucketId: 'filled', name: 'Filled', permissions: [] });
+    expect((await storage().listFiles({ bucketId: 'filled' })).total).toBe(0);
+    expect((await rejection(storage().getFileView({ bucketId: 'filled', fileId: 'f1' }))).type).toBe('storage_file_not_found');
   });
 
   it('updates and deletes a bucket', async () => {
