@@ -102,12 +102,19 @@ describe('the official CLI against the local backend', () => {
     const size = Number(column.size) * 2;
     column.size = size;
     target.columns.push({ key: 'addedLater', type: 'integer', required: false, array: false, min: 0, max: 10, default: null });
+    // A new default is changed in place (the CLI's update call), not by recreating the column.
+    const biodata = tables.find((t) => t.$id === 'biodata')!;
+    const height = biodata.columns.find((c) => c.key === 'height')!;
+    height.default = 160;
+    const api = new TablesDB(new Client().setEndpoint(backend.endpoint).setProject(backend.projectId).setKey(backend.apiKey));
+    await api.createRow({ databaseId: String(biodata.databaseId), tableId: 'biodata', rowId: 'kept', data: { height: 170 } });
     writeConfig(tables);
     await appwrite('push', 'tables', '--all', '--force');
-    const api = new TablesDB(new Client().setEndpoint(backend.endpoint).setProject(backend.projectId).setKey(backend.apiKey));
     const table = await api.getTable({ databaseId: String(target.databaseId), tableId: String(target.$id) });
     expect(table.columns.find((c) => c.key === column.key)).toMatchObject({ size, status: 'available' });
     expect(table.columns.find((c) => c.key === 'addedLater')).toMatchObject({ type: 'integer', max: 10 });
+    expect(await api.getColumn({ databaseId: String(biodata.databaseId), tableId: 'biodata', key: 'height' })).toMatchObject({ default: 160, status: 'available' });
+    expect(await api.getRow({ databaseId: String(biodata.databaseId), tableId: 'biodata', rowId: 'kept' })).toMatchObject({ height: 170 });
     const rows = await api.listRows({ databaseId: String(target.databaseId), tableId: String(target.$id), queries: [Query.limit(1)] });
     expect(rows.total).toBe(0);
   }, 120_000);
