@@ -68,8 +68,11 @@ describe('a refused write after a schema change', () => {
           return write('busy', `d${i}`, body);
         }),
       );
-    const first = await burst(0, (i) => ({ name: `n${i}` }));
-    await admin().createIntegerAttribute({ databaseId: 'db', collectionId: 'busy', key: 'rank', required: false });
+    // The schema change lands among the first burst's writes, between two of their groups.
+    const [first] = await Promise.all([
+      burst(0, (i) => ({ name: `n${i}` })),
+      admin().createIntegerAttribute({ databaseId: 'db', collectionId: 'busy', key: 'rank', required: false }),
+    ]);
     const [second] = await Promise.all([burst(60, (i) => ({ name: `n${i}`, rank: i })), waitAvailable('db', 'busy')]);
     const accepted = [...first, ...second].filter((r) => r.status === 'fulfilled').length;
     const refused = [...first, ...second].filter((r) => r.status === 'rejected');
