@@ -13,7 +13,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { benchList } from '../local-backend/bench/list';
 import { run as benchFanOut } from '../local-backend/bench/realtime';
-import { benchRealtime, benchSends, chatFixture } from '../server/bench/chat';
+import { benchRealtime, benchSends, chatFixture, resetMessageCounts, searchOpenLoop } from '../server/bench/chat';
 import { benchFeed } from '../server/bench/feed';
 import { benchApp, type AppFigures } from './app';
 import { round2, summarise, type Summary } from './stats';
@@ -32,9 +32,13 @@ const PAIRS = 200;
 const SERVERS = 3;
 const RATES = [50, 150];
 const RATE_SECONDS = quick ? 4 : 10;
-/** The throughput goal offered open loop; with the rates above it stays well inside 200 × 100 sends. */
-const OFFERED_SENDS = 1500;
+/** The throughput goal offered open loop; the pairs' counts are reset before it. */
+const OFFERED_SENDS = 3000;
 const OFFERED_SECONDS = quick ? 2 : 3;
+/** Offered rates tried in turn, counts reset before each, until one no longer holds. */
+const SEARCH_RATES = [100, 250, 500, 1000, 1500, 2000, 2500, 3000, 3500, 4000, 5000];
+const SEARCH_SECONDS = 2;
+const SEARCH_UNDER_MS = 50;
 
 const started = Date.now();
 const loadAtStart = loadavg()[0];
@@ -54,10 +58,14 @@ log('realtime and sends through the companion server …');
 const chat = await chatFixture(PAIRS, { servers: SERVERS });
 const realtime = [];
 let offered;
+let search: Awaited<ReturnType<typeof searchOpenLoop>> = [];
 let sends;
 try {
   for (const rate of RATES) realtime.push(await benchRealtime(chat, rate, RATE_SECONDS));
+  await resetMessageCounts(chat);
   offered = await benchRealtime(chat, OFFERED_SENDS, OFFERED_SECONDS);
+  search = await searchOpenLoop(chat, SEARCH_RATES, SEARCH_SECONDS, SEARCH_UNDER_MS);
+  await resetMessageCounts(chat);
   sends = await benchSends(chat);
 } finally {
   await chat.close();
@@ -67,6 +75,8 @@ const offeredAnswers = summarise(offered.answerMs);
 const offeredEvents = summarise(offered.ms);
 const sendSummary = summarise(sends.ms);
 const perSecond = sends.accepted / sends.seconds;
+const heldRates = search.filter((step) => step.held).map((step) => step.offeredPerSecond);
+const maxHeld = heldRates.length > 0 ? Math.max(...heldRates) : 0;
 
 log('realtime fan-out on the backend alone …');
 const fanOutWrites = quick ? 100 : 300;
@@ -113,6 +123,13 @@ lines.push('The backend and the companion server each run in their own process, 
 lines.push(...TABLE);
 feed.forEach((s, i) => lines.push(row(`${k(s.size)} people (${perBatch[i].toFixed(1)} profiles per batch)`, feedSummaries[i])));
 lines.push('', `Ratio ${k(FEED_PEOPLE.at(-1)!)}/${k(FEED_PEOPLE[0])}: p99 ${feedRatio.toFixed(2)}, p50 ${feedRatioP50.toFixed(2)}.`, '');
+const feedCpu = feed.map((f) => f.cpuMsPerRequest);
+if (feedCpu.every((c) => c !== undefined)) {
+  lines.push(
+    `Where a request's time goes: CPU per request of the backend ${feedCpu.map((c) => ms(c!.backend)).join(' / ')} and of the companion server ${feedCpu.map((c) => ms(c!.server)).join(' / ')} (${FEED_PEOPLE.map(k).join(' / ')} people); the rest is waiting between the processes. A request reads the backend in three rounds, twelve requests in all: the viewer's own documents with their connections and blocks; the people within the viewer's distance (200, along the coordinate index); then, for the first 80 of them at once, their biodata with name and hobbies, completion, settings, report holds, photos and prompts. The backend's share is its SQL and the documents' JSON; the server's is the HTTP requests and parsing twelve answers, about 200 kB, with the platform's JSON parser (the SDK's exact-integer parser is used only for answers holding an integer beyond 2^53).`,
+    '',
+  );
+}
 
 lines.push(`## Chat through the companion server (${PAIRS} pairs)`, '');
 lines.push(`The backend and ${SERVERS} server processes each run as their own process, the clients in one more; sends go to the servers in turn.`, '');
@@ -122,6 +139,14 @@ realtime.forEach((r, i) => lines.push(row(`${r.offeredPerSecond}/s offered, ${r.
 lines.push('', `Ratio p99 ${RATES[1]}/s : ${RATES[0]}/s = ${(realtimeSummaries[1].p99 / realtimeSummaries[0].p99).toFixed(2)}.`, '');
 lines.push(`Offered ${OFFERED_SENDS} sends/s over the ${PAIRS} pairs for ${OFFERED_SECONDS} s (open loop): ${offered.sent} sent, ${offered.lost} lost, ${offered.failed} refused.`, '');
 lines.push(...TABLE, row('send answered', offeredAnswers), row('partner\'s realtime event', offeredEvents), '');
+lines.push(
+  `Highest offered rate this machine held (${SEARCH_SECONDS} s open loop each, counts reset before each, every send answered and delivered, answers' p99 under ${SEARCH_UNDER_MS} ms): **${maxHeld} sends/s**.`,
+  '',
+  '| offered | answered p99 | event p99 | lost | refused | held |',
+  '|---|---|---|---|---|---|',
+  ...search.map((step) => `| ${step.offeredPerSecond}/s | ${ms(step.answerP99)} | ${ms(step.eventP99)} | ${step.lost} | ${step.failed} | ${step.held ? 'yes' : 'no'} |`),
+  '',
+);
 lines.push(`Saturation: every pair sending as fast as its answers come back until its limit refuses it: **${perSecond.toFixed(0)} sends/s**, ${sends.accepted} accepted in ${sends.seconds.toFixed(1)} s, ${sends.pairsAtExactlyLimit} of ${sends.pairs} pairs at exactly 100.`, '');
 lines.push(...TABLE, row('accepted send latency', sendSummary), '');
 lines.push(`The saturation run is closed loop (${PAIRS} senders, each with one send in flight), so its mean latency is ${PAIRS} / throughput by construction (${((PAIRS / perSecond) * 1000).toFixed(0)} ms at ${perSecond.toFixed(0)}/s); latency under a given load is the open-loop row above.`, '');
@@ -198,6 +223,7 @@ const report = {
     iqr_ms: feedSummaries.map((s) => round2(s.iqr)),
     profiles_per_batch: perBatch.map(round2),
     ratio_p99_100k_1k: round2(feedRatio),
+    cpu_ms_per_request: feedCpu.map((c) => (c ? { backend: round2(c.backend), server: round2(c.server) } : null)),
   },
   realtime: {
     pairs: PAIRS,
@@ -212,6 +238,7 @@ const report = {
     per_second: Math.round(perSecond),
     p99_ms: round2(sendSummary.p99),
     pairs_at_exactly_100: sends.pairsAtExactlyLimit,
+    max_open_loop_per_s_under_50ms: maxHeld,
     offered: {
       per_second: OFFERED_SENDS,
       seconds: OFFERED_SECONDS,

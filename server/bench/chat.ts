@@ -218,6 +218,52 @@ export async function benchRealtime(f: ChatFixture, rate: number, seconds: numbe
   return { offeredPerSecond: rate, ms, answerMs, sent: total, lost: total - ms.length, failed: statuses.filter((s) => s !== 200).length };
 }
 
+/**
+ * Gives every pair its 100 messages back (their count, through the API key), so that one run can
+ * offer more sends than the pairs' limits hold; the messages themselves stay.
+ */
+export async function resetMessageCounts(f: ChatFixture): Promise<void> {
+  const admin = new Databases(new Client().setEndpoint(f.backend.endpoint).setProject(f.backend.projectId).setKey(f.backend.apiKey));
+  for (let i = 0; i < f.pairs.length; i += 20) {
+    await Promise.all(
+      f.pairs.slice(i, i + 20).map((pair) =>
+        admin.updateDocument({ databaseId: 'mivora', collectionId: 'connections', documentId: pair.connectionId, data: { messageCount: 0 } }),
+      ),
+    );
+  }
+}
+
+const p99 = (values: number[]) => {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted.length === 0 ? Infinity : sorted[Math.min(sorted.length - 1, Math.floor(0.99 * sorted.length))];
+};
+
+export interface RateStep {
+  offeredPerSecond: number;
+  answerP99: number;
+  eventP99: number;
+  lost: number;
+  failed: number;
+  held: boolean;
+}
+
+/**
+ * Offers each rate open loop for `seconds`, counts reset before each, until one fails to hold:
+ * every send answered and delivered, answers' p99 under `underMs`. Returns every step run.
+ */
+export async function searchOpenLoop(f: ChatFixture, rates: number[], seconds: number, underMs: number): Promise<RateStep[]> {
+  const steps: RateStep[] = [];
+  for (const rate of rates) {
+    await resetMessageCounts(f);
+    const run = await benchRealtime(f, rate, seconds);
+    const answerP99 = p99(run.answerMs);
+    const held = run.lost === 0 && run.failed === 0 && answerP99 < underMs;
+    steps.push({ offeredPerSecond: rate, answerP99, eventP99: p99(run.ms), lost: run.lost, failed: run.failed, held });
+    if (!held) break;
+  }
+  return steps;
+}
+
 export interface SendSamples {
   pairs: number;
   accepted: number;

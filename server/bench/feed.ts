@@ -5,6 +5,7 @@
  * Backend and server run as their own processes, so the figures are theirs and not those of one
  * event loop shared with the client.
  */
+import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { API_PATHS, FEED_BATCH_SIZE } from '@mivora/api';
 // Seeding 700k documents over HTTP would take longer than the measurement: they go in in-process.
@@ -134,8 +135,20 @@ async function timeFeed(f: Fixture, jwt: string): Promise<{ ms: number; count: n
   return { ms, count: body.profiles?.length ?? 0 };
 }
 
+/** CPU time a process has used, in milliseconds, where the system tells (Linux). */
+function cpuMsOf(pid: number): number | undefined {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return undefined;
+  }
+}
+
 export interface FeedSamples {
   size: number;
+  /** CPU milliseconds per request of the backend and of the companion server, where measurable. */
+  cpuMsPerRequest?: { backend: number; server: number };
   /** Milliseconds per request, request sent → body read. */
   ms: number[];
   /** Profiles in each answer. */
@@ -159,9 +172,10 @@ export async function benchFeed(
       seedSeconds.push((performance.now() - start) / 1000);
       log(`seeded ${size} people in ${seedSeconds.at(-1)!.toFixed(1)} s`);
     }
-    const samples = fixtures.map((f, i) => ({ size: f.size, ms: [] as number[], counts: [] as number[], seedSeconds: seedSeconds[i] }));
+    const samples: FeedSamples[] = fixtures.map((f, i) => ({ size: f.size, ms: [] as number[], counts: [] as number[], seedSeconds: seedSeconds[i] }));
     // Warm-up: the first call per viewer verifies its token with the backend.
     for (const f of fixtures) for (const jwt of f.viewers) await timeFeed(f, jwt);
+    const cpuBefore = fixtures.map((f) => [cpuMsOf(f.backend.pid), cpuMsOf(f.server.pid)]);
     for (let round = 0; round < rounds; round++) {
       for (const [i, f] of fixtures.entries()) {
         const { ms, count } = await timeFeed(f, f.viewers[round % f.viewers.length]);
@@ -169,6 +183,13 @@ export async function benchFeed(
         samples[i].counts.push(count);
       }
     }
+    fixtures.forEach((f, i) => {
+      const [backendBefore, serverBefore] = cpuBefore[i];
+      const backendAfter = cpuMsOf(f.backend.pid);
+      const serverAfter = cpuMsOf(f.server.pid);
+      if (backendBefore === undefined || serverBefore === undefined || backendAfter === undefined || serverAfter === undefined) return;
+      samples[i].cpuMsPerRequest = { backend: (backendAfter - backendBefore) / rounds, server: (serverAfter - serverBefore) / rounds };
+    });
     for (const s of samples) {
       const short = s.counts.filter((c) => c < FEED_BATCH_SIZE).length;
       if (short > 0) log(`warning: ${short} of ${rounds} batches at ${s.size} people were not full`);
