@@ -52,6 +52,38 @@ async function dragCardAway(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+type Pointer = 'mouse' | 'touch';
+
+/**
+ * Drags from the card's middle by `dx` in `steps` moves, with the mouse or a finger (touch events
+ * through the browser's input protocol, as a phone's browser sends them).
+ */
+async function dragCard(page: Page, pointer: Pointer, dx: number, steps: number): Promise<void> {
+  const box = await page.getByTestId('profile-card').boundingBox();
+  if (!box) throw new Error('the card has no box');
+  const [x, y] = [box.x + box.width / 2, box.y + Math.min(box.height / 2, 300)];
+  if (pointer === 'mouse') {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= steps; step++) {
+      await page.mouse.move(x + (dx * step) / steps, y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }] });
+  await touch('touchStart', x);
+  for (let step = 1; step <= steps; step++) {
+    await touch('touchMove', x + (dx * step) / steps);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', x + dx);
+  await cdp.detach();
+}
+
 /** The file id in a photo's view address. */
 const fileIdOf = (address: string) => /\/files\/([^/]+)\/view/.exec(address)?.[1] ?? address;
 
@@ -107,6 +139,24 @@ describe.skipIf(!stack)('explore tab in a browser', () => {
       expect(await shownPerson(page, people)).not.toBe(first);
       await dragCardAway(page);
     }
+    await context.close();
+  });
+
+  it.each<[Pointer, string, number, number, boolean]>([
+    ['mouse', 'slowly towards the Profile page', 220, 22, true],
+    ['mouse', 'quickly towards the Notifications page', -220, 3, true],
+    ['touch', 'slowly towards the Notifications page', -220, 22, true],
+    ['touch', 'quickly towards the Profile page', 220, 3, true],
+    ['touch', 'a short way, so the card comes back', 40, 4, false],
+  ])('a card dragged with the %s %s never moves the home pages', async (pointer, _how, dx, steps, thrown) => {
+    const { context, page } = await openAppAs(browser, journeys, viewer);
+    await openExplore(page);
+    const before = await shownPerson(page, people);
+    await dragCard(page, pointer, dx, steps);
+    // The card took the drag: thrown out for the next person, or back in place.
+    if (thrown) await expect.poll(() => shownPerson(page, people)).not.toBe(before);
+    else expect(await shownPerson(page, people)).toBe(before);
+    expect(await page.getByRole('tab', { name: 'Explore', selected: true }).count()).toBe(1);
     await context.close();
   });
 

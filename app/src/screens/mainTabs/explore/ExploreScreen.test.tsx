@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -11,6 +12,7 @@ import { AppProviders } from '../../../main';
 import { configService } from '../../../services/ConfigService';
 import { CONFIG_OK, createFakeBackend, type FakeBackend, type FakeResponse } from '../../../../test/fakeBackend';
 import { appNavigation } from '../../../../test/renderApp';
+import * as pagesHold from '../../home/useHomePagesHold';
 import { primeCachedBatch } from './exploreCache';
 import { ExploreScreen } from './ExploreScreen';
 
@@ -67,6 +69,28 @@ async function openExplore() {
       </Stack.Navigator>
     </AppProviders>,
   );
+}
+
+const Tabs = createMaterialTopTabNavigator();
+
+/** Explore as a page of a swipeable shell, beside another page. */
+async function openExploreInPages() {
+  await configService.loadBootstrapConfig();
+  await render(
+    <AppProviders navigationRef={appNavigation}>
+      <Tabs.Navigator initialRouteName="Explore" tabBarPosition="bottom" screenOptions={{ swipeEnabled: true }}>
+        <Tabs.Screen name="Profile" component={SettingsStub} />
+        <Tabs.Screen name="Explore" component={ExploreScreen} />
+      </Tabs.Navigator>
+    </AppProviders>,
+  );
+}
+
+/** Whether the shell's pager lets a drag move its pages. */
+function pagesSwipe(): boolean {
+  const pagers = (screen.root?.queryAll((node) => node.props.scrollEnabled !== undefined && node.props.onPageSelected !== undefined) ?? []);
+  if (pagers.length !== 1) throw new Error(`expected one pager, found ${pagers.length}`);
+  return pagers[0].props.scrollEnabled !== false;
 }
 
 const feedRequests = () => requests.filter((request) => request.path === '/api/v1/profiles/random-simple').length;
@@ -264,3 +288,47 @@ async function drag(offset: number, velocity: number) {
     ]);
   });
 }
+
+describe('a card under the finger', () => {
+  it.each([
+    ['thrown out', 300, 0],
+    ['let go to come back', 20, 0],
+    ['dragged up and down, which is not the card\'s', 0, 0],
+  ])('holds the shell\'s pages from the touch until it is %s', async (_name, offset, velocity) => {
+    const holds = jest.spyOn(pagesHold, 'useHomePagesHold');
+    const held: boolean[] = [];
+    holds.mockImplementation(() => (value: boolean) => held.push(value));
+    await openExploreInPages();
+    expect(await screen.findByText('Name a, 25')).toBeOnTheScreen();
+    await act(async () =>
+      fireGestureHandler(getByGestureTestId('card-pan'), [
+        { state: State.BEGAN, translationX: 0 },
+        offset === 0 ? { state: State.FAILED, translationX: 0 } : { state: State.ACTIVE, translationX: offset },
+        ...(offset === 0 ? [] : [{ state: State.END, translationX: offset, velocityX: velocity }]),
+      ]),
+    );
+    expect(held.slice(0, 2)).toEqual([true, false]);
+  });
+
+  it('a held page does not swipe, and swipes again when let go', async () => {
+    const hold: { current?: (held: boolean) => void } = {};
+    function HoldingPage() {
+      hold.current = pagesHold.useHomePagesHold();
+      return <Text>Holding page</Text>;
+    }
+    await render(
+      <AppProviders navigationRef={appNavigation}>
+        <Tabs.Navigator initialRouteName="Holding" tabBarPosition="bottom" screenOptions={{ swipeEnabled: true }}>
+          <Tabs.Screen name="Profile" component={SettingsStub} />
+          <Tabs.Screen name="Holding" component={HoldingPage} />
+        </Tabs.Navigator>
+      </AppProviders>,
+    );
+    expect(await screen.findByText('Holding page')).toBeOnTheScreen();
+    expect(pagesSwipe()).toBe(true);
+    await act(async () => hold.current!(true));
+    expect(pagesSwipe()).toBe(false);
+    await act(async () => hold.current!(false));
+    expect(pagesSwipe()).toBe(true);
+  });
+});

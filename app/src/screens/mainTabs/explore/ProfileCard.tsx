@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -8,6 +8,7 @@ import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { palette, spacing, theme } from '../../../core/theme';
 import { getProfessionIcon } from '../../../widgets/profileValues';
+import { useHomePagesHold } from '../../home/useHomePagesHold';
 import type { CardValues } from './cardValues';
 import { dragRotation, swipeDecision } from './swipeDecision';
 
@@ -41,6 +42,9 @@ export const ProfileCard = memo(function ProfileCard({ values, fetching, onSwipe
   const rotation = useSharedValue(0);
   const [swiping, setSwiping] = useState(false);
   const swipingRef = useRef(false);
+  const holdPages = useHomePagesHold();
+  // A card that goes while held (a fly-out, the last card) must not leave the pages stuck.
+  useEffect(() => () => holdPages(false), [holdPages]);
 
   const finishFlyOut = useCallback(() => {
     onSwiped();
@@ -81,6 +85,9 @@ export const ProfileCard = memo(function ProfileCard({ values, fetching, onSwipe
     .enabled(!swiping)
     .activeOffsetX([-10, 10])
     .failOffsetY([-15, 15])
+    // From the touch on, whether the drag becomes the card's or not, until the finger lifts.
+    .onBegin(() => holdPages(true))
+    .onFinalize(() => holdPages(false))
     .onStart(() => {
       offsetX.value = 0;
     })
