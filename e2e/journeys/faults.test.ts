@@ -5,7 +5,7 @@ import { expectAccessible } from '../src/accessibility';
 import { accountToken, connectPair, invite, sendText } from '../src/companion';
 import { chatCard, openChatList } from '../src/conversation';
 import { backendAccess, freshDigits, launchBrowser, shown, type Journeys } from '../src/journey';
-import { openNotifications } from '../src/notifications';
+import { keepExploring, openNotifications } from '../src/notifications';
 import { smsCount } from '../src/outbox';
 import { makePerson, openAppAs, type Person } from '../src/people';
 
@@ -208,6 +208,7 @@ describe.skipIf(!stack)('the app while the companion server is down', () => {
     await card.getByRole('button', { name: 'Accept' }).click();
     await shown(page.getByText('Invitation accepted'));
     await shown(page.getByText('No notifications'));
+    await keepExploring(page, sender.name.split(' ')[0]);
     await openChatList(page);
     await shown(chatCard(page, sender).getByText('No messages yet'));
     await context.close();

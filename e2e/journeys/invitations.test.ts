@@ -5,7 +5,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { expectAccessible } from '../src/accessibility';
 import { accountToken, invite } from '../src/companion';
 import { adminDatabases, shown, type Journeys } from '../src/journey';
-import { openNotifications } from '../src/notifications';
+import { keepExploring, openNotifications } from '../src/notifications';
 import { makePerson, openAppAs, type Person } from '../src/people';
 import { suiteBrowser } from '../src/suite';
 
@@ -56,6 +56,7 @@ describe.skipIf(!stack)('invitations in two browsers', () => {
     await b.page.getByRole('button', { name: 'Accept' }).click();
     await shown(b.page.getByText('Invitation accepted'));
     await shown(b.page.getByText('No notifications'));
+    await keepExploring(b.page, sender.name.split(' ')[0]);
 
     // The sender's other invitation waits in "Sent"; a long press withdraws it.
     const a = await openAppAs(browser(), journeys, sender);
@@ -83,5 +84,43 @@ describe.skipIf(!stack)('invitations in two browsers', () => {
     expect(stillThere).toBe(false);
 
     for (const opened of [a, b, c]) await opened.context.close();
+  });
+
+  it('an accepted invitation is a match for both, live: the sender sees it over the page open, and "Send a message" opens the new chat', async () => {
+    const sender = await makePerson(journeys, { gender: 'male' });
+    const receiver = await makePerson(journeys, { gender: 'female' });
+    await invite(journeys, await accountToken(journeys, sender), receiver);
+    const firstName = (person: Person) => person.name.split(' ')[0];
+
+    // The sender is on the settings page, pushed over the home shell.
+    const a = await openAppAs(browser(), journeys, sender);
+    await shown(a.page.getByRole('heading', { name: 'Profile' }));
+    await a.page.getByRole('button', { name: 'Settings' }).click();
+    await shown(a.page.getByRole('heading', { name: 'Settings' }));
+
+    const b = await openAppAs(browser(), journeys, receiver);
+    await openNotifications(b.page);
+    await b.page.getByRole('button', { name: 'Accept' }).click();
+
+    for (const [page, partner] of [[b.page, sender], [a.page, receiver]] as const) {
+      const moment = page.getByTestId('match-moment');
+      await shown(moment.getByText("It's a match!"));
+      await shown(moment.getByText(firstName(partner), { exact: true }));
+      // Both main photos, loaded.
+      for (const label of ['Your photo', `Photo of ${firstName(partner)}`]) {
+        await expect.poll(() => moment.getByRole('img', { name: label }).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+      }
+    }
+    await expectAccessible(a.page, 'the match moment');
+
+    await a.page.getByRole('button', { name: 'Send a message' }).click();
+    await a.page.getByTestId('match-moment').waitFor({ state: 'detached' });
+    await shown(a.page.getByRole('heading', { name: receiver.name }));
+    await shown(a.page.getByText('No messages yet'));
+
+    await b.page.getByRole('button', { name: 'Keep exploring' }).click();
+    await b.page.getByTestId('match-moment').waitFor({ state: 'detached' });
+    await shown(b.page.getByText('No notifications'));
+    for (const opened of [a, b]) await opened.context.close();
   });
 });

@@ -1,6 +1,8 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import { palette } from '../../core/theme';
 import { PushPermissionDialog } from '../../notifications/PushPermissionDialog';
@@ -14,7 +16,9 @@ import { ProfileScreen } from '../mainTabs/profile/ProfileScreen';
 import { FocusedPage } from './FocusedPage';
 import type { HomePage } from './homeBadges';
 import { HomeTabBar } from './HomeTabBar';
+import { MatchMoment } from './MatchMoment';
 import { useHomeScreen } from './useHomeScreen';
+import { useMatchMoments } from './useMatchMoments';
 
 const Tab = createMaterialTopTabNavigator();
 
@@ -47,6 +51,14 @@ export function HomeScreen() {
   const tabs = useHomeShellPlaces();
   const pushes = usePushSetup();
   useActivityBanners();
+  const navigation = useNavigation();
+  const { moment, dismissMatch } = useMatchMoments();
+
+  const openMatchChat = () => {
+    if (!moment) return;
+    dismissMatch();
+    navigation.dispatch(StackActions.push('Chat', { partnerId: moment.partnerId, connectionId: moment.connectionId }));
+  };
 
   return (
     <>
@@ -67,6 +79,12 @@ export function HomeScreen() {
         ))}
       </Tab.Navigator>
       <PushPermissionDialog visible={pushes.offering} onNotNow={pushes.notNow} onAllow={pushes.allow} />
+      {/* Above every page of the stack, not only the shell's: the moment comes wherever the person is. */}
+      {moment ? (
+        <Portal>
+          <MatchMoment moment={moment} onSendMessage={openMatchChat} onKeepExploring={dismissMatch} />
+        </Portal>
+      ) : null}
     </>
   );
 }
