@@ -95,8 +95,9 @@ describe.skipIf(!stack)('chat in two browsers', () => {
     await openConversation(page, kabir);
     await shown(page.getByLabel(`${MESSAGE_LIMIT} of ${MESSAGE_LIMIT} messages`));
     await write(page, 'One more?');
-    const body = JSON.stringify({ error: MESSAGE_LIMIT_ERROR });
-    await shown(page.getByText(`Error sending message: Failed to send message: ${body}`));
+    await shown(page.getByText(`Error sending message: ${MESSAGE_LIMIT_ERROR}`));
+    expect(MESSAGE_LIMIT_ERROR).toBe('You have reached the 100-message limit for this chat.');
+    // The text that was typed is not lost.
     await expect.poll(() => page.getByText('One more?').count()).toBe(0);
     await shown(page.getByLabel(`${MESSAGE_LIMIT} of ${MESSAGE_LIMIT} messages`));
   });

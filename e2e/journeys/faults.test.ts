@@ -174,10 +174,8 @@ describe.skipIf(!stack)('the app while the companion server is down', () => {
 
     const outage = await companionDown(page, journeys);
     await deleteChat();
-    const failure = page.getByText(/^Failed to delete connection: /);
-    await shown(failure);
-    // A person reads why, never the browser's exception.
-    expect(await failure.first().textContent()).not.toMatch(/Failed to fetch|TypeError/);
+    // The network's state in words, never the browser's exception.
+    await shown(page.getByText("Failed to delete connection: Can't reach Mivora right now."));
     // The list the delete flow reloaded (the cached one) stays as it was.
     await shown(card.getByText(`${partner.name}: First hello`));
     await expectAccessible(page, 'the chat list after a failed deletion');
@@ -200,7 +198,7 @@ describe.skipIf(!stack)('the app while the companion server is down', () => {
     await openNotifications(page);
     const card = page.getByTestId(/^notification-card/).filter({ hasText: sender.name });
     await card.getByRole('button', { name: 'Accept' }).click();
-    await shown(page.getByText('Failed to accept: TypeError: Failed to fetch'));
+    await shown(page.getByText("Failed to accept: Can't reach Mivora right now."));
     await shown(card.getByRole('button', { name: 'Accept' }));
     await expectAccessible(page, 'the received invitations after a failed accept');
 

@@ -2,7 +2,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { AppwriteException } from 'react-native-appwrite';
 
 import { CompanionApiError } from '../services/companionApi';
-import { CallFailure, classifyFailure, failureTextFor, type FailureTexts } from './failure';
+import { CallFailure, classifyFailure, failureTextFor, prefixedFailure, readableFailureText, type FailureTexts } from './failure';
 import { AppException } from './failureText';
 
 afterEach(() => onlineManager.setOnline(true));
@@ -46,5 +46,33 @@ describe('failureTextFor', () => {
 
   it('a table may word refusals from their status', () => {
     expect(failureTextFor(new CompanionApiError('x', 409, '{"error":"Taken"}'), { ...texts, refused: ({ status, text }) => `${status}: ${text}` })).toBe('409: Taken');
+  });
+});
+
+describe('the failure as a person reads it', () => {
+  const CANT_REACH = "Can't reach Mivora right now.";
+  it.each<[string, unknown, boolean, string]>([
+    ['the server\'s "error" string', new CompanionApiError('x', 409, '{"error":"You have reached the 100-message limit for this chat."}'), true, 'You have reached the 100-message limit for this chat.'],
+    ['the backend\'s message', new AppwriteException('Invalid token passed in the request.', 401, 'user_invalid_token'), true, 'Invalid token passed in the request.'],
+    ['a refusal whose "error" is an object, never its JSON', new CompanionApiError('x', 400, '{"error":{"code":7}}'), true, 'Something went wrong. Please try again.'],
+    ['a proxy\'s page for a refusal', new CompanionApiError('x', 502, '<html>Bad gateway</html>'), true, CANT_REACH],
+    ['a server failing without a text, never its status', new CompanionApiError('x', 500, ''), true, 'Something went wrong. Please try again.'],
+    ['a gateway without the server behind it', new CompanionApiError('x', 503, ''), true, CANT_REACH],
+    ['the app\'s own words', new AppException('Failed to upload image to storage'), true, 'Failed to upload image to storage'],
+    ['a failed fetch while the device is online', new TypeError('Failed to fetch'), true, CANT_REACH],
+    ['a failed fetch without a connection', new TypeError('Failed to fetch'), false, "You're offline."],
+    ['the SDK wrapping a failed fetch', new AppwriteException('Network request failed', 0), true, CANT_REACH],
+    ['a timeout', Object.assign(new Error('The operation timed out'), { name: 'TimeoutError' }), true, CANT_REACH],
+    ['a fault of the app, never its class name', new TypeError("Cannot read properties of undefined (reading 'x')"), true, 'Something went wrong. Please try again.'],
+    ['an error of an error', new Error('Error: Error: x'), true, 'Something went wrong. Please try again.'],
+  ])('%s', (_name, error, online, text) => {
+    onlineManager.setOnline(online);
+    expect(readableFailureText(error)).toBe(text);
+  });
+
+  it('a prefixed table puts the readable text after the prefix, with the screen\'s own fallback', () => {
+    const texts = prefixedFailure('Failed to accept: ', 'Failed to accept invitation');
+    expect(failureTextFor(new TypeError('Failed to fetch'), texts)).toBe("Failed to accept: Can't reach Mivora right now.");
+    expect(failureTextFor(new SyntaxError('Unexpected token'), texts)).toBe('Failed to accept: Failed to accept invitation');
   });
 });

@@ -1,7 +1,7 @@
 import { onlineManager } from '@tanstack/react-query';
 
 import { CompanionApiError } from '../services/companionApi';
-import { isBackendError } from './failureText';
+import { AppException, isBackendError } from './failureText';
 
 /**
  * What went wrong with a remote call, decided once where the call fails: the screens turn it
@@ -75,4 +75,44 @@ export function unexpectedMessage(failure: Extract<Failure, { kind: 'unexpected'
   const { error } = failure;
   if (error instanceof Error && error.message) return error.message;
   return String(error);
+}
+
+/** The network texts every feature shares. */
+export const OFFLINE_TEXT = "You're offline.";
+export const UNREACHABLE_TEXT = "Can't reach Mivora right now.";
+/** A failure with no text a person could read. */
+export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
+
+function readableRefusal(text: string | undefined): string | undefined {
+  const trimmed = text?.trim();
+  // A body that is itself JSON (an "error" that is an object, a proxy's page) is not for people.
+  if (!trimmed || /^[[{<]/.test(trimmed)) return undefined;
+  return trimmed;
+}
+
+/**
+ * The failure's text as a person reads it, never JSON, an HTTP status or an exception's name: the
+ * server's "error" string or the backend's message; without a connection "You're offline.", with
+ * one but no answer "Can't reach Mivora right now."; `fallback` for the rest.
+ */
+export function readableFailureText(error: unknown, fallback = SOMETHING_WENT_WRONG): string {
+  const failure = classifyFailure(error);
+  switch (failure.kind) {
+    case 'offline':
+      return onlineManager.isOnline() ? UNREACHABLE_TEXT : OFFLINE_TEXT;
+    case 'timedOut':
+      return UNREACHABLE_TEXT;
+    case 'refused':
+      // A gateway's refusal means the server behind it did not answer.
+      return readableRefusal(failure.text) ?? (failure.status >= 502 && failure.status <= 504 ? UNREACHABLE_TEXT : fallback);
+    case 'unexpected':
+      // The app's own failures are worded for people; any other fault is not.
+      return error instanceof AppException && !(error instanceof CompanionApiError) ? (readableRefusal(error.message) ?? fallback) : fallback;
+  }
+}
+
+/** A feature's table for texts made of a fixed prefix and the failure's readable text. */
+export function prefixedFailure(prefix: string, fallback?: string): FailureTexts {
+  const text = (_failure: unknown, error: unknown) => `${prefix}${readableFailureText(error, fallback)}`;
+  return { offline: text, timedOut: text, refused: text, unexpected: text };
 }

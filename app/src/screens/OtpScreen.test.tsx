@@ -64,7 +64,8 @@ describe('OtpScreen verification', () => {
   });
 
   it.each([
-    ['its message', refusal('Invalid token passed in the request.', 401, 'user_invalid_token'), 'Invalid token passed in the request.'],
+    ['a wrong code in plain words', refusal('Invalid token passed in the request.', 401, 'user_invalid_token'), 'That code is not right. Check it and try again.'],
+    ['its message', refusal('Too many requests', 429, 'general_rate_limit_exceeded'), 'Too many requests'],
     ['"OTP verification failed" for an empty one', refusal('', 401, 'user_invalid_token'), 'OTP verification failed'],
     ['"OTP verification failed" for a blank one', refusal('   ', 401, 'user_invalid_token'), 'OTP verification failed'],
   ])('shows a refused session: %s', async (_name, error, shown) => {
@@ -85,7 +86,7 @@ describe('OtpScreen verification', () => {
   });
 
   it.each([
-    ['a refusal shows no message', refusal('Invalid token passed in the request.', 401, 'user_invalid_token'), 'Invalid token passed in the request.'],
+    ['a refusal shows no message', refusal('Invalid token passed in the request.', 401, 'user_invalid_token'), 'That code is not right. Check it and try again.'],
     ['a blank refusal shows no fallback', refusal('', 401, 'user_invalid_token'), 'OTP verification failed'],
   ])('drops the result of a verification whose screen was left: %s', async (_name, error, text) => {
     let refuse: (reason: unknown) => void = () => undefined;

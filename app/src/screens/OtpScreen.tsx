@@ -4,14 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useMessageBar } from '../core/messageBar';
-import { useScreenAction } from '../core/useScreenAction';
+import { failureMessage, useScreenAction } from '../core/useScreenAction';
 import { replaceWithRoute } from '../navigation/navigateByName';
 import { ROUTE_MAIN, type RootStackParamList } from '../navigation/routes';
 import { ActionButton } from '../widgets/ActionButton';
 import { SignInField } from '../widgets/SignInField';
 import { SignInPage } from '../widgets/SignInPage';
 import { useResendCountdown } from './signIn/resendCountdown';
-import { resendCode, verifyCode } from './signIn/signInApi';
+import { resendCode, verificationRefusalText, verifyCode } from './signIn/signInApi';
 
 export const CODE_LENGTH = 6;
 
@@ -32,7 +32,7 @@ export function OtpScreen({ navigation, route }: Props) {
       return;
     }
     void run(() => verifyCode(userId, secret), {
-      fallback: 'OTP verification failed',
+      describe: (error) => verificationRefusalText(failureMessage(error)),
       log: 'Error verifying OTP',
       onSuccess: () => replaceWithRoute(navigation, ROUTE_MAIN),
     });

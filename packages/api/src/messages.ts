@@ -5,7 +5,7 @@ import { documentIdSchema } from './ids';
 /** Messages the two people of a connection may send together; date proposals do not count. */
 export const MESSAGE_LIMIT = 100;
 export const MESSAGE_MAX_LENGTH = 2000;
-export const MESSAGE_LIMIT_ERROR = `Message limit reached: you can send up to ${MESSAGE_LIMIT} messages together.`;
+export const MESSAGE_LIMIT_ERROR = `You have reached the ${MESSAGE_LIMIT}-message limit for this chat.`;
 export const MESSAGE_ID_TAKEN_ERROR = 'Another message was already sent under this id.';
 
 export const messageTypeSchema = z.enum(['text', 'image', 'date_proposal']);

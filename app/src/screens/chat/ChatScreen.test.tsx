@@ -213,15 +213,16 @@ describe('ChatScreen sending', () => {
     expect(screen.queryByText('Sending…')).toBeNull();
   });
 
-  it('a refused send stays as not sent, says what the server said, and a tap sends it again under the same id', async () => {
-    const body = JSON.stringify({ error: 'Message limit reached: you can send up to 100 messages together.' });
+  it('a refused send stays as not sent, says what the server said, keeps the typed text, and a tap sends it again under the same id', async () => {
+    const body = JSON.stringify({ error: 'You have reached the 100-message limit for this chat.' });
     let refuse = true;
     serve({ [`POST ${MESSAGES_PATH}`]: ({ body: sent }) => (refuse ? { status: 409, body } : json({ message: storedRecord((sent as { messageId: string }).messageId, 'one too many', 31), messageCount: 4 })) });
     await openLoadedChat();
     await type('one too many');
     await fireEvent.press(screen.getByLabelText('Send message'));
-    expect(await screen.findByText(`Error sending message: Failed to send message: ${body}`)).toBeOnTheScreen();
+    expect(await screen.findByText('Error sending message: You have reached the 100-message limit for this chat.')).toBeOnTheScreen();
     expect(screen.getByTestId('own-message-not-sent')).toHaveTextContent(/one too many/);
+    expect(screen.getByLabelText('Type a message...').props.value).toBe('one too many');
     expect(screen.getByTestId('message-count')).toHaveTextContent('3');
     refuse = false;
     await fireEvent.press(screen.getByText('Not sent. Tap to retry.'));

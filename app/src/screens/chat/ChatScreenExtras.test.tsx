@@ -108,7 +108,7 @@ describe('photo messages', () => {
     serve({ [`POST ${MESSAGES_PATH}`]: () => json({ error: 'limit' }, 429) });
     await openLoadedChat();
     await sendPhotoFromTray();
-    expect(await screen.findByText('Error sending image: Failed to send image message: {"error":"limit"}')).toBeOnTheScreen();
+    expect(await screen.findByText('Error sending image: limit')).toBeOnTheScreen();
     expect(screen.getByTestId('message-image')).toBeOnTheScreen();
     expect(screen.getByText('Not sent. Tap to retry.')).toBeOnTheScreen();
   });

@@ -61,7 +61,8 @@ export function useChatScreen(partnerId: string, connectionId: string) {
     const content = text.trim();
     if (content === '') return;
     setText('');
-    sendText(content);
+    // A message that did not go out is also put back to be edited, unless something new was typed meanwhile.
+    sendText(content, () => setText((current) => (current === '' ? content : current)));
   }, [sendText, text]);
 
   const { closeRealtimeConnection } = conversation;

@@ -45,11 +45,14 @@ export function useMessageSending(connectionId: string, currentUserId: string | 
     },
   }).filter((entry): entry is OutgoingMessage => entry !== undefined);
 
+  /** `onFailed` runs when the send is given up (it stays as not sent, to be tapped again). */
   const enqueue = useCallback(
-    (send: QueuedSend) => {
+    (send: QueuedSend, onFailed?: () => void) => {
       const mutation = client.getMutationCache().build(client, { mutationKey: sendMessageKey, scope: sendScope(send.connectionId) });
       mutation.execute(send).catch((error: unknown) => {
-        if (mounted.current) showMessage(failureTextFor(error, send.messageType === 'image' ? imageSendFailure : textSendFailure));
+        if (!mounted.current) return;
+        showMessage(failureTextFor(error, send.messageType === 'image' ? imageSendFailure : textSendFailure));
+        onFailed?.();
       });
     },
     [client, mounted, showMessage],
@@ -61,7 +64,7 @@ export function useMessageSending(connectionId: string, currentUserId: string | 
   );
 
   const sendText = useCallback(
-    (text: string) => enqueue(newSend({ connectionId, senderId: currentUserId, messageType: 'text', text })),
+    (text: string, onFailed?: () => void) => enqueue(newSend({ connectionId, senderId: currentUserId, messageType: 'text', text }), onFailed),
     [connectionId, currentUserId, enqueue],
   );
 

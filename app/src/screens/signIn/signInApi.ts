@@ -25,3 +25,12 @@ export async function verifyCode(userId: string, secret: string): Promise<void> 
   await configService.ensureLoaded();
   await ensureFirstSignInDocuments(userId);
 }
+
+/** The backend's words for a code that does not match the one sent. */
+const WRONG_CODE = 'Invalid token passed in the request.';
+
+/** The code screen's text for a refused verification: a wrong code is said in plain words. */
+export function verificationRefusalText(says: string | undefined): string {
+  if (says?.trim() === WRONG_CODE) return 'That code is not right. Check it and try again.';
+  return says?.trim() ? says : 'OTP verification failed';
+}

@@ -252,9 +252,9 @@ describe('received invitations', () => {
   });
 
   it.each([
-    ['accept', 'Accept', '/api/v1/notification/invitations/accept', { status: 409, body: '{"error":"This invitation is no longer open."}' }, 'Failed to accept: Exception: This invitation is no longer open.'],
-    ['accept', 'Accept', '/api/v1/notification/invitations/accept', { status: 502, body: 'Bad gateway' }, 'Failed to accept: Exception: Failed to accept invitation'],
-    ['decline', 'Reject', '/api/v1/notification/invitations/decline', { status: 500, body: '{}' }, 'Failed to decline: Exception: Failed to decline invitation'],
+    ['accept', 'Accept', '/api/v1/notification/invitations/accept', { status: 409, body: '{"error":"This invitation is no longer open."}' }, 'Failed to accept: This invitation is no longer open.'],
+    ['accept', 'Accept', '/api/v1/notification/invitations/accept', { status: 502, body: 'Bad gateway' }, "Failed to accept: Can't reach Mivora right now."],
+    ['decline', 'Reject', '/api/v1/notification/invitations/decline', { status: 500, body: '{}' }, 'Failed to decline: Failed to decline invitation'],
   ])('a refused %s shows its reason and leaves the list as it was', async (_what, button, path, answer, text) => {
     companionAnswers[path] = () => answer;
     await openScreen();
@@ -282,7 +282,7 @@ describe('received invitations', () => {
     await fireEvent.press(within(card('Priya')).getByRole('button', { name: 'Reject' }));
     expect(companionCalls).toHaveLength(1);
     await act(async () => answer({ status: 400, body: '{"error":"nope"}' }));
-    expect(await screen.findByText('Failed to accept: Exception: nope')).toBeOnTheScreen();
+    expect(await screen.findByText('Failed to accept: nope')).toBeOnTheScreen();
     expect(screen.queryByText('Accepting...')).toBeNull();
     expect(within(card('Priya')).getByRole('button', { name: 'Accept' })).toBeEnabled();
   });
@@ -358,7 +358,7 @@ describe('sent invitations', () => {
     await openSent();
     await fireEvent(await sentCard(), 'longPress');
     await fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
-    expect(await screen.findByText('Failed to remove invitation: Exception: This invitation was already answered.')).toBeOnTheScreen();
+    expect(await screen.findByText('Failed to remove invitation: This invitation was already answered.')).toBeOnTheScreen();
     expect(screen.getByText('Meera')).toBeOnTheScreen();
   });
 

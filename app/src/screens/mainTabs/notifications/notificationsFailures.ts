@@ -1,4 +1,4 @@
-import type { FailureTexts } from '../../../core/failure';
+import { prefixedFailure, type FailureTexts } from '../../../core/failure';
 import { failureText, isBackendError } from '../../../core/failureText';
 
 /** The same text, whatever the kind: a prefix and the failure's text form. */
@@ -14,6 +14,7 @@ export const receivedLoadFailure: FailureTexts = {
 };
 
 export const sentLoadFailure = prefixed('Error fetching sent invitations: ');
-export const acceptFailure = prefixed('Failed to accept: ');
-export const declineFailure = prefixed('Failed to decline: ');
-export const withdrawFailure = prefixed('Failed to remove invitation: ');
+// An answer's failure reads as the server's words or the state of the network, never a raw error.
+export const acceptFailure = prefixedFailure('Failed to accept: ', 'Failed to accept invitation');
+export const declineFailure = prefixedFailure('Failed to decline: ', 'Failed to decline invitation');
+export const withdrawFailure = prefixedFailure('Failed to remove invitation: ', 'Failed to remove invitation');
