@@ -98,7 +98,7 @@ describe.skipIf(!stack)('chat in two browsers', () => {
     await shown(page.getByText(`Error sending message: ${MESSAGE_LIMIT_ERROR}`));
     expect(MESSAGE_LIMIT_ERROR).toBe('You have reached the 100-message limit for this chat.');
     // The text that was typed is not lost.
-    await expect.poll(() => page.getByText('One more?').count()).toBe(0);
+    await expect.poll(() => page.getByLabel('Type a message...').inputValue()).toBe('One more?');
     await shown(page.getByLabel(`${MESSAGE_LIMIT} of ${MESSAGE_LIMIT} messages`));
   });
 });
