@@ -48,6 +48,12 @@ export function showNothingWhileOpen(): void {
   });
 }
 
+/** The number on the app's icon, kept equal to the shell's badges so that it clears as they do. */
+export function showIconBadge(count: number): void {
+  if (!devicePushAvailable) return;
+  Notifications.setBadgeCountAsync(count).catch(() => undefined);
+}
+
 type PushData = Record<string, unknown>;
 
 const dataOf = (response: Notifications.NotificationResponse | null): PushData | undefined => {

@@ -18,6 +18,7 @@ const mockDevice = {
   tapListeners: [] as ((response: unknown) => void)[],
   openedBy: null as unknown,
   systemAsks: 0,
+  iconBadge: undefined as number | undefined,
 };
 const tapResponse = (data: Record<string, unknown>) => ({ notification: { request: { content: { data } } } });
 // Plain functions, not jest.fn: the shared set-up restores every mock after each test.
@@ -38,6 +39,10 @@ jest.mock('expo-notifications', () => ({
   },
   getLastNotificationResponseAsync: async () => mockDevice.openedBy,
   setNotificationHandler: () => undefined,
+  setBadgeCountAsync: async (count: number) => {
+    mockDevice.iconBadge = count;
+    return true;
+  },
 }));
 
 type RealtimeEvent = { events: string[]; channels: string[]; payload: Record<string, unknown> };
@@ -49,7 +54,7 @@ const ME = 'user-1';
 let settings: Record<string, unknown>;
 
 beforeEach(async () => {
-  Object.assign(mockDevice, { permission: 'undetermined', answer: 'granted', token: 'device-token-1', tokenListeners: [], tapListeners: [], openedBy: null, systemAsks: 0 });
+  Object.assign(mockDevice, { permission: 'undetermined', answer: 'granted', token: 'device-token-1', tokenListeners: [], tapListeners: [], openedBy: null, systemAsks: 0, iconBadge: undefined });
   realtime = [];
   mockBackend = {
     ...createFakeBackend(),
@@ -223,6 +228,19 @@ describe('tapping a push', () => {
     } finally {
       stop();
     }
+  });
+});
+
+describe('the icon badge', () => {
+  it("shows what the shell's badges count", async () => {
+    mockDevice.permission = 'denied';
+    storeDocuments(mockBackend, {
+      completion_status: [{ user: ME, isAllCompleted: true, isAnsweredQuestions: true }],
+      users: [{ $id: ME, name: 'Asha' }],
+      notifications: [{ $id: 'n1', to: { $id: ME }, is_read: false }, { $id: 'n2', to: { $id: ME }, is_read: false }],
+    });
+    await openHome();
+    await waitFor(() => expect(mockDevice.iconBadge).toBe(2));
   });
 });
 

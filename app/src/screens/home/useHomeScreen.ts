@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useMountedRef } from '../../core/useMountedRef';
+import { showIconBadge } from '../../notifications/devicePush';
 import { logFailure } from '../../services/log';
 import { forgetPrimedBatch, primeCachedBatch } from '../mainTabs/explore/exploreCache';
 import { fetchUnreadChats, fetchUnreadNotifications } from './homeApi';
@@ -60,6 +61,8 @@ export function useHomeScreen() {
   }, []);
   // A batch read for a tap that never came is not kept for another sign-in.
   useEffect(() => forgetPrimedBatch, []);
+
+  useEffect(() => showIconBadge(unreadNotifications + unreadChats), [unreadNotifications, unreadChats]);
 
   return { unreadNotifications, unreadChats, onPageChanged, onTabPressIn };
 }
