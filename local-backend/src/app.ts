@@ -12,6 +12,8 @@ import { loadProjectSchema } from './management/projectSchema.js';
 import { registerManagementRoutes } from './management/routes.js';
 import { parseRequestJson } from './bodyNesting.js';
 import { registerMessaging } from './messaging/routes.js';
+import { createMessagingStore } from './messaging/store.js';
+import { targetModel } from './messaging/models.js';
 import { openDatabase } from './db.js';
 import { errors, sendError } from './errors.js';
 import { createDocumentEvents } from './events.js';
@@ -55,6 +57,8 @@ export function buildBackend(settings: BackendSettings): Backend {
   const callers = new WeakMap<FastifyRequest, Caller>();
 
   const events = createDocumentEvents((error) => app.log.error({ err: error }, 'document event listener failed'));
+  const userExists = (id: string) => accounts.getUser(id) !== undefined;
+  const messaging = createMessagingStore(db, (sessionId) => accounts.getSession(sessionId) !== null, userExists);
   const ctx: BackendContext = {
     settings: resolved,
     schema,
@@ -76,6 +80,7 @@ export function buildBackend(settings: BackendSettings): Backend {
     sessionIsLive(sessionId) {
       return accounts.getSession(sessionId) !== null;
     },
+    userTargets: (userId) => messaging.targetsOf(userId).map(targetModel),
     rolesOf: (caller) => (caller.kind === 'user' ? [...rolesOf(caller), ...teams.rolesOf(caller.userId)] : rolesOf(caller)),
     teams,
     isAllowed,
@@ -134,7 +139,7 @@ export function buildBackend(settings: BackendSettings): Backend {
     registerStorage(scope, ctx);
     registerTeamRoutes(scope, ctx, teams, accounts);
     registerEmulatorRoutes(scope, ctx, accounts);
-    registerMessaging(scope, ctx, (id) => accounts.getUser(id) !== undefined);
+    registerMessaging(scope, ctx, messaging, userExists);
   });
 
   app.addHook('onClose', async () => {

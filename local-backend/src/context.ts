@@ -42,6 +42,8 @@ export interface BackendContext {
   /** Whether the session a JWT was made from still lives. */
   sessionIsLive(sessionId: string): boolean;
   /** A caller's roles, those its teams give included. */
+  /** The user's messaging targets in their wire form. */
+  userTargets(userId: string): unknown[];
   rolesOf(caller: Caller): string[];
   teams: Teams;
   isAllowed(

@@ -55,6 +55,9 @@ describe('push targets and pushes', () => {
     const target = await phone.account.createPushTarget({ targetId: ID.unique(), identifier: 'token-1' });
     expect(target).toMatchObject({ userId: phone.userId, providerType: 'push', identifier: 'token-1' });
     await phone.account.updatePushTarget({ targetId: target.$id, identifier: 'token-2' });
+    // The account and the users API list it among the user's targets.
+    expect((await phone.account.get()).targets).toEqual([expect.objectContaining({ $id: target.$id, identifier: 'token-2' })]);
+    expect((await adminClient(backend).users.get({ userId: phone.userId })).targets.map((t) => t.$id)).toEqual([target.$id]);
 
     const sent = await messagingOf(backend).createPush({
       messageId: ID.unique(),

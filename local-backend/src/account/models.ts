@@ -1,6 +1,7 @@
 import type { SessionRow, UserRow } from './store.js';
 
-export function userModel(row: UserRow) {
+/** A user as the hosted backend answers it; `targets` are the user's messaging targets. */
+export function userModel(row: UserRow, targets: unknown[] = []) {
   return {
     $id: row.id,
     $createdAt: row.created_at,
@@ -16,7 +17,7 @@ export function userModel(row: UserRow) {
     phoneVerification: row.phone_verified === 1,
     mfa: false,
     prefs: JSON.parse(row.prefs) as Record<string, unknown>,
-    targets: [],
+    targets,
     accessedAt: row.accessed_at,
   };
 }

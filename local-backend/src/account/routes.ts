@@ -83,7 +83,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: BackendContext,
     const caller = requireUser(ctx.resolveCaller(req));
     const user = accounts.getUser(caller.userId);
     if (!user) throw errors.userNotFound();
-    return userModel(user);
+    return userModel(user, ctx.userTargets(user.id));
   });
 
   app.post('/v1/account/jwts', async (req, reply) => {

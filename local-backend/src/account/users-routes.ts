@@ -54,7 +54,7 @@ export function registerUsersRoutes(app: FastifyInstance, ctx: BackendContext, a
       name: optionalText(body, 'name'),
       password: optionalText(body, 'password'),
     });
-    return reply.code(201).send(userModel(user));
+    return reply.code(201).send(userModel(user, ctx.userTargets(user.id)));
   });
 
   app.get('/v1/users', async (req) => {
@@ -78,14 +78,14 @@ export function registerUsersRoutes(app: FastifyInstance, ctx: BackendContext, a
     const { n } = ctx.db
       .prepare(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM account_users u WHERE ${whereSql} LIMIT ${MAX_LIMIT})`)
       .get(...params) as { n: number };
-    return { total: n, users: rows.map(userModel) };
+    return { total: n, users: rows.map((row) => userModel(row, ctx.userTargets(row.id))) };
   });
 
   app.get<{ Params: { userId: string } }>('/v1/users/:userId', async (req) => {
     requireKey(req);
     const user = accounts.getUser(req.params.userId);
     if (!user) throw errors.userNotFound();
-    return userModel(user);
+    return userModel(user, ctx.userTargets(user.id));
   });
 
   app.delete<{ Params: { userId: string } }>('/v1/users/:userId', async (req, reply) => {
