@@ -195,6 +195,17 @@ describe('ChatScreen sending', () => {
     expect(sends()).toHaveLength(0);
   });
 
+  it('counts from 1,800 characters and keeps at most 2,000 of a longer paste', async () => {
+    await openLoadedChat();
+    await type('a'.repeat(1799));
+    expect(screen.queryByText(/ \/ 2,000$/)).toBeNull();
+    await type('a'.repeat(1950));
+    expect(screen.getByText('1,950 / 2,000')).toBeOnTheScreen();
+    await type('b'.repeat(2100));
+    expect(screen.getByText('2,000 / 2,000')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Type a message...').props.value).toHaveLength(2000);
+  });
+
   it('shows an own message at once, counts it when accepted, and its realtime copy takes its place', async () => {
     await openLoadedChat();
     await type('  hello there ');

@@ -1,8 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, TextInput, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { MESSAGE_MAX_LENGTH } from '@mivora/api';
+import { IconButton, Text } from 'react-native-paper';
 
 import { palette, spacing } from '../../core/theme';
+import { composerCounter, composerText } from './composerLimit';
 
 const TRAY_CLOSED = 52;
 const TRAY_OPEN = 160;
@@ -31,53 +33,62 @@ export function MessageComposer({ text, onChangeText, hasText, onSend, trayOpen,
     ]).start();
   }, [opacity, trayOpen, width]);
 
+  const counter = composerCounter(text.length);
   return (
-    <View style={styles.bar}>
-      <Animated.View style={[styles.tray, { width }]}>
-        <IconButton
-          icon={trayOpen ? 'close' : 'arrow-right'}
-          mode="contained-tonal"
-          size={20}
-          accessibilityLabel="Attachments"
-          onPress={onToggleTray}
-          style={styles.trayButton}
+    <View>
+      {counter ? (
+        <Text variant="labelSmall" style={styles.counter} accessibilityLiveRegion="polite">
+          {counter}
+        </Text>
+      ) : null}
+      <View style={styles.bar}>
+        <Animated.View style={[styles.tray, { width }]}>
+          <IconButton
+            icon={trayOpen ? 'close' : 'arrow-right'}
+            mode="contained-tonal"
+            size={20}
+            accessibilityLabel="Attachments"
+            onPress={onToggleTray}
+            style={styles.trayButton}
+          />
+          {trayOpen ? (
+            <Animated.View style={[styles.trayExtras, { opacity }]}>
+              {uploadingImage ? (
+                <View style={styles.spinner}>
+                  <ActivityIndicator size="small" color={palette.deepPurple} accessibilityLabel="Sending photo" />
+                </View>
+              ) : (
+                <IconButton icon="image" size={20} accessibilityLabel="Send photo" onPress={onSendPhoto} style={styles.trayButton} />
+              )}
+              <IconButton icon="calendar-heart" size={20} accessibilityLabel="Propose a date" onPress={onProposeDate} style={styles.trayButton} />
+            </Animated.View>
+          ) : null}
+        </Animated.View>
+        <TextInput
+          value={text}
+          onChangeText={(typed) => onChangeText(composerText(typed))}
+          maxLength={MESSAGE_MAX_LENGTH}
+          placeholder="Type a message..."
+          placeholderTextColor={palette.grey700}
+          accessibilityLabel="Type a message..."
+          style={styles.input}
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={() => {
+            if (hasText) onSend();
+          }}
         />
-        {trayOpen ? (
-          <Animated.View style={[styles.trayExtras, { opacity }]}>
-            {uploadingImage ? (
-              <View style={styles.spinner}>
-                <ActivityIndicator size="small" color={palette.deepPurple} accessibilityLabel="Sending photo" />
-              </View>
-            ) : (
-              <IconButton icon="image" size={20} accessibilityLabel="Send photo" onPress={onSendPhoto} style={styles.trayButton} />
-            )}
-            <IconButton icon="calendar-heart" size={20} accessibilityLabel="Propose a date" onPress={onProposeDate} style={styles.trayButton} />
-          </Animated.View>
-        ) : null}
-      </Animated.View>
-      <TextInput
-        value={text}
-        onChangeText={onChangeText}
-        placeholder="Type a message..."
-        placeholderTextColor={palette.grey700}
-        accessibilityLabel="Type a message..."
-        style={styles.input}
-        returnKeyType="send"
-        submitBehavior="submit"
-        onSubmitEditing={() => {
-          if (hasText) onSend();
-        }}
-      />
-      <IconButton
-        icon="send"
-        mode="contained"
-        containerColor={hasText ? palette.accentPurple : palette.grey200}
-        iconColor={hasText ? palette.white : palette.grey700}
-        disabled={!hasText}
-        accessibilityLabel="Send message"
-        onPress={onSend}
-        style={hasText ? styles.sendEnabled : undefined}
-      />
+        <IconButton
+          icon="send"
+          mode="contained"
+          containerColor={hasText ? palette.accentPurple : palette.grey200}
+          iconColor={hasText ? palette.white : palette.grey700}
+          disabled={!hasText}
+          accessibilityLabel="Send message"
+          onPress={onSend}
+          style={hasText ? styles.sendEnabled : undefined}
+        />
+      </View>
     </View>
   );
 }
@@ -92,6 +103,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: palette.deepPurple50,
   },
+  counter: { alignSelf: 'flex-end', paddingHorizontal: spacing.md, paddingTop: spacing.xs, color: palette.grey700, backgroundColor: palette.white },
   tray: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   trayExtras: { flexDirection: 'row', alignItems: 'center' },
   trayButton: { margin: 2 },

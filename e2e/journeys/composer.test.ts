@@ -1,0 +1,39 @@
+import { MESSAGE_MAX_LENGTH } from '@mivora/api';
+import { describe, expect, inject, it } from 'vitest';
+
+import { expectAccessible } from '../src/accessibility';
+import { connectPair } from '../src/companion';
+import { openChatList, openConversation } from '../src/conversation';
+import { shown } from '../src/journey';
+import { makePerson } from '../src/people';
+import { suiteSignIns } from '../src/suite';
+
+const stack = inject('journeys');
+
+describe.skipIf(!stack)('the message composer in a browser', () => {
+  const journeys = stack!;
+  const signedIn = suiteSignIns(journeys);
+
+  it('counts from 1,800 characters, stops at 2,000, and a message of 2,000 goes through', async () => {
+    const asha = await makePerson(journeys, { gender: 'female' });
+    const ravi = await makePerson(journeys, { gender: 'male' });
+    await connectPair(journeys, asha, ravi);
+    const page = await signedIn(asha);
+    await openChatList(page);
+    await openConversation(page, ravi);
+
+    const box = page.getByLabel('Type a message...');
+    await box.fill('a'.repeat(1799));
+    await expect.poll(() => page.getByText(/ \/ 2,000$/).count()).toBe(0);
+    await box.fill('a'.repeat(1950));
+    await shown(page.getByText('1,950 / 2,000'));
+    await expectAccessible(page, 'the composer with its counter');
+    await box.fill('b'.repeat(MESSAGE_MAX_LENGTH + 100));
+    await shown(page.getByText('2,000 / 2,000'));
+    expect(await box.inputValue()).toHaveLength(MESSAGE_MAX_LENGTH);
+
+    await page.getByRole('button', { name: 'Send message' }).click();
+    await expect.poll(() => page.getByTestId('own-message').filter({ hasText: 'b'.repeat(40) }).count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => page.getByText(/ \/ 2,000$/).count()).toBe(0);
+  });
+});
