@@ -131,6 +131,23 @@ describe('registering the device', () => {
     await waitFor(() => expect(order.slice(0, 2)).toEqual(['target', 'session']));
     expect(mockBackend.account.deletePushTarget).toHaveBeenCalledWith({ targetId });
   });
+  it('removes the device\'s target before the account is deleted', async () => {
+    mockDevice.permission = 'granted';
+    await openHome();
+    await waitFor(() => expect(mockBackend.account.createPushTarget).toHaveBeenCalled());
+    const order: string[] = [];
+    mockBackend.account.deletePushTarget.mockImplementation(async () => (order.push('target'), {}));
+    global.fetch = jest.fn(async (url: string) => {
+      const deleting = String(url).endsWith('/account/delete');
+      if (deleting) order.push('account');
+      return { status: 200, text: async () => (deleting ? JSON.stringify({ deleted: true }) : CONFIG_OK.body) };
+    }) as unknown as typeof fetch;
+    await screen.unmount();
+    await renderApp('/settings');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Delete account' }));
+    await fireEvent.press(await screen.findByText('Delete for good'));
+    await waitFor(() => expect(order).toEqual(['target', 'account']));
+  });
 });
 
 describe('the in-app banner', () => {
