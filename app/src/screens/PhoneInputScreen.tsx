@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useScreenAction } from '../core/useScreenAction';
+import { prefetchLaterScreens } from '../navigation/lazyScreens';
 import type { RootStackParamList } from '../navigation/routes';
 import { ActionButton } from '../widgets/ActionButton';
 import { SignInField } from '../widgets/SignInField';
@@ -54,6 +55,8 @@ export function PhoneInputScreen() {
         placeholder="10-digit number"
         value={phone}
         onChangeText={setPhone}
+        // Someone entering their number is on the way in: the pages after sign-in are fetched now.
+        onFocus={prefetchLaterScreens}
         keyboardType="phone-pad"
         maxLength={PHONE_LENGTH}
         error={fieldError !== undefined}
