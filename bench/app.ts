@@ -15,8 +15,12 @@ import { startStack } from '../e2e/src/stack';
 import { summarise, type Summary } from './stats';
 
 export interface AppFigures {
+  /** Tap → first card painted, the page's own clock. */
   cached: Summary;
   uncached: Summary;
+  /** The same around the driver's whole click. */
+  cachedDriver: Summary;
+  uncachedDriver: Summary;
   home: Summary;
   /** Every JavaScript file of the export. */
   bundleBytes: number;
@@ -70,15 +74,51 @@ function bundleSize(exportDir: string): { all: Size; initial: Size } {
   return { all: sizeOf(javascriptFiles(exportDir)), initial: sizeOf(initialScripts(exportDir)) };
 }
 
-async function timeFirstCard(page: Page): Promise<number> {
+/**
+ * In the page: resolves with the milliseconds from the next tap to the frame after the profile
+ * card is drawn; fails when the card is there before the tap. A text, so that the bundler's helpers never reach the page.
+ */
+const TAP_TO_CARD = `new Promise((resolve, reject) => {
+  let tapped;
+  const drawn = () => {
+    const card = document.querySelector('[data-testid="profile-card"]');
+    return card instanceof HTMLElement && card.getClientRects().length > 0;
+  };
+  // A card already there would make the figure the tap's alone.
+  if (drawn()) throw new Error('the profile card was drawn before the Explore tab was tapped');
+  const stopWhenDrawn = () => {
+    if (tapped === undefined || !drawn()) return false;
+    observer.disconnect();
+    const at = tapped;
+    requestAnimationFrame(() => resolve(performance.now() - at));
+    return true;
+  };
+  const observer = new MutationObserver(stopWhenDrawn);
+  addEventListener('pointerdown', () => {
+    tapped = performance.now();
+    if (!stopWhenDrawn()) observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+  }, { capture: true, once: true });
+})`;
+
+/** Two clocks: the page's own, from the tap reaching it to the frame after the card is drawn, and the driver's, around its whole click. */
+interface FirstCard {
+  tapMs: number;
+  driverMs: number;
+}
+
+async function timeFirstCard(page: Page): Promise<FirstCard> {
   const tab = page.getByRole('tab', { name: 'Explore' });
   // Right after sign-in the sign-in screen's bar still covers the tab bar for its 4 seconds: the
   // clock starts once the tab can be tapped, so the figure is the tab's and not the bar's.
   await tab.click({ trial: true, timeout: 20_000 });
+  // The driver's click first waits for the tab to hold still over two frames; the page's clock
+  // starts when the tap arrives, as a person's finger would, and stops once the card is painted.
+  const inPage = page.evaluate<number>(TAP_TO_CARD);
   const start = performance.now();
   await tab.click();
   await page.getByTestId('profile-card').first().waitFor({ state: 'visible', timeout: 20_000 });
-  return performance.now() - start;
+  const driverMs = performance.now() - start;
+  return { tapMs: await inPage, driverMs };
 }
 
 export async function benchApp(rounds: number, log: (line: string) => void): Promise<AppFigures> {
@@ -95,7 +135,7 @@ export async function benchApp(rounds: number, log: (line: string) => void): Pro
     for (let i = 0; i < Math.ceil(rounds / SIGN_INS_PER_VIEWER); i++) {
       viewers.push(await makePerson(journeys, { ...TOWN, gender: 'male', preferences: PREFERENCES }));
     }
-    const [home, uncached, cached]: number[][] = [[], [], []];
+    const [home, uncached, cached, uncachedDriver, cachedDriver]: number[][] = [[], [], [], [], []];
     for (let round = 0; round < rounds; round++) {
       const viewer = viewers[Math.floor(round / SIGN_INS_PER_VIEWER)];
       const { context, page } = await openApp(browser, journeys);
@@ -104,17 +144,27 @@ export async function benchApp(rounds: number, log: (line: string) => void): Pro
       await enterCode(page, code);
       await page.getByRole('tab', { name: 'Explore' }).waitFor({ state: 'visible', timeout: 20_000 });
       home.push(performance.now() - start);
-      uncached.push(await timeFirstCard(page));
+      const first = await timeFirstCard(page);
+      uncached.push(first.tapMs);
+      uncachedDriver.push(first.driverMs);
       // The app starts again on the same profile: the session and the feed's batch are on the device.
+      // It reopens the page it was on, so it is left on the own profile first: the Explore tab is
+      // then tapped as a person coming back would tap it.
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByTestId('profile-card').first().waitFor({ state: 'detached', timeout: 20_000 });
       await page.reload();
       await page.getByRole('tab', { name: 'Explore' }).waitFor({ state: 'visible', timeout: 20_000 });
-      cached.push(await timeFirstCard(page));
+      const again = await timeFirstCard(page);
+      cached.push(again.tapMs);
+      cachedDriver.push(again.driverMs);
       await context.close();
     }
     return {
       home: summarise(home),
       uncached: summarise(uncached),
       cached: summarise(cached),
+      uncachedDriver: summarise(uncachedDriver),
+      cachedDriver: summarise(cachedDriver),
       bundleBytes: bundle.all.raw,
       bundleGzipBytes: bundle.all.gzip,
       bundleFiles: bundle.all.files,

@@ -167,8 +167,10 @@ lines.push('## The app in Chromium (web export)', '');
 if ('skipped' in app) lines.push(`Not measured: ${app.skipped}`);
 else {
   lines.push(...TABLE);
-  lines.push(row('Explore tab → first card, device cache filled', app.cached));
-  lines.push(row('Explore tab → first card, no device cache', app.uncached));
+  lines.push(row('Explore tab tapped → first card painted, device cache filled', app.cached));
+  lines.push(row('Explore tab tapped → first card painted, no device cache', app.uncached));
+  lines.push(row('the same around the driver\'s whole click, device cache filled', app.cachedDriver));
+  lines.push(row('the same around the driver\'s whole click, no device cache', app.uncachedDriver));
   lines.push(row('sign-in (code sent) → home shell, completed user', app.home));
   const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
   const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
@@ -178,6 +180,9 @@ else {
     `Before the first screen the browser loads the scripts the page names: ${kib(app.initialBytes)} raw, ${kib(app.initialGzipBytes)} (${kb(app.initialGzipBytes)}) gzipped; the other files are screens' chunks, fetched when a screen is first shown.`,
   );
   lines.push(`Ratio first card uncached/cached p50: ${(app.uncached.p50 / app.cached.p50).toFixed(2)}.`);
+  lines.push(
+    "The first two rows are the page's own clock, from the tap reaching it to the frame after the card is drawn; the driver's click also waits for the tab to hold still over two frames before it taps, which the last two rows include.",
+  );
 }
 lines.push('');
 
@@ -258,6 +263,8 @@ const report = {
       : {
           first_card_cached_ms: round2(app.cached.p50),
           first_card_uncached_ms: round2(app.uncached.p50),
+          first_card_cached_driver_ms: round2(app.cachedDriver.p50),
+          first_card_uncached_driver_ms: round2(app.uncachedDriver.p50),
           home_after_sign_in_ms: round2(app.home.p50),
           bundle_bytes: app.bundleBytes,
           bundle_gzip_bytes: app.bundleGzipBytes,
