@@ -36,4 +36,25 @@ describe.skipIf(!stack)('the message composer in a browser', () => {
     await expect.poll(() => page.getByTestId('own-message').filter({ hasText: 'b'.repeat(40) }).count(), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => page.getByText(/ \/ 2,000$/).count()).toBe(0);
   });
+
+  it.each([320, 360])('on a %i-pixel-wide phone the open tray leaves the send button on the screen', async (width) => {
+    const asha = await makePerson(journeys, { gender: 'female' });
+    const ravi = await makePerson(journeys, { gender: 'male' });
+    await connectPair(journeys, asha, ravi);
+    const page = await signedIn(asha);
+    await page.setViewportSize({ width, height: 640 });
+    await openChatList(page);
+    await openConversation(page, ravi);
+    await page.getByLabel('Type a message...').fill('Shall we meet on Sunday?');
+    await page.getByRole('button', { name: 'Attachments' }).click();
+    await shown(page.getByRole('button', { name: 'Propose a date' }));
+    // Once the tray has opened all the way.
+    await page.waitForTimeout(400);
+    const send = await page.getByRole('button', { name: 'Send message' }).boundingBox();
+    expect(send).not.toBeNull();
+    expect(send!.x).toBeGreaterThanOrEqual(0);
+    expect(send!.x + send!.width).toBeLessThanOrEqual(width);
+    await page.getByRole('button', { name: 'Send message' }).click();
+    await shown(page.getByTestId('own-message').filter({ hasText: 'Shall we meet on Sunday?' }));
+  });
 });

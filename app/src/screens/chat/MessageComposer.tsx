@@ -86,7 +86,7 @@ export function MessageComposer({ text, onChangeText, hasText, onSend, trayOpen,
           disabled={!hasText}
           accessibilityLabel="Send message"
           onPress={onSend}
-          style={hasText ? styles.sendEnabled : undefined}
+          style={[styles.send, hasText && styles.sendEnabled]}
         />
       </View>
     </View>
@@ -104,12 +104,14 @@ const styles = StyleSheet.create({
     borderTopColor: palette.deepPurple50,
   },
   counter: { alignSelf: 'flex-end', paddingHorizontal: spacing.md, paddingTop: spacing.xs, color: palette.grey700, backgroundColor: palette.white },
-  tray: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  tray: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden', flexShrink: 0 },
   trayExtras: { flexDirection: 'row', alignItems: 'center' },
   trayButton: { margin: 2 },
   spinner: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
+    // A text box has a width of its own on the web; without this it pushes the send button off a narrow screen.
+    minWidth: 0,
     minHeight: 40,
     marginHorizontal: spacing.xs,
     paddingHorizontal: spacing.md - 4,
@@ -117,6 +119,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.deepPurple50,
     color: palette.deepPurple900,
   },
+  send: { flexShrink: 0 },
   sendEnabled: {
     shadowColor: palette.accentPurple,
     shadowOpacity: 0.4,
