@@ -21,7 +21,7 @@ import { appNavigationRef, openWaitingAddress } from './navigation/openAddress';
 import { RootStack } from './navigation/RootStack';
 import { InAppBanner } from './notifications/InAppBanner';
 import { followPushTaps } from './notifications/pushTaps';
-import { queryClient, queryPersistOptions } from './services/queryClient';
+import { queryClient, queryPersistOptions, resumeRestoredWrites } from './services/queryClient';
 
 const paperSettings = { icon: DecorativeIcon };
 
@@ -47,7 +47,7 @@ export function AppProviders({
   linking?: LinkingOptions<ParamListBase>;
 }) {
   return (
-    <PersistQueryClientProvider client={queryClient()} persistOptions={queryPersistOptions()} onSuccess={resumeQueuedWrites}>
+    <PersistQueryClientProvider client={queryClient()} persistOptions={queryPersistOptions()} onSuccess={resumeRestoredWrites}>
       <GestureRoot>
         <SafeAreaProvider>
           <PaperProvider theme={theme} settings={paperSettings}>
@@ -69,11 +69,6 @@ export function AppProviders({
       </GestureRoot>
     </PersistQueryClientProvider>
   );
-}
-
-/** Writes that were waiting for a connection when the app was closed go out once it is back. */
-function resumeQueuedWrites(): void {
-  void queryClient().resumePausedMutations();
 }
 
 /** The application object: the one route stack, starting at "/" or at the page of the address. */

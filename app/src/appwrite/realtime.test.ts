@@ -10,18 +10,13 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('watchRealtimeReconnects', () => {
-  it('tells of a socket open again after it closed, and of a replaced socket, but not of the first opening', () => {
+  it('tells of each opening after the watch began: the first, one after a drop, a replaced socket', () => {
     const reconnected = jest.fn();
     const stop = watchRealtimeReconnects(reconnected, 100);
     mockRealtime.socket = { readyState: 0 };
     jest.advanceTimersByTime(100);
-    mockRealtime.socket.readyState = 1;
-    jest.advanceTimersByTime(100);
     expect(reconnected).not.toHaveBeenCalled();
-
-    mockRealtime.socket.readyState = 3;
-    jest.advanceTimersByTime(300);
-    mockRealtime.socket = { readyState: 1 };
+    mockRealtime.socket.readyState = 1;
     jest.advanceTimersByTime(100);
     expect(reconnected).toHaveBeenCalledTimes(1);
 
@@ -29,15 +24,30 @@ describe('watchRealtimeReconnects', () => {
     jest.advanceTimersByTime(500);
     expect(reconnected).toHaveBeenCalledTimes(1);
 
-    // Replaced between two checks.
+    mockRealtime.socket.readyState = 3;
+    jest.advanceTimersByTime(300);
     mockRealtime.socket = { readyState: 1 };
     jest.advanceTimersByTime(100);
     expect(reconnected).toHaveBeenCalledTimes(2);
 
+    // Replaced between two checks.
+    mockRealtime.socket = { readyState: 1 };
+    jest.advanceTimersByTime(100);
+    expect(reconnected).toHaveBeenCalledTimes(3);
+
     stop();
     mockRealtime.socket = { readyState: 1 };
     jest.advanceTimersByTime(500);
-    expect(reconnected).toHaveBeenCalledTimes(2);
+    expect(reconnected).toHaveBeenCalledTimes(3);
+  });
+
+  it('a socket already open when the watch begins is not news', () => {
+    mockRealtime.socket = { readyState: 1 };
+    const reconnected = jest.fn();
+    const stop = watchRealtimeReconnects(reconnected, 100);
+    jest.advanceTimersByTime(500);
+    expect(reconnected).not.toHaveBeenCalled();
+    stop();
   });
 
   it('reopens only a socket that is not open', () => {

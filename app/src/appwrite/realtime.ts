@@ -22,22 +22,25 @@ function realtimeState(): RealtimeState | undefined {
 }
 
 /**
- * Calls `onReconnected` each time the realtime socket is open again after it had been closed or
- * replaced. Returns the stop.
+ * Calls `onReconnected` each time the realtime socket opens after the watch began, unless it was
+ * already open then: a socket that opens later may have missed what happened since the views
+ * last fetched (it opens after their first read, or again after a drop). Returns the stop.
  */
 export function watchRealtimeReconnects(onReconnected: () => void, checkEveryMs = CHECK_EVERY_MS): () => void {
-  let openSocket: unknown;
-  let wasDown = false;
+  let lastOpen: unknown;
+  let closedSince = true;
+  let first = true;
   const check = () => {
     const socket = realtimeState()?.socket;
     const open = socket !== undefined && socket.readyState === OPEN;
     if (!open) {
-      if (openSocket !== undefined) wasDown = true;
-      return;
+      closedSince = true;
+    } else if (closedSince || socket !== lastOpen) {
+      if (!first) onReconnected();
+      lastOpen = socket;
+      closedSince = false;
     }
-    if (openSocket !== undefined && (wasDown || socket !== openSocket)) onReconnected();
-    openSocket = socket;
-    wasDown = false;
+    first = false;
   };
   check();
   const timer = setInterval(check, checkEveryMs);

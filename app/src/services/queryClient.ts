@@ -1,13 +1,13 @@
 import NetInfo from '@react-native-community/netinfo';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import { focusManager, onlineManager, QueryClient, type Query } from '@tanstack/react-query';
+import { focusManager, onlineManager, QueryClient, type Mutation, type Query } from '@tanstack/react-query';
 import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, Platform } from 'react-native';
 
 import { onProcessReset } from '../core/processState';
 import { cacheKeys } from './cacheKeys';
-import { registerSendQueue } from './sendQueue';
+import { registerSendQueue, sendMessageKey } from './sendQueue';
 
 /** How long a persisted client (unsent messages included) is worth restoring. */
 const PERSISTED_FOR_MS = 7 * 24 * 60 * 60 * 1000;
@@ -62,6 +62,14 @@ function persistedQuery(query: Query): boolean {
   return query.state.status === 'success' && (query.meta as QueryMeta | undefined)?.persist !== false;
 }
 
+/**
+ * Unsent messages are kept whether they wait for a connection or are on their way: a send whose
+ * answer the closing app never saw goes again, and the server's id rule keeps it one message.
+ */
+function keptMutation(mutation: Mutation<unknown, Error, unknown>): boolean {
+  return mutation.state.isPaused || (mutation.state.status === 'pending' && mutation.options.mutationKey?.[0] === sendMessageKey[0]);
+}
+
 function create(): ClientAndStore {
   let live = true;
   // Writes are throttled: one still pending when the client is replaced must not land on top
@@ -81,7 +89,7 @@ function create(): ClientAndStore {
     persistOptions: {
       persister: createAsyncStoragePersister({ storage, key: cacheKeys.queryClient }),
       maxAge: PERSISTED_FOR_MS,
-      dehydrateOptions: { shouldDehydrateQuery: persistedQuery },
+      dehydrateOptions: { shouldDehydrateQuery: persistedQuery, shouldDehydrateMutation: keptMutation },
     },
   };
 }
@@ -107,6 +115,17 @@ export function queryClient(): QueryClient {
 /** How the client is kept on the device: one AsyncStorage entry, restored before queries run. */
 export function queryPersistOptions(): Omit<PersistQueryClientOptions, 'queryClient'> {
   return currentClient().persistOptions;
+}
+
+/**
+ * Sends the writes restored from the device: paused ones wait for a connection, and sends that
+ * were on their way when the app closed go again (in their chat's order).
+ */
+export function resumeRestoredWrites(): void {
+  const cache = queryClient().getMutationCache();
+  for (const mutation of cache.getAll()) {
+    if (mutation.state.status === 'pending') void mutation.continue().catch(() => undefined);
+  }
 }
 
 /** Forgets every query and paused write: the signed-in person changed. */
