@@ -4,6 +4,20 @@ import tseslint from 'typescript-eslint';
 
 // The app imports date-fns function by function: the package's index and its locale index pull
 // every function and every locale into the web bundle.
+// Only the backend folder speaks to the backend SDK; everything else gets typed records from it.
+const backendSdk = { name: 'react-native-appwrite', message: 'Only app/src/appwrite/ imports the backend SDK.' };
+
+const screenImportPatterns = [
+  {
+    regex: '(^|/)appwrite/clients$',
+    message: 'Screens reach the backend through the feature\'s *Api.ts or appwrite/<collection>.ts.',
+  },
+  {
+    regex: '(^|/)services/ConfigService$',
+    message: 'Configuration ids are read in the feature\'s *Api.ts or in appwrite/, not in screens.',
+  },
+];
+
 const dateFnsIndexes = [
   { name: 'date-fns', message: "Import the function's own module, e.g. 'date-fns/format'." },
   { name: 'date-fns/locale', message: "Import the locale's own module, e.g. 'date-fns/locale/en-US'." },
@@ -26,7 +40,7 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-imports': ['error', { paths: dateFnsIndexes }],
+      'no-restricted-imports': ['error', { paths: [backendSdk, ...dateFnsIndexes] }],
     },
   },
   {
@@ -37,19 +51,31 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'react-native-appwrite', message: 'Backend calls belong in the feature\'s *Api.ts or in appwrite/.' }, ...dateFnsIndexes],
-          patterns: [
-            {
-              regex: '(^|/)appwrite/clients$',
-              message: 'Screens reach the backend through the feature\'s *Api.ts or appwrite/<collection>.ts.',
-            },
-            {
-              regex: '(^|/)services/ConfigService$',
-              message: 'Configuration ids are read in the feature\'s *Api.ts or in appwrite/, not in screens.',
-            },
-          ],
+          paths: [backendSdk, ...dateFnsIndexes],
+          patterns: screenImportPatterns,
         },
       ],
+    },
+  },
+  {
+    // The backend folder itself speaks to the SDK.
+    files: ['app/src/appwrite/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: dateFnsIndexes }],
+    },
+  },
+  {
+    // Tests build the SDK's own failures for their fakes.
+    files: ['app/src/**/*.test.{ts,tsx}', 'app/test/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: dateFnsIndexes }],
+    },
+  },
+  {
+    // Screens' tests keep the screens' other rules.
+    files: ['app/src/screens/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: dateFnsIndexes, patterns: screenImportPatterns }],
     },
   },
 );

@@ -1,13 +1,11 @@
-import { Query } from 'react-native-appwrite';
-
-import { listDocumentsIn, type BackendDocument } from './documents';
+import { documentsOfUser, type BackendDocument } from './documents';
 
 /**
- * The user's biodata: the first document listed, if any. `extraQueries` adds to the filter, for
- * example a select that loads the "user" and "hobbies" relationships as objects.
+ * The user's biodata: the first document listed, if any. `fields` selects what it holds, for
+ * example `['*', 'user.*', 'hobbies.*']` to load the "user" and "hobbies" relationships as objects.
  */
-export async function fetchBiodataOf(userId: string, extraQueries: string[] = []): Promise<BackendDocument | undefined> {
-  const [document] = await listDocumentsIn('BIODATA_COLLECTIONID', [Query.equal('user', userId), ...extraQueries]);
+export async function fetchBiodataOf(userId: string, fields?: string[]): Promise<BackendDocument | undefined> {
+  const [document] = await documentsOfUser('BIODATA_COLLECTIONID', userId, fields);
   return document;
 }
 

@@ -29,7 +29,7 @@ describe('per-collection reads', () => {
     ['biodata', () => fetchBiodataOf('user-1'), 'biodata', [equalUser]],
     [
       'biodata with its relationships',
-      () => fetchBiodataOf('user-1', [JSON.stringify({ method: 'select', values: ['*', 'hobbies.*'] })]),
+      () => fetchBiodataOf('user-1', ['*', 'hobbies.*']),
       'biodata',
       [equalUser, JSON.stringify({ method: 'select', values: ['*', 'hobbies.*'] })],
     ],

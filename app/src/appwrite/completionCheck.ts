@@ -1,8 +1,8 @@
 import { Query } from 'react-native-appwrite';
 
-import { createCompletionBackend } from '../../appwrite/clients';
-import { sharedCompletionBackend } from '../../appwrite/completionBackend';
-import { configService } from '../../services/ConfigService';
+import { createCompletionBackend } from './clients';
+import { sharedCompletionBackend } from './completionBackend';
+import { configService } from '../services/ConfigService';
 
 const REQUIRED_KEYS = ['APPWRITE_ENDPOINT', 'PROJECT_ID', 'DATABASE_ID', 'COMPLETION_STATUS_COLLECTIONID'] as const;
 

@@ -1,8 +1,15 @@
+import { Query } from 'react-native-appwrite';
+
 import { configService, type ConfigKey } from '../services/ConfigService';
 import { mainBackend } from './clients';
 
 /** A backend document read as a key-value map. */
 export type BackendDocument = Record<string, unknown>;
+
+/** The user's documents of one collection (its "user" is the id); `fields` selects what they hold. */
+export function documentsOfUser(collection: ConfigKey, userId: string, fields?: string[]): Promise<BackendDocument[]> {
+  return listDocumentsIn(collection, fields ? [Query.equal('user', userId), Query.select(fields)] : [Query.equal('user', userId)]);
+}
 
 /** Lists documents of one collection of the app's database, named by its configuration key. */
 export async function listDocumentsIn(collection: ConfigKey, queries: string[]): Promise<BackendDocument[]> {

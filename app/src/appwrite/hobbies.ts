@@ -1,6 +1,6 @@
 import { Query } from 'react-native-appwrite';
 
-import { listDocumentsIn } from './documents';
+import { listDocumentsIn, type BackendDocument } from './documents';
 
 /** A hobby of the catalogue; stored hobby lists hold the ids only. */
 export interface HobbyEntry {
@@ -12,6 +12,11 @@ export interface HobbyEntry {
 export async function fetchHobbyCatalogue(): Promise<HobbyEntry[]> {
   const documents = await listDocumentsIn('HOBBIES_COLLECTIONID', [Query.limit(100)]);
   return documents.map((document) => ({ id: String(document.$id), name: typeof document.hobby_name === 'string' ? document.hobby_name : '' }));
+}
+
+/** The catalogue's documents as stored, up to 100. */
+export function fetchHobbyDocuments(): Promise<BackendDocument[]> {
+  return listDocumentsIn('HOBBIES_COLLECTIONID', [Query.limit(100)]);
 }
 
 /** The names of the hobbies with these ids that still exist, in the backend's order; none for no ids. */

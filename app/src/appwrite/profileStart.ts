@@ -1,8 +1,8 @@
 import { ID, Query } from 'react-native-appwrite';
 
-import { sharedCompletionBackend } from '../../appwrite/completionBackend';
-import { markCompletionStep } from '../../appwrite/ownDocuments';
-import { configService, type ConfigKey } from '../../services/ConfigService';
+import { sharedCompletionBackend } from './completionBackend';
+import { markCompletionStep } from './ownDocuments';
+import { configService, type ConfigKey } from '../services/ConfigService';
 
 /**
  * Makes the per-user documents the later steps only update (each only when missing, so a retry

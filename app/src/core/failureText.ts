@@ -1,4 +1,4 @@
-import { AppwriteException } from 'react-native-appwrite';
+import { AppwriteException } from '../appwrite/errors';
 
 /** A failure raised by the app itself; its text form is "Exception: " and the message. */
 export class AppException extends Error {

@@ -1,7 +1,6 @@
 import { ALL_COMPLETED_FLAG, type CompletionFlag } from '@mivora/api/completionFlags';
-import { Query } from 'react-native-appwrite';
 
-import { mainBackend } from '../appwrite/clients';
+import { fetchCompletionStatusOf } from '../appwrite/completionStatus';
 import { fetchCurrentAccount } from '../appwrite/session';
 import { isBackendError } from '../core/failureText';
 import { configService } from '../services/ConfigService';
@@ -36,7 +35,6 @@ export function readFlag(document: Record<string, unknown>, flag: string): boole
 
 /** The gate's check: account, configuration, then the first completion-status document. */
 export async function checkLogin(): Promise<GateOutcome> {
-  const { databases } = mainBackend();
   let user: { $id: string };
   try {
     user = await fetchCurrentAccount();
@@ -46,12 +44,7 @@ export async function checkLogin(): Promise<GateOutcome> {
   let status: Record<string, unknown> | undefined;
   try {
     await configService.ensureLoaded();
-    const result = await databases.listDocuments({
-      databaseId: configService.text('DATABASE_ID'),
-      collectionId: configService.text('COMPLETION_STATUS_COLLECTIONID'),
-      queries: [Query.equal('user', user.$id)],
-    });
-    status = result.documents[0] as Record<string, unknown> | undefined;
+    status = await fetchCompletionStatusOf(user.$id);
   } catch {
     // The session was there a moment ago: a failing server or network must not end it.
     return UNREACHABLE;

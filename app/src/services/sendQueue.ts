@@ -6,10 +6,10 @@
  * carries it: the server stores one message per id, so a repeat can never make a second copy.
  */
 import type { MutationFunctionContext, QueryClient } from '@tanstack/react-query';
-import { ID } from 'react-native-appwrite';
 
 import { CallFailure, classifyFailure } from '../core/failure';
 import { AppException } from '../core/failureText';
+import { newDocumentId } from '../appwrite/ids';
 import { currentUserId } from '../appwrite/session';
 import { sendMessage, type MessageMap } from './companionClient';
 import { uploadPhoto, type PickedPhoto } from './photoUpload';
@@ -37,7 +37,7 @@ export interface QueuedSend {
 
 /** A new send of a text or a photo, with its own id. */
 export function newSend(fields: Omit<QueuedSend, 'messageId' | 'sentAt'>, now = Date.now()): QueuedSend {
-  return { ...fields, messageId: ID.unique(), sentAt: now };
+  return { ...fields, messageId: newDocumentId(), sentAt: now };
 }
 
 /** An image's upload failed: the screen names the upload, the queue decides by the cause. */

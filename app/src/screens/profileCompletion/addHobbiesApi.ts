@@ -1,15 +1,12 @@
-import { Query } from 'react-native-appwrite';
-
 import { updateDocumentIn } from '../../appwrite/documentWrites';
-import { listDocumentsIn } from '../../appwrite/documents';
 import { currentUserId } from '../../appwrite/session';
-import type { HobbyEntry } from '../../appwrite/hobbies';
+import { fetchHobbyDocuments, type HobbyEntry } from '../../appwrite/hobbies';
 import { findOwnDocumentId, markCompletionStep } from '../../appwrite/ownDocuments';
 import { hobbyEntriesOf } from './hobbyCatalogue';
 
 /** The first 100 hobbies of the catalogue, every one with its label. */
 export async function fetchLabelledHobbies(): Promise<HobbyEntry[]> {
-  return hobbyEntriesOf(await listDocumentsIn('HOBBIES_COLLECTIONID', [Query.limit(100)]));
+  return hobbyEntriesOf(await fetchHobbyDocuments());
 }
 
 /** Stores the chosen hobby ids in choice order; false when the user has no biodata document. */

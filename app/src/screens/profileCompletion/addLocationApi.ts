@@ -1,7 +1,5 @@
-import { Query } from 'react-native-appwrite';
-
 import { createDocumentIn, updateDocumentIn } from '../../appwrite/documentWrites';
-import { listDocumentsIn } from '../../appwrite/documents';
+import { fetchLocationOf } from '../../appwrite/locations';
 import { currentUserId } from '../../appwrite/session';
 import { markCompletionStep } from '../../appwrite/ownDocuments';
 import { roundedPosition, type Position } from './locationCapture';
@@ -17,7 +15,7 @@ export async function saveLocation({ state, city, position }: ChosenLocation): P
   const userId = await currentUserId();
   const { latitude, longitude } = roundedPosition(position);
   const data = { country: 'India', state, city, latitude, longitude };
-  const [existing] = await listDocumentsIn('LOCATION_COLLECTIONID', [Query.equal('user', userId)]);
+  const existing = await fetchLocationOf(userId);
   if (existing) await updateDocumentIn('LOCATION_COLLECTIONID', String(existing.$id), data);
   else await createDocumentIn('LOCATION_COLLECTIONID', { ...data, user: userId });
   await markCompletionStep(userId, 'isLocationAdded');

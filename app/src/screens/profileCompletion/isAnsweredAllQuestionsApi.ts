@@ -1,7 +1,5 @@
-import { Query } from 'react-native-appwrite';
-
+import { fetchBiodataOf } from '../../appwrite/biodata';
 import { createDocumentIn } from '../../appwrite/documentWrites';
-import { listDocumentsIn } from '../../appwrite/documents';
 import { currentUserId } from '../../appwrite/session';
 import { markCompletionStep } from '../../appwrite/ownDocuments';
 import { textForm } from '../../widgets/profileValues';
@@ -12,7 +10,7 @@ import type { Gender } from '@mivora/api/data';
 export async function fetchGender(): Promise<Gender | undefined> {
   try {
     const userId = await currentUserId();
-    const [biodata] = await listDocumentsIn('BIODATA_COLLECTIONID', [Query.equal('user', userId), Query.select(['gender'])]);
+    const biodata = await fetchBiodataOf(userId, ['gender']);
     const gender = biodata ? textForm(biodata.gender)?.toLowerCase() : undefined;
     return gender === 'male' || gender === 'female' ? gender : undefined;
   } catch (error) {

@@ -1,9 +1,7 @@
 import { questionsFor, type Question } from '@mivora/api/data';
-import { Query } from 'react-native-appwrite';
 
 import { fetchBiodataOf } from '../../appwrite/biodata';
 import { createDocumentIn, updateDocumentIn } from '../../appwrite/documentWrites';
-import { listDocumentsIn } from '../../appwrite/documents';
 import { currentUserId } from '../../appwrite/session';
 import { fetchImageDocumentsOf } from '../../appwrite/images';
 import { fetchPromptsOf } from '../../appwrite/prompts';
@@ -60,7 +58,7 @@ export interface LoadedPrompts {
 /** The seven questions of the user's gender and the stored answers as option positions. */
 export async function fetchPromptData(): Promise<LoadedPrompts> {
   const userId = await currentUserId();
-  const [biodata] = await listDocumentsIn('BIODATA_COLLECTIONID', [Query.equal('user', userId), Query.select(['gender'])]);
+  const biodata = await fetchBiodataOf(userId, ['gender']);
   if (biodata === undefined) throw new AppException('Could not determine gender.');
   const gender = biodata.gender == null ? '' : String(biodata.gender).toLowerCase();
   if (gender !== 'male' && gender !== 'female') throw new AppException('Gender not set.');
@@ -97,7 +95,7 @@ export async function saveProfileChanges(edit: ProfileChanges, onWritten: (part:
     onWritten('name');
   }
   if (changes.professionType || changes.bio) {
-    const biodata = await fetchBiodataOf(userId, [Query.select(['$id'])]);
+    const biodata = await fetchBiodataOf(userId, ['$id']);
     if (biodata === undefined) throw new AppException('Profile data not found.');
     await updateDocumentIn('BIODATA_COLLECTIONID', String(biodata.$id), {
       ...(changes.professionType ? { profession_type: edit.professionType, profession_name: edit.professionName.trim() } : {}),

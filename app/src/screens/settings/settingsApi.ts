@@ -1,7 +1,5 @@
-import { Query } from 'react-native-appwrite';
-
 import { createDocumentIn, updateDocumentIn } from '../../appwrite/documentWrites';
-import { listDocumentsIn } from '../../appwrite/documents';
+import { documentsOfUser } from '../../appwrite/documents';
 import { currentUserId } from '../../appwrite/session';
 import { findOwnDocumentId } from '../../appwrite/ownDocuments';
 import { deleteCurrentSession } from '../../appwrite/session';
@@ -21,7 +19,7 @@ export interface PrivacySwitches {
 /** The user's privacy switches; a user without a settings document gets one with both off. */
 export async function readOrCreateSettings(): Promise<PrivacySwitches> {
   const userId = await currentUserId();
-  const [document] = await listDocumentsIn('SETTINGS_COLLECTIONID', [Query.equal('user', userId)]);
+  const [document] = await documentsOfUser('SETTINGS_COLLECTIONID', userId);
   if (document === undefined) {
     await createDocumentIn('SETTINGS_COLLECTIONID', { isIncognito: false, isHideName: false, user: userId });
     return { isHideName: false, isIncognito: false };
@@ -32,10 +30,7 @@ export async function readOrCreateSettings(): Promise<PrivacySwitches> {
 /** The stored match preferences, with the defaults when the user has no preference document. */
 export async function fetchMatchPreferences(): Promise<MatchPreferences> {
   const userId = await currentUserId();
-  const [document] = await listDocumentsIn('PREFERENCE_COLLECTIONID', [
-    Query.equal('user', userId),
-    Query.select(['min_age', 'max_age', 'max_distance_km']),
-  ]);
+  const [document] = await documentsOfUser('PREFERENCE_COLLECTIONID', userId, ['min_age', 'max_age', 'max_distance_km']);
   return preferencesOf(document);
 }
 

@@ -1,11 +1,11 @@
 import Constants from 'expo-constants';
 import { nativeApplicationVersion } from 'expo-application';
 import { Platform } from 'react-native';
-import { Query } from 'react-native-appwrite';
 
-import { mainBackend } from '../../../appwrite/clients';
+import { fetchLocationOf } from '../../../appwrite/locations';
+import { currentUserId } from '../../../appwrite/session';
+import { fetchVersionRecord } from '../../../appwrite/versionRecord';
 import { AppException } from '../../../core/failureText';
-import { configService } from '../../../services/ConfigService';
 import { bearerToken } from '../../../services/bearerToken';
 import { fetchFeed, sendInvitation } from '../../../services/companionClient';
 
@@ -26,25 +26,10 @@ export async function sendInvite(receiverUserId: string): Promise<void> {
 
 /** The signed-in user's own location document, or undefined when there is none. */
 export async function fetchOwnLocation(): Promise<Record<string, unknown> | undefined> {
-  const { account, databases } = mainBackend();
-  const me = await account.get();
-  const { documents } = await databases.listDocuments({
-    databaseId: configService.text('DATABASE_ID'),
-    collectionId: configService.text('LOCATION_COLLECTIONID'),
-    queries: [Query.equal('user', me.$id)],
-  });
-  return documents[0] as Record<string, unknown> | undefined;
+  return fetchLocationOf(await currentUserId());
 }
 
-/** The operators' version record: the first document of the version collection, if any. */
-export async function fetchVersionRecord(): Promise<Record<string, unknown> | undefined> {
-  const { documents } = await mainBackend().databases.listDocuments({
-    databaseId: configService.text('DATABASE_ID'),
-    collectionId: configService.text('UPDATE_NOW_COLLECTIONID'),
-    queries: [Query.limit(1)],
-  });
-  return documents[0] as Record<string, unknown> | undefined;
-}
+export { fetchVersionRecord };
 
 /** The installed app's version name; a browser has no package, so the app's configured version. */
 export function installedVersion(): string {

@@ -1,64 +1,14 @@
 /* Every remote call of the invitation lists: backend reads and writes, and the companion's answers. */
-import { Query } from 'react-native-appwrite';
-
-import { mainBackend } from '../../../appwrite/clients';
-import { listDocumentsIn, type BackendDocument } from '../../../appwrite/documents';
+import type { BackendDocument } from '../../../appwrite/documents';
+import { connectionBetween, listNotificationsTo, listPendingSentInvitations, mainPhoto, markNotificationRead, userName } from '../../../appwrite/invitations';
 import { currentUserId } from '../../../appwrite/session';
-import { configService, type ConfigKey } from '../../../services/ConfigService';
 import { acceptInvitation, declineInvitation, withdrawInvitation } from '../../../services/companionClient';
 import { logFailure, logLine } from '../../../services/log';
-import { notificationEntry, notificationParties, sentEntry, sentReceiver, type InvitationConnection, type NotificationEntry, type SentEntry } from './notificationEntries';
+import { notificationEntry, notificationParties, sentEntry, sentReceiver, type NotificationEntry, type SentEntry } from './notificationEntries';
 
 type Document = BackendDocument;
-const list = listDocumentsIn;
-
-function where(collectionKey: ConfigKey) {
-  return { databaseId: configService.text('DATABASE_ID'), collectionId: configService.text(collectionKey) };
-}
 
 export const signedInUserId = currentUserId;
-
-/** Notifications addressed to the user, with sender and receiver loaded as documents. */
-export function listNotificationsTo(userId: string): Promise<Document[]> {
-  return list('NOTIFICATIONS_COLLECTIONID', [Query.equal('to', userId), Query.select(['*', 'from.*', 'to.*'])]);
-}
-
-export async function markNotificationRead(notificationId: string): Promise<void> {
-  await mainBackend().databases.updateDocument({ ...where('NOTIFICATIONS_COLLECTIONID'), documentId: notificationId, data: { is_read: true } });
-}
-
-/** A person's "name", when their users document has one. */
-export async function userName(userId: string): Promise<string | undefined> {
-  const user = await mainBackend().databases.getDocument({
-    ...where('USERS_COLLECTIONID'),
-    documentId: userId,
-    queries: [Query.select(['name'])],
-  });
-  const name = (user as Document).name;
-  return typeof name === 'string' ? name : undefined;
-}
-
-/** A person's main photo: "image_1" of their first image document. */
-export async function mainPhoto(userId: string): Promise<string | undefined> {
-  const [images] = await list('IMAGE_COLLECTIONID', [Query.equal('user', userId)]);
-  return typeof images?.image_1 === 'string' ? images.image_1 : undefined;
-}
-
-/** The first connection from the sender to the receiver. */
-export async function connectionBetween(senderId: string, receiverId: string): Promise<InvitationConnection | undefined> {
-  const [connection] = await list('CONNECTIONS_COLLECTIONID', [Query.equal('senderId', senderId), Query.equal('receiverId', receiverId)]);
-  if (!connection) return undefined;
-  return { $id: String(connection.$id), status: typeof connection.status === 'string' ? connection.status : null };
-}
-
-/** The user's invitations still waiting for an answer, with the invited person loaded. */
-export function listPendingSentInvitations(userId: string): Promise<Document[]> {
-  return list('CONNECTIONS_COLLECTIONID', [
-    Query.equal('status', 'pending'),
-    Query.equal('senderId', userId),
-    Query.select(['*', 'receiverId.*']),
-  ]);
-}
 
 export async function acceptReceivedInvitation(connectionId: string): Promise<void> {
   await acceptInvitation(connectionId);
