@@ -1,8 +1,12 @@
 /* Shared set-up for every screen test. */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
+import { configure } from '@testing-library/react-native';
 
 import { resetProcessState } from '../src/core/processState';
+
+// On a busy machine a lazily loaded screen can take longer than the one second findBy* waits by default.
+configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // The connection state comes from the native module; tests start online and go offline through onlineManager.
