@@ -14,7 +14,7 @@ import { suiteSignIns } from '../src/suite';
 const stack = inject('journeys');
 
 // A town of its own, so the feed holds only the people this journey makes.
-const TOWN = { position: { latitude: 15.49, longitude: 73.82 }, city: 'Panaji', state: 'Goa' };
+const TOWN = { position: { latitude: 25.57, longitude: 91.88 }, city: 'Shillong', state: 'Meghalaya' };
 const OPEN_PREFERENCES = { minAge: 18, maxAge: 60, maxDistanceKm: 5, preferredHobbies: [HOBBIES[0].id] };
 
 /** The person on the card, among the given people. */
