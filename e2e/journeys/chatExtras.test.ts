@@ -104,6 +104,10 @@ describe.skipIf(!stack)('date proposals and photos in two browsers', () => {
     await ashaPage.getByRole('button', { name: 'Send photo' }).click();
     const image = portrait(1);
     await (await chooser).setFiles({ name: image.name, mimeType: image.name.endsWith('.png') ? 'image/png' : 'image/jpeg', buffer: image.bytes });
+    // The photo shows first, to send or cancel.
+    await shown(ashaPage.getByRole('button', { name: 'Cancel' }));
+    await expectAccessible(ashaPage, 'the photo preview');
+    await ashaPage.getByRole('button', { name: 'Send', exact: true }).click();
     await shown(raviPage.getByTestId('partner-message').getByTestId('message-image'));
     await shown(ashaPage.getByTestId('own-message').getByTestId('message-image'));
     await expectAccessible(raviPage, 'a received photo');

@@ -20,6 +20,7 @@ import { DaySeparator } from './DaySeparator';
 import { DeleteMessageDialog } from './DeleteMessageDialog';
 import { MessageBubble } from './MessageBubble';
 import { MessageComposer } from './MessageComposer';
+import { PhotoPreviewDialog } from './PhotoPreviewDialog';
 import { bubbleKindOf, dayKeyOf, displayTimeOf, formatDay, isFromPartner } from './messageDisplay';
 import { ProposalStatusArea } from './ProposalStatusArea';
 import { useChatScreen } from './useChatScreen';
@@ -142,6 +143,7 @@ export function ChatScreen({ route }: Props) {
       />
       <DateProposalForm mode="modify" visible={chat.openForm === 'modify'} onClose={chat.closeForm} onModify={chat.modifyProposal} />
       <DeleteMessageDialog visible={chat.deleteCandidate !== undefined} onCancel={chat.closeDeleteMessageDialog} onDelete={chat.confirmDeleteMessage} />
+      <PhotoPreviewDialog uri={chat.previewPhoto?.uri} onSend={() => void chat.sendPreviewPhoto()} onCancel={chat.cancelPreviewPhoto} />
     </Page>
   );
 }

@@ -51,9 +51,15 @@ async function openLoadedChat() {
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 }
 
-async function sendPhotoFromTray() {
+async function pickPhotoFromTray() {
   await fireEvent.press(screen.getByLabelText('Attachments'));
   await fireEvent.press(await screen.findByLabelText('Send photo'));
+}
+
+/** Picks a photo and sends it from its preview. */
+async function sendPhotoFromTray() {
+  await pickPhotoFromTray();
+  await fireEvent.press(await screen.findByRole('button', { name: 'Send' }));
 }
 
 const messageSends = () => calls.filter((call) => call.method === 'POST' && call.path === MESSAGES_PATH);
@@ -84,10 +90,22 @@ describe('photo messages', () => {
     await waitFor(() => expect(screen.getByTestId('message-count')).toHaveTextContent('4'));
   });
 
+  it('shows the picked photo before it goes; "Cancel" sends nothing', async () => {
+    await openLoadedChat();
+    await pickPhotoFromTray();
+    expect(await screen.findByLabelText('Photo to send')).toBeOnTheScreen();
+    expect(mockUpload).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByLabelText('Photo to send')).toBeNull());
+    expect(mockUpload).not.toHaveBeenCalled();
+    expect(messageSends()).toHaveLength(0);
+    expect(screen.queryByTestId('message-image')).toBeNull();
+  });
+
   it.each(['photo.heic', 'photo.gif'])('refuses %s before any upload', async (name) => {
     mockPick.mockResolvedValue([{ uri: `file:///cache/${name}`, name, mimeType: 'image/heic', size: 10 }]);
     await openLoadedChat();
-    await sendPhotoFromTray();
+    await pickPhotoFromTray();
     expect(await screen.findByText('Only PNG, JPG, or JPEG images are allowed.')).toBeOnTheScreen();
     expect(mockUpload).not.toHaveBeenCalled();
   });
@@ -116,7 +134,8 @@ describe('photo messages', () => {
   it('does nothing when the picker is cancelled', async () => {
     mockPick.mockResolvedValue([]);
     await openLoadedChat();
-    await sendPhotoFromTray();
+    await pickPhotoFromTray();
+    expect(screen.queryByLabelText('Photo to send')).toBeNull();
     await fireEvent.press(screen.getByLabelText('Attachments'));
     expect(await screen.findByLabelText('Send photo')).toBeOnTheScreen();
     expect(mockUpload).not.toHaveBeenCalled();

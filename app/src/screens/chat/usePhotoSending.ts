@@ -5,19 +5,21 @@ import { useMessageBar } from '../../core/messageBar';
 import { useMountedRef } from '../../core/useMountedRef';
 import { failureMessage } from '../../core/useScreenAction';
 import { logFailure } from '../../services/log';
-import { durablePhoto } from '../../services/photoUpload';
+import { durablePhoto, type PickedPhoto } from '../../services/photoUpload';
 import type { QueuedPhoto } from '../../services/sendQueue';
 import { pickChatPhoto } from './chatApi';
 import { FORMAT_REFUSED, isAllowedImageFormat } from './photoMessage';
 
 /**
- * Sending a photo: the gallery, the format check, then the send queue, which uploads the photo
- * when there is a connection. `uploadingImage` covers the picking and preparing.
+ * Sending a photo: the gallery, the format check, a preview to send or cancel, then the send
+ * queue, which uploads the photo when there is a connection. `uploadingImage` covers the picking
+ * and preparing.
  */
 export function usePhotoSending(sendPhoto: (photo: QueuedPhoto) => void, closeTray: () => void) {
   const showMessage = useMessageBar();
   const mounted = useMountedRef();
   const [uploadingImage, setUploadingImage] = useState(false);
+  const [previewPhoto, setPreviewPhoto] = useState<PickedPhoto | undefined>();
   const busy = useRef(false);
 
   const pickAndSendImage = useCallback(async () => {
@@ -31,16 +33,34 @@ export function usePhotoSending(sendPhoto: (photo: QueuedPhoto) => void, closeTr
         showMessage(FORMAT_REFUSED);
         return;
       }
-      setUploadingImage(true);
-      sendPhoto(await durablePhoto(photo));
+      if (mounted.current) setPreviewPhoto(photo);
     } catch (error) {
       logFailure('Error picking image', error);
       if (mounted.current) showMessage(`Error sending image: ${failureMessage(error) ?? failureText(error)}`);
     } finally {
       busy.current = false;
+    }
+  }, [closeTray, mounted, showMessage]);
+
+  /** "Send" under the preview. */
+  const sendPreviewPhoto = useCallback(async () => {
+    const photo = previewPhoto;
+    if (!photo || busy.current) return;
+    busy.current = true;
+    setPreviewPhoto(undefined);
+    setUploadingImage(true);
+    try {
+      sendPhoto(await durablePhoto(photo));
+    } catch (error) {
+      logFailure('Error preparing image', error);
+      if (mounted.current) showMessage(`Error sending image: ${failureMessage(error) ?? failureText(error)}`);
+    } finally {
+      busy.current = false;
       if (mounted.current) setUploadingImage(false);
     }
-  }, [closeTray, mounted, sendPhoto, showMessage]);
+  }, [mounted, previewPhoto, sendPhoto, showMessage]);
 
-  return { uploadingImage, pickAndSendImage };
+  const cancelPreviewPhoto = useCallback(() => setPreviewPhoto(undefined), []);
+
+  return { uploadingImage, pickAndSendImage, previewPhoto, sendPreviewPhoto, cancelPreviewPhoto };
 }
