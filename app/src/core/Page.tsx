@@ -4,10 +4,18 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { theme } from './theme';
 
+/**
+ * How a page holds its content:
+ * - `fixed`: laid out once in the visible area, nothing moves for the keyboard;
+ * - `scrolling`: scrolls when it does not fit, taps on fields and buttons still land while the
+ *   keyboard is up, and the keyboard leaves room (forms);
+ * - `keyboardAvoiding`: fixed, but shrinks above the keyboard (a composer at the bottom).
+ */
+export type PagePreset = 'fixed' | 'scrolling' | 'keyboardAvoiding';
+
 interface Props {
   children: ReactNode;
-  /** Scrolls the content when it does not fit; taps on fields and buttons still land while the keyboard is up. */
-  scroll?: boolean;
+  preset?: PagePreset;
   /** Layout of the content (inside the scroll view when scrolling). */
   contentStyle?: StyleProp<ViewStyle>;
   /** The page's background; the theme's page background unless given. */
@@ -17,20 +25,28 @@ interface Props {
 }
 
 const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
+// Android resizes the window for the keyboard itself.
+const KEYBOARD_BEHAVIOUR = Platform.OS === 'ios' ? 'padding' : undefined;
 
-/** Every screen's frame: safe area, room for the keyboard, and optional scrolling. */
-export function Page({ children, scroll = false, contentStyle, backgroundColor = theme.colors.background, edges = ALL_EDGES }: Props) {
+/** Every screen's frame: safe-area edges, the preset's scrolling and room for the keyboard. */
+export function Page({ children, preset = 'keyboardAvoiding', contentStyle, backgroundColor = theme.colors.background, edges = ALL_EDGES }: Props) {
+  const content =
+    preset === 'scrolling' ? (
+      <ScrollView contentContainerStyle={[styles.grow, contentStyle]} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+    ) : (
+      <View style={[styles.fill, contentStyle]}>{children}</View>
+    );
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor }]} edges={edges}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        {scroll ? (
-          <ScrollView contentContainerStyle={[styles.grow, contentStyle]} keyboardShouldPersistTaps="handled">
-            {children}
-          </ScrollView>
-        ) : (
-          <View style={[styles.fill, contentStyle]}>{children}</View>
-        )}
-      </KeyboardAvoidingView>
+      {preset === 'fixed' ? (
+        content
+      ) : (
+        <KeyboardAvoidingView style={styles.fill} behavior={KEYBOARD_BEHAVIOUR}>
+          {content}
+        </KeyboardAvoidingView>
+      )}
     </SafeAreaView>
   );
 }

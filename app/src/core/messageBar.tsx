@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState, ty
 import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Icon, Snackbar, Text, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { palette, spacing } from './theme';
+import { fontWeights, palette, radii, spacing } from './theme';
 
 export const DEFAULT_MESSAGE_MS = 4000;
 
@@ -73,7 +73,7 @@ function lookOf({ tone, floating }: QueuedMessage, theme: MD3Theme): MessageBarL
     case 'failure':
       return coloured(palette.failureRed, styles.status);
     case 'light':
-      return { backgroundColor: palette.white, textColor: palette.black, fontWeight: '500', frame: styles.light, elevation: 3 };
+      return { backgroundColor: palette.white, textColor: palette.black, fontWeight: fontWeights.medium, frame: styles.light, elevation: 3 };
   }
 }
 
@@ -179,10 +179,10 @@ export function useMessageBar(): ShowMessage {
 }
 
 const styles = StyleSheet.create({
-  fixed: { margin: 0, borderRadius: 0 },
-  floating: { margin: spacing.sm, borderRadius: 4 },
-  status: { margin: spacing.md, borderRadius: 12 },
-  light: { marginHorizontal: spacing.lg, marginTop: 0, marginBottom: spacing.md, borderRadius: 12 },
+  fixed: { margin: 0, borderRadius: radii.none },
+  floating: { margin: spacing.sm, borderRadius: radii.sm },
+  status: { margin: spacing.md, borderRadius: radii.md },
+  light: { marginHorizontal: spacing.lg, marginTop: 0, marginBottom: spacing.md, borderRadius: radii.md },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 12 },
   text: { flexShrink: 1 },

@@ -67,7 +67,35 @@ export const spacing = {
   xl: 32,
 };
 
-/** Corner radii. */
+/** Corner radii; `pill` rounds any height fully. */
 export const radii = {
+  none: 0,
+  xs: 2,
+  sm: 4,
   md: 12,
+  lg: 16,
+  xl: 20,
+  pill: 999,
 };
+
+/** Font sizes, in points, for text Paper's type scale does not give. */
+export const fontSizes = {
+  caption: 11,
+  small: 12,
+  body: 14,
+  bodyLarge: 16,
+  button: 17,
+  title: 18,
+  headline: 22,
+  display: 26,
+  displayLarge: 28,
+};
+
+/** Font weights. */
+export const fontWeights = {
+  regular: '400',
+  medium: '500',
+  semibold: '600',
+  bold: '700',
+  heavy: '800',
+} as const;

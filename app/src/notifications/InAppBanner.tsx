@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, radii, spacing } from '../core/theme';
+import { fontWeights, palette, radii, spacing } from '../core/theme';
 import { bannerStore, hideBanner } from './bannerStore';
 import { openPlace } from './places';
 
@@ -48,6 +48,6 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
-  title: { fontWeight: '700' },
+  title: { fontWeight: fontWeights.bold },
   body: { color: palette.grey700 },
 });

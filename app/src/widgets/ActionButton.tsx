@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { fontSizes, fontWeights, radii } from '../core/theme';
 
 interface Props {
   label: string;
@@ -30,6 +31,6 @@ export function ActionButton({ label, busy, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  button: { height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
-  label: { fontSize: 17, fontWeight: '600' },
+  button: { height: 56, borderRadius: radii.pill, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  label: { fontSize: fontSizes.button, fontWeight: fontWeights.semibold },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
+import { radii } from '../core/theme';
 
 /** A round decorative badge with one icon, hidden from screen readers on every platform. */
 export function CircleBadge({ icon }: { icon: string }) {
@@ -17,5 +18,5 @@ export function CircleBadge({ icon }: { icon: string }) {
 }
 
 const styles = StyleSheet.create({
-  badge: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  badge: { width: 88, height: 88, borderRadius: radii.pill, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
 });

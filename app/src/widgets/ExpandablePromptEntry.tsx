@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
-import { palette, spacing } from '../core/theme';
+import { fontWeights, palette, radii, spacing } from '../core/theme';
 
 const ARROW_TURN_MS = 180;
 const BODY_FADE_MS = 200;
@@ -63,13 +63,13 @@ export function ExpandablePromptEntry({ question, answer, open, onToggle }: Prop
 const styles = StyleSheet.create({
   box: {
     backgroundColor: palette.white,
-    borderRadius: 12,
+    borderRadius: radii.md,
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: palette.deepPurple100,
     overflow: 'hidden',
   },
   header: { flexDirection: 'row', alignItems: 'center', padding: spacing.md, gap: spacing.sm },
-  question: { flex: 1, fontWeight: 'bold' },
+  question: { flex: 1, fontWeight: fontWeights.bold },
   divider: { marginHorizontal: spacing.md, backgroundColor: palette.deepPurple100 },
   answer: { paddingHorizontal: spacing.md, paddingVertical: spacing.md },
 });

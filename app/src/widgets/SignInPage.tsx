@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Page } from '../core/Page';
-import { palette, spacing } from '../core/theme';
+import { fontWeights, palette, spacing } from '../core/theme';
 import { AgreementFooter } from './AgreementFooter';
 import { CircleBadge } from './CircleBadge';
 
@@ -19,7 +19,7 @@ interface Props {
 /** The white, centred, scrolling page of both sign-in screens: badge, title, content, small print. */
 export function SignInPage({ icon, title, agreementLead, children }: Props) {
   return (
-    <Page scroll backgroundColor={palette.white} contentStyle={styles.content}>
+    <Page preset="scrolling" backgroundColor={palette.white} contentStyle={styles.content}>
       <CircleBadge icon={icon} />
       <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
         {title}
@@ -32,5 +32,5 @@ export function SignInPage({ icon, title, agreementLead, children }: Props) {
 
 const styles = StyleSheet.create({
   content: { justifyContent: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.xl, gap: spacing.md },
-  title: { textAlign: 'center', fontWeight: '700' },
+  title: { textAlign: 'center', fontWeight: fontWeights.bold },
 });

@@ -18,7 +18,7 @@ export function AddGenderScreen() {
       <Appbar.Header mode="center-aligned" style={styles.appBar}>
         <Appbar.Content title="Let’s get to know you ❤️" />
       </Appbar.Header>
-      <Page edges={['bottom', 'left', 'right']} scroll contentStyle={styles.content}>
+      <Page edges={['bottom', 'left', 'right']} preset="scrolling" contentStyle={styles.content}>
         <Text variant="bodyLarge" style={styles.intro}>
           We’ll match you better when you share a few details 😉
         </Text>

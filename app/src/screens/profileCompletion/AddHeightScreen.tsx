@@ -16,7 +16,7 @@ export function AddHeightScreen() {
       <Appbar.Header mode="center-aligned" style={styles.appBar}>
         <Appbar.Content title="Your Height" titleStyle={styles.appBarTitle} />
       </Appbar.Header>
-      <Page edges={['bottom', 'left', 'right']} scroll contentStyle={styles.content}>
+      <Page edges={['bottom', 'left', 'right']} preset="scrolling" contentStyle={styles.content}>
         <StepIntro title="Add your height" text="How tall are you? This helps us personalize your experience." />
         <Card mode="elevated" style={styles.card}>
           <Card.Content style={styles.cardContent}>

@@ -25,7 +25,7 @@ export function AddImagesScreen() {
       {screen.uploading ? (
         <CentredProgress />
       ) : (
-        <Page edges={['bottom', 'left', 'right']} scroll contentStyle={styles.content}>
+        <Page edges={['bottom', 'left', 'right']} preset="scrolling" contentStyle={styles.content}>
           <StepIntro title="Upload at least 4 images of yourself" text="Pick your best photos. You can add up to 6 images." />
           <View style={styles.grid}>
             {rows.map((row, rowIndex) => (

@@ -20,7 +20,7 @@ export function AddMinMaxAgeScreen() {
       {screen.busy ? (
         <CentredProgress />
       ) : (
-        <Page edges={['bottom', 'left', 'right']} scroll contentStyle={styles.content}>
+        <Page edges={['bottom', 'left', 'right']} preset="scrolling" contentStyle={styles.content}>
           <StepIntro title="Set your preferred age range" text="Choose the age range you are interested in for your matches." />
           <View style={styles.card}>
             <Text variant="titleMedium">Select age range</Text>

@@ -33,7 +33,7 @@ export function SettingsScreen() {
         ) : null}
       </Appbar.Header>
       <Divider />
-      <Page edges={['bottom', 'left', 'right']} scroll contentStyle={styles.content}>
+      <Page edges={['bottom', 'left', 'right']} preset="scrolling" contentStyle={styles.content}>
         <SettingSwitchRow
           label="Hide name"
           note="When enabled, only the first letter of your name will be visible to others"
