@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { fontSizes } from '../core/theme';
 import { useMessageBar } from '../core/messageBar';
 import { failureMessage, useScreenAction } from '../core/useScreenAction';
 import { replaceWithRoute } from '../navigation/navigateByName';
@@ -86,8 +87,8 @@ export function OtpScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
-  codeField: { fontSize: 26 },
-  codeText: { textAlign: 'center', letterSpacing: 12, fontSize: 26 },
+  codeField: { fontSize: fontSizes.display },
+  codeText: { textAlign: 'center', letterSpacing: 12, fontSize: fontSizes.display },
   resendRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.5 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, spacing } from '../../core/theme';
+import { fontWeights, palette, spacing } from '../../core/theme';
 import { badgeText, type HomePage } from './homeBadges';
 import { TabBadge } from './TabBadge';
 import { TabIcon } from './TabIcon';
@@ -83,6 +83,6 @@ const styles = StyleSheet.create({
   },
   item: { flex: 1, flexDirection: 'column-reverse', alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.sm },
   label: { color: palette.deepPurple },
-  selectedLabel: { fontWeight: 'bold' },
+  selectedLabel: { fontWeight: fontWeights.bold },
   wordBreak: { height: 2, overflow: 'hidden' },
 });

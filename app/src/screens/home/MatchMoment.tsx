@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { gradients, palette, spacing } from '../../core/theme';
+import { fontWeights, gradients, palette, spacing } from '../../core/theme';
 import type { MatchMomentDetails } from './matchApi';
 
 interface Props {
@@ -63,7 +63,7 @@ const PHOTO = 120;
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg, padding: spacing.lg },
-  title: { color: palette.white, fontWeight: 'bold', textAlign: 'center' },
+  title: { color: palette.white, fontWeight: fontWeights.bold, textAlign: 'center' },
   photos: { flexDirection: 'row', gap: spacing.md },
   photoFrame: {
     width: PHOTO,
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   photo: { width: '100%', height: '100%' },
-  name: { color: palette.white, fontWeight: '600' },
+  name: { color: palette.white, fontWeight: fontWeights.semibold },
   actions: { alignSelf: 'stretch', gap: spacing.md, marginTop: spacing.md },
   outlined: { borderColor: palette.white },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Badge } from 'react-native-paper';
 
-import { palette } from '../../core/theme';
+import { fontSizes, fontWeights, palette } from '../../core/theme';
 import { badgeText } from './homeBadges';
 
 /** An unread count over the top-right corner of a bar item's icon, 2 points beyond it, while above 0. */
@@ -28,7 +28,7 @@ const styles = StyleSheet.create({
     borderColor: palette.white,
     backgroundColor: palette.red,
     color: palette.white,
-    fontSize: 11,
-    fontWeight: 'bold',
+    fontSize: fontSizes.caption,
+    fontWeight: fontWeights.bold,
   },
 });

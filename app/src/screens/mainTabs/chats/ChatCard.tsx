@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { palette, spacing } from '../../../core/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '../../../core/theme';
 import { NO_MESSAGES_YET, unreadCountOf, type ChatRecord } from './chatList';
 
 /** The avatar of one card: the partner's photo, or a person icon without one. */
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.white,
-    borderRadius: 16,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: palette.deepPurple100,
     padding: spacing.md - 4,
@@ -70,6 +70,6 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flexShrink: 1, color: palette.deepPurple900 },
   badge: { marginLeft: spacing.sm, backgroundColor: palette.deepPurple, borderRadius: 10, paddingHorizontal: spacing.sm, paddingVertical: 2 },
-  badgeText: { color: palette.white, fontSize: 12, fontWeight: 'bold' },
+  badgeText: { color: palette.white, fontSize: fontSizes.small, fontWeight: fontWeights.bold },
   arrow: { width: 28, height: 28, borderRadius: 14, backgroundColor: palette.deepPurple50, alignItems: 'center', justifyContent: 'center' },
 });

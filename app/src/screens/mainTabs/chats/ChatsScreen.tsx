@@ -3,7 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { CentredProgress } from '../../../core/CentredProgress';
 import { ErrorState } from '../../../core/ErrorState';
-import { palette, spacing } from '../../../core/theme';
+import { fontWeights, palette, spacing } from '../../../core/theme';
 import { ChatCard } from './ChatCard';
 import { connectionIdOf } from './chatList';
 import { DeleteConnectionSheet } from './DeleteConnectionSheet';
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  barTitle: { marginLeft: spacing.sm, color: palette.deepPurple900, fontWeight: 'bold' },
+  barTitle: { marginLeft: spacing.sm, color: palette.deepPurple900, fontWeight: fontWeights.bold },
   list: { padding: spacing.md },
   gap: { height: 10 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
