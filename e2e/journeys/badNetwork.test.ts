@@ -137,10 +137,12 @@ describe.skipIf(!stack)('chat on a bad network', () => {
       sockets.push(socket);
       socket.connectToServer();
     });
+    // A socket the home shell opened before the route was set goes around it: start afresh.
+    await ashaPage.reload();
     await openChatList(ashaPage);
     await openConversation(ashaPage, ravi);
     await shown(ashaPage.getByTestId('partner-message').filter({ hasText: 'Before the tunnel' }));
-    await expect.poll(() => sockets.length).toBeGreaterThan(0);
+    await expect.poll(() => sockets.length, { timeout: 15_000 }).toBeGreaterThan(0);
 
     cut = true;
     await Promise.all(sockets.splice(0).map((socket) => socket.close()));
