@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { palette, spacing } from '../../core/theme';
+import { palette, radii, spacing } from '../../core/theme';
 
 const GAP = 12;
 
@@ -42,6 +42,6 @@ export function PhotoGrid({ photos }: { photos: string[] }) {
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
-  cell: { aspectRatio: 0.75, borderRadius: 16, overflow: 'hidden', backgroundColor: palette.grey200 },
+  cell: { aspectRatio: 0.75, borderRadius: radii.lg, overflow: 'hidden', backgroundColor: palette.grey200 },
   broken: { alignItems: 'center', justifyContent: 'center' },
 });

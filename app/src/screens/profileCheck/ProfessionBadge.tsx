@@ -2,7 +2,7 @@ import { BlurView } from 'expo-blur';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { palette, spacing } from '../../core/theme';
+import { fontWeights, palette, spacing } from '../../core/theme';
 
 /** The profession over the main photo, on frosted glass. */
 export function ProfessionBadge({ icon, profession, subType }: { icon: string; profession: string; subType: string }) {
@@ -35,6 +35,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  profession: { color: palette.deepPurple900, fontWeight: 'bold' },
+  profession: { color: palette.deepPurple900, fontWeight: fontWeights.bold },
   subType: { color: palette.grey700, marginTop: 2 },
 });

@@ -4,7 +4,7 @@ import { Appbar, Button, Chip, Divider, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CentredProgress } from '../../core/CentredProgress';
-import { palette, spacing } from '../../core/theme';
+import { palette, radii, spacing } from '../../core/theme';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ExpandablePrompts } from '../../widgets/ExpandablePrompts';
 import { capitalizeFirst, hobbyChipLabel } from '../../widgets/profileValues';
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   retry: { marginTop: spacing.md },
   content: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl, gap: spacing.sm },
-  bioBox: { backgroundColor: palette.deepPurple50, borderRadius: 12, padding: spacing.md },
+  bioBox: { backgroundColor: palette.deepPurple50, borderRadius: radii.md, padding: spacing.md },
   missing: { color: palette.grey600 },
   divider: { marginVertical: spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },

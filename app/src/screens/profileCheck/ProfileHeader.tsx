@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { palette, spacing } from '../../core/theme';
+import { fontSizes, fontWeights, palette, spacing } from '../../core/theme';
 import type { ShownProfile } from './checkedProfile';
 import { ProfessionBadge } from './ProfessionBadge';
 
@@ -51,6 +51,6 @@ const styles = StyleSheet.create({
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '45%' },
   badge: { position: 'absolute', top: spacing.md, left: spacing.md, maxWidth: '80%' },
   caption: { position: 'absolute', left: spacing.md, right: spacing.md, bottom: spacing.md },
-  name: { fontSize: 28, fontWeight: 'bold', color: palette.white },
+  name: { fontSize: fontSizes.displayLarge, fontWeight: fontWeights.bold, color: palette.white },
   details: { color: palette.white },
 });

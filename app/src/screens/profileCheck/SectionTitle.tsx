@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
+import { fontSizes, fontWeights } from '../../core/theme';
 
 /** A section heading of the profile page. */
 export function SectionTitle({ text, centred = false }: { text: string; centred?: boolean }) {
@@ -11,6 +12,6 @@ export function SectionTitle({ text, centred = false }: { text: string; centred?
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: 'bold', marginTop: 6, marginBottom: 8 },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, marginTop: 6, marginBottom: 8 },
   centred: { textAlign: 'center' },
 });

@@ -6,7 +6,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
-import { palette, spacing, theme } from '../../../core/theme';
+import { fontWeights, palette, radii, spacing, theme } from '../../../core/theme';
 import { getProfessionIcon } from '../../../widgets/profileValues';
 import { useHomePagesHold } from '../../home/useHomePagesHold';
 import type { CardValues } from './cardValues';
@@ -157,11 +157,11 @@ function MainPhoto({ url }: { url: string | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: palette.white, borderRadius: 20, overflow: 'hidden', elevation: 4 },
+  card: { backgroundColor: palette.white, borderRadius: radii.xl, overflow: 'hidden', elevation: 4 },
   placeholder: { backgroundColor: theme.colors.surfaceVariant, alignItems: 'center', justifyContent: 'center' },
   gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '45%' },
   caption: { position: 'absolute', left: spacing.md, right: spacing.md, bottom: spacing.md, gap: spacing.xs },
-  name: { color: palette.white, fontWeight: 'bold' },
+  name: { color: palette.white, fontWeight: fontWeights.bold },
   professionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   profession: { color: palette.white },
   fetching: { position: 'absolute', right: spacing.md, bottom: spacing.md },

@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Chip, Icon, Text } from 'react-native-paper';
 
-import { palette, spacing, theme } from '../../../core/theme';
+import { fontWeights, palette, radii, spacing, theme } from '../../../core/theme';
 import { ExpandablePrompts } from '../../../widgets/ExpandablePrompts';
 import { galleryItems, type CardValues } from './cardValues';
 import { DistanceLine } from './DistanceLine';
@@ -102,14 +102,14 @@ function FurtherPhoto({ url }: { url: string }) {
 
 const styles = StyleSheet.create({
   details: { gap: spacing.md, paddingVertical: spacing.md },
-  heading: { textAlign: 'center', color: palette.deepPurple, fontWeight: 'bold' },
-  bio: { fontWeight: 'bold', textAlign: 'center' },
+  heading: { textAlign: 'center', color: palette.deepPurple, fontWeight: fontWeights.bold },
+  bio: { fontWeight: fontWeights.bold, textAlign: 'center' },
   centred: { textAlign: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   oneLine: { flexShrink: 1 },
   photo: {
-    borderRadius: 20,
+    borderRadius: radii.xl,
     overflow: 'hidden',
     backgroundColor: theme.colors.surfaceVariant,
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
-import { palette, spacing } from '../../../core/theme';
+import { fontWeights, palette, radii, spacing } from '../../../core/theme';
 import type { UpdateOffer } from './updateCheck';
 import { WideButton } from './WideButton';
 
@@ -51,10 +51,10 @@ export function UpdateDialog({ offer, onDismiss, onUpdateNow }: Props) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.white, borderRadius: 16 },
+  dialog: { backgroundColor: palette.white, borderRadius: radii.lg },
   content: { padding: 20, alignItems: 'center', gap: spacing.sm },
   disc: { width: 60, height: 60, borderRadius: 30, backgroundColor: palette.deepPurple50, alignItems: 'center', justifyContent: 'center' },
-  title: { fontWeight: 'bold', textAlign: 'center' },
+  title: { fontWeight: fontWeights.bold, textAlign: 'center' },
   centred: { textAlign: 'center' },
   versions: {
     flexDirection: 'row',
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignSelf: 'stretch',
     backgroundColor: palette.deepPurple50,
-    borderRadius: 12,
+    borderRadius: radii.md,
     padding: spacing.md,
     marginVertical: spacing.sm,
   },

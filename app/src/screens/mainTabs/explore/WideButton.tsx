@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
-import { palette, spacing } from '../../../core/theme';
+import { fontSizes, fontWeights, palette, spacing } from '../../../core/theme';
 
 interface Props {
   label: string;
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.deepPurple,
   },
   busy: { opacity: 0.7 },
-  label: { color: palette.white, fontSize: 16, fontWeight: '600' },
+  label: { color: palette.white, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semibold },
 });

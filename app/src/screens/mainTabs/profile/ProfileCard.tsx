@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, spacing } from '../../../core/theme';
+import { fontWeights, palette, radii, spacing } from '../../../core/theme';
 
 /** One white card of the profile column, with an optional title. */
 export function ProfileCard({ title, children }: { title?: string; children: ReactNode }) {
@@ -21,7 +21,7 @@ export function ProfileCard({ title, children }: { title?: string; children: Rea
 const styles = StyleSheet.create({
   card: {
     backgroundColor: palette.white,
-    borderRadius: 16,
+    borderRadius: radii.lg,
     padding: spacing.md,
     marginHorizontal: spacing.md,
     marginBottom: spacing.md,
@@ -31,5 +31,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  title: { fontWeight: 'bold', color: palette.deepPurple, marginBottom: spacing.sm },
+  title: { fontWeight: fontWeights.bold, color: palette.deepPurple, marginBottom: spacing.sm },
 });

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Chip, Text } from 'react-native-paper';
 
-import { palette, spacing } from '../../../core/theme';
+import { palette, radii, spacing } from '../../../core/theme';
 import { ExpandablePrompts } from '../../../widgets/ExpandablePrompts';
 import { heightLabel } from '../../../widgets/heightLabel';
 import { capitalizeFirst } from '../../../widgets/profileValues';
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   hobbies: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   hobby: { backgroundColor: palette.deepPurple50 },
   hobbyText: { color: palette.deepPurple700 },
-  emptyBox: { padding: spacing.md, borderRadius: 12, backgroundColor: palette.deepPurple50, alignItems: 'center' },
-  photoCard: { borderRadius: 20, overflow: 'hidden', marginHorizontal: spacing.md, marginBottom: spacing.md, backgroundColor: palette.deepPurple50 },
+  emptyBox: { padding: spacing.md, borderRadius: radii.md, backgroundColor: palette.deepPurple50, alignItems: 'center' },
+  photoCard: { borderRadius: radii.xl, overflow: 'hidden', marginHorizontal: spacing.md, marginBottom: spacing.md, backgroundColor: palette.deepPurple50 },
   promptError: { color: palette.red },
 });

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Chip, Icon, IconButton, Text } from 'react-native-paper';
 
-import { palette, spacing } from '../../../core/theme';
+import { fontWeights, palette, radii, spacing } from '../../../core/theme';
 import { ageText, capitalizeFirst, getProfessionIcon } from '../../../widgets/profileValues';
 import { ProfilePhoto } from './ProfilePhoto';
 import type { ProfileRecord } from './profileRecord';
@@ -64,14 +64,14 @@ export function ProfileMainCard({ profile, onEdit }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 20, overflow: 'hidden', margin: spacing.md, backgroundColor: palette.deepPurple50 },
+  card: { borderRadius: radii.xl, overflow: 'hidden', margin: spacing.md, backgroundColor: palette.deepPurple50 },
   topRow: { position: 'absolute', top: spacing.sm, left: spacing.sm, right: spacing.sm, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  professionBadge: { backgroundColor: 'rgba(255,255,255,0.9)', borderRadius: 12, paddingHorizontal: spacing.sm + spacing.xs, paddingVertical: spacing.sm, maxWidth: '70%' },
+  professionBadge: { backgroundColor: 'rgba(255,255,255,0.9)', borderRadius: radii.md, paddingHorizontal: spacing.sm + spacing.xs, paddingVertical: spacing.sm, maxWidth: '70%' },
   professionType: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  professionTypeText: { color: palette.deepPurple, fontWeight: 'bold' },
+  professionTypeText: { color: palette.deepPurple, fontWeight: fontWeights.bold },
   bottomRow: { position: 'absolute', left: spacing.md, right: spacing.md, bottom: spacing.md, flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
   identity: { flex: 1 },
-  name: { color: palette.white, fontWeight: 'bold' },
+  name: { color: palette.white, fontWeight: fontWeights.bold },
   whiteText: { color: palette.white },
   chips: { alignItems: 'flex-end', gap: spacing.xs, flexShrink: 1 },
   chip: { backgroundColor: 'rgba(255,255,255,0.9)' },

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { ErrorState } from '../../../core/ErrorState';
-import { palette } from '../../../core/theme';
+import { fontWeights, palette } from '../../../core/theme';
 import { ProfileDetails } from './ProfileDetails';
 import { ProfileMessageView } from './ProfileMessageView';
 import { profileView } from './profileState';
@@ -36,6 +36,6 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.deepPurple50 },
   bar: { backgroundColor: palette.deepPurple50 },
-  title: { color: palette.deepPurple, fontWeight: 'bold' },
+  title: { color: palette.deepPurple, fontWeight: fontWeights.bold },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
