@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { Page } from '../../core/Page';
-import { palette, spacing } from '../../core/theme';
+import { fontWeights, palette, spacing } from '../../core/theme';
 import { LEGAL_DOCUMENTS, type LegalDocumentName } from './legalDocuments';
 
 interface Props {
@@ -51,6 +51,6 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: palette.white },
   content: { padding: spacing.lg, gap: spacing.lg },
   section: { gap: spacing.sm },
-  heading: { fontWeight: '700', color: palette.black },
+  heading: { fontWeight: fontWeights.bold, color: palette.black },
   paragraph: { color: palette.grey800, lineHeight: 24 },
 });

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 
-import { palette, spacing } from '../../core/theme';
+import { fontWeights, palette, radii, spacing } from '../../core/theme';
 
 interface Props {
   address: string;
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   shade: { backgroundColor: 'rgba(0, 0, 0, 0.25)' },
   placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.grey800 },
   top: { flexDirection: 'row', alignItems: 'center', padding: spacing.md, gap: spacing.sm },
-  name: { flex: 1, color: palette.white, fontWeight: '700', fontSize: 24 },
+  name: { flex: 1, color: palette.white, fontWeight: fontWeights.bold, fontSize: 24 },
   edit: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   badge: {
     position: 'absolute',
@@ -63,9 +63,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.xs,
     backgroundColor: palette.accentPurple,
-    borderRadius: 12,
+    borderRadius: radii.md,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
   },
-  badgeText: { color: palette.white, fontWeight: '700' },
+  badgeText: { color: palette.white, fontWeight: fontWeights.bold },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { List, Modal, Portal } from 'react-native-paper';
 
-import { palette, spacing } from '../../core/theme';
+import { palette, radii, spacing } from '../../core/theme';
 import { photoActionsFor, type PhotoAction, type PhotoSlots } from './profileEditRules';
 
 interface Props {
@@ -69,5 +69,5 @@ export function PhotoSheet({ slot, images, onClose, onSetMain, onPick, onDelete 
 
 const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end' },
-  sheet: { backgroundColor: palette.white, paddingVertical: spacing.sm, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  sheet: { backgroundColor: palette.white, paddingVertical: spacing.sm, borderTopLeftRadius: radii.lg, borderTopRightRadius: radii.lg },
 });

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { palette } from '../../core/theme';
+import { palette, radii } from '../../core/theme';
 
 interface Props {
   slot: number;
@@ -36,7 +36,7 @@ export function PhotoTile({ slot, address, width, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  tile: { borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: palette.grey200 },
+  tile: { borderRadius: radii.md, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: palette.grey200 },
   main: { borderWidth: 3, borderColor: palette.accentPurple },
   empty: { backgroundColor: palette.grey100 },
   more: { position: 'absolute', top: 4, right: 4, borderRadius: 10, backgroundColor: 'rgba(0, 0, 0, 0.4)', padding: 2 },

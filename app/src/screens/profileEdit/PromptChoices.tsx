@@ -2,7 +2,7 @@ import type { Question } from '@mivora/api/data';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Chip, Text } from 'react-native-paper';
 
-import { palette, spacing } from '../../core/theme';
+import { fontWeights, palette, spacing } from '../../core/theme';
 import type { AnswerIndices } from './profileEditRules';
 
 interface Props {
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: palette.white },
   content: { gap: spacing.lg },
   question: { gap: spacing.sm },
-  questionText: { color: palette.deepPurple, fontWeight: '700' },
+  questionText: { color: palette.deepPurple, fontWeight: fontWeights.bold },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   chosen: { backgroundColor: palette.accentPurple },
   chosenText: { color: palette.white },

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { palette, spacing } from '../../core/theme';
+import { fontWeights, palette, spacing } from '../../core/theme';
 import { useBlockedPeople } from './useBlockedPeople';
 
 /** The people the user blocked, each with "Unblock". */
@@ -46,7 +46,7 @@ export function BlockedPeopleSection() {
 
 const styles = StyleSheet.create({
   section: { gap: spacing.sm },
-  title: { fontWeight: '700' },
+  title: { fontWeight: fontWeights.bold },
   note: { color: palette.grey600 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   name: { flexShrink: 1 },

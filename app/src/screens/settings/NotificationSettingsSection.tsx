@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { palette, spacing } from '../../core/theme';
+import { fontWeights, palette, spacing } from '../../core/theme';
 import { SettingSwitchRow } from './SettingSwitchRow';
 import { useNotificationSettings } from './useNotificationSettings';
 
@@ -53,7 +53,7 @@ export function NotificationSettingsSection() {
 
 const styles = StyleSheet.create({
   section: { gap: spacing.sm },
-  title: { fontWeight: '700' },
+  title: { fontWeight: fontWeights.bold },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   note: { color: palette.grey600, flexShrink: 1 },
 });

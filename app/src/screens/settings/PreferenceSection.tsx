@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, spacing } from '../../core/theme';
+import { fontWeights, palette, spacing } from '../../core/theme';
 
 interface Props {
   title: string;
@@ -27,6 +27,6 @@ export function PreferenceSection({ title, summary, children }: Props) {
 
 const styles = StyleSheet.create({
   section: { gap: spacing.sm },
-  title: { fontWeight: '700' },
+  title: { fontWeight: fontWeights.bold },
   box: { borderWidth: 1, borderColor: palette.grey400, borderRadius: 8, padding: spacing.md },
 });

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { palette } from '../../../core/theme';
+import { palette, radii } from '../../../core/theme';
 
 /** A 40-point round photo of a person, or a person icon without one. */
 export function Avatar({ photo, name }: { photo: string | null; name: string }) {
@@ -18,5 +18,5 @@ export function Avatar({ photo, name }: { photo: string | null; name: string }) 
 }
 
 const styles = StyleSheet.create({
-  circle: { width: 40, height: 40, borderRadius: 20, backgroundColor: palette.grey200, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  circle: { width: 40, height: 40, borderRadius: radii.xl, backgroundColor: palette.grey200, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

@@ -2,7 +2,7 @@ import { BlurView } from 'expo-blur';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette, spacing } from '../../../core/theme';
+import { palette, radii, spacing } from '../../../core/theme';
 
 /** A flat frosted panel: its content sits on a blurred backdrop (blur 10 each way). */
 export function BlurDialog({ children }: { children: ReactNode }) {
@@ -15,6 +15,6 @@ export function BlurDialog({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  frame: { borderRadius: 16, overflow: 'hidden', backgroundColor: palette.glassWhite, alignSelf: 'center', maxWidth: 360, width: '85%' },
+  frame: { borderRadius: radii.lg, overflow: 'hidden', backgroundColor: palette.glassWhite, alignSelf: 'center', maxWidth: 360, width: '85%' },
   content: { padding: spacing.lg },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { palette, spacing } from '../../../core/theme';
+import { fontWeights, palette, spacing } from '../../../core/theme';
 
 /** An icon, a title and a lighter line, centred, for a list with nothing in it. */
 export function EmptyState({ icon, title, subtitle }: { icon: string; title: string; subtitle: string }) {
@@ -20,6 +20,6 @@ export function EmptyState({ icon, title, subtitle }: { icon: string; title: str
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
-  title: { fontWeight: 'bold', marginTop: spacing.md, textAlign: 'center' },
+  title: { fontWeight: fontWeights.bold, marginTop: spacing.md, textAlign: 'center' },
   subtitle: { color: palette.grey600, marginTop: spacing.xs, textAlign: 'center' },
 });

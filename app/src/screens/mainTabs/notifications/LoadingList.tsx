@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { palette, spacing } from '../../../core/theme';
+import { palette, radii, spacing } from '../../../core/theme';
 import { ShimmerPlaceholder } from './ShimmerPlaceholder';
 
 const PLACEHOLDERS = [0, 1, 2, 3, 4, 5];
@@ -20,5 +20,5 @@ export function LoadingList() {
 
 const styles = StyleSheet.create({
   list: { padding: spacing.md, gap: spacing.sm },
-  card: { height: 78, borderRadius: 16, backgroundColor: palette.white, justifyContent: 'center', paddingHorizontal: spacing.md },
+  card: { height: 78, borderRadius: radii.lg, backgroundColor: palette.white, justifyContent: 'center', paddingHorizontal: spacing.md },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { palette, spacing } from '../../../core/theme';
+import { fontWeights, palette, radii, spacing } from '../../../core/theme';
 import { Avatar } from './Avatar';
 import { plainCardSurface } from './cardSurface';
 import { argbColour, canAnswer, MAILBOX_ICON, type NotificationEntry } from './notificationEntries';
@@ -75,7 +75,7 @@ export function NotificationCard({ entry, busy, onOpenProfile, onAccept, onRejec
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 16, padding: spacing.md },
+  card: { borderRadius: radii.lg, padding: spacing.md },
   highlighted: {
     backgroundColor: palette.lilac50,
     borderWidth: 1,
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   icon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: spacing.xs },
-  title: { fontWeight: 'bold' },
+  title: { fontWeight: fontWeights.bold },
   message: { color: palette.grey600 },
   time: { color: palette.grey600, alignSelf: 'flex-start' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm, marginTop: spacing.sm },

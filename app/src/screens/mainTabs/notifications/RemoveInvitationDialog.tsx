@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Modal, Portal, Text } from 'react-native-paper';
 
-import { palette, spacing } from '../../../core/theme';
+import { fontWeights, palette, spacing } from '../../../core/theme';
 import { BlurDialog } from './BlurDialog';
 
 /** Asks before a sent invitation is removed; dismissing it otherwise answers no. */
@@ -41,7 +41,7 @@ export function RemoveInvitationDialog({ answer }: { answer: ((confirmed: boolea
 
 const styles = StyleSheet.create({
   body: { alignItems: 'center' },
-  title: { fontWeight: 'bold', marginTop: spacing.sm },
+  title: { fontWeight: fontWeights.bold, marginTop: spacing.sm },
   text: { marginTop: spacing.sm, textAlign: 'center' },
   buttons: { flexDirection: 'row', marginTop: spacing.lg, gap: spacing.md },
   button: { flex: 1 },

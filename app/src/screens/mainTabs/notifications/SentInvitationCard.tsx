@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { palette, spacing } from '../../../core/theme';
+import { fontWeights, palette, radii, spacing } from '../../../core/theme';
 import { Avatar } from './Avatar';
 import { plainCardSurface } from './cardSurface';
 import type { SentEntry } from './notificationEntries';
@@ -54,14 +54,14 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 16,
+    borderRadius: radii.lg,
     padding: spacing.md,
     ...plainCardSurface,
   },
   opener: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   withdraw: { marginLeft: spacing.sm },
   texts: { flex: 1, marginLeft: spacing.md },
-  title: { fontWeight: 'bold' },
+  title: { fontWeight: fontWeights.bold },
   status: { color: palette.grey600 },
   time: { color: palette.grey600 },
 });

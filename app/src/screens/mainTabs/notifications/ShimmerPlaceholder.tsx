@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { palette, spacing } from '../../../core/theme';
+import { palette, radii, spacing } from '../../../core/theme';
 
 const CYCLE_MS = 1200;
 
@@ -28,7 +28,7 @@ export function ShimmerPlaceholder() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  circle: { width: 40, height: 40, borderRadius: 20 },
+  circle: { width: 40, height: 40, borderRadius: radii.xl },
   bars: { marginLeft: spacing.md, gap: spacing.sm },
   bar: { borderRadius: 6 },
   first: { width: 140, height: 12 },

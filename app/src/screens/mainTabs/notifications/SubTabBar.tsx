@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, spacing } from '../../../core/theme';
+import { fontWeights, palette, spacing } from '../../../core/theme';
 
 export type SubTab = 'received' | 'sent';
 
@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 18 },
   selected: { backgroundColor: palette.deepPurple },
   label: { color: palette.deepPurple },
-  selectedLabel: { color: palette.white, fontWeight: 'bold' },
+  selectedLabel: { color: palette.white, fontWeight: fontWeights.bold },
 });
