@@ -4,8 +4,8 @@ import { currentUserId } from '../../appwrite/session';
 import { AppException, backendMessage, failureText, isBackendError } from '../../core/failureText';
 import { CompanionApiError } from '../../services/companionApi';
 import { bearerToken } from '../../services/bearerToken';
-import { deleteMessage, fetchMessages, markMessagesRead, proposeDate, respondToDate, sendMessage } from '../../services/companionClient';
-import { pickPhotos, uploadPhoto, type PickedPhoto } from '../../services/photoUpload';
+import { deleteMessage, fetchMessages, proposeDate, respondToDate } from '../../services/companionClient';
+import { pickPhotos, type PickedPhoto } from '../../services/photoUpload';
 import { logFailure } from '../../services/log';
 import { imageAddressOf, parseMessageCount, sortMessages, type MessageRecord } from './chatMessages';
 
@@ -45,19 +45,6 @@ export function messagesErrorText(error: unknown): string {
   return `Error: ${failureText(error)}`;
 }
 
-/**
- * Sends one text or image message; a refusal fails with the server's body. Answers the pair's
- * message count after it, when the server told it.
- */
-export async function sendChatMessage(connectionId: string, content: string, messageType: 'text' | 'image'): Promise<number | undefined> {
-  try {
-    return (await sendMessage(connectionId, { content, messageType }))?.messageCount;
-  } catch (error) {
-    if (error instanceof CompanionApiError) throw new AppException(`Failed to send message: ${error.body}`);
-    throw error;
-  }
-}
-
 /** The stored copy of a deleted message (blanked, "is_deleted" set), when the server sent one back. */
 export async function deleteStoredMessage(connectionId: string, messageId: string): Promise<MessageRecord | undefined> {
   const answer = await deleteMessage(connectionId, messageId);
@@ -73,15 +60,6 @@ export async function lookUpMessageId(connectionId: string, message: MessageReco
     imageUrl: image ? imageAddressOf(message) : undefined,
     message: message.message,
   });
-}
-
-/** Marks the partner's unread messages read; failures are only logged. */
-export async function markMessagesAsRead(connectionId: string): Promise<void> {
-  try {
-    await markMessagesRead(connectionId);
-  } catch (error) {
-    logFailure('Error marking messages read', error);
-  }
 }
 
 function inboxLogText(action: 'check' | 'create', error: unknown): [string, unknown] {
@@ -109,16 +87,6 @@ export async function createChatInboxOnLoad(connectionId: string): Promise<void>
 /** The pair's message count as the connection holds it; fails when it cannot be read. */
 export async function pairMessageCount(connectionId: string): Promise<number> {
   return parseMessageCount((await connectionDocument(connectionId)).messageCount);
-}
-
-/** The pair's message count; 0 when it cannot be read. */
-export async function fetchMessageCount(connectionId: string): Promise<number> {
-  try {
-    return await pairMessageCount(connectionId);
-  } catch (error) {
-    logFailure('Error fetching message count', error);
-    return 0;
-  }
 }
 
 /** The connection's date-proposal status, if it has one. */
@@ -159,12 +127,3 @@ export async function pickChatPhoto(): Promise<PickedPhoto | undefined> {
   return photo;
 }
 
-/** Stores the photo in the bucket and answers its shareable view address. */
-export async function uploadChatPhoto(photo: PickedPhoto, ownerId: string | undefined): Promise<string> {
-  try {
-    return (await uploadPhoto(photo, ownerId)).url;
-  } catch (error) {
-    logFailure('Error uploading image to Appwrite', error);
-    throw new AppException('Failed to upload image to storage');
-  }
-}
