@@ -16,6 +16,7 @@ import { apiClient, type Stack } from './support/stack';
 
 const NGINX = ['/usr/sbin/nginx', '/usr/bin/nginx'].find((path) => existsSync(path));
 const proxyConfig = resolve(__dirname, '../../deploy/nginx.conf');
+const webConfig = resolve(__dirname, '../../deploy/web.conf');
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -28,8 +29,11 @@ function freePort(): Promise<number> {
 }
 
 /** The deploy config with this machine's instance addresses and a port and dirs of its own. */
-function renderConfig(dir: string, port: number, instances: ServerProcess[]): string {
+function renderConfig(dir: string, port: number, webPort: number, instances: ServerProcess[]): string {
+  // The web build's server block comes in beside the proxy, as the image mounts it.
+  const web = readFileSync(webConfig, 'utf8').replace('listen 8081;', `listen 127.0.0.1:${webPort};`).replace('root /srv/mivora-web;', `root ${dir}/web;`);
   let text = readFileSync(proxyConfig, 'utf8')
+    .replace('include /etc/nginx/mivora-web.conf;', web)
     .replace('server server-1:3000', `server 127.0.0.1:${instances[0].port}`)
     .replace('server server-2:3000', `server 127.0.0.1:${instances[1].port}`)
     .replace('listen 8080;', `listen 127.0.0.1:${port};`)
@@ -37,7 +41,7 @@ function renderConfig(dir: string, port: number, instances: ServerProcess[]): st
     // Logs to files: a test's output has no terminal behind it.
     .replace('access_log /dev/stdout;', 'access_log off;')
     .replace('error_log /dev/stderr warn;', `error_log ${dir}/error.log warn;`);
-  expect(text).not.toMatch(/server-\d:3000/);
+  expect(text).not.toMatch(/server-\d:3000|mivora-web\.conf/);
   text = `error_log ${dir}/error.log;\n${text}`;
   const file = join(dir, 'nginx.conf');
   writeFileSync(file, text);
@@ -66,7 +70,7 @@ describe.skipIf(!NGINX)('a provisioned empty backend and two production instance
     };
     instances = await Promise.all([startServerProcess(env), startServerProcess(env)]);
     const port = await freePort();
-    const config = renderConfig(dir, port, instances);
+    const config = renderConfig(dir, port, await freePort(), instances);
     execFileSync(NGINX!, ['-t', '-q', '-p', dir, '-c', config]);
     nginx = spawn(NGINX!, ['-p', dir, '-c', config, '-g', 'daemon off;'], { stdio: 'ignore' });
     proxy = { url: `http://127.0.0.1:${port}`, port, close: async () => {} };
