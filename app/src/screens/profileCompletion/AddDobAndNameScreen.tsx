@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { palette } from '../../core/theme';
+import { fontWeights, palette } from '../../core/theme';
 import { ContinueButton } from './ContinueButton';
 import { DobPickerModal } from './DobPickerModal';
 import { useAddDobAndNameScreen } from './useAddDobAndNameScreen';
@@ -64,7 +64,7 @@ export function AddDobAndNameScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 24, backgroundColor: palette.pageBackground },
-  heading: { fontWeight: '800', color: palette.black },
+  heading: { fontWeight: fontWeights.heavy, color: palette.black },
   subText: { marginTop: 8, color: palette.grey700 },
   form: { marginTop: 32 },
   dateField: { marginTop: 24 },

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CentredProgress } from '../../core/CentredProgress';
-import { gradients, palette, spacing } from '../../core/theme';
+import { fontWeights, gradients, palette, radii, spacing } from '../../core/theme';
 import { ContinueButton } from './ContinueButton';
 import { HobbyChips } from './HobbyChip';
 import { useAddHobbiesScreen } from './useAddHobbiesScreen';
@@ -36,9 +36,9 @@ export function AddHobbiesScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   header: { padding: spacing.lg, gap: spacing.xs },
-  title: { color: palette.white, fontWeight: '700' },
+  title: { color: palette.white, fontWeight: fontWeights.bold },
   line: { color: palette.white },
-  card: { flex: 1, margin: spacing.md, backgroundColor: palette.white, borderRadius: 16 },
+  card: { flex: 1, margin: spacing.md, backgroundColor: palette.white, borderRadius: radii.lg },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, padding: spacing.md },
   footer: { padding: spacing.md },
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CentredProgress } from '../../core/CentredProgress';
-import { gradients, palette, spacing } from '../../core/theme';
+import { fontSizes, fontWeights, gradients, palette, radii, spacing } from '../../core/theme';
 import { ChoiceField } from './ChoiceField';
 import { DecorativeIcon } from './DecorativeIcon';
 import { useAddLocationScreen } from './useAddLocationScreen';
@@ -89,12 +89,12 @@ const styles = StyleSheet.create({
   loadError: { color: palette.red, textAlign: 'center' },
   header: { padding: spacing.lg, gap: spacing.xs },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  title: { fontWeight: '700' },
-  card: { flex: 1, marginHorizontal: spacing.md, marginBottom: 110, backgroundColor: palette.white, borderRadius: 20 },
+  title: { fontWeight: fontWeights.bold },
+  card: { flex: 1, marginHorizontal: spacing.md, marginBottom: 110, backgroundColor: palette.white, borderRadius: radii.xl },
   cardContent: { padding: spacing.md, gap: spacing.sm },
-  label: { color: palette.accentPurple, fontWeight: '600', marginTop: spacing.sm },
-  readOnly: { borderWidth: 1, borderColor: palette.accentPurple, borderRadius: 12, paddingHorizontal: spacing.md, paddingVertical: 14 },
-  readOnlyText: { fontSize: 16, color: palette.black },
+  label: { color: palette.accentPurple, fontWeight: fontWeights.semibold, marginTop: spacing.sm },
+  readOnly: { borderWidth: 1, borderColor: palette.accentPurple, borderRadius: radii.md, paddingHorizontal: spacing.md, paddingVertical: 14 },
+  readOnlyText: { fontSize: fontSizes.bodyLarge, color: palette.black },
   locationButton: {
     marginTop: spacing.md,
     flexDirection: 'row',
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
     borderRadius: 26,
     backgroundColor: palette.accentPurple,
   },
-  locationText: { color: palette.white, fontSize: 16, fontWeight: '600' },
+  locationText: { color: palette.white, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semibold },
   fab: {
     position: 'absolute',
     right: 24,

@@ -3,7 +3,7 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { CentredProgress } from '../../core/CentredProgress';
 import { Page } from '../../core/Page';
-import { palette, spacing } from '../../core/theme';
+import { fontWeights, palette, radii, spacing } from '../../core/theme';
 import { AgeRangeSlider } from './AgeRangeSlider';
 import { ContinueButton } from './ContinueButton';
 import { useAddMinMaxAgeScreen } from './useAddMinMaxAgeScreen';
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: palette.white },
   appBarTitle: { color: palette.black },
   content: { padding: spacing.lg, gap: spacing.sm },
-  card: { marginTop: spacing.lg, backgroundColor: palette.white, borderRadius: 16, padding: spacing.md, gap: spacing.md, elevation: 1 },
-  range: { color: palette.accentPurple, fontWeight: '700' },
+  card: { marginTop: spacing.lg, backgroundColor: palette.white, borderRadius: radii.lg, padding: spacing.md, gap: spacing.md, elevation: 1 },
+  range: { color: palette.accentPurple, fontWeight: fontWeights.bold },
   bounds: { flexDirection: 'row', justifyContent: 'space-between' },
 });

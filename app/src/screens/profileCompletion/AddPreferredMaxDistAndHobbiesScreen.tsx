@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { gradients, palette, spacing } from '../../core/theme';
+import { fontWeights, gradients, palette, radii, spacing } from '../../core/theme';
 import { ContinueButton } from './ContinueButton';
 import { HobbyChips } from './HobbyChip';
 import { MAX_DISTANCE_KM, MIN_DISTANCE_KM } from './sliderValues';
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1, padding: spacing.md, gap: spacing.md },
-  title: { color: palette.white, textAlign: 'center', fontWeight: '700' },
+  title: { color: palette.white, textAlign: 'center', fontWeight: fontWeights.bold },
   line: { color: palette.white, textAlign: 'center' },
   white: { color: palette.white },
   card: {
@@ -75,9 +75,9 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.15)',
     borderColor: 'rgba(255,255,255,0.3)',
     borderWidth: 1,
-    borderRadius: 20,
+    borderRadius: radii.xl,
   },
   cardContent: { padding: spacing.md, gap: spacing.md },
-  distance: { color: palette.white, fontWeight: '700' },
+  distance: { color: palette.white, fontWeight: fontWeights.bold },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
 });

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { PanResponder, StyleSheet, Text, View, type AccessibilityActionEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { palette } from '../../core/theme';
+import { fontSizes, fontWeights, palette, radii } from '../../core/theme';
 import { MAX_AGE, MIN_AGE } from './sliderValues';
 
 interface Props {
@@ -96,9 +96,9 @@ function Thumb({ which, value, left, latest, onChange }: ThumbProps) {
 
 const styles = StyleSheet.create({
   frame: { height: 56, justifyContent: 'flex-end' },
-  track: { position: 'absolute', left: THUMB / 2, right: THUMB / 2, bottom: THUMB / 2 - 2, height: 4, borderRadius: 2, backgroundColor: palette.grey300 },
-  inside: { position: 'absolute', bottom: THUMB / 2 - 2, height: 4, borderRadius: 2, backgroundColor: palette.accentPurple },
+  track: { position: 'absolute', left: THUMB / 2, right: THUMB / 2, bottom: THUMB / 2 - 2, height: 4, borderRadius: radii.xs, backgroundColor: palette.grey300 },
+  inside: { position: 'absolute', bottom: THUMB / 2 - 2, height: 4, borderRadius: radii.xs, backgroundColor: palette.accentPurple },
   thumbFrame: { position: 'absolute', bottom: 0, width: THUMB, alignItems: 'center' },
-  valueLabel: { fontSize: 12, fontWeight: '700', color: palette.deepPurple, marginBottom: 2 },
+  valueLabel: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: palette.deepPurple, marginBottom: 2 },
   thumb: { width: THUMB, height: THUMB, borderRadius: THUMB / 2, backgroundColor: palette.accentPurple, borderWidth: 2, borderColor: palette.white },
 });

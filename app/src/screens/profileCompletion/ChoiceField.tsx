@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import { Dialog, Portal, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { palette, spacing } from '../../core/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '../../core/theme';
 import { matchingOptions } from './choiceSearch';
 import { DecorativeIcon } from './DecorativeIcon';
 
@@ -87,17 +87,17 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     borderWidth: 1,
     borderColor: palette.accentPurple,
-    borderRadius: 12,
+    borderRadius: radii.md,
     paddingHorizontal: spacing.md,
     paddingVertical: 14,
   },
   disabled: { opacity: 0.5 },
-  value: { fontSize: 16, color: palette.black },
-  hint: { fontSize: 16, color: palette.grey700 },
+  value: { fontSize: fontSizes.bodyLarge, color: palette.black },
+  hint: { fontSize: fontSizes.bodyLarge, color: palette.grey700 },
   dialog: { maxHeight: '80%', backgroundColor: palette.white },
   scrollArea: { paddingHorizontal: 0, maxHeight: 420 },
   option: { paddingHorizontal: spacing.lg, paddingVertical: 12 },
-  optionText: { fontSize: 16, color: palette.black },
-  chosenText: { color: palette.accentPurple, fontWeight: '700' },
-  nothing: { paddingHorizontal: spacing.lg, paddingVertical: 12, fontSize: 16, color: palette.grey700 },
+  optionText: { fontSize: fontSizes.bodyLarge, color: palette.black },
+  chosenText: { color: palette.accentPurple, fontWeight: fontWeights.bold },
+  nothing: { paddingHorizontal: spacing.lg, paddingVertical: 12, fontSize: fontSizes.bodyLarge, color: palette.grey700 },
 });

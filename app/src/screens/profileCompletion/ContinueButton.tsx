@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type ColorValue, type StyleProp, typ
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { gradients, palette } from '../../core/theme';
+import { fontSizes, fontWeights, gradients, palette } from '../../core/theme';
 import { DecorativeIcon } from './DecorativeIcon';
 
 interface Props {
@@ -68,5 +68,5 @@ const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   fill: { alignSelf: 'stretch', flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  label: { fontSize: 17, fontWeight: '600' },
+  label: { fontSize: fontSizes.button, fontWeight: fontWeights.semibold },
 });

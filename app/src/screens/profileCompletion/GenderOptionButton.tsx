@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { palette, spacing } from '../../core/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '../../core/theme';
 import { DecorativeIcon } from './DecorativeIcon';
 
 interface Props {
@@ -28,8 +28,8 @@ export function GenderOptionButton({ label, icon, chosen, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  option: { flex: 1, alignItems: 'center', paddingVertical: spacing.md, borderRadius: 12, gap: spacing.xs },
+  option: { flex: 1, alignItems: 'center', paddingVertical: spacing.md, borderRadius: radii.md, gap: spacing.xs },
   chosen: { borderWidth: 2, borderColor: palette.accentPurple },
   plain: { borderWidth: 1, borderColor: palette.grey300 },
-  label: { fontSize: 16, fontWeight: '600' },
+  label: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semibold },
 });

@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, type AccessibilityActionEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { palette } from '../../core/theme';
+import { fontSizes, fontWeights, palette } from '../../core/theme';
 import { heightLabel } from '../../widgets/heightLabel';
 import { HEIGHTS, heightAtOffset, MAX_HEIGHT_CM, MIN_HEIGHT_CM, offsetOfHeight, WHEEL_HEIGHT, WHEEL_PADDING, WHEEL_ROW_HEIGHT } from './heightWheel';
 
@@ -76,8 +76,8 @@ const styles = StyleSheet.create({
   frame: { height: WHEEL_HEIGHT, overflow: 'hidden' },
   content: { paddingVertical: WHEEL_PADDING },
   row: { height: WHEEL_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 18, color: palette.grey800, fontWeight: '400' },
-  selectedText: { fontSize: 22, color: palette.accentPurple, fontWeight: '700' },
+  text: { fontSize: fontSizes.title, color: palette.grey800, fontWeight: fontWeights.regular },
+  selectedText: { fontSize: fontSizes.headline, color: palette.accentPurple, fontWeight: fontWeights.bold },
   band: {
     position: 'absolute',
     left: 0,

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { HobbyEntry } from '../../appwrite/hobbies';
-import { palette, spacing } from '../../core/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '../../core/theme';
 
 interface Props {
   label: string;
@@ -46,8 +46,8 @@ export function HobbyChips({
 }
 
 const styles = StyleSheet.create({
-  chip: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: 20, borderWidth: 1 },
-  label: { fontSize: 14, fontWeight: '500' },
+  chip: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radii.xl, borderWidth: 1 },
+  label: { fontSize: fontSizes.body, fontWeight: fontWeights.medium },
   cardChosen: { backgroundColor: palette.accentPurple, borderColor: palette.deepPurple, elevation: 3 },
   cardPlain: { backgroundColor: palette.grey100, borderColor: palette.grey300 },
   glassChosen: { backgroundColor: palette.white, borderColor: palette.white },

@@ -2,7 +2,7 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { palette, spacing } from '../../core/theme';
+import { fontSizes, fontWeights, palette, spacing } from '../../core/theme';
 import { OptionCard } from './OptionCard';
 import { ProgressTrack } from './ProgressTrack';
 import { QUESTION_COUNT } from './questionnaireState';
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.pageBackground },
   questionArea: { padding: spacing.lg, gap: spacing.lg },
-  prompt: { fontSize: 26, fontWeight: '700' },
+  prompt: { fontSize: fontSizes.display, fontWeight: fontWeights.bold },
   options: { gap: 12 },
   panel: {
     padding: spacing.lg,
@@ -103,5 +103,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   counts: { flex: 1 },
   muted: { color: palette.grey700 },
-  answered: { fontWeight: '700', fontSize: 16 },
+  answered: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
 });

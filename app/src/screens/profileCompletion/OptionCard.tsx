@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { palette, spacing } from '../../core/theme';
+import { fontSizes, palette, spacing } from '../../core/theme';
 
 interface Props {
   text: string;
@@ -26,5 +26,5 @@ export function OptionCard({ text, chosen, accent, onPress }: Props) {
 
 const styles = StyleSheet.create({
   card: { borderRadius: 14, borderWidth: 2, paddingHorizontal: spacing.md, paddingVertical: 14 },
-  text: { color: palette.black, fontSize: 16 },
+  text: { color: palette.black, fontSize: fontSizes.bodyLarge },
 });

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../core/theme';
+import { fontWeights, palette, radii } from '../../core/theme';
 import { DecorativeIcon } from './DecorativeIcon';
 
 interface Props {
@@ -35,7 +35,7 @@ export function PhotoSlot({ position, uri, onAdd, onRemove }: Props) {
 const styles = StyleSheet.create({
   tile: { flex: 1, aspectRatio: 0.9, borderRadius: 14 },
   empty: { backgroundColor: palette.grey100, borderWidth: 1, borderColor: palette.accentPurple, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  addText: { color: palette.deepPurple, fontWeight: '600' },
+  addText: { color: palette.deepPurple, fontWeight: fontWeights.semibold },
   filled: { elevation: 3, backgroundColor: palette.white },
   photo: { flex: 1, borderRadius: 14 },
   remove: {
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     right: 6,
     width: 24,
     height: 24,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: 'rgba(0,0,0,0.7)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { gradients, palette, spacing } from '../../core/theme';
+import { fontSizes, fontWeights, gradients, palette, radii, spacing } from '../../core/theme';
 
 interface Props {
   label: string;
@@ -26,7 +26,7 @@ export function ProfessionChip({ label, chosen, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  chip: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: 20, overflow: 'hidden' },
+  chip: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radii.xl, overflow: 'hidden' },
   outlined: { borderWidth: 1, borderColor: palette.deepPurple100 },
-  label: { fontSize: 14, fontWeight: '600' },
+  label: { fontSize: fontSizes.body, fontWeight: fontWeights.semibold },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { palette } from '../../core/theme';
+import { palette, radii } from '../../core/theme';
 import { QUESTION_COUNT } from './questionnaireState';
 
 interface Props {
@@ -41,9 +41,9 @@ export function ProgressTrack({ progress, colour, pageIndex }: Props) {
 }
 
 const styles = StyleSheet.create({
-  rail: { height: 8, borderRadius: 4, backgroundColor: palette.grey200, overflow: 'hidden', justifyContent: 'center' },
-  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: 4, overflow: 'hidden', justifyContent: 'center' },
+  rail: { height: 8, borderRadius: radii.sm, backgroundColor: palette.grey200, overflow: 'hidden', justifyContent: 'center' },
+  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: radii.sm, overflow: 'hidden', justifyContent: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
-  dot: { width: 4, height: 4, borderRadius: 2 },
+  dot: { width: 4, height: 4, borderRadius: radii.xs },
   railDot: { backgroundColor: palette.grey400 },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, spacing } from '../../core/theme';
+import { fontWeights, palette, radii, spacing } from '../../core/theme';
 import { DecorativeIcon } from './DecorativeIcon';
 
 interface Props {
@@ -33,9 +33,9 @@ export function SectionCard({ icon, title, subtitle, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: palette.white, borderRadius: 16, padding: spacing.md, gap: spacing.md, elevation: 1 },
+  card: { backgroundColor: palette.white, borderRadius: radii.lg, padding: spacing.md, gap: spacing.md, elevation: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   titles: { flex: 1 },
-  title: { fontWeight: '700' },
+  title: { fontWeight: fontWeights.bold },
   subtitle: { color: palette.grey700 },
 });

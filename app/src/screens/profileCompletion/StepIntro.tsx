@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '../../core/theme';
+import { fontWeights, palette } from '../../core/theme';
 
 /** A step's heading, which screen readers announce as such, and the line that explains it. */
 export function StepIntro({ title, text }: { title: string; text: string }) {
@@ -18,6 +18,6 @@ export function StepIntro({ title, text }: { title: string; text: string }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontWeight: '700' },
+  heading: { fontWeight: fontWeights.bold },
   subText: { color: palette.grey700 },
 });
