@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, IconButton, Text } from 'react-native-paper';
 
-import { palette, spacing } from '../../core/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '../../core/theme';
 import { SafetyMenu } from '../../widgets/SafetyMenu';
 import { MessageCountBadge } from './MessageCountBadge';
 import type { PartnerState } from './useChatScreen';
@@ -85,9 +85,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm + 2 },
-  avatar: { width: 40, height: 40, borderRadius: 20 },
+  avatar: { width: 40, height: 40, borderRadius: radii.xl },
   loadingAvatar: { backgroundColor: palette.deepPurple50, alignItems: 'center', justifyContent: 'center' },
   errorAvatar: { backgroundColor: palette.deepPurple900, alignItems: 'center', justifyContent: 'center' },
-  name: { flexShrink: 1, fontSize: 17, fontWeight: '600', color: palette.deepPurple900 },
+  name: { flexShrink: 1, fontSize: fontSizes.button, fontWeight: fontWeights.semibold, color: palette.deepPurple900 },
   errorText: { color: palette.error },
 });

@@ -6,7 +6,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { CentredProgress } from '../../core/CentredProgress';
 import { Page } from '../../core/Page';
-import { palette, spacing } from '../../core/theme';
+import { palette, radii, spacing } from '../../core/theme';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useResultOnLeave } from '../../navigation/screenResult';
 import { conversationShown } from '../../notifications/openConversation';
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   list: { paddingVertical: spacing.sm },
   item: { marginBottom: 14 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
-  errorCard: { alignItems: 'center', backgroundColor: palette.white, borderRadius: 12, padding: spacing.md, gap: spacing.sm },
+  errorCard: { alignItems: 'center', backgroundColor: palette.white, borderRadius: radii.md, padding: spacing.md, gap: spacing.sm },
   errorText: { textAlign: 'center', color: palette.error },
   empty: { color: palette.grey700 },
 });

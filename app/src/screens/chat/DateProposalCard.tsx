@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { palette, spacing } from '../../core/theme';
+import { fontSizes, fontWeights, palette, spacing } from '../../core/theme';
 import { bubbleCorners } from './bubbleShape';
 
 interface Props {
@@ -34,7 +34,7 @@ export function DateProposalCard({ fromPartner, text, time, children }: Props) {
 const styles = StyleSheet.create({
   card: { padding: spacing.md - 4 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + 2, marginBottom: spacing.xs + 2 },
-  title: { color: palette.white, fontWeight: 'bold' },
+  title: { color: palette.white, fontWeight: fontWeights.bold },
   text: { color: palette.white, marginBottom: spacing.sm },
-  time: { color: 'rgba(255,255,255,0.8)', fontSize: 11, alignSelf: 'flex-end', marginTop: spacing.xs },
+  time: { color: 'rgba(255,255,255,0.8)', fontSize: fontSizes.caption, alignSelf: 'flex-end', marginTop: spacing.xs },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, spacing } from '../../core/theme';
+import { fontSizes, palette, radii, spacing } from '../../core/theme';
 
 /** The chip that heads the first message of a day. */
 export function DaySeparator({ label }: { label: string }) {
@@ -17,10 +17,10 @@ const styles = StyleSheet.create({
   chip: {
     backgroundColor: palette.deepPurple50,
     color: palette.deepPurple900,
-    borderRadius: 12,
+    borderRadius: radii.md,
     overflow: 'hidden',
     paddingHorizontal: spacing.md - 4,
     paddingVertical: spacing.xs,
-    fontSize: 12,
+    fontSize: fontSizes.small,
   },
 });

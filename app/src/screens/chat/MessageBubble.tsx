@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text as NativeText, View, useWindowDimensions } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { palette, spacing } from '../../core/theme';
+import { fontSizes, palette, spacing } from '../../core/theme';
 import { bubbleCorners } from './bubbleShape';
 import type { MessageRecord } from './chatMessages';
 import { DateProposalCard } from './DateProposalCard';
@@ -117,11 +117,11 @@ const styles = StyleSheet.create({
   ownText: { color: palette.white },
   partnerText: { color: palette.deepPurple900 },
   text: { fontSize: 15 },
-  time: { fontSize: 11, opacity: 0.7 },
+  time: { fontSize: fontSizes.caption, opacity: 0.7 },
   deleted: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + 2, backgroundColor: palette.grey200 },
   deletedText: { color: palette.grey700, fontStyle: 'italic' },
   missing: { color: palette.error },
   withDelivery: { flexDirection: 'column', alignItems: 'flex-start' },
-  delivery: { fontSize: 11, color: palette.grey700, marginTop: spacing.xs },
+  delivery: { fontSize: fontSizes.caption, color: palette.grey700, marginTop: spacing.xs },
   notSent: { color: palette.error },
 });

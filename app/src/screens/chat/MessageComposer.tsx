@@ -3,7 +3,7 @@ import { ActivityIndicator, Animated, StyleSheet, TextInput, View } from 'react-
 import { MESSAGE_MAX_LENGTH } from '@mivora/api';
 import { IconButton, Text } from 'react-native-paper';
 
-import { palette, spacing } from '../../core/theme';
+import { palette, radii, spacing } from '../../core/theme';
 import { composerCounter, composerText } from './composerLimit';
 
 const TRAY_CLOSED = 52;
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     minHeight: 40,
     marginHorizontal: spacing.xs,
     paddingHorizontal: spacing.md - 4,
-    borderRadius: 20,
+    borderRadius: radii.xl,
     backgroundColor: palette.deepPurple50,
     color: palette.deepPurple900,
   },

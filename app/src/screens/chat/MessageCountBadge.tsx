@@ -2,7 +2,7 @@ import { MESSAGE_LIMIT } from '@mivora/api';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, Tooltip } from 'react-native-paper';
 
-import { palette } from '../../core/theme';
+import { fontWeights, palette } from '../../core/theme';
 
 /** The pair's message count, with the limit explained on a long press or hover. */
 export function MessageCountBadge({ count, loading }: { count: number; loading: boolean }) {
@@ -17,5 +17,5 @@ export function MessageCountBadge({ count, loading }: { count: number; loading: 
 
 const styles = StyleSheet.create({
   circle: { width: 36, height: 36, borderRadius: 18, backgroundColor: palette.deepPurple, alignItems: 'center', justifyContent: 'center' },
-  count: { color: palette.white, fontWeight: 'bold', fontSize: 13 },
+  count: { color: palette.white, fontWeight: fontWeights.bold, fontSize: 13 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, spacing } from '../../core/theme';
+import { palette, radii, spacing } from '../../core/theme';
 
 interface Props {
   /** Drawn while the message or the button itself has the focus; reachable by screen readers always. */
@@ -29,7 +29,7 @@ export function MessageMoreButton({ shown, onPress, onFocusChange }: Props) {
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'center', paddingHorizontal: spacing.sm, paddingVertical: spacing.xs, borderRadius: 12, backgroundColor: palette.grey200 },
+  button: { alignSelf: 'center', paddingHorizontal: spacing.sm, paddingVertical: spacing.xs, borderRadius: radii.md, backgroundColor: palette.grey200 },
   // Kept in place and in the focus order, so moving focus onto it does not take it away.
   unseen: { opacity: 0 },
   label: { color: palette.grey800 },

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { palette } from '../../core/theme';
+import { palette, radii } from '../../core/theme';
 
 interface Props {
   /** The picked photo's local address; no dialog without one. */
@@ -32,5 +32,5 @@ export function PhotoPreviewDialog({ uri, onSend, onCancel }: Props) {
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.white },
-  photo: { width: '100%', aspectRatio: 1, borderRadius: 12, backgroundColor: palette.grey100 },
+  photo: { width: '100%', aspectRatio: 1, borderRadius: radii.md, backgroundColor: palette.grey100 },
 });

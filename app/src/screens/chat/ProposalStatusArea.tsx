@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
-import { palette, spacing } from '../../core/theme';
+import { fontWeights, palette, radii, spacing } from '../../core/theme';
 import type { MessageRecord } from './chatMessages';
 import { statusDisplayOf } from './dateProposal';
 import type { ProposalStatusState } from './useChatScreen';
@@ -52,6 +52,6 @@ export function ProposalStatusArea({ proposal, message, newest, received, answer
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + 2 },
   light: { color: palette.white },
-  chip: { alignSelf: 'flex-start', backgroundColor: palette.white, borderRadius: 12, paddingHorizontal: spacing.sm, paddingVertical: 2 },
-  answered: { fontWeight: 'bold' },
+  chip: { alignSelf: 'flex-start', backgroundColor: palette.white, borderRadius: radii.md, paddingHorizontal: spacing.sm, paddingVertical: 2 },
+  answered: { fontWeight: fontWeights.bold },
 });
