@@ -1,19 +1,8 @@
+import type { PushDelivery } from '../messaging/store.js';
 import type { BackendAccess } from './outbox.js';
 
 /** One push the local backend would have delivered to a device. */
-export interface SentPush {
-  messageId: string;
-  targetId: string;
-  userId: string;
-  providerId: string;
-  identifier: string;
-  title: string;
-  body: string;
-  data: Record<string, unknown>;
-  tag: string;
-  badge: number | null;
-  createdAt: string;
-}
+export type SentPush = PushDelivery;
 
 function headers(backend: BackendAccess): Record<string, string> {
   return { 'Content-Type': 'application/json', 'X-Appwrite-Project': backend.projectId, 'X-Appwrite-Key': backend.apiKey };

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { ErrorState } from '../../../core/ErrorState';
 import { spacing } from '../../../core/theme';
 import { EmptyState } from './EmptyState';
-import { ListError } from './ListError';
 import { LoadingList } from './LoadingList';
 import type { ListView } from './notificationsState';
 
@@ -21,7 +21,7 @@ export function SubTabList<T extends { connectionId: string }>({ view, empty, te
     case 'loading':
       return <LoadingList />;
     case 'error':
-      return <ListError text={view.text} />;
+      return <ErrorState text={view.text} onRetry={onRefresh} />;
     case 'empty':
       return <EmptyState icon={empty.icon} title={empty.title} subtitle={empty.subtitle} />;
     case 'list':
