@@ -112,6 +112,24 @@ describe.skipIf(!stack)('date proposals and photos in two browsers', () => {
     await shown(ashaPage.getByTestId('own-message').getByTestId('message-image'));
     await expectAccessible(raviPage, 'a received photo');
     await expect.poll(() => raviPage.getByTestId('message-image-broken').count()).toBe(0);
+
+    // A tap shows it on the whole screen; a swipe down closes it, and so does "Close".
+    const openPhoto = raviPage.getByTestId('partner-message').filter({ has: raviPage.getByTestId('message-image') });
+    await openPhoto.click();
+    await shown(raviPage.getByTestId('photo-viewer'));
+    await expectAccessible(raviPage, 'a photo on the whole screen');
+    await raviPage.mouse.move(200, 300);
+    await raviPage.mouse.down();
+    for (let dy = 20; dy <= 260; dy += 20) {
+      await raviPage.mouse.move(200, 300 + dy);
+      await raviPage.waitForTimeout(16);
+    }
+    await raviPage.mouse.up();
+    await raviPage.getByTestId('photo-viewer').waitFor({ state: 'detached' });
+    await openPhoto.click();
+    await shown(raviPage.getByTestId('photo-viewer'));
+    await raviPage.getByRole('button', { name: 'Close' }).click();
+    await raviPage.getByTestId('photo-viewer').waitFor({ state: 'detached' });
   });
 
   it('each proposal keeps its own answer, live on both phones; Modify answers with a counter-proposal', async () => {

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -21,6 +21,7 @@ import { DeleteMessageDialog } from './DeleteMessageDialog';
 import { MessageBubble } from './MessageBubble';
 import { MessageComposer } from './MessageComposer';
 import { PhotoPreviewDialog } from './PhotoPreviewDialog';
+import { PhotoViewer } from './PhotoViewer';
 import { bubbleKindOf, dayKeyOf, displayTimeOf, formatDay, isFromPartner } from './messageDisplay';
 import { ProposalStatusArea } from './ProposalStatusArea';
 import { useChatScreen } from './useChatScreen';
@@ -39,6 +40,8 @@ export function ChatScreen({ route }: Props) {
   const chat = useChatScreen(partnerId, connectionId);
   const { items, proposal, currentUserId, showDeleteMessageDialog, acceptProposal, rejectProposal, showModifyDialog, retrySend } = chat;
 
+  const [viewedPhoto, setViewedPhoto] = useState<string | undefined>();
+  const closePhoto = useCallback(() => setViewedPhoto(undefined), []);
   const newestProposal = useMemo(() => newestProposalOf(items.map((item) => item.message)), [items]);
 
   const renderMessage = useCallback<ListRenderItem<ConversationItem>>(
@@ -72,6 +75,7 @@ export function ChatScreen({ route }: Props) {
             onLongPress={() => showDeleteMessageDialog(item)}
             delivery={delivery}
             onRetry={item.kind === 'notSent' ? () => retrySend(item.messageId) : undefined}
+            onOpenPhoto={setViewedPhoto}
           />
         </View>
       );
@@ -144,6 +148,7 @@ export function ChatScreen({ route }: Props) {
       <DateProposalForm mode="modify" visible={chat.openForm === 'modify'} onClose={chat.closeForm} onModify={chat.modifyProposal} />
       <DeleteMessageDialog visible={chat.deleteCandidate !== undefined} onCancel={chat.closeDeleteMessageDialog} onDelete={chat.confirmDeleteMessage} />
       <PhotoPreviewDialog uri={chat.previewPhoto?.uri} onSend={() => void chat.sendPreviewPhoto()} onCancel={chat.cancelPreviewPhoto} />
+      <PhotoViewer url={viewedPhoto} onClose={closePhoto} />
     </Page>
   );
 }

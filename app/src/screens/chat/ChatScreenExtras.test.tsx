@@ -90,6 +90,16 @@ describe('photo messages', () => {
     await waitFor(() => expect(screen.getByTestId('message-count')).toHaveTextContent('4'));
   });
 
+  it('a tap on a photo opens it on the whole screen, and "Close" closes it', async () => {
+    await openLoadedChat();
+    await sendPhotoFromTray();
+    await screen.findByTestId('message-image');
+    await fireEvent.press(screen.getByRole('button', { name: 'Open photo' }));
+    expect(await screen.findByLabelText('Photo, full screen')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByLabelText('Photo, full screen')).toBeNull());
+  });
+
   it('shows the picked photo before it goes; "Cancel" sends nothing', async () => {
     await openLoadedChat();
     await pickPhotoFromTray();

@@ -20,6 +20,8 @@ interface Props {
   /** An own message not yet stored: on its way, or not sent (sent again by `onRetry`). */
   delivery?: 'sending' | 'notSent';
   onRetry?: () => void;
+  /** A tap on a photo message: the photo on the whole screen. */
+  onOpenPhoto?: (url: string) => void;
 }
 
 /** The line under an own message that the server does not hold yet. */
@@ -33,7 +35,7 @@ function DeliveryLine({ delivery, onRetry }: { delivery: 'sending' | 'notSent'; 
 }
 
 /** One message: own ones on the left in the accent purple, the partner's on the right in pale lilac. */
-export function MessageBubble({ message, kind, fromPartner, proposalStatus, onLongPress, delivery, onRetry }: Props) {
+export function MessageBubble({ message, kind, fromPartner, proposalStatus, onLongPress, delivery, onRetry, onOpenPhoto }: Props) {
   const { width } = useWindowDimensions();
   const [focused, setFocused] = useState(false);
   const time = displayTimeOf(message);
@@ -85,7 +87,10 @@ export function MessageBubble({ message, kind, fromPartner, proposalStatus, onLo
       <View style={styles.bubbleRow}>
         <Pressable
           onLongPress={deletable ? () => onLongPress(message) : undefined}
-          disabled={!deletable}
+          onPress={kind === 'image' && onOpenPhoto ? () => onOpenPhoto(String(message.imageUrl)) : undefined}
+          accessibilityRole={kind === 'image' ? 'button' : undefined}
+          accessibilityLabel={kind === 'image' ? 'Open photo' : undefined}
+          disabled={!deletable && kind !== 'image'}
           accessibilityHint={deletable ? 'Long press to delete' : undefined}
           accessibilityActions={deletable ? [{ name: 'longpress', label: 'More' }] : undefined}
           onAccessibilityAction={deletable ? () => onLongPress(message) : undefined}

@@ -6,7 +6,7 @@ import { Icon } from 'react-native-paper';
 import { palette } from '../../core/theme';
 
 /** A network address loads from the network; anything else is a file on the device. */
-function sourceOf(url: string): string {
+export function photoSource(url: string): string {
   if (url.startsWith('http') || /^[a-z]+:/i.test(url)) return url;
   return `file://${url}`;
 }
@@ -23,7 +23,7 @@ export function MessageImage({ url }: { url: string }) {
   }
   return (
     <Image
-      source={{ uri: sourceOf(url) }}
+      source={{ uri: photoSource(url) }}
       style={styles.frame}
       contentFit="contain"
       onError={() => setFailed(true)}
