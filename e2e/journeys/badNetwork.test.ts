@@ -20,6 +20,8 @@ async function sendPhoto(page: Page, index: number): Promise<void> {
   await page.getByRole('button', { name: 'Send photo' }).click();
   const image = portrait(index);
   await (await chooser).setFiles({ name: image.name, mimeType: image.name.endsWith('.png') ? 'image/png' : 'image/jpeg', buffer: image.bytes });
+  // The photo shows first in its preview, and goes only once sent from there.
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
 }
 
 /** The conversation as the server holds it, oldest first. */
