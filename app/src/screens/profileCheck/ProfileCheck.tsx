@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, Divider, Icon, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Page } from '../../core/Page';
 import { CentredProgress } from '../../core/CentredProgress';
 import { palette, radii, spacing } from '../../core/theme';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -40,7 +40,7 @@ export function ProfileCheck({ navigation, route }: Props) {
 
   if (error || !profile) {
     return (
-      <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
+      <Page preset="fixed">
         {header}
         <View style={styles.failed}>
           <Text variant="bodyLarge">Failed to load profile.</Text>
@@ -48,13 +48,13 @@ export function ProfileCheck({ navigation, route }: Props) {
             Retry
           </Button>
         </View>
-      </SafeAreaView>
+      </Page>
     );
   }
 
   const shown = shownProfile(profile);
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+    <Page preset="fixed" edges={['top', 'left', 'right']}>
       {header}
       {/* Focusable, so the page scrolls from the keyboard too: nothing on it takes focus otherwise. */}
       <ScrollView contentContainerStyle={styles.content} tabIndex={0}>
@@ -126,13 +126,12 @@ export function ProfileCheck({ navigation, route }: Props) {
           </>
         ) : null}
       </ScrollView>
-    </SafeAreaView>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
   loadingPage: { flex: 1, backgroundColor: palette.white },
-  page: { flex: 1, backgroundColor: palette.pageBackground },
   header: { backgroundColor: palette.pageBackground },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   retry: { marginTop: spacing.md },

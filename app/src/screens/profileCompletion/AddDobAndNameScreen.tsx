@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fontWeights, palette } from '../../core/theme';
+import { Page } from '../../core/Page';
+import { fontWeights, palette, spacing } from '../../core/theme';
 import { ContinueButton } from './ContinueButton';
 import { DobPickerModal } from './DobPickerModal';
 import { useAddDobAndNameScreen } from './useAddDobAndNameScreen';
@@ -11,7 +11,7 @@ import { useAddDobAndNameScreen } from './useAddDobAndNameScreen';
 export function AddDobAndNameScreen() {
   const screen = useAddDobAndNameScreen();
   return (
-    <SafeAreaView style={styles.page}>
+    <Page preset="fixed" contentStyle={styles.page}>
       <Text variant="headlineMedium" accessibilityRole="header" style={styles.heading}>
         Let&apos;s know you better
       </Text>
@@ -58,12 +58,12 @@ export function AddDobAndNameScreen() {
         onConfirm={screen.confirmDate}
         onDismiss={screen.dismissPicker}
       />
-    </SafeAreaView>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 24, backgroundColor: palette.pageBackground },
+  page: { padding: spacing.lg },
   heading: { fontWeight: fontWeights.heavy, color: palette.black },
   subText: { marginTop: 8, color: palette.grey700 },
   form: { marginTop: 32 },

@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Page } from '../../core/Page';
 import { CentredProgress } from '../../core/CentredProgress';
 import { fontWeights, gradients, palette, radii, spacing } from '../../core/theme';
 import { ContinueButton } from './ContinueButton';
@@ -14,7 +14,7 @@ export function AddHobbiesScreen() {
   const screen = useAddHobbiesScreen();
   if (screen.loading) return <CentredProgress />;
   return (
-    <SafeAreaView style={styles.page}>
+    <Page preset="fixed">
       <LinearGradient colors={gradients.purpleToPink} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
         <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
           Select Your Hobbies 💜
@@ -29,12 +29,11 @@ export function AddHobbiesScreen() {
       <View style={styles.footer}>
         <ContinueButton busy={screen.busy} onPress={screen.submit} />
       </View>
-    </SafeAreaView>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
   header: { padding: spacing.lg, gap: spacing.xs },
   title: { color: palette.white, fontWeight: fontWeights.bold },
   line: { color: palette.white },

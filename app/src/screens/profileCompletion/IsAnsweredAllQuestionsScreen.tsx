@@ -1,7 +1,7 @@
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Page } from '../../core/Page';
 import { fontSizes, fontWeights, palette, spacing } from '../../core/theme';
 import { OptionCard } from './OptionCard';
 import { ProgressTrack } from './ProgressTrack';
@@ -28,7 +28,7 @@ export function IsAnsweredAllQuestionsScreen() {
     );
   }
   return (
-    <SafeAreaView style={styles.page}>
+    <Page preset="fixed">
       <ScrollView contentContainerStyle={styles.questionArea}>
         <Animated.Text accessibilityRole="header" style={[styles.prompt, { color: screen.colour }]}>
           {screen.question.question}
@@ -79,12 +79,11 @@ export function IsAnsweredAllQuestionsScreen() {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </SafeAreaView>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.pageBackground },
   questionArea: { padding: spacing.lg, gap: spacing.lg },
   prompt: { fontSize: fontSizes.display, fontWeight: fontWeights.bold },

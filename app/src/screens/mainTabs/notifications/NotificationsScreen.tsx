@@ -4,8 +4,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Page } from '../../../core/Page';
 import { palette } from '../../../core/theme';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { LoadingOverlay } from './LoadingOverlay';
@@ -27,7 +27,7 @@ export function NotificationsScreen() {
 
   return (
     <LinearGradient colors={[palette.lilac100, palette.white]} style={styles.fill}>
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+      <Page preset="fixed" edges={['top', 'left', 'right']}>
         <Appbar.Header style={styles.header} mode="center-aligned" statusBarHeight={0}>
           {canClose ? <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} /> : null}
           <Appbar.Content title="Notifications" />
@@ -52,7 +52,7 @@ export function NotificationsScreen() {
             />
           )}
         </View>
-      </SafeAreaView>
+      </Page>
       <LoadingOverlay text={screen.overlayText} />
       <RemoveInvitationDialog answer={screen.confirming} />
     </LinearGradient>
