@@ -53,14 +53,15 @@ describe.skipIf(!stack)('phone sign-in in a browser', () => {
     await again.context.close();
   });
 
-  it('a wrong code shows the backend message and leaves the user on the code screen', async () => {
+  it('a wrong code says so in words a person reads and leaves the user on the code screen', async () => {
     const { context, page } = await openApp(browser(), journeys);
     const code = await requestCode(page, journeys, freshDigits());
     const wrong = code === '000000' ? '111111' : '000000';
     const refused = page.waitForResponse((response) => response.url().includes('/account/sessions/token') && response.status() >= 400);
     await enterCode(page, wrong);
     const { message } = (await (await refused).json()) as { message: string };
-    await shown(page.getByText(message));
+    await shown(page.getByText('That code is not right. Check it and try again.'));
+    expect(await page.getByText(message).count()).toBe(0);
     await shown(page.getByText('Verify your phone'));
     await context.close();
   });
