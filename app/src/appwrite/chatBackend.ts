@@ -81,12 +81,12 @@ export async function findMessageId({ connectionId, senderId, imageUrl, message 
  * Listens to every change of message documents the user may read; returns the closer. `created`
  * tells a new message from a change to one (a read mark, a deletion, a proposal's answer).
  */
-export function subscribeToMessages(onMessage: (payload: Document, created: boolean) => void): () => void {
+export function subscribeToMessages(onMessage: (payload: Document, created: boolean, deleted: boolean) => void): () => void {
   const channel = `databases.${configService.text('DATABASE_ID')}.collections.${configService.text('MESSAGES_COLLECTIONID')}.documents`;
   return mainBackend().client.subscribe(channel, (event: { payload: unknown; events?: unknown }) => {
     const payload = event.payload;
-    const created = Array.isArray(event.events) && event.events.some((name) => typeof name === 'string' && name.endsWith('.create'));
-    if (payload && typeof payload === 'object' && !Array.isArray(payload)) onMessage({ ...(payload as Document) }, created);
+    const named = (suffix: string) => Array.isArray(event.events) && event.events.some((name) => typeof name === 'string' && name.endsWith(suffix));
+    if (payload && typeof payload === 'object' && !Array.isArray(payload)) onMessage({ ...(payload as Document) }, named('.create'), named('.delete'));
   });
 }
 

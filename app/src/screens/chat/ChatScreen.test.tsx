@@ -286,6 +286,25 @@ describe('ChatScreen realtime', () => {
     await waitFor(() => expect(screen.getByTestId('message-count')).toHaveTextContent('7'));
   });
 
+  it.each([
+    ['a read mark the server answers with 404', 'read'],
+    ["the chat's messages deleted with it", 'deleted'],
+  ])('an ended chat (%s) makes no more calls and closes its channel', async (_name, how) => {
+    if (how === 'read') serve({ [`POST /api/v1/chats/${CHAT}/read`]: () => json({ error: 'This chat could not be found.' }, 404) });
+    await openLoadedChat();
+    await waitFor(() => expect(calls.filter((call) => call.path.endsWith('/read')).length).toBeGreaterThan(0));
+    if (how === 'deleted') {
+      await act(async () => mockBackend.client.deliver(message('m1', 'hello', PARTNER, 5), ['databases.db.collections.messages.documents.m1.delete']));
+    } else {
+      await act(async () => mockBackend.client.deliver(message('m3', 'are you there?', PARTNER, 7), ['databases.db.collections.messages.documents.m3.create']));
+    }
+    await waitFor(() => expect(mockBackend.client.closers[0]).toHaveBeenCalled());
+    const callsBefore = calls.length;
+    await act(async () => mockBackend.client.deliver(message('m4', 'still there?', PARTNER, 8), ['databases.db.collections.messages.documents.m4.create']));
+    await act(async () => undefined);
+    expect(calls.slice(callsBefore)).toEqual([]);
+  });
+
   it('a deletion of a message in the list shows at once', async () => {
     await openLoadedChat();
     await act(async () => mockBackend.client.deliver({ ...message('m1', '', PARTNER, 8), is_deleted: true }));

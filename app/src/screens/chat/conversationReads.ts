@@ -5,6 +5,7 @@
  */
 import type { QueryClient } from '@tanstack/react-query';
 
+import { classifyFailure } from '../../core/failure';
 import { markMessagesRead } from '../../services/companionClient';
 import { logFailure } from '../../services/log';
 import { queryKeys } from '../../services/queryKeys';
@@ -32,8 +33,11 @@ export function unmarkedRead(messages: readonly MessageRecord[], ids: ReadonlySe
   });
 }
 
-/** Marks the partner's messages read on the server and in every query that shows them. Never fails. */
-export async function markConversationRead(client: QueryClient, connectionId: string, partnerId: string): Promise<void> {
+/**
+ * Marks the partner's messages read on the server and in every query that shows them. Never
+ * fails; answers `ended` when the server no longer knows the chat (removed or blocked meanwhile).
+ */
+export async function markConversationRead(client: QueryClient, connectionId: string, partnerId: string): Promise<'marked' | 'failed' | 'ended'> {
   const messagesKey = queryKeys.messages(connectionId);
   let changed = new Set<string>();
   client.setQueryData<MessageRecord[]>(messagesKey, (messages) => {
@@ -53,7 +57,9 @@ export async function markConversationRead(client: QueryClient, connectionId: st
     logFailure('Error marking messages read', error);
     if (changed.size > 0) client.setQueryData<MessageRecord[]>(messagesKey, (messages) => (messages ? unmarkedRead(messages, changed) : messages));
     if (unreadBefore !== undefined) setUnread(unreadBefore);
-    return;
+    const failure = classifyFailure(error);
+    return failure.kind === 'refused' && failure.status === 404 ? 'ended' : 'failed';
   }
   void client.invalidateQueries({ queryKey: queryKeys.homeBadges });
+  return 'marked';
 }

@@ -63,6 +63,8 @@ export function useConversation(partnerId: string, connectionId: string, onActiv
   const client = useQueryClient();
   const mounted = useMountedRef();
   const subscription = useRef<(() => void) | null>(null);
+  // A chat removed or blocked while open: nothing more is asked of the server or the socket.
+  const ended = useRef(false);
   const activity = useRef(onActivity);
   activity.current = onActivity;
 
@@ -74,7 +76,20 @@ export function useConversation(partnerId: string, connectionId: string, onActiv
   // Both phones show the pair's count; a failed read keeps the one shown.
   const count = useQuery({ queryKey: queryKeys.messageCount(connectionId), queryFn: () => readPairCount(connectionId), meta: notKept });
 
-  const markMessagesAsRead = useCallback(() => markConversationRead(client, connectionId, partnerId), [client, connectionId, partnerId]);
+  const closeRealtimeConnection = useCallback(() => {
+    subscription.current?.();
+    subscription.current = null;
+  }, []);
+
+  const endChat = useCallback(() => {
+    ended.current = true;
+    closeRealtimeConnection();
+  }, [closeRealtimeConnection]);
+
+  const markMessagesAsRead = useCallback(async () => {
+    if (ended.current) return;
+    if ((await markConversationRead(client, connectionId, partnerId)) === 'ended') endChat();
+  }, [client, connectionId, endChat, partnerId]);
 
   // Every fetch of the conversation reads what it shows.
   const { dataUpdatedAt, isFetching } = messages;
@@ -89,6 +104,7 @@ export function useConversation(partnerId: string, connectionId: string, onActiv
 
   /** What was missed while the channel was closed: the messages, the count, the chat list. */
   const catchUp = useCallback(() => {
+    if (ended.current) return;
     void client.invalidateQueries({ queryKey: queryKeys.messages(connectionId) });
     void client.invalidateQueries({ queryKey: queryKeys.messageCount(connectionId) });
     void client.invalidateQueries({ queryKey: queryKeys.activeChats });
@@ -97,11 +113,16 @@ export function useConversation(partnerId: string, connectionId: string, onActiv
   }, [client, connectionId]);
 
   const subscribeToRealtime = useCallback(() => {
-    if (subscription.current) return;
+    if (subscription.current || ended.current) return;
     try {
-      subscription.current = subscribeToMessages((payload, created) => {
+      subscription.current = subscribeToMessages((payload, created, deleted) => {
         // Every chat of the user shares the channel; only this one's messages count here.
-        if (!mounted.current || payload.connectionId !== connectionId) return;
+        if (!mounted.current || ended.current || payload.connectionId !== connectionId) return;
+        // Messages go only with their chat (a removal, a block): the conversation is over.
+        if (deleted) {
+          endChat();
+          return;
+        }
         // A message of either person moves the pair's count.
         if (created) void client.invalidateQueries({ queryKey: queryKeys.messageCount(connectionId) });
         client.setQueryData<MessageRecord[]>(
@@ -113,12 +134,7 @@ export function useConversation(partnerId: string, connectionId: string, onActiv
     } catch (error) {
       logFailure('Error subscribing to messages', error);
     }
-  }, [client, connectionId, markMessagesAsRead, mounted]);
-
-  const closeRealtimeConnection = useCallback(() => {
-    subscription.current?.();
-    subscription.current = null;
-  }, []);
+  }, [client, connectionId, endChat, markMessagesAsRead, mounted]);
 
   useEffect(() => {
     void createChatInboxOnLoad(connectionId);
@@ -126,7 +142,7 @@ export function useConversation(partnerId: string, connectionId: string, onActiv
     const stopWatching = watchRealtimeReconnects(catchUp);
     // Back online: the socket need not wait for the SDK's next backoff step.
     const stopOnline = onlineManager.subscribe((online) => {
-      if (online) reconnectRealtimeNow();
+      if (online && !ended.current) reconnectRealtimeNow();
     });
     return () => {
       stopWatching();
@@ -139,6 +155,7 @@ export function useConversation(partnerId: string, connectionId: string, onActiv
   useEffect(() => {
     const listener = AppState.addEventListener('change', (state) => {
       if (state === 'active') {
+        if (ended.current) return;
         if (!subscription.current) {
           subscribeToRealtime();
           void markMessagesAsRead();
