@@ -101,4 +101,47 @@ describe.skipIf(!stack)('chat in two browsers', () => {
     await expect.poll(() => page.getByLabel('Type a message...').inputValue()).toBe('One more?');
     await shown(page.getByLabel(`${MESSAGE_LIMIT} of ${MESSAGE_LIMIT} messages`));
   });
+
+  it('a conversation opens at its newest message, follows new ones, and offers "New messages" to someone reading further up', async () => {
+    const asha = await makePerson(journeys, { gender: 'female' });
+    const ravi = await makePerson(journeys, { gender: 'male' });
+    const pair = await connectPair(journeys, asha, ravi);
+    for (let n = 1; n <= 30; n++) await sendText(journeys, pair.senderToken, pair.connectionId, `Story part ${n}`);
+
+    const raviPage = await signedIn(ravi);
+    await openChatList(raviPage);
+    await openConversation(raviPage, asha);
+    const bubble = (text: string) => raviPage.getByTestId('partner-message').filter({ hasText: text });
+    await expect.poll(() => inView(raviPage, bubble('Story part 30'))).toBe(true);
+    expect(await inView(raviPage, bubble('Story part 1'))).toBe(false);
+
+    // A new message while at the end: it is followed.
+    await sendText(journeys, pair.senderToken, pair.connectionId, 'Part 31, live');
+    await expect.poll(() => inView(raviPage, bubble('Part 31, live'))).toBe(true);
+
+    // Reading further up, a new message does not pull the list down; the pill does.
+    const list = raviPage.getByTestId('partner-message').first();
+    await list.hover();
+    for (let n = 0; n < 10; n++) await raviPage.mouse.wheel(0, -400);
+    await expect.poll(() => inView(raviPage, bubble('Part 31, live'))).toBe(false);
+    await sendText(journeys, pair.senderToken, pair.connectionId, 'Part 32, while reading');
+    const pill = raviPage.getByRole('button', { name: 'New messages' });
+    await shown(pill);
+    await expectAccessible(raviPage, 'the conversation with new messages below');
+    expect(await inView(raviPage, bubble('Part 32, while reading'))).toBe(false);
+    await pill.click();
+    await expect.poll(() => inView(raviPage, bubble('Part 32, while reading'))).toBe(true);
+    await pill.waitFor({ state: 'detached' });
+  });
 });
+
+/** Whether the element shows in the conversation's list: below the header, above the composer. */
+async function inView(page: Page, locator: Locator): Promise<boolean> {
+  const [box, header, composer] = await Promise.all([
+    locator.first().boundingBox(),
+    page.getByRole('button', { name: 'Back' }).boundingBox(),
+    page.getByLabel('Type a message...').boundingBox(),
+  ]);
+  if (!box || !header || !composer) return false;
+  return box.y >= header.y + header.height && box.y + box.height <= composer.y;
+}

@@ -20,6 +20,7 @@ import { DaySeparator } from './DaySeparator';
 import { DeleteMessageDialog } from './DeleteMessageDialog';
 import { MessageBubble } from './MessageBubble';
 import { MessageComposer } from './MessageComposer';
+import { NewMessagesPill } from './NewMessagesPill';
 import { PhotoPreviewDialog } from './PhotoPreviewDialog';
 import { PhotoViewer } from './PhotoViewer';
 import { bubbleKindOf, dayKeyOf, displayTimeOf, formatDay, isFromPartner } from './messageDisplay';
@@ -111,6 +112,9 @@ export function ChatScreen({ route }: Props) {
         renderItem={renderMessage}
         extraData={[proposal, currentUserId]}
         contentContainerStyle={styles.list}
+        onScroll={chat.onListScroll}
+        scrollEventThrottle={100}
+        onContentSizeChange={chat.onListSizeChange}
       />
     );
   }
@@ -126,7 +130,10 @@ export function ChatScreen({ route }: Props) {
         onOpenProfile={chat.openPartnerProfile}
         onBlocked={chat.leave}
       />
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        {body}
+        {chat.newBelow ? <NewMessagesPill onPress={chat.showNewMessages} /> : null}
+      </View>
       <MessageComposer
         text={chat.text}
         onChangeText={chat.setText}

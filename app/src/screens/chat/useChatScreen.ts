@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { FlatList } from 'react-native';
+import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { conversationItems, type ConversationItem } from './conversationItems';
+import { isAtEnd } from './listEnd';
 import { useConversation } from './useConversation';
 import { useDateProposals } from './useDateProposals';
 import { useMessageDeletion } from './useMessageDeletion';
@@ -46,14 +47,33 @@ export function useChatScreen(partnerId: string, connectionId: string) {
     [conversation.storedMessages, deletion.locallyDeletedIds, outgoingProposal, sending.outgoing],
   );
 
-  // The newest message in view: at once when the conversation first shows, smoothly after that.
+  // The newest message in view: at once when the conversation first shows, smoothly after that,
+  // unless the person has scrolled up to read: then a pill says new messages came below.
   const shown = useRef(0);
+  const atEnd = useRef(true);
+  const [newBelow, setNewBelow] = useState(false);
   useEffect(() => {
     if (items.length === 0 || items.length === shown.current) return;
-    const animated = shown.current > 0;
+    const first = shown.current === 0;
+    const grew = items.length > shown.current;
     shown.current = items.length;
-    afterNextFrame(() => listRef.current?.scrollToEnd({ animated }));
+    if (first || atEnd.current) afterNextFrame(() => listRef.current?.scrollToEnd({ animated: !first }));
+    else if (grew) setNewBelow(true);
   }, [items.length]);
+
+  const onListScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    atEnd.current = isAtEnd(event.nativeEvent);
+    if (atEnd.current) setNewBelow(false);
+  }, []);
+  // Photos and proposals that finish drawing grow the list: one at the end stays at the end.
+  const onListSizeChange = useCallback(() => {
+    if (atEnd.current) listRef.current?.scrollToEnd({ animated: false });
+  }, []);
+  const showNewMessages = useCallback(() => {
+    atEnd.current = true;
+    setNewBelow(false);
+    listRef.current?.scrollToEnd({ animated: true });
+  }, []);
 
   const hasText = text.trim() !== '';
   const { sendText } = sending;
@@ -61,6 +81,8 @@ export function useChatScreen(partnerId: string, connectionId: string) {
     const content = text.trim();
     if (content === '') return;
     setText('');
+    // One's own message is always followed to the end.
+    atEnd.current = true;
     // A message that did not go out is also put back to be edited, unless something new was typed meanwhile.
     sendText(content, () => setText((current) => (current === '' ? content : current)));
   }, [sendText, text]);
@@ -86,6 +108,10 @@ export function useChatScreen(partnerId: string, connectionId: string) {
     text,
     setText,
     hasText,
+    newBelow,
+    onListScroll,
+    onListSizeChange,
+    showNewMessages,
     trayOpen,
     toggleTray,
     sendTextMessage,
