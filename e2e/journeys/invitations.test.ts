@@ -1,9 +1,11 @@
+import { API_PATHS } from '@mivora/api';
 import { Query } from 'node-appwrite';
 import type { Locator } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 
 import { expectAccessible } from '../src/accessibility';
-import { accountToken, invite } from '../src/companion';
+import { accountToken, companion, connectPair, invite, sendText } from '../src/companion';
+import { chatCard, openChatList } from '../src/conversation';
 import { adminDatabases, shown, type Journeys } from '../src/journey';
 import { keepExploring, openNotifications } from '../src/notifications';
 import { makePerson, openAppAs, type Person } from '../src/people';
@@ -122,5 +124,31 @@ describe.skipIf(!stack)('invitations in two browsers', () => {
     await b.page.getByTestId('match-moment').waitFor({ state: 'detached' });
     await shown(b.page.getByText('No notifications'));
     for (const opened of [a, b]) await opened.context.close();
+  });
+
+  it('the lists are live on the other phone: a withdrawn invitation leaves the receiver\'s list, a new message updates the chat list and its badge', async () => {
+    const sender = await makePerson(journeys, { gender: 'male' });
+    const receiver = await makePerson(journeys, { gender: 'female' });
+    const other = await makePerson(journeys, { gender: 'male' });
+    const otherToken = await accountToken(journeys, other);
+    const withdrawn = await invite(journeys, otherToken, receiver);
+    const pair = await connectPair(journeys, sender, receiver);
+
+    const b = await openAppAs(browser(), journeys, receiver);
+    await openNotifications(b.page);
+    const card = b.page.getByTestId(/^notification-card/).filter({ hasText: other.name });
+    await shown(card);
+    await companion(journeys, otherToken, 'POST', API_PATHS.withdrawInvitation, { connectionId: withdrawn });
+    await card.first().waitFor({ state: 'detached', timeout: 15_000 });
+    await shown(b.page.getByText('No notifications'));
+
+    await openChatList(b.page);
+    await shown(chatCard(b.page, sender).getByText('No messages yet'));
+    await sendText(journeys, pair.senderToken, pair.connectionId, 'Live hello');
+    // Without leaving the page: the preview, the unread count and the bar's badge.
+    await shown(chatCard(b.page, sender).getByText(`${sender.name}: Live hello`));
+    await expect.poll(() => chatCard(b.page, sender).getByTestId('chat-unread-count').textContent()).toBe('1');
+    await shown(b.page.getByRole('tab', { name: 'Chats, 1 unread' }));
+    await b.context.close();
   });
 });

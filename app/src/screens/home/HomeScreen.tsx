@@ -18,6 +18,7 @@ import type { HomePage } from './homeBadges';
 import { HomeTabBar } from './HomeTabBar';
 import { MatchMoment } from './MatchMoment';
 import { useHomeScreen } from './useHomeScreen';
+import { useLiveLists } from './useLiveLists';
 import { useMatchMoments } from './useMatchMoments';
 
 const Tab = createMaterialTopTabNavigator();
@@ -46,7 +47,8 @@ const shellStyle: ViewStyle | undefined = Platform.OS === 'web' ? { overflow: 'c
 
 /** The home shell: four swipeable pages, opening on the own profile, and the bar with the unread badges. */
 export function HomeScreen() {
-  const { unreadNotifications, unreadChats, onPageChanged, onTabPressIn } = useHomeScreen();
+  const { unreadNotifications, unreadChats, onPageChanged, onTabPressIn, recountBadges } = useHomeScreen();
+  useLiveLists(recountBadges);
   const counts: Partial<Record<HomePage, number>> = { Notifications: unreadNotifications, Chats: unreadChats };
   const tabs = useHomeShellPlaces();
   const pushes = usePushSetup();

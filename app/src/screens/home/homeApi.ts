@@ -1,6 +1,9 @@
+import { subscribeToListChanges } from '../../appwrite/listEvents';
 import { connectionsOf, countUnreadMessagesIn, countUnreadNotificationsTo } from '../../appwrite/unreadCounts';
 import { currentUserId } from '../../appwrite/session';
 import { connectionIdsOf } from './homeBadges';
+
+export { subscribeToListChanges };
 
 /** Unread invitation notifications addressed to the signed-in user. */
 export async function fetchUnreadNotifications(): Promise<number> {

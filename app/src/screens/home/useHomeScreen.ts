@@ -64,5 +64,11 @@ export function useHomeScreen() {
 
   useEffect(() => showIconBadge(unreadNotifications + unreadChats), [unreadNotifications, unreadChats]);
 
-  return { unreadNotifications, unreadChats, onPageChanged, onTabPressIn };
+  /** Both badges counted again: something they count changed. */
+  const recountBadges = useCallback(() => {
+    void fetchUnreadNotificationsCount();
+    void fetchUnreadChatsCount();
+  }, [fetchUnreadChatsCount, fetchUnreadNotificationsCount]);
+
+  return { unreadNotifications, unreadChats, onPageChanged, onTabPressIn, recountBadges };
 }
