@@ -51,29 +51,37 @@ export function useChatScreen(partnerId: string, connectionId: string) {
   // unless the person has scrolled up to read: then a pill says new messages came below.
   const shown = useRef(0);
   const atEnd = useRef(true);
+  const lastOffset = useRef(0);
   const [newBelow, setNewBelow] = useState(false);
+  const followToEnd = useCallback((animated: boolean) => listRef.current?.scrollToEnd({ animated }), []);
   useEffect(() => {
     if (items.length === 0 || items.length === shown.current) return;
     const first = shown.current === 0;
     const grew = items.length > shown.current;
     shown.current = items.length;
-    if (first || atEnd.current) afterNextFrame(() => listRef.current?.scrollToEnd({ animated: !first }));
+    if (first || atEnd.current) afterNextFrame(() => followToEnd(!first));
     else if (grew) setNewBelow(true);
-  }, [items.length]);
+  }, [followToEnd, items.length]);
 
+  // Only moving up leaves the end: the list growing below (the rest of it laid out, a photo
+  // drawn) is not the person scrolling away.
   const onListScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    atEnd.current = isAtEnd(event.nativeEvent);
-    if (atEnd.current) setNewBelow(false);
+    const offset = event.nativeEvent.contentOffset.y;
+    if (isAtEnd(event.nativeEvent)) {
+      atEnd.current = true;
+      setNewBelow(false);
+    } else if (offset < lastOffset.current - 1) atEnd.current = false;
+    lastOffset.current = offset;
   }, []);
-  // Photos and proposals that finish drawing grow the list: one at the end stays at the end.
+  // Photos, proposals and the rest of a long list that finish drawing grow it: one at the end stays at the end.
   const onListSizeChange = useCallback(() => {
-    if (atEnd.current) listRef.current?.scrollToEnd({ animated: false });
-  }, []);
+    if (atEnd.current) followToEnd(false);
+  }, [followToEnd]);
   const showNewMessages = useCallback(() => {
     atEnd.current = true;
     setNewBelow(false);
-    listRef.current?.scrollToEnd({ animated: true });
-  }, []);
+    followToEnd(true);
+  }, [followToEnd]);
 
   const hasText = text.trim() !== '';
   const { sendText } = sending;
