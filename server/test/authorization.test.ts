@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { API_PATHS, blockedPeopleResponseSchema, feedResponseSchema, sendMessageResponseSchema } from '@mivora/api';
+import { API_PATHS, blockedPeopleResponseSchema, feedResponseSchema, sendMessageResponseSchema, type ProfileRecord } from '@mivora/api';
 import { createHash } from 'node:crypto';
 import { AppwriteException, Client, Databases, ID, Permission, Query, Role, Storage, Teams, Tokens, type Models } from 'node-appwrite';
 
@@ -332,7 +332,12 @@ describe('the companion server', () => {
     const forger = await createPerson(stack, { gender: 'female' });
     // A biodata and completion written by someone else in an unfinished person's name.
     await db(forger).createDocument<AnyDoc>({ ...at(ids().completionStatus), documentId: ID.unique(), data: { user: unfinished.userId, isAllCompleted: true } });
-    const { profiles } = feedResponseSchema.parse((await api(viewer).get(API_PATHS.feed)).body);
+    // The file makes more people nearby than one batch holds, and each batch is a random window of
+    // them: ask until the one this checks has come round.
+    const profiles: ProfileRecord[] = [];
+    for (let batch = 0; batch < 30 && !profiles.some((p) => p.userId === invitee.userId); batch += 1) {
+      profiles.push(...feedResponseSchema.parse((await api(viewer).get(API_PATHS.feed)).body).profiles);
+    }
     const meera = profiles.find((p) => p.userId === invitee.userId);
     expect(meera?.location).toMatchObject({ latitude: 12.97, longitude: 77.59 });
     expect(meera?.biodata.user.name).toBe('M');
