@@ -38,6 +38,18 @@ async function shownPerson(page: Page, people: Person[]): Promise<Person> {
   throw new Error('no known person on the card');
 }
 
+/** The person on the card once the batch fetched behind the saved one has stopped replacing it. */
+async function settledPerson(page: Page, people: Person[]): Promise<Person> {
+  let seen = await shownPerson(page, people);
+  for (let tries = 0; tries < 10; tries += 1) {
+    await page.waitForTimeout(1000);
+    const now = await shownPerson(page, people);
+    if (now === seen) return now;
+    seen = now;
+  }
+  return seen;
+}
+
 /** Throws the card to the left with the mouse. */
 async function dragCardAway(page: Page): Promise<void> {
   const box = await page.getByTestId('profile-card').boundingBox();
@@ -151,7 +163,7 @@ describe.skipIf(!stack)('explore tab in a browser', () => {
   ])('a card dragged with the %s %s never moves the home pages', async (pointer, _how, dx, steps, thrown) => {
     const { context, page } = await openAppAs(browser, journeys, viewer);
     await openExplore(page);
-    const before = await shownPerson(page, people);
+    const before = await settledPerson(page, people);
     await dragCard(page, pointer, dx, steps);
     // The card took the drag: thrown out for the next person, or back in place.
     if (thrown) await expect.poll(() => shownPerson(page, people)).not.toBe(before);
