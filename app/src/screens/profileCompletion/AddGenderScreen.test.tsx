@@ -58,7 +58,7 @@ describe('AddGenderScreen', () => {
     await fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
     await fireEvent.changeText(screen.getByLabelText('Profession Name'), 'Analyst');
     await pressContinue();
-    expect(await screen.findByText('Error: Exception: Bio data document not found for user')).toBeOnTheScreen();
+    expect(await screen.findByText('Error: Bio data document not found for user')).toBeOnTheScreen();
     expect(appNavigation.getCurrentRoute()?.name).toBe('AddGender');
   });
 });

@@ -52,7 +52,7 @@ describe('AddHeightScreen', () => {
     [
       'a refused update',
       () => mockBackend.databases.updateDocument.mockRejectedValueOnce(refusal('Invalid document structure', 400, 'document_invalid_structure')),
-      'AppwriteException: document_invalid_structure, Invalid document structure (400)',
+      'Invalid document structure',
     ],
   ])('%s: the failure and the screen stays', async (_name, arrange, message) => {
     arrange();

@@ -61,7 +61,7 @@ describe('AddHobbiesScreen', () => {
   it('a catalogue entry without a label fails the load; the empty card stays', async () => {
     stored.hobbies = [...HOBBIES, { $id: 'h7' }];
     await openScreen();
-    expect(await screen.findByText('Failed to fetch hobbies: Exception: Hobby h7 has no hobby_name')).toBeOnTheScreen();
+    expect(await screen.findByText('Failed to fetch hobbies: Hobby h7 has no hobby_name')).toBeOnTheScreen();
     expect(screen.queryByRole('checkbox')).toBeNull();
   });
 

@@ -103,7 +103,7 @@ describe('AddLocationScreen', () => {
   it('an asset without any state list replaces the form with the load error', async () => {
     mockAsset = { Goa: 'Panaji' };
     await renderApp('/');
-    expect(await screen.findByText(/^Failed to load states and cities: Exception: No valid state\/city data found in JSON\./)).toBeOnTheScreen();
+    expect(await screen.findByText('Failed to load states and cities: No valid state/city data found in JSON.')).toBeOnTheScreen();
     expect(screen.queryByText('Add your location')).toBeNull();
   });
 

@@ -82,7 +82,7 @@ describe('IsAnsweredAllQuestionsScreen', () => {
     await openScreen();
     await answerAllFive();
     await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    expect(await screen.findByText('Failed to save answers: AppwriteException: document_invalid_structure, Invalid document structure (400)')).toBeOnTheScreen();
+    expect(await screen.findByText('Failed to save answers: Invalid document structure')).toBeOnTheScreen();
     expect(screen.getByText('Error')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByText('Error')).toBeNull());

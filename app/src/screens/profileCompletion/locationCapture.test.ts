@@ -44,16 +44,16 @@ describe('captureLocation', () => {
       const outcome = captureLocation(fake, 10_000);
       await jest.advanceTimersByTimeAsync(10_000);
       const result = await outcome;
-      expect('message' in result && result.message).toMatch(/^Failed to get location: TimeoutException: No position within 10 seconds\n/);
+      expect('message' in result && result.message).toBe('Failed to get location: No position within 10 seconds');
     } finally {
       jest.useRealTimers();
     }
   });
 
-  it('a failing platform call fails with its text form', async () => {
+  it('a failing platform call fails with a text of the app, never the platform\'s', async () => {
     const fake = service({ currentPosition: jest.fn(async () => Promise.reject(new Error('Position unavailable'))) });
     const result = await captureLocation(fake);
-    expect('message' in result && result.message).toMatch(/^Failed to get location: Error: Position unavailable\n/);
+    expect('message' in result && result.message).toBe('Failed to get location: Your position could not be read.');
   });
 });
 

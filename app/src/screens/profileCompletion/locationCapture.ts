@@ -1,4 +1,7 @@
-import { failureText } from '../../core/failureText';
+import { failureTextFor } from '../../core/failure';
+import { AppException } from '../../core/failureText';
+import { logFailure, logLine } from '../../services/log';
+import { locationCaptureFailure } from './completionFailure';
 
 export type PermissionAnswer = 'denied' | 'deniedForever' | 'granted';
 
@@ -21,10 +24,10 @@ export const POSITION_TIMEOUT_MS = 10_000;
 /** What a capture ends with: a position, or the message to show. */
 export type CaptureOutcome = { position: Position } | { message: string };
 
-export class PositionTimeoutError extends Error {
+/** The device gave no position in time; its message is shown to the person. */
+export class PositionTimeoutError extends AppException {
   constructor() {
     super(`No position within ${POSITION_TIMEOUT_MS / 1000} seconds`);
-    this.name = 'TimeoutException';
   }
 }
 
@@ -44,7 +47,7 @@ function withinTimeout<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
   });
 }
 
-/** A short diagnostic trace: where the failure came from, when the platform says. */
+/** A short diagnostic trace for the log: where the failure came from, when the platform says. */
 export function diagnosticTrace(error: unknown): string {
   const stack = error instanceof Error && typeof error.stack === 'string' ? error.stack : '';
   const frames = stack
@@ -52,6 +55,13 @@ export function diagnosticTrace(error: unknown): string {
     .map((line) => line.trim())
     .filter((line) => line.startsWith('at '));
   return frames.slice(0, 3).join('\n');
+}
+
+/** The log line of a failure the location step shows, with where it came from. */
+export function logFailureWithTrace(what: string, error: unknown): void {
+  logFailure(what, error);
+  const trace = diagnosticTrace(error);
+  if (trace !== '') logLine(trace);
 }
 
 const PERMANENTLY_DENIED = 'Location permission permanently denied. Please enable it in settings.';
@@ -71,7 +81,8 @@ export async function captureLocation(service: LocationService, timeoutMs = POSI
     if (permission === 'deniedForever') return { message: PERMANENTLY_DENIED };
     return { position: await withinTimeout(service.currentPosition(), timeoutMs) };
   } catch (error) {
-    return { message: `Failed to get location: ${failureText(error)}\n${diagnosticTrace(error)}` };
+    logFailureWithTrace('Error getting location', error);
+    return { message: failureTextFor(error, locationCaptureFailure) };
   }
 }
 

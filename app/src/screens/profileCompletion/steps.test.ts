@@ -1,3 +1,4 @@
+import { CompletionCheckError } from './profileCompletionRouterApi';
 import { COMPLETION_STEPS, firstOpenStep } from './steps';
 
 const allDone = Object.fromEntries(COMPLETION_STEPS.map(({ flag }) => [flag, true]));
@@ -25,6 +26,6 @@ describe('firstOpenStep', () => {
     ['the text "true"', 'true'],
     ['a number', 1],
   ])('a flag stored as %s fails the check', (_name, value) => {
-    expect(() => firstOpenStep({ ...doneUpTo(0), isLocationAdded: value })).toThrow(TypeError);
+    expect(() => firstOpenStep({ ...doneUpTo(0), isLocationAdded: value })).toThrow(CompletionCheckError);
   });
 });

@@ -1,4 +1,5 @@
 import { readFlag } from '../../navigation/checkLogin';
+import { CompletionCheckError } from './profileCompletionRouterApi';
 import type { PageName } from '../../navigation/routes';
 import type { CompletionStepFlag } from '@mivora/api';
 
@@ -20,7 +21,13 @@ export const COMPLETION_STEPS: readonly { flag: CompletionStepFlag; page: PageNa
  * first, so a malformed one fails the check even after an open step.
  */
 export function firstOpenStep(status: Record<string, unknown>): PageName | undefined {
-  const done = COMPLETION_STEPS.map(({ flag }) => readFlag(status, flag));
+  const done = COMPLETION_STEPS.map(({ flag }) => {
+    try {
+      return readFlag(status, flag);
+    } catch (error) {
+      throw new CompletionCheckError(error instanceof Error ? error.message : String(error));
+    }
+  });
   const open = done.indexOf(false);
   return open === -1 ? undefined : COMPLETION_STEPS[open].page;
 }

@@ -1,10 +1,11 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { failureText } from '../../core/failureText';
+import { failureTextFor } from '../../core/failure';
 import { useMessageBar } from '../../core/messageBar';
 import { useScreenAction } from '../../core/useScreenAction';
 import { saveGenderDetails } from './addGenderApi';
+import { genderSaveFailure } from './completionFailure';
 import { validateGenderForm, type GenderOption, type ProfessionType } from './genderDetails';
 
 export function useAddGenderScreen() {
@@ -25,7 +26,7 @@ export function useAddGenderScreen() {
     void run(() => saveGenderDetails(outcome.details), {
       log: 'Error saving gender details',
       showAll: true,
-      describe: (error) => `Error: ${failureText(error)}`,
+      describe: (error) => failureTextFor(error, genderSaveFailure),
       tone: 'red',
       onSuccess: () => navigation.dispatch(StackActions.replace('AddHobbies')),
     });

@@ -1,9 +1,10 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { failureText } from '../../core/failureText';
+import { failureTextFor } from '../../core/failure';
 import { useScreenAction } from '../../core/useScreenAction';
 import { saveHeight } from './addHeightApi';
+import { heightSaveFailure } from './completionFailure';
 import { START_HEIGHT_CM } from './heightWheel';
 
 export function useAddHeightScreen() {
@@ -15,8 +16,7 @@ export function useAddHeightScreen() {
     void run(() => saveHeight(selectedHeight), {
       log: 'Error saving height',
       showAll: true,
-      // The app's own failures read without their "Exception: " prefix; a backend error keeps its "AppwriteException: ".
-      describe: (error) => failureText(error).replace(/^Exception: /, ''),
+      describe: (error) => failureTextFor(error, heightSaveFailure),
       tone: 'red',
       floating: true,
       onSuccess: () => navigation.dispatch(StackActions.replace('AddGender')),

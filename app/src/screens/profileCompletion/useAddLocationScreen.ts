@@ -1,13 +1,14 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
-import { failureText } from '../../core/failureText';
+import { failureTextFor } from '../../core/failure';
 import { useMessageBar } from '../../core/messageBar';
 import { useScreenAction } from '../../core/useScreenAction';
 import { logFailure } from '../../services/log';
 import { saveLocation } from './addLocationApi';
 import { deviceLocation } from './deviceLocation';
-import { captureLocation, diagnosticTrace, type Position } from './locationCapture';
+import { locationSaveFailure, stateCityLoadFailure } from './completionFailure';
+import { captureLocation, logFailureWithTrace, type Position } from './locationCapture';
 import { nearestPlace } from './nearestPlace';
 import { readCityPositionsAsset, readStateCityAsset } from './stateCityAsset';
 import { stateCityTableOf, type StateCityTable } from './stateCityTable';
@@ -31,7 +32,8 @@ export function useAddLocationScreen() {
         const loaded = stateCityTableOf(await readStateCityAsset());
         if (mounted.current) setTable(loaded);
       } catch (error) {
-        if (mounted.current) setLoadError(`Failed to load states and cities: ${failureText(error)}\n${diagnosticTrace(error)}`);
+        logFailureWithTrace('Error loading states and cities', error);
+        if (mounted.current) setLoadError(failureTextFor(error, stateCityLoadFailure));
       } finally {
         if (mounted.current) setLoading(false);
       }
@@ -80,7 +82,10 @@ export function useAddLocationScreen() {
     void run(() => saveLocation({ state, city, position }), {
       log: 'Error saving location',
       showAll: true,
-      describe: (error) => `Unexpected error: ${failureText(error)}\n${diagnosticTrace(error)}`,
+      describe: (error) => {
+        logFailureWithTrace('Error saving location', error);
+        return failureTextFor(error, locationSaveFailure);
+      },
       // Stacked: going back from the questionnaire returns here with the choices kept.
       onSuccess: () => navigation.dispatch(StackActions.push('IsAnsweredAllQuestions')),
     });

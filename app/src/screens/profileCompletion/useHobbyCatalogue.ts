@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { HobbyEntry } from '../../appwrite/hobbies';
-import { failureText } from '../../core/failureText';
+import { failureTextFor } from '../../core/failure';
 import { useMessageBar } from '../../core/messageBar';
 import { useMountedRef } from '../../core/useMountedRef';
 import { logFailure } from '../../services/log';
 import { fetchLabelledHobbies } from './addHobbiesApi';
+import { hobbyCatalogueFailure } from './completionFailure';
 import { toggleHobby as toggled } from './hobbyChoice';
 
 /** The hobby catalogue, loaded once when the screen starts, and the user's choice of up to five. */
@@ -23,7 +24,7 @@ export function useHobbyCatalogue() {
         if (mounted.current) setHobbies(catalogue);
       } catch (error) {
         logFailure('Error fetching hobbies', error);
-        if (mounted.current) showMessage(`Failed to fetch hobbies: ${failureText(error)}`);
+        if (mounted.current) showMessage(failureTextFor(error, hobbyCatalogueFailure));
       } finally {
         if (mounted.current) setLoading(false);
       }

@@ -3,13 +3,14 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 import { questionnaireQuestionsFor, type Gender } from '@mivora/api/data';
 
-import { failureText } from '../../core/failureText';
+import { failureTextFor } from '../../core/failure';
 import { useMessageBar } from '../../core/messageBar';
 import { useMountedRef } from '../../core/useMountedRef';
 import { removeAllAndPushRoute } from '../../navigation/navigateByName';
 import { ROUTE_MAIN } from '../../navigation/routes';
 import { logFailure } from '../../services/log';
 import { fetchGender, saveAnswers } from './isAnsweredAllQuestionsApi';
+import { answersSaveFailure } from './completionFailure';
 import { answeredCount, progressOf, promptAnswers, questionnaireReducer, START } from './questionnaireState';
 import { accentOf } from './pageAccents';
 
@@ -87,7 +88,7 @@ export function useIsAnsweredAllQuestionsScreen() {
       submittingRef.current = false;
       if (mounted.current) {
         setSubmitting(false);
-        setFailure(`Failed to save answers: ${failureText(error)}`);
+        setFailure(failureTextFor(error, answersSaveFailure));
       }
       return;
     }

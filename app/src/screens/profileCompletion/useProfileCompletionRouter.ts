@@ -1,16 +1,14 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { backendMessage, isBackendError } from '../../core/failureText';
+import { failureTextFor } from '../../core/failure';
+import { isBackendError } from '../../core/failureText';
 import { useMessageBar } from '../../core/messageBar';
 import { useMountedRef } from '../../core/useMountedRef';
 import { logFailure } from '../../services/log';
 import { confirmSignedIn, readCompletionStatus } from './profileCompletionRouterApi';
+import { routerCheckFailure } from './completionFailure';
 import { firstOpenStep } from './steps';
-
-function description(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Reads the step flags once and replaces the router's page with the first unfinished step. */
 export function useProfileCompletionRouter(): { loading: boolean } {
@@ -34,10 +32,8 @@ export function useProfileCompletionRouter(): { loading: boolean } {
           }
         } else if (!mounted.current) {
           logFailure('Error checking profile status', error);
-        } else if (isBackendError(error)) {
-          showMessage(`Error: ${backendMessage(error) ?? ''}`);
         } else {
-          showMessage(`Configuration error: ${description(error)}`);
+          showMessage(failureTextFor(error, routerCheckFailure));
         }
       } finally {
         if (mounted.current) setLoading(false);

@@ -2,7 +2,7 @@ import { professionTypes, type Question } from '@mivora/api/data';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { AppException, backendMessage, isBackendError } from '../../core/failureText';
+import { failureTextFor } from '../../core/failure';
 import { useMessageBar } from '../../core/messageBar';
 import { useMountedRef } from '../../core/useMountedRef';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -16,6 +16,7 @@ import {
   saveProfileChanges,
   storeAllSlots,
 } from './profileEditApi';
+import { loadFailure, mainPhotoFailure, promptsFailure, saveFailure, uploadFailure } from './profileEditFailures';
 import {
   changesOf,
   EMPTY_SLOTS,
@@ -27,12 +28,6 @@ import {
   type AnswerIndices,
   type EditedFields,
 } from './profileEditRules';
-
-/** The backend's own message, or the operation's fixed text. */
-function errorText(error: unknown, fixed: string): string {
-  if (isBackendError(error)) return backendMessage(error) ?? fixed;
-  return fixed;
-}
 
 export function useProfileEditScreen() {
   const navigation = useNavigation();
@@ -75,7 +70,7 @@ export function useProfileEditScreen() {
       setLoaded((current) => ({ ...current, name: profile.name, professionType: profile.professionType, bio: profile.bio }));
     } catch (failure) {
       logFailure('Error loading profile', failure);
-      if (mounted.current) setError(errorText(failure, 'Failed to load images.'));
+      if (mounted.current) setError(failureTextFor(failure, loadFailure));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -93,7 +88,7 @@ export function useProfileEditScreen() {
       setLoaded((current) => ({ ...current, answers: [...prompts.answers] }));
     } catch (failure) {
       logFailure('Error loading prompts', failure);
-      if (mounted.current) setPromptError(failure instanceof AppException ? failure.message : 'Failed to load prompts.');
+      if (mounted.current) setPromptError(failureTextFor(failure, promptsFailure));
     } finally {
       if (mounted.current) setPromptsLoading(false);
     }
@@ -131,7 +126,7 @@ export function useProfileEditScreen() {
     } catch (failure) {
       logFailure('Error saving profile', failure);
       if (mounted.current) {
-        setError(failure instanceof AppException ? failure.message : errorText(failure, 'Failed to save changes.'));
+        setError(failureTextFor(failure, saveFailure));
       }
       return false;
     } finally {
@@ -152,7 +147,7 @@ export function useProfileEditScreen() {
       if (address !== undefined && mounted.current) showSlots(withSlot(imagesRef.current, slot, address));
     } catch (failure) {
       logFailure('Error uploading image', failure);
-      if (mounted.current) setError(errorText(failure, 'Failed to upload image.'));
+      if (mounted.current) setError(failureTextFor(failure, uploadFailure));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -168,7 +163,7 @@ export function useProfileEditScreen() {
       await storeAllSlots(swapped);
     } catch (failure) {
       logFailure('Error setting main photo', failure);
-      if (mounted.current) setError(errorText(failure, 'Failed to set as main photo.'));
+      if (mounted.current) setError(failureTextFor(failure, mainPhotoFailure));
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -154,14 +154,9 @@ describe('ProfileScreen', () => {
     expect(listCallsTo(mockBackend, 'hobbies')).toHaveLength(0);
   });
 
-  it.each<[string, () => unknown, string, string]>([
-    [
-      'a backend refusal',
-      () => refusal('Collection not found', 404, 'collection_not_found'),
-      'Collection not found',
-      'AppwriteException: collection_not_found, Collection not found (404)',
-    ],
-    ['a transport failure', () => refusal('Network request failed', 0, ''), 'Failed to load profile data. Please try again later.', 'Network request failed'],
+  it.each<[string, () => unknown, string, string | undefined]>([
+    ['a backend refusal', () => refusal('Collection not found', 404, 'collection_not_found'), 'Collection not found', undefined],
+    ['a transport failure', () => refusal('Network request failed', 0, ''), 'Failed to load profile data. Please try again later.', "Can't reach Mivora right now."],
   ])('%s replaces a cached profile by the error view; "Retry" fetches again', async (_name, failure, message, detail) => {
     await AsyncStorage.setItem('profile_cache_v1', JSON.stringify({ userId: ME, name: 'Cached Name', hobbies: [], images: [] }));
     let failing = true;
@@ -173,7 +168,9 @@ describe('ProfileScreen', () => {
     });
     await openProfile();
     expect(await screen.findByText(message)).toBeOnTheScreen();
-    expect(screen.getByText(detail)).toBeOnTheScreen();
+    if (detail !== undefined) expect(screen.getByText(detail)).toBeOnTheScreen();
+    // Never the exception's name or the status.
+    expect(screen.queryByText(/Exception|\(404\)/)).toBeNull();
     expect(screen.queryByText('Cached Name')).toBeNull();
     expect(await AsyncStorage.getItem('profile_cache_v1')).toContain('Cached Name');
     failing = false;

@@ -1,31 +1,36 @@
+import { onlineManager } from '@tanstack/react-query';
+
 import { refusal } from '../../../../test/fakeBackend';
 import { AppException } from '../../../core/failureText';
 import { profileLoadFailure } from './profileState';
 
+afterEach(() => onlineManager.setOnline(true));
+
 describe('profileLoadFailure', () => {
-  it.each<[string, unknown, { message: string; detail: string }]>([
-    [
-      'a backend refusal with its message',
-      refusal('Database not found', 404, 'database_not_found'),
-      { message: 'Database not found', detail: 'AppwriteException: database_not_found, Database not found (404)' },
-    ],
+  it.each<[string, unknown, boolean, { message: string; detail?: string }]>([
+    ['a backend refusal with its message', refusal('Database not found', 404, 'database_not_found'), true, { message: 'Database not found' }],
     [
       'a backend refusal without a message',
       refusal('', 500, 'general_unknown'),
-      { message: 'Failed to load profile data. Please check your connection and try again.', detail: 'AppwriteException' },
+      true,
+      { message: 'Failed to load profile data. Please check your connection and try again.' },
     ],
     [
-      'a transport failure',
+      'a transport failure without a connection',
       // The SDK raises a transport failure with code 0.
       refusal('Network request failed', 0, ''),
-      { message: 'Failed to load profile data. Please try again later.', detail: 'Network request failed' },
+      false,
+      { message: 'Failed to load profile data. Please try again later.', detail: "You're offline." },
     ],
     [
-      'a failure of the app',
-      new AppException('boom'),
-      { message: 'Failed to load profile data. Please try again later.', detail: 'Exception: boom' },
+      'a transport failure with one',
+      new TypeError('Failed to fetch'),
+      true,
+      { message: 'Failed to load profile data. Please try again later.', detail: "Can't reach Mivora right now." },
     ],
-  ])('%s', (_name, error, expected) => {
+    ['a failure of the app', new AppException('boom'), true, { message: 'Failed to load profile data. Please try again later.' }],
+  ])('%s', (_name, error, online, expected) => {
+    onlineManager.setOnline(online);
     expect(profileLoadFailure(error)).toEqual(expected);
   });
 });

@@ -1,5 +1,4 @@
-import { failureTextFor, type FailureTexts } from '../../../core/failure';
-import { failureText } from '../../../core/failureText';
+import { classifyFailure, failureTextFor, readableFailureText, type FailureTexts } from '../../../core/failure';
 import type { PromptPair } from '../../../widgets/profileValues';
 import type { ProfileRecord } from './profileRecord';
 
@@ -36,7 +35,12 @@ export const profileLoadFailureTexts: FailureTexts = {
   unexpected: TRY_LATER,
 };
 
-/** What the error view says about a failed fetch: the table's text, and the failure's description. */
-export function profileLoadFailure(error: unknown): { message: string; detail: string } {
-  return { message: failureTextFor(error, profileLoadFailureTexts), detail: failureText(error) };
+/**
+ * What the error view says about a failed fetch: the table's text and, when the network was the
+ * cause, which way ("You're offline.", "Can't reach Mivora right now.").
+ */
+export function profileLoadFailure(error: unknown): { message: string; detail?: string } {
+  const { kind } = classifyFailure(error);
+  const detail = kind === 'offline' || kind === 'timedOut' ? readableFailureText(error) : undefined;
+  return { message: failureTextFor(error, profileLoadFailureTexts), detail };
 }
