@@ -160,6 +160,48 @@ describe.skipIf(!stack)('profile completion in a browser', () => {
     await context.close();
   });
 
+  /** A finished person sent back to an earlier step, as if they had stopped there. */
+  async function personAtStep(flags: Record<string, boolean>) {
+    const person = await makePerson(journeys);
+    const databases = adminDatabases(journeys);
+    const { documents } = await databases.listDocuments('mivora', 'completion_status', [Query.equal('user', person.userId)]);
+    await databases.updateDocument('mivora', 'completion_status', documents[0].$id, { ...flags, isAllCompleted: false });
+    return person;
+  }
+
+  it('a step saved without a connection says so in words, and saves once the connection is back', async () => {
+    const person = await personAtStep({ isHeightAdded: false });
+    const { context, page } = await openAppAs(browser, journeys, person);
+    await shown(page.getByText('Add your height'));
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await shown(page.getByText("You're offline."));
+    await expectAccessible(page, 'the height step after a failed save');
+    expect(await page.getByText(/Exception|TypeError|Failed to fetch/).count()).toBe(0);
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await shown(page.getByText('Who are you?'));
+    await context.close();
+  });
+
+  it('a step whose backend does not answer says Mivora cannot be reached, after the step\'s own prefix', async () => {
+    const person = await personAtStep({ isAddedMinMaxAge: false, isAddedPreferredMaxDistAndHobbies: false });
+    const { context, page } = await openAppAs(browser, journeys, person);
+    await shown(page.getByText('Set your preferred age range'));
+
+    const backend = `${journeys.backendEndpoint}/**`;
+    await page.route(backend, (route) => route.abort('connectionrefused'));
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await shown(page.getByText("An unexpected error occurred: Can't reach Mivora right now."));
+
+    await page.unroute(backend);
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await shown(page.getByText('Max preferred distance'));
+    await context.close();
+  });
+
   it('a user whose photos are missing resumes at the photos step', async () => {
     const person = await makePerson(journeys);
     const databases = adminDatabases(journeys);
