@@ -4,6 +4,7 @@ import { Account, Client, Databases, Storage } from 'react-native-appwrite';
 import { onProcessReset } from '../core/processState';
 import { buildSettings } from '../services/buildSettings';
 import { requireSecureAddress } from '../services/secureAddress';
+import { guardHeartbeat } from './heartbeat';
 
 export interface BackendServices {
   client: Client;
@@ -16,6 +17,7 @@ function connect(endpoint: string, projectId: string): BackendServices {
   // A phone app names itself by its package id in the Origin header; the hosted backend refuses
   // one it has not registered, an empty one included. A browser sends its own Origin instead.
   if (applicationId) client.setPlatform(applicationId);
+  guardHeartbeat(client);
   return { client, account: new Account(client), databases: new Databases(client) };
 }
 

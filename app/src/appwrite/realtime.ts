@@ -17,8 +17,8 @@ const OPEN = 1;
 const CHECK_EVERY_MS = 1000;
 
 function realtimeState(): RealtimeState | undefined {
-  const client = mainBackend().client as unknown as { realtime?: RealtimeState };
-  return client.realtime;
+  const client = mainBackend().client as unknown as { realtime?: RealtimeState } | undefined;
+  return client?.realtime;
 }
 
 /**

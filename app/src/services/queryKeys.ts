@@ -11,7 +11,10 @@ export const queryKeys = {
   notifications: ['notifications'] as const,
   sentInvitations: ['sentInvitations'] as const,
   exploreFeed: ['exploreFeed'] as const,
+  /** Both badges of the home shell; each one below it. */
   homeBadges: ['homeBadges'] as const,
+  unreadNotifications: ['homeBadges', 'notifications'] as const,
+  unreadChats: ['homeBadges', 'chats'] as const,
   settings: ['settings'] as const,
   blockedPeople: ['blockedPeople'] as const,
   messagesOfAll: ['messages'] as const,

@@ -47,8 +47,8 @@ const shellStyle: ViewStyle | undefined = Platform.OS === 'web' ? { overflow: 'c
 
 /** The home shell: four swipeable pages, opening on the own profile, and the bar with the unread badges. */
 export function HomeScreen() {
-  const { unreadNotifications, unreadChats, onPageChanged, onTabPressIn, recountBadges } = useHomeScreen();
-  useLiveLists(recountBadges);
+  const { unreadNotifications, unreadChats, onPageChanged, onTabPressIn } = useHomeScreen();
+  useLiveLists();
   const counts: Partial<Record<HomePage, number>> = { Notifications: unreadNotifications, Chats: unreadChats };
   const tabs = useHomeShellPlaces();
   const pushes = usePushSetup();

@@ -1,9 +1,10 @@
 import { subscribeToListChanges } from '../../appwrite/listEvents';
+import { reconnectRealtimeNow, watchRealtimeReconnects } from '../../appwrite/realtime';
 import { connectionsOf, countUnreadMessagesIn, countUnreadNotificationsTo } from '../../appwrite/unreadCounts';
 import { currentUserId } from '../../appwrite/session';
 import { connectionIdsOf } from './homeBadges';
 
-export { subscribeToListChanges };
+export { reconnectRealtimeNow, subscribeToListChanges, watchRealtimeReconnects };
 
 /** Unread invitation notifications addressed to the signed-in user. */
 export async function fetchUnreadNotifications(): Promise<number> {

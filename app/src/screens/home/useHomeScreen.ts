@@ -1,58 +1,23 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
-import { useMountedRef } from '../../core/useMountedRef';
 import { showIconBadge } from '../../notifications/devicePush';
-import { logFailure } from '../../services/log';
 import { forgetPrimedBatch, primeCachedBatch } from '../mainTabs/explore/exploreCache';
-import { fetchUnreadChats, fetchUnreadNotifications } from './homeApi';
 import { HOME_PAGES, recountsForMove, type HomePage } from './homeBadges';
+import { useHomeBadges } from './useHomeBadges';
 
-/**
- * The shell's two badges. Both are counted at start, and again only when a move between pages
- * shows their page: every failure clears the badge, and nothing retries until then.
- */
+/** The shell: its badges, recounted when a move between pages shows their page, and the bar's press. */
 export function useHomeScreen() {
-  const [unreadNotifications, setUnreadNotifications] = useState(0);
-  const [unreadChats, setUnreadChats] = useState(0);
+  const { unreadNotifications, unreadChats, recount } = useHomeBadges();
   const selectedIndex = useRef(0);
-  const mounted = useMountedRef();
-
-  const fetchUnreadNotificationsCount = useCallback(async () => {
-    let count = 0;
-    try {
-      count = await fetchUnreadNotifications();
-    } catch (error) {
-      logFailure('Error fetching unread notifications', error);
-    }
-    if (mounted.current) setUnreadNotifications(count);
-  }, [mounted]);
-
-  const fetchUnreadChatsCount = useCallback(async () => {
-    let count = 0;
-    try {
-      count = await fetchUnreadChats();
-    } catch (error) {
-      // A partial total is dropped with the rest.
-      logFailure('Error fetching unread chats', error);
-    }
-    if (mounted.current) setUnreadChats(count);
-  }, [mounted]);
-
-  useEffect(() => {
-    void fetchUnreadNotificationsCount();
-    void fetchUnreadChatsCount();
-  }, [fetchUnreadChatsCount, fetchUnreadNotificationsCount]);
 
   /** A page came into view, by a tap or a swipe. */
   const onPageChanged = useCallback(
     (page: HomePage) => {
       const index = HOME_PAGES.indexOf(page);
-      const recount = recountsForMove(selectedIndex.current, index);
+      recount(recountsForMove(selectedIndex.current, index));
       selectedIndex.current = index;
-      if (recount.notifications) void fetchUnreadNotificationsCount();
-      if (recount.chats) void fetchUnreadChatsCount();
     },
-    [fetchUnreadChatsCount, fetchUnreadNotificationsCount],
+    [recount],
   );
 
   /** A bar item is held down: Explore's saved batch is read before the tap opens it. */
@@ -64,11 +29,5 @@ export function useHomeScreen() {
 
   useEffect(() => showIconBadge(unreadNotifications + unreadChats), [unreadNotifications, unreadChats]);
 
-  /** Both badges counted again: something they count changed. */
-  const recountBadges = useCallback(() => {
-    void fetchUnreadNotificationsCount();
-    void fetchUnreadChatsCount();
-  }, [fetchUnreadChatsCount, fetchUnreadNotificationsCount]);
-
-  return { unreadNotifications, unreadChats, onPageChanged, onTabPressIn, recountBadges };
+  return { unreadNotifications, unreadChats, onPageChanged, onTabPressIn };
 }

@@ -177,6 +177,19 @@ describe('received invitations', () => {
     expect(stored.notifications.find((doc) => doc.$id === 'n-null')?.is_read).toBe(false);
   });
 
+  it('marks only the unread notifications read: a fetch of a list already read writes nothing', async () => {
+    stored.notifications.push({ $id: 'n-like', $createdAt: at(12, 0), from: MEERA, to: me, type: 'like', payload: 'Meera liked your profile', is_read: true });
+    stored.connections.push(connection('c-meera', MEERA, me, 'chat_active'));
+    await openScreen();
+    await screen.findAllByText('Meera');
+    const marked = () =>
+      mockBackend.databases.updateDocument.mock.calls
+        .map(([call]) => call as { collectionId: string; documentId: string })
+        .filter((call) => call.collectionId === 'notifications')
+        .map((call) => call.documentId);
+    expect(marked()).toEqual([stored.notifications[0].$id]);
+  });
+
   it("opens the sender's profile from the card", async () => {
     stored.biodata = [{ $id: 'bio-a', user: ASHA, bio: 'Sunrise hikes.' }];
     await openScreen();

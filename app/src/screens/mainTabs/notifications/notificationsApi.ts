@@ -41,8 +41,9 @@ async function receivedEntry(document: Document): Promise<NotificationEntry | un
     return undefined;
   }
   const { senderId, receiverId } = parties;
-  // Unlike the look-ups, a refused read mark fails the whole fetch.
-  await markNotificationRead(String(document.$id));
+  // Unlike the look-ups, a refused read mark fails the whole fetch. One already read is not
+  // written again: each write is a change the live lists answer with another fetch.
+  if (document.is_read !== true) await markNotificationRead(String(document.$id));
   const [senderName, senderPhoto, connection] = await Promise.all([
     lookUp(`Error fetching user name for ${senderId}`, () => userName(senderId)),
     lookUp(`Error fetching user image for ${senderId}`, () => mainPhoto(senderId)),
