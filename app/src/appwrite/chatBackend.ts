@@ -77,16 +77,35 @@ export async function findMessageId({ connectionId, senderId, imageUrl, message 
   return typeof found?.$id === 'string' ? found.$id : undefined;
 }
 
+function channelOf(collection: ConfigKey): string {
+  const { databaseId, collectionId } = ids(collection);
+  return `databases.${databaseId}.collections.${collectionId}.documents`;
+}
+
 /**
  * Listens to every change of message documents the user may read; returns the closer. `created`
  * tells a new message from a change to one (a read mark, a deletion, a proposal's answer).
+ * `onChatRemoved` hears of each connection of the user that is deleted (a removal, a block), on
+ * the same subscription.
  */
-export function subscribeToMessages(onMessage: (payload: Document, created: boolean, deleted: boolean) => void): () => void {
-  const channel = `databases.${configService.text('DATABASE_ID')}.collections.${configService.text('MESSAGES_COLLECTIONID')}.documents`;
-  return mainBackend().client.subscribe(channel, (event: { payload: unknown; events?: unknown }) => {
+export function subscribeToMessages(
+  onMessage: (payload: Document, created: boolean, deleted: boolean) => void,
+  onChatRemoved?: (connectionId: string) => void,
+): () => void {
+  const messages = channelOf('MESSAGES_COLLECTIONID');
+  const connections = channelOf('CONNECTIONS_COLLECTIONID');
+  const channels = onChatRemoved ? [messages, connections] : [messages];
+  return mainBackend().client.subscribe(channels, (event: { payload: unknown; events?: unknown }) => {
     const payload = event.payload;
-    const named = (suffix: string) => Array.isArray(event.events) && event.events.some((name) => typeof name === 'string' && name.endsWith(suffix));
-    if (payload && typeof payload === 'object' && !Array.isArray(payload)) onMessage({ ...(payload as Document) }, named('.create'), named('.delete'));
+    if (!payload || typeof payload !== 'object' || Array.isArray(payload)) return;
+    const names = Array.isArray(event.events) ? event.events.filter((name): name is string => typeof name === 'string') : [];
+    const named = (suffix: string) => names.some((name) => name.endsWith(suffix));
+    if (names.some((name) => name.startsWith(`${connections}.`))) {
+      const id = (payload as Document).$id;
+      if (named('.delete') && typeof id === 'string') onChatRemoved?.(id);
+      return;
+    }
+    onMessage({ ...(payload as Document) }, named('.create'), named('.delete'));
   });
 }
 

@@ -11,12 +11,14 @@ interface Props {
   name: string;
   /** After a block, by itself or with a report: the person's chat and profile are gone. */
   onBlocked: () => void;
+  /** A block is asked for: what it ends next is this person's own doing. */
+  onBlocking?: () => void;
 }
 
 /** "More options" with "Block" (after a confirmation) and "Report" for another person. */
-export function SafetyMenu({ userId, name, onBlocked }: Props) {
+export function SafetyMenu({ userId, name, onBlocked, onBlocking }: Props) {
   const [optionsOpen, setOptionsOpen] = useState(false);
-  const actions = useSafetyActions(userId, onBlocked);
+  const actions = useSafetyActions(userId, onBlocked, onBlocking);
   const choose = (which: 'block' | 'report') => {
     setOptionsOpen(false);
     actions.open(which);

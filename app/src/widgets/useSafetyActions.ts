@@ -8,7 +8,7 @@ import { reportRequestOf, type ReportForm } from './reportForm';
 export type SafetyDialog = 'block' | 'report' | null;
 
 /** Which safety dialog is open, and the block and report calls behind them. */
-export function useSafetyActions(userId: string, onBlocked: () => void) {
+export function useSafetyActions(userId: string, onBlocked: () => void, onBlocking?: () => void) {
   const [dialog, setDialog] = useState<SafetyDialog>(null);
   // A new report dialog each time, so one started and cancelled does not come back half filled.
   const [reportKey, setReportKey] = useState(0);
@@ -21,7 +21,8 @@ export function useSafetyActions(userId: string, onBlocked: () => void) {
   };
   const close = () => setDialog(null);
 
-  const confirmBlock = () =>
+  const confirmBlock = () => {
+    onBlocking?.();
     void run(() => blockPerson(userId), {
       log: 'Error blocking',
       fallback: 'Failed to block',
@@ -31,10 +32,12 @@ export function useSafetyActions(userId: string, onBlocked: () => void) {
         onBlocked();
       },
     });
+  };
 
   const sendReport = (form: ReportForm) => {
     if (!form.reason) return;
     const request = reportRequestOf(userId, { ...form, reason: form.reason });
+    if (request.block) onBlocking?.();
     void run(() => reportPerson(request), {
       log: 'Error sending report',
       fallback: 'Failed to send report',

@@ -15,6 +15,7 @@ interface Props {
   onBack: () => void;
   onOpenProfile: () => void;
   onBlocked: () => void;
+  onBlocking: () => void;
 }
 
 function PartnerTitle({ partner, onOpenProfile }: Pick<Props, 'partner' | 'onOpenProfile'>) {
@@ -60,13 +61,13 @@ function PartnerTitle({ partner, onOpenProfile }: Pick<Props, 'partner' | 'onOpe
 }
 
 /** The conversation's app bar: back, the partner, the pair's message count, and block and report. */
-export function ChatHeader({ partner, partnerId, messageCount, countLoading, onBack, onOpenProfile, onBlocked }: Props) {
+export function ChatHeader({ partner, partnerId, messageCount, countLoading, onBack, onOpenProfile, onBlocked, onBlocking }: Props) {
   return (
     <View style={styles.bar}>
       <IconButton icon="arrow-left" accessibilityLabel="Back" onPress={onBack} />
       <PartnerTitle partner={partner} onOpenProfile={onOpenProfile} />
       <MessageCountBadge count={messageCount} loading={countLoading} />
-      <SafetyMenu userId={partnerId} name={partner.name ?? 'this person'} onBlocked={onBlocked} />
+      <SafetyMenu userId={partnerId} name={partner.name ?? 'this person'} onBlocked={onBlocked} onBlocking={onBlocking} />
     </View>
   );
 }

@@ -289,20 +289,43 @@ describe('ChatScreen realtime', () => {
   it.each([
     ['a read mark the server answers with 404', 'read'],
     ["the chat's messages deleted with it", 'deleted'],
-  ])('an ended chat (%s) makes no more calls and closes its channel', async (_name, how) => {
+    ["the chat's connection deleted by the other person", 'connection'],
+  ])('an ended chat (%s) closes, makes no more calls and closes its channel', async (_name, how) => {
     if (how === 'read') serve({ [`POST /api/v1/chats/${CHAT}/read`]: () => json({ error: 'This chat could not be found.' }, 404) });
     await openLoadedChat();
     await waitFor(() => expect(calls.filter((call) => call.path.endsWith('/read')).length).toBeGreaterThan(0));
     if (how === 'deleted') {
       await act(async () => mockBackend.client.deliver(message('m1', 'hello', PARTNER, 5), ['databases.db.collections.messages.documents.m1.delete']));
+    } else if (how === 'connection') {
+      // Another chat's end changes nothing here.
+      await act(async () => mockBackend.client.deliver({ $id: 'chat-2' }, ['databases.db.collections.connections.documents.chat-2.delete']));
+      expect(screen.queryByText('Open chat')).toBeNull();
+      await act(async () => mockBackend.client.deliver({ $id: CHAT, status: 'chat_active' }, [`databases.db.collections.connections.documents.${CHAT}.delete`]));
     } else {
       await act(async () => mockBackend.client.deliver(message('m3', 'are you there?', PARTNER, 7), ['databases.db.collections.messages.documents.m3.create']));
     }
     await waitFor(() => expect(mockBackend.client.closers[0]).toHaveBeenCalled());
+    expect(await screen.findByText('This chat has ended.')).toBeOnTheScreen();
+    expect(await screen.findByText('Open chat')).toBeOnTheScreen();
     const callsBefore = calls.length;
     await act(async () => mockBackend.client.deliver(message('m4', 'still there?', PARTNER, 8), ['databases.db.collections.messages.documents.m4.create']));
     await act(async () => undefined);
     expect(calls.slice(callsBefore)).toEqual([]);
+  });
+
+  it("blocking the partner from the chat closes it without telling the blocker the chat has ended", async () => {
+    let answerBlock: (() => void) | undefined;
+    serve({ 'POST /api/v1/blocks': () => new Promise((resolve) => (answerBlock = () => resolve(json({ blocked: true })))) });
+    await openLoadedChat();
+    await fireEvent.press(screen.getByLabelText('More options'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Block Asha' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Block' }));
+    await waitFor(() => expect(answerBlock).toBeDefined());
+    // The server ends the chat before it answers.
+    await act(async () => mockBackend.client.deliver({ $id: CHAT }, [`databases.db.collections.connections.documents.${CHAT}.delete`]));
+    await act(async () => answerBlock?.());
+    expect(await screen.findByText('Open chat')).toBeOnTheScreen();
+    expect(screen.queryByText('This chat has ended.')).toBeNull();
   });
 
   it('a deletion of a message in the list shows at once', async () => {

@@ -129,6 +129,7 @@ export function ChatScreen({ route }: Props) {
         onBack={chat.leave}
         onOpenProfile={chat.openPartnerProfile}
         onBlocked={chat.leave}
+        onBlocking={chat.blocking}
       />
       <View style={styles.body}>
         {body}

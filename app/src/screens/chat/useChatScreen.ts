@@ -1,8 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { useMessageBar } from '../../core/messageBar';
 import type { RootStackParamList } from '../../navigation/routes';
 import { conversationItems, type ConversationItem } from './conversationItems';
 import { isAtEnd } from './listEnd';
@@ -101,6 +102,21 @@ export function useChatScreen(partnerId: string, connectionId: string) {
     navigation.goBack();
   }, [closeRealtimeConnection, navigation]);
 
+  // A chat the other person removed or blocked is gone for both: its page closes, also from
+  // under a page opened over it.
+  const route = useRoute();
+  const showMessage = useMessageBar();
+  const { chatEnded } = conversation;
+  const ownBlock = useRef(false);
+  const blocking = useCallback(() => {
+    ownBlock.current = true;
+  }, []);
+  useEffect(() => {
+    if (!chatEnded) return;
+    if (!ownBlock.current) showMessage('This chat has ended.');
+    navigation.dispatch({ ...CommonActions.goBack(), source: route.key, target: navigation.getState()?.key });
+  }, [chatEnded, navigation, route.key, showMessage]);
+
   const openPartnerProfile = useCallback(() => {
     navigation.navigate('ProfileCheck', { userId: partnerId });
   }, [navigation, partnerId]);
@@ -136,6 +152,7 @@ export function useChatScreen(partnerId: string, connectionId: string) {
     confirmDeleteMessage: deletion.confirmDeleteMessage,
     ...proposals,
     leave,
+    blocking,
     openPartnerProfile,
   };
 }

@@ -1,5 +1,5 @@
 import { onlineManager, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { reconnectRealtimeNow, watchRealtimeReconnects } from '../../appwrite/realtime';
@@ -65,6 +65,7 @@ export function useConversation(partnerId: string, connectionId: string, onActiv
   const subscription = useRef<(() => void) | null>(null);
   // A chat removed or blocked while open: nothing more is asked of the server or the socket.
   const ended = useRef(false);
+  const [chatEnded, setChatEnded] = useState(false);
   const activity = useRef(onActivity);
   activity.current = onActivity;
 
@@ -84,7 +85,8 @@ export function useConversation(partnerId: string, connectionId: string, onActiv
   const endChat = useCallback(() => {
     ended.current = true;
     closeRealtimeConnection();
-  }, [closeRealtimeConnection]);
+    if (mounted.current) setChatEnded(true);
+  }, [closeRealtimeConnection, mounted]);
 
   const markMessagesAsRead = useCallback(async () => {
     if (ended.current) return;
@@ -115,6 +117,9 @@ export function useConversation(partnerId: string, connectionId: string, onActiv
   const subscribeToRealtime = useCallback(() => {
     if (subscription.current || ended.current) return;
     try {
+      const removed = (id: string) => {
+        if (mounted.current && !ended.current && id === connectionId) endChat();
+      };
       subscription.current = subscribeToMessages((payload, created, deleted) => {
         // Every chat of the user shares the channel; only this one's messages count here.
         if (!mounted.current || ended.current || payload.connectionId !== connectionId) return;
@@ -130,7 +135,7 @@ export function useConversation(partnerId: string, connectionId: string, onActiv
           (current) => mergeRealtimeMessage(current ?? [], payload, { connectionId, currentUserId: client.getQueryData<string>(queryKeys.currentUser) }) ?? current,
         );
         void markMessagesAsRead().then(() => (mounted.current ? activity.current() : undefined));
-      });
+      }, removed);
     } catch (error) {
       logFailure('Error subscribing to messages', error);
     }
@@ -190,5 +195,7 @@ export function useConversation(partnerId: string, connectionId: string, onActiv
     countLoading: count.isPending,
     markMessagesAsRead,
     closeRealtimeConnection,
+    /** The chat was removed or blocked by either person while open (its connection or messages went). */
+    chatEnded,
   };
 }
