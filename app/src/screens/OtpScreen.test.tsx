@@ -76,6 +76,20 @@ describe('OtpScreen verification', () => {
     expect(screen.getByText('Verify')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['a wrong code', () => mockBackend.account.createSession.mockRejectedValueOnce(refusal('Invalid token passed in the request.', 401, 'user_invalid_token')), '000000', 'That code is not right. Check it and try again.'],
+    ['a short code', () => undefined, '123', 'Enter a 6-digit OTP'],
+  ])('takes the bar about %s away once the right code has let the person in', async (_name, refuseFirst, firstCode, text) => {
+    refuseFirst();
+    await openCodeScreen();
+    await typeAndVerify(firstCode);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    await typeAndVerify('123456');
+    expect(await screen.findByText("Let's know you better")).toBeOnTheScreen();
+    // Well within the bar's own four seconds: it left with the screen it was about.
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
   it('shows a backend error after the session exists and keeps the user on the screen', async () => {
     mockBackend.databases.createDocument.mockRejectedValue(refusal('Document with the requested ID already exists.', 409, 'document_already_exists'));
     await openCodeScreen();

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -25,16 +25,20 @@ export function OtpScreen({ navigation, route }: Props) {
   const [code, setCode] = useState('');
   const { busy: verifying, run, attempt } = useScreenAction();
   const { secondsLeft, canResend, startTimer } = useResendCountdown();
+  // What this screen says about the code is about this screen: it does not stay over the pages after sign-in.
+  const shortCodeBars = useRef<(() => void)[]>([]);
+  useEffect(() => () => shortCodeBars.current.forEach((withdraw) => withdraw()), []);
 
   const verifyOtp = () => {
     const secret = code.trim();
     if (secret.length !== CODE_LENGTH) {
-      showMessage('Enter a 6-digit OTP', { tone: 'error' });
+      shortCodeBars.current.push(showMessage('Enter a 6-digit OTP', { tone: 'error' }));
       return;
     }
     void run(() => verifyCode(userId, secret), {
       describe: (error) => verificationRefusalText(failureMessage(error)),
       log: 'Error verifying OTP',
+      leavesWithScreen: true,
       onSuccess: () => replaceWithRoute(navigation, ROUTE_MAIN),
     });
   };
