@@ -36,6 +36,11 @@ export function hideBanner(): void {
   set(null);
 }
 
+/** Hides the banner when it tells of that conversation: once the chat is on screen it has nothing left to say. */
+export function hideBannerOfChat(connectionId: string): void {
+  if (current?.place.to === 'chat' && current.place.connectionId === connectionId) hideBanner();
+}
+
 export const bannerStore = {
   subscribe(listener: () => void): () => void {
     listeners.add(listener);

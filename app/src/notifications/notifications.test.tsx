@@ -185,6 +185,17 @@ describe('the in-app banner', () => {
     expect(screen.queryByTestId('in-app-banner')).toBeNull();
   });
 
+  it('goes when the conversation it tells of opens another way', async () => {
+    await openHome();
+    await deliver('messages', 'create', message());
+    expect(await screen.findByTestId('in-app-banner')).toBeOnTheScreen();
+    await act(async () => appNavigation.navigate('Chat', { connectionId: 'c2', partnerId: 'ravi' }));
+    expect(screen.getByTestId('in-app-banner')).toBeOnTheScreen();
+    await act(async () => appNavigation.navigate('Chat', { connectionId: 'c1', partnerId: 'diya' }));
+    await waitFor(() => expect(appNavigation.getCurrentRoute()).toMatchObject({ name: 'Chat', params: { connectionId: 'c1' } }));
+    expect(screen.queryByTestId('in-app-banner')).toBeNull();
+  });
+
   it('opens the chat when tapped and hides after a few seconds otherwise', async () => {
     await openHome();
     await deliver('messages', 'create', message());

@@ -1,5 +1,6 @@
-/* The conversation on screen, if any: nothing is announced about it while it is there. */
+/* The conversation on screen, if any: nothing is announced about it while it is there, and what was announced goes. */
 import { onProcessReset } from '../core/processState';
+import { hideBannerOfChat } from './bannerStore';
 
 let open: string | undefined;
 onProcessReset(() => {
@@ -9,6 +10,7 @@ onProcessReset(() => {
 /** Marks the chat as on screen; returns the call that marks it gone. */
 export function conversationShown(connectionId: string): () => void {
   open = connectionId;
+  hideBannerOfChat(connectionId);
   return () => {
     if (open === connectionId) open = undefined;
   };
