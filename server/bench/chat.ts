@@ -8,9 +8,10 @@
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { API_PATHS, MESSAGE_LIMIT } from '@mivora/api';
-import { Client, Databases } from 'node-appwrite';
+import { Client, Databases, ID, MessagingProviderType, Users } from 'node-appwrite';
 import { WebSocket } from 'ws';
 import {
+  addStandInPushProvider,
   createAccount,
   removeDataDir,
   seedDataDir,
@@ -83,6 +84,8 @@ export async function chatFixture(pairCount: number, options: ChatFixtureOptions
       docs.push({ collectionId: 'connections', id: `pair${i}`, data: { senderId: `a${i}`, receiverId: `b${i}`, status: 'chat_active', messageCount: 0 } });
     }
     backend.insertDocuments(docs);
+    await addStandInPushProvider(backend);
+    const users = new Users(new Client().setEndpoint(backend.endpoint).setProject(backend.projectId).setKey(backend.apiKey));
     const pairs: Omit<Pair, 'listener'>[] = [];
     for (let i = 0; i < pairCount; i++) {
       const sessions = [];
@@ -90,6 +93,8 @@ export async function chatFixture(pairCount: number, options: ChatFixtureOptions
         const phone = `+9195${s}${String(i).padStart(7, '0')}`;
         await createAccount(backend, { userId: `${side}${i}`, phone });
         sessions.push(await signIn(backend, phone));
+        // Both have a phone that takes pushes, so every send composes one as it would in use.
+        await users.createTarget({ userId: `${side}${i}`, targetId: ID.unique(), providerType: MessagingProviderType.Push, identifier: `phone-${side}${i}` });
       }
       pairs.push({
         connectionId: `pair${i}`,

@@ -159,6 +159,61 @@ describe('pushes about messages', () => {
   });
 });
 
+describe('pushes and the answer', () => {
+  it('answers a send before its push is composed, and the push still goes out after', async () => {
+    const backend = createBackend(stack.settings);
+    const real = backend.messaging.createPush.bind(backend.messaging);
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    backend.messaging.createPush = (async (params: Parameters<typeof real>[0]) => {
+      await held;
+      return real(params);
+    }) as typeof real;
+    const holding = await startServer(stack.settings, { backend });
+    try {
+      const arjun = await personWithPhone({ name: 'Arjun', gender: 'male' });
+      const diya = await personWithPhone({ name: 'Diya' });
+      const connectionId = await invite(arjun, diya, holding);
+      expect((await api(diya, holding).post(API_PATHS.acceptInvitation, { connectionId })).status).toBe(200);
+      expect((await api(arjun, holding).post(API_PATHS.messages(connectionId), { content: 'on my way', messageType: 'text' })).status).toBe(200);
+      expect(await readPushOutbox(stack.backend)).not.toContainEqual(expect.objectContaining({ userId: diya.userId }));
+      release();
+      expect((await pushesTo(diya, holding)).map((p) => p.data.type)).toEqual(['invitation', 'message']);
+    } finally {
+      release();
+      await holding.close();
+    }
+  });
+
+  it('follows a switch turned off at once, with no wait for anything kept', async () => {
+    const arjun = await personWithPhone({ name: 'Arjun', gender: 'male' });
+    const diya = await personWithPhone({ name: 'Diya' });
+    const connectionId = await chatBetween(arjun, diya);
+    await say(arjun, connectionId, 'one');
+    await server.pushesSettled();
+    await setSwitches(diya, { notifyMessages: false });
+    await say(arjun, connectionId, 'two');
+    await server.pushesSettled();
+    await setSwitches(diya, { notifyMessages: true, showMessageText: true });
+    await say(arjun, connectionId, 'three');
+    expect((await pushesTo(diya)).filter((p) => p.data.type === 'message').map((p) => p.body)).toEqual(['Sent you a message', 'three']);
+  });
+
+  it('counts the unread messages of every chat in the badge, and those of the chat in its text', async () => {
+    const diya = await personWithPhone({ name: 'Diya' });
+    const arjun = await personWithPhone({ name: 'Arjun', gender: 'male' });
+    const kabir = await personWithPhone({ name: 'Kabir', gender: 'male' });
+    const withArjun = await chatBetween(arjun, diya);
+    await say(arjun, withArjun, 'one');
+    await say(arjun, withArjun, 'two');
+    const withKabir = await chatBetween(kabir, diya);
+    await say(kabir, withKabir, 'hello');
+    const last = (await pushesTo(diya)).at(-1);
+    // Two invitations she never opened, two messages from Arjun and one from Kabir.
+    expect(last).toMatchObject({ title: 'Kabir', body: 'Sent you a message', badge: 5, data: { unread: '1' } });
+  });
+});
+
 describe('pushes about dates', () => {
   it('tells the other person of a proposal, a changed one and the answer, with the details only when chosen', async () => {
     const arjun = await personWithPhone({ name: 'Arjun', gender: 'male' });

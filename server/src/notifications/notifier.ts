@@ -3,8 +3,7 @@ import { ID } from 'node-appwrite';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Backend } from '../backend/backend';
 import { backendStatus } from '../httpError';
-import { isBlockedBetween } from '../safety/blockRecords';
-import { shownNameOf, switchesOf, unreadInChat, unreadTotalOf } from './pushFacts';
+import { PushFacts, switchesFrom } from './pushFacts';
 
 export interface Notifier {
   /** Sends in the background; never throws and never holds up the caller. */
@@ -29,14 +28,20 @@ function coalescingKey(event: PushEvent): string | undefined {
   return event.kind === 'message' ? `${event.to}\n${event.connectionId}` : undefined;
 }
 
-/** The push for an event, or null when the receiver must not get one. */
-export async function composePush(backend: Backend, event: PushEvent): Promise<PushContent | null> {
-  const [blocked, switches] = await Promise.all([isBlockedBetween(backend, event.from, event.to), switchesOf(backend, event.to)]);
+/** The push for an event, or null when the receiver must not get one (or has no phone to get it on). */
+export async function composePush(backend: Backend, facts: PushFacts, event: PushEvent): Promise<PushContent | null> {
+  if (event.kind === 'accepted') facts.connectionsChanged(event.from, event.to);
+  if (!(await facts.hasPushTarget(event.to))) return null;
+  const [blocked, receiver, sender] = await Promise.all([
+    facts.blockedBetween(event.from, event.to),
+    facts.settingsOf(event.to),
+    facts.settingsOf(event.from),
+  ]);
+  const switches = switchesFrom(receiver);
   if (blocked || !switches[SWITCH_OF[event.kind]]) return null;
-  const [senderName, badge, inChat] = await Promise.all([
-    shownNameOf(backend, event.from, event.kind !== 'invitation'),
-    unreadTotalOf(backend, event.to),
-    event.kind === 'message' ? unreadInChat(backend, event.connectionId, event.from) : Promise.resolve(0),
+  const [senderName, { badge, inChat }] = await Promise.all([
+    facts.shownNameOf(event.from, sender, event.kind !== 'invitation'),
+    facts.unreadFor(event),
   ]);
   return pushContent(event, { senderName, showMessageText: switches.showMessageText, unreadInChat: inChat, badge });
 }
@@ -46,11 +51,12 @@ const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
 export function createNotifier(backend: Backend, log: FastifyBaseLogger, options: NotifierOptions = {}): Notifier {
   const retryDelayMs = options.retryDelayMs ?? 1000;
   const pending = new Set<Promise<void>>();
+  const facts = new PushFacts(backend);
 
   const attempt =
     options.attempt ??
     (async (event: PushEvent): Promise<void> => {
-      const content = await composePush(backend, event);
+      const content = await composePush(backend, facts, event);
       if (!content) return;
       await backend.messaging.createPush({ messageId: ID.unique(), users: [event.to], ...content });
     });

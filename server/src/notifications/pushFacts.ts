@@ -1,61 +1,171 @@
 import { Query } from 'node-appwrite';
-import type { Backend } from '../backend/backend';
+import { relationId, type Backend } from '../backend/backend';
 import { chunk } from '../backend/collection';
 import { isOwnedBy } from '../backend/ownership';
 import { connectionsOf } from '../connections/connections';
 import { visibleName } from '../feed/profileRecord';
 import { orNullIfMissing } from '../httpError';
-import { DEFAULT_SWITCHES, type NotificationSwitches } from '@mivora/api';
+import { Batcher } from '../shared/batcher';
+import { ExpiringCache } from '../shared/expiringCache';
+import { DEFAULT_SWITCHES, type NotificationSwitches, type PushEvent } from '@mivora/api';
 
 type Doc = Record<string, unknown> & { $permissions: string[] };
 
 const SWITCH_NAMES = Object.keys(DEFAULT_SWITCHES) as (keyof NotificationSwitches)[];
 
-/** The settings document the person owns; anyone could write one naming them. */
-async function ownSettings(backend: Backend, userId: string): Promise<Doc | undefined> {
-  const docs = (await backend.collections.settings.list([Query.equal('user', userId), Query.limit(25)])) as unknown as Doc[];
-  return docs.find((doc) => isOwnedBy(doc, userId));
-}
+/** How long a name, a connection list or whether someone has a phone for pushes is trusted. */
+export const PUSH_FACTS_TTL_MS = 10_000;
+/** The most documents one list answers. */
+const PAGE_MAX = 5000;
 
-export async function switchesOf(backend: Backend, userId: string): Promise<NotificationSwitches> {
-  const own = await ownSettings(backend, userId);
+export function switchesFrom(own: Doc | undefined): NotificationSwitches {
   return Object.fromEntries(
     SWITCH_NAMES.map((name) => [name, typeof own?.[name] === 'boolean' ? (own[name] as boolean) : DEFAULT_SWITCHES[name]]),
   ) as unknown as NotificationSwitches;
 }
 
 /**
- * The sender's name as the receiver may see it: to a stranger (an invitation) a hidden name by its
- * first letter, as the feed shows it; in a chat, where both read each other's profile, in full.
+ * What composing a push needs to know, in as few backend reads as it can. What the app writes to
+ * the backend itself and a person expects to act at once (the switches, a hidden name, a block)
+ * is read fresh for every push; pushes composed at the same time share those reads. What hardly changes,
+ * or where a few seconds' lag costs nothing (the sender's name, the receiver's connections,
+ * whether the receiver has a phone registered for pushes), is kept for a few seconds.
  */
-export async function shownNameOf(backend: Backend, userId: string, inChat: boolean): Promise<string | undefined> {
-  const [user, own] = await Promise.all([
-    orNullIfMissing(backend.collections.users.get(userId, [Query.select(['$id', 'name'])])),
-    ownSettings(backend, userId),
-  ]);
-  const name = typeof user?.name === 'string' ? user.name.trim() : '';
-  if (!name) return undefined;
-  return visibleName(name, !inChat && own?.isHideName === true) || undefined;
+export class PushFacts {
+  private readonly names: ExpiringCache<string>;
+  private readonly connections: ExpiringCache<string[]>;
+  private readonly pushTargets: ExpiringCache<boolean>;
+  private readonly settings: Batcher<Doc | undefined>;
+  private readonly blocks: Batcher<boolean>;
+  private readonly unreadInvitations: Batcher<number>;
+
+  constructor(
+    private readonly backend: Backend,
+    ttlMs = PUSH_FACTS_TTL_MS,
+  ) {
+    this.names = new ExpiringCache(ttlMs);
+    this.connections = new ExpiringCache(ttlMs);
+    this.pushTargets = new ExpiringCache(ttlMs);
+    this.settings = new Batcher((userIds) => this.readSettings(userIds), undefined);
+    this.blocks = new Batcher((pairs) => this.readBlocks(pairs), false);
+    this.unreadInvitations = new Batcher((userIds) => this.readUnreadInvitations(userIds), 0);
+  }
+
+  /** Whether the person has a device that can receive pushes: without one there is nothing to compose. */
+  hasPushTarget(userId: string): Promise<boolean> {
+    return this.pushTargets.get(userId, async () => {
+      const { targets } = await this.backend.users.listTargets({ userId, queries: [Query.limit(100)] });
+      return targets.some((target) => target.providerType === 'push' && !target.expired);
+    });
+  }
+
+  /** The settings document the person owns; anyone could write one naming them. */
+  settingsOf(userId: string): Promise<Doc | undefined> {
+    return this.settings.load(userId);
+  }
+
+  /** Whether either of the two blocked the other. */
+  blockedBetween(a: string, b: string): Promise<boolean> {
+    return this.blocks.load(pairKey(a, b));
+  }
+
+  /**
+   * The sender's name as the receiver may see it: to a stranger (an invitation) a hidden name by
+   * its first letter, as the feed shows it; in a chat, where both read each other's profile, in full.
+   */
+  async shownNameOf(userId: string, own: Doc | undefined, inChat: boolean): Promise<string | undefined> {
+    const name = await this.names.get(userId, async () => {
+      const user = await orNullIfMissing(this.backend.collections.users.get(userId, [Query.select(['$id', 'name'])]));
+      return typeof user?.name === 'string' ? user.name.trim() : '';
+    });
+    if (!name) return undefined;
+    return visibleName(name, !inChat && own?.isHideName === true) || undefined;
+  }
+
+  /** A connection began or ended between these people: their lists are read afresh. */
+  connectionsChanged(...userIds: string[]): void {
+    for (const userId of userIds) this.connections.forget(userId);
+  }
+
+  /**
+   * What the app's badges count (unread invitations and unread messages from others) and, for a
+   * message, the unread messages of its chat from its sender. The event's own chat is counted
+   * even when the kept connection list does not hold it yet.
+   */
+  async unreadFor(event: PushEvent): Promise<{ badge: number; inChat: number }> {
+    const userId = event.to;
+    const known = await this.connections.get(userId, async () => (await connectionsOf(this.backend, userId)).map((c) => c.id));
+    const unreadMessages = [Query.equal('is_read', false), Query.notEqual('senderId', [userId])];
+    const inThisChat = event.kind === 'message';
+    const others = [...new Set([...known, event.connectionId])].filter((id) => !inThisChat || id !== event.connectionId);
+    const [invitations, inChat, elsewhere] = await Promise.all([
+      this.unreadInvitations.load(userId),
+      inThisChat
+        ? this.countOf('messages', [Query.equal('connectionId', event.connectionId), Query.equal('senderId', event.from), Query.equal('is_read', false)])
+        : Promise.resolve(0),
+      Promise.all(chunk(others).map((ids) => this.countOf('messages', [Query.equal('connectionId', ids), ...unreadMessages]))),
+    ]);
+    // A chat holds two people: its messages not from the receiver are the sender's.
+    return { badge: invitations + inChat + elsewhere.reduce((sum, n) => sum + n, 0), inChat };
+  }
+
+  private async readSettings(userIds: string[]): Promise<Map<string, Doc | undefined>> {
+    const own = new Map<string, Doc | undefined>();
+    for (const ids of chunk(userIds)) {
+      const docs = (await this.backend.collections.settings.listAll([Query.equal('user', ids)])) as unknown as Doc[];
+      for (const doc of docs) {
+        const userId = String(doc.user);
+        if (!own.has(userId) && isOwnedBy(doc, userId)) own.set(userId, doc);
+      }
+    }
+    return own;
+  }
+
+  private async readBlocks(pairs: string[]): Promise<Map<string, boolean>> {
+    const blocked = new Map<string, boolean>();
+    // Fifty pairs name at most a hundred people, as many as one query takes.
+    for (const some of chunk(pairs, MAX_PAIRS_PER_READ)) {
+      const people = [...new Set(some.flatMap((pair) => pair.split('\n')))];
+      const docs = await this.backend.collections.blocks.listAll([
+        Query.equal('blockerId', people),
+        Query.equal('blockedId', people),
+        Query.select(['$id', 'blockerId', 'blockedId']),
+      ]);
+      for (const doc of docs) blocked.set(pairKey(String(doc.blockerId), String(doc.blockedId)), true);
+    }
+    return blocked;
+  }
+
+  private async readUnreadInvitations(userIds: string[]): Promise<Map<string, number>> {
+    const counts = new Map<string, number>();
+    for (const ids of chunk(userIds)) {
+      const docs = await this.backend.collections.notifications.list([
+        Query.equal('to', ids),
+        Query.equal('is_read', false),
+        Query.select(['$id', 'to']),
+        Query.limit(PAGE_MAX),
+      ]);
+      if (docs.length === PAGE_MAX) {
+        // More than one page: count each person's alone.
+        for (const userId of ids) counts.set(userId, await this.countOf('notifications', [Query.equal('to', userId), Query.equal('is_read', false)]));
+        continue;
+      }
+      for (const doc of docs) {
+        const to = relationId(doc.to);
+        if (to) counts.set(to, (counts.get(to) ?? 0) + 1);
+      }
+    }
+    return counts;
+  }
+
+  private async countOf(collection: 'notifications' | 'messages', queries: string[]): Promise<number> {
+    return (await this.backend.collections[collection].listCounted([...queries, Query.limit(1), Query.select(['$id'])])).total;
+  }
 }
 
-async function countOf(backend: Backend, collection: 'notifications' | 'messages', queries: string[]): Promise<number> {
-  return (await backend.collections[collection].listCounted([...queries, Query.limit(1), Query.select(['$id'])])).total;
-}
+const MAX_PAIRS_PER_READ = 50;
 
-/** What the app's badges count: unread invitations and unread messages from others. */
-export async function unreadTotalOf(backend: Backend, userId: string): Promise<number> {
-  const [invitations, connections] = await Promise.all([
-    countOf(backend, 'notifications', [Query.equal('to', userId), Query.equal('is_read', false)]),
-    connectionsOf(backend, userId),
-  ]);
-  const counts = await Promise.all(
-    chunk(connections.map((c) => c.id)).map((ids) =>
-      countOf(backend, 'messages', [Query.equal('connectionId', ids), Query.equal('is_read', false), Query.notEqual('senderId', [userId])]),
-    ),
-  );
-  return invitations + counts.reduce((sum, n) => sum + n, 0);
-}
-
-export async function unreadInChat(backend: Backend, connectionId: string, senderId: string): Promise<number> {
-  return countOf(backend, 'messages', [Query.equal('connectionId', connectionId), Query.equal('senderId', senderId), Query.equal('is_read', false)]);
+/** The same key for a pair whichever way round it is named. */
+function pairKey(a: string, b: string): string {
+  return a < b ? `${a}\n${b}` : `${b}\n${a}`;
 }
