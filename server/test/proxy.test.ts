@@ -1,6 +1,5 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,20 +12,11 @@ import { testServerSettings } from '../src/testing';
 import { createChat } from './support/chats';
 import { startServerProcess, type ServerProcess } from './support/productionProcess';
 import { apiClient, type Stack } from './support/stack';
+import { freePort } from './support/freePort';
 
 const NGINX = ['/usr/sbin/nginx', '/usr/bin/nginx'].find((path) => existsSync(path));
 const proxyConfig = resolve(__dirname, '../../deploy/nginx.conf');
 const webConfig = resolve(__dirname, '../../deploy/web.conf');
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-    probe.on('error', fail);
-  });
-}
 
 /** The deploy config with this machine's instance addresses and a port and dirs of its own. */
 function renderConfig(dir: string, port: number, webPort: number, instances: ServerProcess[]): string {

@@ -1,6 +1,6 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { Redis } from 'ioredis';
+import { freePort } from './freePort';
 
 /** The system's redis-server, when it is installed. */
 export const REDIS_SERVER = (() => {
@@ -17,16 +17,6 @@ export const REDIS_REQUIRED = process.env.CI === 'true' || process.env.REQUIRE_B
 if (!REDIS_SERVER) {
   if (REDIS_REQUIRED) throw new Error('redis-server is required here but not installed (apt-get install redis-server)');
   console.warn('redis-server is not installed: the tests of limits shared through Redis are skipped');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-    probe.on('error', fail);
-  });
 }
 
 export interface RedisProcess {
