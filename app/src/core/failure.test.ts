@@ -2,7 +2,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { AppwriteException } from 'react-native-appwrite';
 
 import { CompanionApiError } from '../services/companionApi';
-import { CallFailure, classifyFailure, failureTextFor, prefixedFailure, readableFailureText, type FailureTexts } from './failure';
+import { CallFailure, classifyFailure, failureTextFor, networkDetail, prefixedFailure, readableFailureText, type FailureTexts } from './failure';
 import { AppException } from './failureText';
 
 afterEach(() => onlineManager.setOnline(true));
@@ -74,5 +74,18 @@ describe('the failure as a person reads it', () => {
     const texts = prefixedFailure('Failed to accept: ', 'Failed to accept invitation');
     expect(failureTextFor(new TypeError('Failed to fetch'), texts)).toBe("Failed to accept: Can't reach Mivora right now.");
     expect(failureTextFor(new SyntaxError('Unexpected token'), texts)).toBe('Failed to accept: Failed to accept invitation');
+  });
+});
+
+describe('networkDetail', () => {
+  it.each<[string, unknown, boolean, string | undefined]>([
+    ['a failed fetch without a connection', new TypeError('Failed to fetch'), false, "You're offline."],
+    ['a failed fetch with one', new AppwriteException('Network request failed', 0), true, "Can't reach Mivora right now."],
+    ['a timeout', Object.assign(new Error('x'), { name: 'TimeoutError' }), true, "Can't reach Mivora right now."],
+    ['a refusal', new AppwriteException('Document not found', 404, 'document_not_found'), true, undefined],
+    ['a fault of the app', new SyntaxError('Unexpected token'), true, undefined],
+  ])('%s', (_name, error, online, detail) => {
+    onlineManager.setOnline(online);
+    expect(networkDetail(error)).toBe(detail);
   });
 });

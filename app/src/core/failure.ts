@@ -111,6 +111,15 @@ export function readableFailureText(error: unknown, fallback = SOMETHING_WENT_WR
   }
 }
 
+/**
+ * "You're offline." or "Can't reach Mivora right now." when the network was the cause, for a load
+ * failure's view under its own fixed text; undefined for any other failure.
+ */
+export function networkDetail(error: unknown): string | undefined {
+  const { kind } = classifyFailure(error);
+  return kind === 'offline' || kind === 'timedOut' ? readableFailureText(error) : undefined;
+}
+
 /** A feature's table for texts made of a fixed prefix and the failure's readable text. */
 export function prefixedFailure(prefix: string, fallback?: string): FailureTexts {
   const text = (_failure: unknown, error: unknown) => `${prefix}${readableFailureText(error, fallback)}`;

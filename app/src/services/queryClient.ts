@@ -36,6 +36,12 @@ export interface QueryMeta extends Record<string, unknown> {
   persist?: boolean;
 }
 
+/**
+ * For reads a screen makes afresh each time it opens and keeps nowhere else (a check, a form's
+ * starting values): forgotten once the screen is gone, never kept on the device.
+ */
+export const readOnEachOpen = { gcTime: 0, meta: { persist: false } satisfies QueryMeta } as const;
+
 function createClient(): QueryClient {
   const client = new QueryClient({
     defaultOptions: {

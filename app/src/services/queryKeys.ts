@@ -22,6 +22,20 @@ export const queryKeys = {
   messageCount: (connectionId: string) => ['messageCount', connectionId] as const,
   dateProposalStatus: (connectionId: string) => ['dateProposalStatus', connectionId] as const,
   partner: (partnerId: string) => ['partner', partnerId] as const,
+  /** The completion router's reading of the step flags: the page to resume at. */
+  completionStatus: ['completionStatus'] as const,
+  hobbyCatalogue: ['hobbyCatalogue'] as const,
+  /** The states and cities of the app's own asset, for the location step. */
+  stateCityTable: ['stateCityTable'] as const,
+  /** The questionnaire's question set, chosen by the stored gender. */
+  questionnaireGender: ['questionnaireGender'] as const,
+  /** Another person's full profile, as the profile viewer shows it. */
+  personProfile: (userId: string) => ['personProfile', userId] as const,
+  /** What the profile editor loads: name, photo slots, profession and bio; and the prompts. */
+  editableProfile: ['editableProfile'] as const,
+  editablePrompts: ['editablePrompts'] as const,
+  /** Every own-prompts query, whatever its user and gender. */
+  ownPromptsOfAll: ['ownPrompts'] as const,
 } as const;
 
 export type QueryKeyName = keyof typeof queryKeys;

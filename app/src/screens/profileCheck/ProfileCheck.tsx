@@ -1,9 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, Divider, Icon, Text } from 'react-native-paper';
+import { Appbar, Chip, Divider, Icon, Text } from 'react-native-paper';
 
 import { Page } from '../../core/Page';
 import { CentredProgress } from '../../core/CentredProgress';
+import { ErrorState } from '../../core/ErrorState';
+import { networkDetail } from '../../core/failure';
 import { palette, radii, spacing } from '../../core/theme';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ExpandablePrompts } from '../../widgets/ExpandablePrompts';
@@ -19,7 +21,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'ProfileCheck'>;
 
 /** Read-only view of another person's full profile. */
 export function ProfileCheck({ navigation, route }: Props) {
-  const { loading, error, profile, loadProfile } = useProfileCheck(route.params.userId);
+  const { loading, error, failure, profile, loadProfile } = useProfileCheck(route.params.userId);
 
   if (loading) {
     return (
@@ -42,12 +44,7 @@ export function ProfileCheck({ navigation, route }: Props) {
     return (
       <Page preset="fixed">
         {header}
-        <View style={styles.failed}>
-          <Text variant="bodyLarge">Failed to load profile.</Text>
-          <Button mode="contained" style={styles.retry} onPress={() => void loadProfile()}>
-            Retry
-          </Button>
-        </View>
+        <ErrorState text="Failed to load profile." detail={failure === undefined ? undefined : networkDetail(failure)} onRetry={loadProfile} />
       </Page>
     );
   }
@@ -133,8 +130,6 @@ export function ProfileCheck({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   loadingPage: { flex: 1, backgroundColor: palette.white },
   header: { backgroundColor: palette.pageBackground },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
-  retry: { marginTop: spacing.md },
   content: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl, gap: spacing.sm },
   bioBox: { backgroundColor: palette.deepPurple50, borderRadius: radii.md, padding: spacing.md },
   missing: { color: palette.grey600 },

@@ -1,35 +1,37 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import { useMountedRef } from '../../core/useMountedRef';
 import { logFailure } from '../../services/log';
+import { readOnEachOpen } from '../../services/queryClient';
+import { queryKeys } from '../../services/queryKeys';
 import type { CheckedProfile } from './checkedProfile';
 import { loadCheckedProfile } from './profileCheckApi';
 
-/** Loads the person's profile once, and again on "Retry". */
+async function loadProfile(userId: string): Promise<CheckedProfile> {
+  try {
+    return await loadCheckedProfile(userId);
+  } catch (failure) {
+    logFailure('Error loading profile', failure);
+    throw failure;
+  }
+}
+
+/** The person's profile, fetched each time the viewer opens and again on "Retry". */
 export function useProfileCheck(userId: string) {
-  const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState(false);
-  const [profile, setProfile] = useState<CheckedProfile | null>(null);
-
-  const loadProfile = useCallback(async () => {
-    setLoading(true);
-    setError(false);
-    try {
-      const loaded = await loadCheckedProfile(userId);
-      if (!mounted.current) return;
-      setProfile(loaded);
-    } catch (failure) {
-      logFailure('Error loading profile', failure);
-      if (mounted.current) setError(true);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [mounted, userId]);
-
-  useEffect(() => {
-    void loadProfile();
-  }, [loadProfile]);
-
-  return { loading, error, profile, loadProfile };
+  const query = useQuery({
+    queryKey: queryKeys.personProfile(userId),
+    queryFn: () => loadProfile(userId),
+    // Another person's profile is kept nowhere: it goes with the page.
+    ...readOnEachOpen,
+  });
+  const { refetch } = query;
+  const retry = useCallback(() => void refetch(), [refetch]);
+  return {
+    // A failed load shows the spinner again while it is retried.
+    loading: query.isPending || (query.isFetching && query.isError),
+    error: query.isError && !query.isFetching,
+    failure: query.error ?? undefined,
+    profile: query.data ?? null,
+    loadProfile: retry,
+  };
 }

@@ -2,9 +2,7 @@ import { StackActions, useNavigation, useNavigationState } from '@react-navigati
 import { useState } from 'react';
 
 import { useMessageBar } from '../../core/messageBar';
-import { useMountedRef } from '../../core/useMountedRef';
 import { useScreenAction } from '../../core/useScreenAction';
-import { logFailure } from '../../services/log';
 import { pickPhotos, type PickedPhoto } from '../../services/photoUpload';
 import { saveImages } from './addImagesApi';
 import { completionFailureText } from './completionFailure';
@@ -15,20 +13,18 @@ const PICK_QUALITY = 85;
 export function useAddImagesScreen() {
   const navigation = useNavigation();
   const showMessage = useMessageBar();
-  const mounted = useMountedRef();
-  const { busy: uploading, run } = useScreenAction();
+  const { busy: uploading, run, attempt } = useScreenAction();
   const [selectedImages, setSelectedImages] = useState<Slots<PickedPhoto>>(emptySlots);
   // Back leads to the distance step when this step was stacked on it; opened by the router, there is no way back.
   const stackedOnPreferences = useNavigationState((state) => state.routes[state.index - 1]?.name === 'AddPreferredMaxDistAndHobbies');
 
-  const pickImages = async () => {
-    try {
-      const picked = await pickPhotos({ multiple: true, quality: PICK_QUALITY });
-      if (mounted.current && picked.length > 0) setSelectedImages((slots) => fillSlots(slots, picked));
-    } catch (error) {
-      logFailure('Error picking images', error);
-    }
-  };
+  const pickImages = () =>
+    void attempt(() => pickPhotos({ multiple: true, quality: PICK_QUALITY }), {
+      log: 'Error picking images',
+      onSuccess: (picked) => {
+        if (picked.length > 0) setSelectedImages((slots) => fillSlots(slots, picked));
+      },
+    });
 
   const removeImageAt = (index: number) => setSelectedImages((slots) => removeAt(slots, index));
 
@@ -56,7 +52,7 @@ export function useAddImagesScreen() {
     uploading,
     canGoBack: stackedOnPreferences,
     goBack: () => navigation.goBack(),
-    pickImages: () => void pickImages(),
+    pickImages,
     removeImageAt,
     submit,
   };

@@ -1,45 +1,50 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 
 import { failureTextFor } from '../../core/failure';
 import { useMessageBar } from '../../core/messageBar';
 import { useScreenAction } from '../../core/useScreenAction';
 import { logFailure } from '../../services/log';
+import { readOnEachOpen } from '../../services/queryClient';
+import { queryKeys } from '../../services/queryKeys';
 import { saveLocation } from './addLocationApi';
-import { deviceLocation } from './deviceLocation';
 import { locationSaveFailure, stateCityLoadFailure } from './completionFailure';
-import { captureLocation, logFailureWithTrace, type Position } from './locationCapture';
+import { deviceLocation } from './deviceLocation';
+import { captureLocation, logFailureWithTrace, type CaptureOutcome, type Position } from './locationCapture';
 import { nearestPlace } from './nearestPlace';
 import { readCityPositionsAsset, readStateCityAsset } from './stateCityAsset';
 import { stateCityTableOf, type StateCityTable } from './stateCityTable';
 
+async function loadStateCityData(): Promise<StateCityTable> {
+  try {
+    return stateCityTableOf(await readStateCityAsset());
+  } catch (error) {
+    logFailureWithTrace('Error loading states and cities', error);
+    throw error;
+  }
+}
+
+/** The nearest listed town to a position, when one can be found. */
+async function nearestTo(position: Position, table: StateCityTable) {
+  try {
+    return nearestPlace(position, table, await readCityPositionsAsset());
+  } catch (error) {
+    logFailure('Error finding the nearest city', error);
+    return undefined;
+  }
+}
+
 export function useAddLocationScreen() {
   const navigation = useNavigation();
   const showMessage = useMessageBar();
-  const { busy: submitting, run, mounted } = useScreenAction();
-  const [loading, setLoading] = useState(true);
-  const [table, setTable] = useState<StateCityTable | undefined>();
-  const [loadError, setLoadError] = useState<string | undefined>();
+  const { busy: submitting, run } = useScreenAction();
+  const { busy: locating, run: runLocating } = useScreenAction();
+  const places = useQuery({ queryKey: queryKeys.stateCityTable, queryFn: loadStateCityData, ...readOnEachOpen });
+  const table = places.data;
   const [state, setState] = useState<string | undefined>();
   const [city, setCity] = useState<string | undefined>();
   const [position, setPosition] = useState<Position | undefined>();
-  const [locating, setLocating] = useState(false);
-  const locatingRef = useRef(false);
-
-  useEffect(() => {
-    const loadStateCityData = async () => {
-      try {
-        const loaded = stateCityTableOf(await readStateCityAsset());
-        if (mounted.current) setTable(loaded);
-      } catch (error) {
-        logFailureWithTrace('Error loading states and cities', error);
-        if (mounted.current) setLoadError(failureTextFor(error, stateCityLoadFailure));
-      } finally {
-        if (mounted.current) setLoading(false);
-      }
-    };
-    void loadStateCityData();
-  }, [mounted]);
 
   const onStateChanged = (chosen: string) => {
     setState(chosen);
@@ -47,32 +52,28 @@ export function useAddLocationScreen() {
   };
   const onCityChanged = (chosen: string) => setCity(chosen);
 
-  const getCurrentLocation = async () => {
-    if (locatingRef.current) return;
-    locatingRef.current = true;
-    setLocating(true);
+  // A state and city the person chose stay; otherwise the nearest listed town is chosen for them.
+  const locate = async (): Promise<{ outcome: CaptureOutcome; nearest?: { state: string; city: string } }> => {
     const outcome = await captureLocation(deviceLocation);
-    locatingRef.current = false;
-    if (!mounted.current) return;
-    setLocating(false);
-    if (!('position' in outcome)) {
-      showMessage(outcome.message);
-      return;
-    }
-    setPosition(outcome.position);
-    // A state and city the person chose stay; otherwise the nearest listed town is chosen for them.
-    if (table && !(state && city)) {
-      try {
-        const nearest = nearestPlace(outcome.position, table, await readCityPositionsAsset());
-        if (nearest && mounted.current) {
+    const nearest = 'position' in outcome && table && !(state && city) ? await nearestTo(outcome.position, table) : undefined;
+    return { outcome, nearest };
+  };
+
+  const getCurrentLocation = () =>
+    void runLocating(locate, {
+      log: 'Error getting location',
+      onSuccess: ({ outcome, nearest }) => {
+        if (!('position' in outcome)) {
+          showMessage(outcome.message);
+          return;
+        }
+        setPosition(outcome.position);
+        if (nearest) {
           setState(nearest.state);
           setCity(nearest.city);
         }
-      } catch (error) {
-        logFailure('Error finding the nearest city', error);
-      }
-    }
-  };
+      },
+    });
 
   const onSubmit = () => {
     if (!state || !city || !position) {
@@ -92,8 +93,8 @@ export function useAddLocationScreen() {
   };
 
   return {
-    loading,
-    loadError,
+    loading: places.isPending,
+    loadError: places.error ? failureTextFor(places.error, stateCityLoadFailure) : undefined,
     states: table?.states ?? [],
     cities: state && table ? (table.citiesOf[state] ?? []) : [],
     state,
@@ -103,7 +104,7 @@ export function useAddLocationScreen() {
     submitting,
     onStateChanged,
     onCityChanged,
-    getCurrentLocation: () => void getCurrentLocation(),
+    getCurrentLocation,
     onSubmit,
   };
 }

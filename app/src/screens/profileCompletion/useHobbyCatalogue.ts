@@ -1,36 +1,34 @@
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
-import type { HobbyEntry } from '../../appwrite/hobbies';
 import { failureTextFor } from '../../core/failure';
 import { useMessageBar } from '../../core/messageBar';
-import { useMountedRef } from '../../core/useMountedRef';
 import { logFailure } from '../../services/log';
+import { readOnEachOpen } from '../../services/queryClient';
+import { queryKeys } from '../../services/queryKeys';
 import { fetchLabelledHobbies } from './addHobbiesApi';
 import { hobbyCatalogueFailure } from './completionFailure';
 import { toggleHobby as toggled } from './hobbyChoice';
 
-/** The hobby catalogue, loaded once when the screen starts, and the user's choice of up to five. */
+async function getHobbies() {
+  try {
+    return await fetchLabelledHobbies();
+  } catch (error) {
+    logFailure('Error fetching hobbies', error);
+    throw error;
+  }
+}
+
+/** The hobby catalogue, loaded when the screen opens, and the user's choice of up to five. */
 export function useHobbyCatalogue() {
   const showMessage = useMessageBar();
-  const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
-  const [hobbies, setHobbies] = useState<HobbyEntry[]>([]);
+  const catalogue = useQuery({ queryKey: queryKeys.hobbyCatalogue, queryFn: getHobbies, ...readOnEachOpen });
   const [chosen, setChosen] = useState<readonly string[]>([]);
 
+  const { error } = catalogue;
   useEffect(() => {
-    const getHobbies = async () => {
-      try {
-        const catalogue = await fetchLabelledHobbies();
-        if (mounted.current) setHobbies(catalogue);
-      } catch (error) {
-        logFailure('Error fetching hobbies', error);
-        if (mounted.current) showMessage(failureTextFor(error, hobbyCatalogueFailure));
-      } finally {
-        if (mounted.current) setLoading(false);
-      }
-    };
-    void getHobbies();
-  }, [mounted, showMessage]);
+    if (error) showMessage(failureTextFor(error, hobbyCatalogueFailure));
+  }, [error, showMessage]);
 
   const toggleHobby = useCallback(
     (id: string) => {
@@ -41,5 +39,5 @@ export function useHobbyCatalogue() {
     [chosen, showMessage],
   );
 
-  return { loading, hobbies, chosen, toggleHobby };
+  return { loading: catalogue.isPending, hobbies: catalogue.data ?? [], chosen, toggleHobby };
 }

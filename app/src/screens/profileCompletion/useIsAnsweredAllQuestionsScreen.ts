@@ -1,14 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 import { questionnaireQuestionsFor, type Gender } from '@mivora/api/data';
 
 import { failureTextFor } from '../../core/failure';
 import { useMessageBar } from '../../core/messageBar';
-import { useMountedRef } from '../../core/useMountedRef';
+import { useScreenAction } from '../../core/useScreenAction';
 import { removeAllAndPushRoute } from '../../navigation/navigateByName';
 import { ROUTE_MAIN } from '../../navigation/routes';
-import { logFailure } from '../../services/log';
+import { readOnEachOpen } from '../../services/queryClient';
+import { queryKeys } from '../../services/queryKeys';
 import { fetchGender, saveAnswers } from './isAnsweredAllQuestionsApi';
 import { answersSaveFailure } from './completionFailure';
 import { answeredCount, progressOf, promptAnswers, questionnaireReducer, START } from './questionnaireState';
@@ -22,12 +24,14 @@ const SAVED_MESSAGE_MS = 2000;
 export function useIsAnsweredAllQuestionsScreen() {
   const navigation = useNavigation();
   const showMessage = useMessageBar();
-  const mounted = useMountedRef();
+  const { busy, run, mounted } = useScreenAction();
   const [state, dispatch] = useReducer(questionnaireReducer, START);
-  const [loading, setLoading] = useState(true);
-  const [gender, setGender] = useState<Gender | undefined>();
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  // Null when the gender could not be read: the screen then offers no way forward.
+  const genderQuery = useQuery({ queryKey: queryKeys.questionnaireGender, queryFn: async () => (await fetchGender()) ?? null, ...readOnEachOpen });
+  const gender: Gender | undefined = genderQuery.data ?? undefined;
+  // Stays set after a save until the app leaves for the home shell.
+  const [saved, setSaved] = useState(false);
+  const submitting = busy || saved;
   const [failure, setFailure] = useState<string | undefined>();
 
   // The bar grows from nothing to the first fifth; the colour starts on page 1's accent.
@@ -59,12 +63,7 @@ export function useIsAnsweredAllQuestionsScreen() {
 
   useEffect(() => {
     updateProgressAnimation(0);
-    void fetchGender().then((found) => {
-      if (!mounted.current) return;
-      setGender(found);
-      setLoading(false);
-    });
-  }, [mounted, updateProgressAnimation]);
+  }, [updateProgressAnimation]);
 
   const questions = questionnaireQuestionsFor(gender);
   const lastIndex = questions.length - 1;
@@ -77,32 +76,25 @@ export function useIsAnsweredAllQuestionsScreen() {
     animateColorTransition(accentOf(next.pageIndex));
   };
 
-  const submitAnswers = async () => {
-    if (submittingRef.current) return;
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      await saveAnswers(promptAnswers(questions, state.answers));
-    } catch (error) {
-      logFailure('Error saving answers', error);
-      submittingRef.current = false;
-      if (mounted.current) {
-        setSubmitting(false);
-        setFailure(failureTextFor(error, answersSaveFailure));
-      }
-      return;
-    }
-    // Stays submitting until the app leaves for the home shell.
-    if (!mounted.current) return;
-    showMessage('Your answers have been saved!', { tone: 'light', durationMs: SAVED_MESSAGE_MS });
-    setTimeout(() => {
-      if (mounted.current) removeAllAndPushRoute(navigation, ROUTE_MAIN);
-    }, LEAVE_AFTER_MS);
+  const submitAnswers = () => {
+    if (saved) return;
+    void run(() => saveAnswers(promptAnswers(questions, state.answers)), {
+      log: 'Error saving answers',
+      // The failure opens the dialog instead of a bar.
+      onFailure: (error) => setFailure(failureTextFor(error, answersSaveFailure)),
+      onSuccess: () => {
+        setSaved(true);
+        showMessage('Your answers have been saved!', { tone: 'light', durationMs: SAVED_MESSAGE_MS });
+        setTimeout(() => {
+          if (mounted.current) removeAllAndPushRoute(navigation, ROUTE_MAIN);
+        }, LEAVE_AFTER_MS);
+      },
+    });
   };
 
   const answered = state.answers[state.pageIndex] !== undefined;
   return {
-    loading,
+    loading: genderQuery.isPending,
     gender,
     question: questions[state.pageIndex],
     pageIndex: state.pageIndex,
@@ -119,6 +111,6 @@ export function useIsAnsweredAllQuestionsScreen() {
     selectOption: (option: number) => dispatch({ type: 'select', option }),
     goToNext: () => move({ type: 'next', lastIndex }),
     goToPrevious: () => move({ type: 'previous' }),
-    submitAnswers: () => void submitAnswers(),
+    submitAnswers,
   };
 }

@@ -1,46 +1,51 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect } from 'react';
 
 import { failureTextFor } from '../../core/failure';
 import { isBackendError } from '../../core/failureText';
 import { useMessageBar } from '../../core/messageBar';
-import { useMountedRef } from '../../core/useMountedRef';
+import type { PageName } from '../../navigation/routes';
 import { logFailure } from '../../services/log';
-import { confirmSignedIn, readCompletionStatus } from './profileCompletionRouterApi';
+import { readOnEachOpen } from '../../services/queryClient';
+import { queryKeys } from '../../services/queryKeys';
 import { routerCheckFailure } from './completionFailure';
+import { confirmSignedIn, readCompletionStatus } from './profileCompletionRouterApi';
 import { firstOpenStep } from './steps';
 
-/** Reads the step flags once and replaces the router's page with the first unfinished step. */
+/** The page to resume at; null when every step is done, or when nothing may open. */
+async function checkProfileStatus(): Promise<PageName | null> {
+  try {
+    return firstOpenStep(await readCompletionStatus()) ?? null;
+  } catch (error) {
+    if (!(isBackendError(error) && error.code === 404)) {
+      logFailure('Error checking profile status', error);
+      throw error;
+    }
+    // A missing collection: the first step makes what it needs, once the account is confirmed.
+    try {
+      await confirmSignedIn();
+      return 'AddDobAndName';
+    } catch (accountError) {
+      logFailure('Error reading the account after a missing collection', accountError);
+      return null;
+    }
+  }
+}
+
+/** Reads the step flags when the router opens and replaces its page with the first unfinished step. */
 export function useProfileCompletionRouter(): { loading: boolean } {
   const navigation = useNavigation();
   const showMessage = useMessageBar();
-  const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
+  const check = useQuery({ queryKey: queryKeys.completionStatus, queryFn: checkProfileStatus, ...readOnEachOpen });
 
+  const { data: page, error } = check;
   useEffect(() => {
-    const checkProfileStatus = async () => {
-      try {
-        const page = firstOpenStep(await readCompletionStatus());
-        if (page && mounted.current) navigation.dispatch(StackActions.replace(page));
-      } catch (error) {
-        if (isBackendError(error) && error.code === 404) {
-          try {
-            await confirmSignedIn();
-            if (mounted.current) navigation.dispatch(StackActions.replace('AddDobAndName'));
-          } catch (accountError) {
-            logFailure('Error reading the account after a missing collection', accountError);
-          }
-        } else if (!mounted.current) {
-          logFailure('Error checking profile status', error);
-        } else {
-          showMessage(failureTextFor(error, routerCheckFailure));
-        }
-      } finally {
-        if (mounted.current) setLoading(false);
-      }
-    };
-    void checkProfileStatus();
-  }, [mounted, navigation, showMessage]);
+    if (page) navigation.dispatch(StackActions.replace(page));
+  }, [navigation, page]);
+  useEffect(() => {
+    if (error) showMessage(failureTextFor(error, routerCheckFailure));
+  }, [error, showMessage]);
 
-  return { loading };
+  return { loading: check.isPending };
 }

@@ -1,4 +1,4 @@
-import { classifyFailure, failureTextFor, readableFailureText, type FailureTexts } from '../../../core/failure';
+import { failureTextFor, networkDetail, type FailureTexts } from '../../../core/failure';
 import type { PromptPair } from '../../../widgets/profileValues';
 import type { ProfileRecord } from './profileRecord';
 
@@ -40,7 +40,5 @@ export const profileLoadFailureTexts: FailureTexts = {
  * cause, which way ("You're offline.", "Can't reach Mivora right now.").
  */
 export function profileLoadFailure(error: unknown): { message: string; detail?: string } {
-  const { kind } = classifyFailure(error);
-  const detail = kind === 'offline' || kind === 'timedOut' ? readableFailureText(error) : undefined;
-  return { message: failureTextFor(error, profileLoadFailureTexts), detail };
+  return { message: failureTextFor(error, profileLoadFailureTexts), detail: networkDetail(error) };
 }
