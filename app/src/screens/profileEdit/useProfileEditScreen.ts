@@ -1,13 +1,16 @@
-import { professionTypes, type Question } from '@mivora/api/data';
+import { professionTypes } from '@mivora/api/data';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMutation, useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 
-import { failureTextFor } from '../../core/failure';
+import { failureTextFor, type FailureTexts } from '../../core/failure';
 import { useMessageBar } from '../../core/messageBar';
-import { useMountedRef } from '../../core/useMountedRef';
 import type { RootStackParamList } from '../../navigation/routes';
 import { finishWithResult, useResultOnLeave } from '../../navigation/screenResult';
 import { logFailure } from '../../services/log';
+import { readOnEachOpen } from '../../services/queryClient';
+import { queryKeys } from '../../services/queryKeys';
+import type { ProfileRecord } from '../mainTabs/profile/profileRecord';
 import {
   clearSlot,
   fetchProfileImagesAndBio,
@@ -15,6 +18,9 @@ import {
   pickAndUploadImage,
   saveProfileChanges,
   storeAllSlots,
+  type LoadedProfile,
+  type LoadedPrompts,
+  type ProfileChanges,
 } from './profileEditApi';
 import { loadFailure, mainPhotoFailure, promptsFailure, saveFailure, uploadFailure } from './profileEditFailures';
 import {
@@ -26,183 +32,204 @@ import {
   withMainPhoto,
   withSlot,
   type AnswerIndices,
+  type Changes,
   type EditedFields,
 } from './profileEditRules';
+
+function logged<T>(what: string, read: () => Promise<T>): () => Promise<T> {
+  return async () => {
+    try {
+      return await read();
+    } catch (error) {
+      logFailure(what, error);
+      throw error;
+    }
+  };
+}
+
+/**
+ * Changes what a query holds without counting as a fetch: the form takes its starting values from
+ * fetches only, so a write never resets what the person is typing. A query no longer held (the
+ * screen has gone) is left alone.
+ */
+function patchQuery<T>(client: QueryClient, queryKey: QueryKey, patch: (old: T) => T): void {
+  const state = client.getQueryState<T>(queryKey);
+  if (state?.data === undefined) return;
+  client.setQueryData<T>(queryKey, patch(state.data), { updatedAt: state.dataUpdatedAt });
+}
+
+/** The starting values of the form's fields. */
+interface FormFields {
+  name: string;
+  professionName: string;
+  bio: string;
+  professionType: string;
+}
+
+const EMPTY_FORM: FormFields = { name: '', professionName: '', bio: '', professionType: 'Student' };
 
 export function useProfileEditScreen() {
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'ProfileEdit'>>();
   useResultOnLeave(params?.resultKey);
-  const mounted = useMountedRef();
+  const client = useQueryClient();
   const showMessage = useMessageBar();
 
-  const [name, setName] = useState('');
-  const [professionName, setProfessionName] = useState('');
-  const [bio, setBio] = useState('');
-  const [professionType, setProfessionType] = useState<string>('Student');
-  const [images, setImages] = useState<string[]>([...EMPTY_SLOTS]);
-  const imagesRef = useRef(images);
-  const [loaded, setLoaded] = useState<EditedFields>({ name: '', professionType: 'Student', bio: '', answers: NO_ANSWERS });
-  const [busy, setBusy] = useState(true);
-  const [error, setError] = useState<string>();
-  const [questions, setQuestions] = useState<readonly Question[]>([]);
+  const profile = useQuery({ queryKey: queryKeys.editableProfile, queryFn: logged('Error loading profile', fetchProfileImagesAndBio), ...readOnEachOpen });
+  const prompts = useQuery({ queryKey: queryKeys.editablePrompts, queryFn: logged('Error loading prompts', fetchPromptData), ...readOnEachOpen });
+
+  const [form, setForm] = useState<FormFields>(EMPTY_FORM);
   const [selectedAnswers, setSelectedAnswers] = useState<AnswerIndices>(NO_ANSWERS);
-  const [promptsLoading, setPromptsLoading] = useState(true);
-  const [promptError, setPromptError] = useState<string>();
-  const promptsDocumentId = useRef<string | undefined>(undefined);
+  const [actionError, setActionError] = useState<string>();
 
-  const showSlots = (slots: string[]) => {
-    imagesRef.current = slots;
-    setImages(slots);
-  };
-
-  const fetchProfileImagesAndBioNow = useCallback(async () => {
-    setBusy(true);
-    setError(undefined);
-    try {
-      const profile = await fetchProfileImagesAndBio();
-      if (!mounted.current) return;
-      setName(profile.name);
-      setProfessionName(profile.professionName);
-      setBio(profile.bio);
-      showSlots(profile.slots);
-      setProfessionType(profile.professionType);
-      setLoaded((current) => ({ ...current, name: profile.name, professionType: profile.professionType, bio: profile.bio }));
-    } catch (failure) {
-      logFailure('Error loading profile', failure);
-      if (mounted.current) setError(failureTextFor(failure, loadFailure));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  }, [mounted]);
-
-  const fetchPromptDataNow = useCallback(async () => {
-    setPromptsLoading(true);
-    setPromptError(undefined);
-    try {
-      const prompts = await fetchPromptData();
-      if (!mounted.current) return;
-      promptsDocumentId.current = prompts.promptsDocumentId;
-      setQuestions(prompts.questions);
-      setSelectedAnswers(prompts.answers);
-      setLoaded((current) => ({ ...current, answers: [...prompts.answers] }));
-    } catch (failure) {
-      logFailure('Error loading prompts', failure);
-      if (mounted.current) setPromptError(failureTextFor(failure, promptsFailure));
-    } finally {
-      if (mounted.current) setPromptsLoading(false);
-    }
-  }, [mounted]);
-
+  // Each fetch sets the fields: a Retry drops the unsaved edits.
+  const { data: loadedProfile, dataUpdatedAt: profileFetchedAt } = profile;
   useEffect(() => {
-    void fetchProfileImagesAndBioNow();
-    void fetchPromptDataNow();
-  }, [fetchProfileImagesAndBioNow, fetchPromptDataNow]);
+    if (loadedProfile === undefined) return;
+    setForm({ name: loadedProfile.name, professionName: loadedProfile.professionName, bio: loadedProfile.bio, professionType: loadedProfile.professionType });
+    // Only a fetch moves the time; a write patches the values under it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [profileFetchedAt]);
+  const { data: loadedPrompts, dataUpdatedAt: promptsFetchedAt } = prompts;
+  useEffect(() => {
+    if (loadedPrompts !== undefined) setSelectedAnswers(loadedPrompts.answers);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [promptsFetchedAt]);
 
-  const current: EditedFields = { name, professionType, bio, answers: selectedAnswers };
+  const images = loadedProfile?.slots ?? EMPTY_SLOTS;
+  const loaded: EditedFields = {
+    name: loadedProfile?.name ?? '',
+    professionType: loadedProfile?.professionType ?? 'Student',
+    bio: loadedProfile?.bio ?? '',
+    answers: loadedPrompts?.answers ?? NO_ANSWERS,
+  };
+
+  const patchSlots = (change: (slots: readonly string[]) => string[]) =>
+    patchQuery<LoadedProfile>(client, queryKeys.editableProfile, (old) => ({ ...old, slots: change(old.slots) }));
+  // The Profile tab shows what was written at once, and fetches the rest behind it.
+  const refreshProfileTab = () => {
+    void client.invalidateQueries({ queryKey: queryKeys.profile });
+    void client.invalidateQueries({ queryKey: queryKeys.ownPromptsOfAll });
+  };
+  const showFailure = (texts: FailureTexts) => (error: unknown) => setActionError(failureTextFor(error, texts));
+
+  const upload = useMutation({
+    mutationFn: pickAndUploadImage,
+    onSuccess: (address, slot) => {
+      if (address === undefined) return;
+      patchSlots((slots) => withSlot(slots, slot, address));
+      refreshProfileTab();
+    },
+    onError: (error) => logFailure('Error uploading image', error),
+  });
+
+  // The swap shows at once and stays, stored or not.
+  const mainPhoto = useMutation({
+    mutationFn: (slots: readonly string[]) => storeAllSlots(slots),
+    onMutate: (slots) => patchSlots(() => [...slots]),
+    onSuccess: refreshProfileTab,
+    onError: (error) => logFailure('Error setting main photo', error),
+  });
+
+  // The slot empties at once; a failed write is only logged.
+  const removal = useMutation({
+    mutationFn: clearSlot,
+    onMutate: (slot) => patchSlots((slots) => withSlot(slots, slot, '')),
+    onSuccess: refreshProfileTab,
+    onError: (error) => logFailure('Error deleting photo', error),
+  });
+
+  /** Each part written becomes the loaded value at once, so a later failure keeps what was stored. */
+  const written = (edit: ProfileChanges) => (part: keyof Changes) => {
+    const fields: Partial<LoadedProfile> =
+      part === 'name'
+        ? { name: edit.name.trim() }
+        : part === 'professionType'
+          ? { professionType: edit.professionType, professionName: edit.professionName.trim() }
+          : part === 'bio'
+            ? { bio: edit.bio.trim() }
+            : {};
+    if (part === 'answers') patchQuery<LoadedPrompts>(client, queryKeys.editablePrompts, (old) => ({ ...old, answers: [...edit.answers] }));
+    else {
+      patchQuery<LoadedProfile>(client, queryKeys.editableProfile, (old) => ({ ...old, ...fields }));
+      patchQuery<ProfileRecord>(client, queryKeys.profile, (old) => ({ ...old, ...fields }));
+    }
+  };
+
+  const saving = useMutation({
+    mutationFn: (edit: ProfileChanges) => saveProfileChanges(edit, written(edit)),
+    onSuccess: ({ promptsDocumentId }) => patchQuery<LoadedPrompts>(client, queryKeys.editablePrompts, (old) => ({ ...old, promptsDocumentId })),
+    onError: (error) => logFailure('Error saving profile', error),
+    onSettled: refreshProfileTab,
+  });
+
+  const busy = profile.isFetching || upload.isPending || mainPhoto.isPending || saving.isPending;
+  const current: EditedFields = { name: form.name, professionType: form.professionType, bio: form.bio, answers: selectedAnswers };
   const saveEnabled = isSaveEnabled(busy, current, loaded);
+  const loadError = profile.isError && !profile.isFetching ? failureTextFor(profile.error, loadFailure) : undefined;
 
-  /** True when at least one write succeeded and nothing failed. */
-  const saveProfileChangesNow = async (): Promise<boolean> => {
-    setBusy(true);
-    setError(undefined);
-    const changes = changesOf(current, loaded);
-    if (!changes.name && !changes.professionType && !changes.bio && !changes.answers) {
-      setError('No changes to save.');
-      setBusy(false);
-      return false;
-    }
-    const written = { name: name.trim(), professionType, bio: bio.trim(), answers: [...selectedAnswers] };
-    try {
-      const saved = await saveProfileChanges(
-        { changes, name, professionType, professionName, bio, answers: selectedAnswers, questions, promptsDocumentId: promptsDocumentId.current },
-        (part) => {
-          if (mounted.current) setLoaded((state) => ({ ...state, [part]: written[part] }));
-        },
-      );
-      promptsDocumentId.current = saved.promptsDocumentId;
-      if (mounted.current) showMessage('Updated successfully!', { durationMs: 2000, floating: true, checkIcon: true, tone: 'success' });
-      return true;
-    } catch (failure) {
-      logFailure('Error saving profile', failure);
-      if (mounted.current) {
-        setError(failureTextFor(failure, saveFailure));
-      }
-      return false;
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const save = async () => {
+  const save = () => {
     if (!saveEnabled) return;
-    if ((await saveProfileChangesNow()) && mounted.current) finishWithResult(navigation, params?.resultKey, true);
+    setActionError(undefined);
+    const changes = changesOf(current, loaded);
+    const edit: ProfileChanges = {
+      changes,
+      ...form,
+      answers: selectedAnswers,
+      questions: loadedPrompts?.questions ?? [],
+      promptsDocumentId: loadedPrompts?.promptsDocumentId,
+    };
+    // The callbacks of one call run only while the screen is shown.
+    saving.mutate(edit, {
+      onSuccess: () => {
+        showMessage('Updated successfully!', { durationMs: 2000, floating: true, checkIcon: true, tone: 'success' });
+        finishWithResult(navigation, params?.resultKey, true);
+      },
+      onError: showFailure(saveFailure),
+    });
   };
 
-  const pickAndUploadImageNow = async (slot: number) => {
-    setBusy(true);
-    setError(undefined);
-    try {
-      const address = await pickAndUploadImage(slot);
-      if (address !== undefined && mounted.current) showSlots(withSlot(imagesRef.current, slot, address));
-    } catch (failure) {
-      logFailure('Error uploading image', failure);
-      if (mounted.current) setError(failureTextFor(failure, uploadFailure));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+  const setAsMainPhoto = (slot: number) => {
+    if (slot < 1 || slot > 5 || !images[slot]) return;
+    setActionError(undefined);
+    mainPhoto.mutate(withMainPhoto(images, slot), { onError: showFailure(mainPhotoFailure) });
   };
 
-  const setAsMainPhoto = async (slot: number) => {
-    if (slot < 1 || slot > 5 || !imagesRef.current[slot]) return;
-    setBusy(true);
-    setError(undefined);
-    const swapped = withMainPhoto(imagesRef.current, slot);
-    showSlots(swapped);
-    try {
-      await storeAllSlots(swapped);
-    } catch (failure) {
-      logFailure('Error setting main photo', failure);
-      if (mounted.current) setError(failureTextFor(failure, mainPhotoFailure));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  /** Empties the slot at once; the write's failure is only logged. */
-  const deletePhoto = async (slot: number) => {
-    showSlots(withSlot(imagesRef.current, slot, ''));
-    try {
-      await clearSlot(slot);
-    } catch (failure) {
-      logFailure('Error deleting photo', failure);
-    }
-  };
+  const field = (name: keyof FormFields) => (value: string) => setForm((fields) => ({ ...fields, [name]: value }));
 
   return {
     busy,
-    error,
-    name,
-    setName,
-    professionName,
-    setProfessionName,
-    bio,
-    setBio,
-    professionType,
-    setProfessionType,
+    error: actionError ?? loadError,
+    name: form.name,
+    setName: field('name'),
+    professionName: form.professionName,
+    setProfessionName: field('professionName'),
+    bio: form.bio,
+    setBio: field('bio'),
+    professionType: form.professionType,
+    setProfessionType: field('professionType'),
     professionTypes,
     images,
-    questions,
+    questions: loadedPrompts?.questions ?? [],
     selectedAnswers,
     toggleAnswer: (question: number, option: number) => setSelectedAnswers((answers) => toggledAnswer(answers, question, option)),
-    promptsLoading,
-    promptError,
+    promptsLoading: prompts.isFetching,
+    promptError: prompts.isError && !prompts.isFetching ? failureTextFor(prompts.error, promptsFailure) : undefined,
     saveEnabled,
     save,
-    retry: () => void fetchProfileImagesAndBioNow(),
-    pickAndUploadImage: (slot: number) => void pickAndUploadImageNow(slot),
-    setAsMainPhoto: (slot: number) => void setAsMainPhoto(slot),
-    deletePhoto,
+    retry: () => {
+      setActionError(undefined);
+      void profile.refetch();
+    },
+    pickAndUploadImage: (slot: number) => {
+      setActionError(undefined);
+      upload.mutate(slot, { onError: showFailure(uploadFailure) });
+    },
+    setAsMainPhoto,
+    deletePhoto: (slot: number) => removal.mutateAsync(slot).then(
+      () => undefined,
+      () => undefined,
+    ),
     goBack: () => navigation.goBack(),
   };
 }

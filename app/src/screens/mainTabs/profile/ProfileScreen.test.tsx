@@ -4,7 +4,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { answerCompanionWith, CONFIG_OK, createFakeBackend, refusal, type FakeBackend } from '../../../../test/fakeBackend';
 import { listCallsTo, storeDocuments, type CollectionAnswer } from '../../../../test/fakeDatabase';
 import { appNavigation, renderApp } from '../../../../test/renderApp';
-import { finishWithResult } from '../../../navigation/screenResult';
 
 let mockBackend: FakeBackend;
 jest.mock('../../../appwrite/clients', () => ({ mainBackend: () => mockBackend }));
@@ -192,22 +191,36 @@ describe('ProfileScreen', () => {
     expect(await screen.findByRole('header', { name: 'Settings' })).toBeOnTheScreen();
   });
 
-  it.each<[string, unknown, number]>([
-    // The editor reads the images once itself.
-    ['saved: the profile is fetched again', true, 3],
-    ['left without saving: nothing is fetched', undefined, 2],
-  ])('the edit button opens the editor; %s', async (_name, result, fetches) => {
+  it('a name saved in the editor shows on the tab at once, without the spinner, and the tab refetches behind it', async () => {
+    const me = { $id: ME, name: 'Asha Rao', college: 'IISc', email: 'asha@example.com' };
+    store({ users: [me] });
+    // The backend keeps what the editor writes, so the tab's refetch reads it back.
+    mockBackend.databases.updateDocument.mockImplementation((async ({ data }: { data: object }) => Object.assign(me, data)) as never);
+    await openProfile();
+    await screen.findByText('Asha Rao');
+    const imageReads = listCallsTo(mockBackend, 'images').length;
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
+    await screen.findByRole('header', { name: 'Edit Profile' });
+    await fireEvent.changeText(await screen.findByDisplayValue('Asha Rao'), 'Asha R');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+    expect(await screen.findByText('Asha R')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    // The editor's own read, then the tab's.
+    await waitFor(() => expect(listCallsTo(mockBackend, 'images')).toHaveLength(imageReads + 2));
+    await waitFor(async () => expect(await AsyncStorage.getItem('profile_cache_v1')).toContain('"name":"Asha R"'));
+  });
+
+  it('the edit button opens the editor; left without saving, nothing is fetched again', async () => {
     store();
     await openProfile();
     await screen.findByText('Asha Rao');
     await fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
     await screen.findByRole('header', { name: 'Edit Profile' });
-    const { resultKey } = appNavigation.getCurrentRoute()?.params as { resultKey: string };
-    await act(async () => {
-      if (result === undefined) appNavigation.goBack();
-      else finishWithResult(appNavigation, resultKey, result);
-    });
+    await act(async () => appNavigation.goBack());
     await screen.findByText('Asha Rao');
-    await waitFor(() => expect(listCallsTo(mockBackend, 'images')).toHaveLength(fetches));
+    // The tab's read and the editor's.
+    await waitFor(() => expect(listCallsTo(mockBackend, 'images')).toHaveLength(2));
   });
 });

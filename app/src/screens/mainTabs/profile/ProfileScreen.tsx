@@ -27,7 +27,7 @@ export function ProfileScreen() {
       ) : view === 'noData' ? (
         <ProfileMessageView icon="account-off-outline" message="No profile data found." action="Reload" onAction={() => void refreshProfileData()} />
       ) : (
-        <ProfileDetails profile={state.profile!} state={state} onEdit={() => void openEditor()} />
+        <ProfileDetails profile={state.profile!} state={state} onEdit={openEditor} />
       )}
     </View>
   );

@@ -1,10 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { pushRoute } from '../../../navigation/navigateByName';
 import { ROUTE_SETTINGS } from '../../../navigation/routes';
-import { pushForResult } from '../../../navigation/screenResult';
 import { useDeviceCachedQuery } from '../../../services/deviceCachedQuery';
 import { logFailure } from '../../../services/log';
 import { queryKeys } from '../../../services/queryKeys';
@@ -63,15 +62,13 @@ export function useProfileScreen() {
     promptError: prompts.isError ? PROMPTS_FAILED : undefined,
   };
 
-  /** Retry, reload and the return from the editor: the spinner until the fetch ends. */
+  /** Retry and reload: the spinner until the fetch ends. */
   const refreshProfileData = useCallback(() => client.resetQueries({ queryKey: queryKeys.profile }), [client]);
 
   const openSettings = useCallback(() => pushRoute(navigation, ROUTE_SETTINGS), [navigation]);
 
-  const openEditor = useCallback(async () => {
-    const saved = await pushForResult<boolean>(navigation, 'ProfileEdit');
-    if (saved === true) await refreshProfileData();
-  }, [navigation, refreshProfileData]);
+  // The editor's writes update and refetch this tab's queries themselves.
+  const openEditor = useCallback(() => navigation.dispatch(StackActions.push('ProfileEdit')), [navigation]);
 
   return { state, refreshProfileData, openSettings, openEditor };
 }
