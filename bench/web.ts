@@ -4,7 +4,7 @@
  * JavaScript each page makes the browser fetch, as sent over the wire.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -100,6 +100,10 @@ interface LighthouseRun {
   scriptBytes: number;
 }
 
+/** Where to keep each run's full Lighthouse report (its diagnostics), when set. */
+const reportsDir = process.env.WEB_BENCH_REPORTS;
+let reportsKept = 0;
+
 async function audit(url: string, port: number, keepStorage: boolean): Promise<LighthouseRun> {
   const result = await lighthouse(url, {
     port,
@@ -112,6 +116,11 @@ async function audit(url: string, port: number, keepStorage: boolean): Promise<L
   });
   if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
   const { lhr } = result;
+  if (reportsDir) {
+    await mkdir(reportsDir, { recursive: true });
+    const name = `${++reportsKept}-${new URL(url).pathname.replace(/\W+/g, '') || 'root'}.json`;
+    await writeFile(join(reportsDir, name), typeof result.report === 'string' ? result.report : JSON.stringify(lhr));
+  }
   const numeric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   const summary = lhr.audits['resource-summary']?.details as { items?: { resourceType: string; transferSize: number }[] } | undefined;
   return {
@@ -231,4 +240,10 @@ export async function benchWeb(rounds: number, log: (line: string) => void): Pro
     await site.close();
     await stack.close();
   }
+}
+
+// Run alone: `npm run bench:web` (WEB_BENCH_ROUNDS, default 3; WEB_BENCH_REPORTS=<folder> keeps the reports).
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const figures = await benchWeb(Number(process.env.WEB_BENCH_ROUNDS ?? 3), (line) => console.log(line));
+  console.log(JSON.stringify(figures, null, 2));
 }

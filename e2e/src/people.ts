@@ -27,8 +27,19 @@ function adminClient(stack: Journeys): Client {
   return new Client().setEndpoint(stack.backendEndpoint).setProject(stack.projectId).setKey(stack.apiKey);
 }
 
-// The journeys' backend starts empty: the hobby catalogue is seeded once per run, on first need.
-let catalogue: Promise<unknown> | undefined;
+// A stack's backend starts empty: the hobby catalogue is seeded once per backend, on first need.
+// Keyed by backend, as one process (the benchmarks) starts several stacks in turn.
+const catalogues = new Map<string, Promise<unknown>>();
+
+function catalogueOf(stack: Journeys, client: Client): Promise<unknown> {
+  const backend = `${stack.backendEndpoint} ${stack.projectId}`;
+  let seeded = catalogues.get(backend);
+  if (!seeded) {
+    seeded = seedCatalogue(client);
+    catalogues.set(backend, seeded);
+  }
+  return seeded;
+}
 
 let peopleMade = 0;
 
@@ -81,8 +92,7 @@ async function uploadPhotos(stack: Journeys, userId: string, count: number): Pro
 export async function makePerson(stack: Journeys, options: PersonOptions = {}): Promise<Person> {
   const client = adminClient(stack);
   const databases = new Databases(client);
-  catalogue ??= seedCatalogue(client);
-  await catalogue;
+  await catalogueOf(stack, client);
 
   const person = { ...generated(options.gender), ...options };
   const digits = freshDigits();
