@@ -7,7 +7,6 @@ import {
   type ParamListBase,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,7 +20,7 @@ import { appNavigationRef, openWaitingAddress } from './navigation/openAddress';
 import { RootStack } from './navigation/RootStack';
 import { InAppBanner } from './notifications/InAppBanner';
 import { followPushTaps } from './notifications/pushTaps';
-import { queryClient, queryPersistOptions, resumeRestoredWrites } from './services/queryClient';
+import { ServerStateRoot } from './services/ServerStateRoot';
 
 const paperSettings = { icon: DecorativeIcon };
 
@@ -47,7 +46,7 @@ export function AppProviders({
   linking?: LinkingOptions<ParamListBase>;
 }) {
   return (
-    <PersistQueryClientProvider client={queryClient()} persistOptions={queryPersistOptions()} onSuccess={resumeRestoredWrites}>
+    <ServerStateRoot>
       <GestureRoot>
         <SafeAreaProvider>
           <PaperProvider theme={theme} settings={paperSettings}>
@@ -67,7 +66,7 @@ export function AppProviders({
           </PaperProvider>
         </SafeAreaProvider>
       </GestureRoot>
-    </PersistQueryClientProvider>
+    </ServerStateRoot>
   );
 }
 

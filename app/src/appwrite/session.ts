@@ -1,10 +1,10 @@
 import { ID } from 'react-native-appwrite';
 
 import { onProcessReset } from '../core/processState';
+import { forgetSessionState } from '../core/sessionChange';
 import { bearerToken } from '../services/bearerToken';
-import { forgetServerState } from '../services/queryClient';
-import { announceSignOut } from '../services/companionClient';
 import { logFailure } from '../services/log';
+import { announceSignOut } from '../services/signOutAnnouncement';
 import { mainBackend } from './clients';
 
 /*
@@ -18,7 +18,7 @@ onProcessReset(forgetCurrentUser);
 
 function forgetCurrentUser(): void {
   userId = undefined;
-  forgetServerState();
+  forgetSessionState();
 }
 
 /**

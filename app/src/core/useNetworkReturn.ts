@@ -1,5 +1,6 @@
-import { onlineManager } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
+
+import { onConnectionChange } from './connection';
 
 /** Calls `onReturn` each time the device goes from offline back to online. */
 export function useNetworkReturn(onReturn: () => void): void {
@@ -7,9 +8,9 @@ export function useNetworkReturn(onReturn: () => void): void {
   latest.current = onReturn;
 
   useEffect(() => {
-    let wasOnline = onlineManager.isOnline();
-    return onlineManager.subscribe((online) => {
-      if (online && !wasOnline) latest.current();
+    let wasOnline: boolean | undefined;
+    return onConnectionChange((online) => {
+      if (online && wasOnline === false) latest.current();
       wasOnline = online;
     });
   }, []);

@@ -1,7 +1,7 @@
-import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppwriteException } from 'react-native-appwrite';
 
+import { controlDeviceConnection } from '../../test/deviceConnection';
 import { answerCompanionWith, CONFIG_OK, createFakeBackend, refusal, type FakeBackend } from '../../test/fakeBackend';
 import { renderApp } from '../../test/renderApp';
 import { gateView } from './AuthGate';
@@ -103,7 +103,6 @@ describe('gateView', () => {
 });
 
 describe('AuthGate when no definite answer comes', () => {
-  afterEach(() => onlineManager.setOnline(true));
   beforeEach(() => {
     mockBackend = createFakeBackend();
     mockBackend.databases.listDocuments.mockResolvedValue({ total: 1, documents: [{ isAllCompleted: true, isAnsweredQuestions: true }] });
@@ -159,7 +158,8 @@ describe('AuthGate when no definite answer comes', () => {
   });
 
   it('checks again by itself when the network comes back, and not while it stays away', async () => {
-    const network = (online: boolean) => act(async () => onlineManager.setOnline(online));
+    const switchConnection = controlDeviceConnection();
+    const network = (online: boolean) => act(async () => switchConnection(online));
     answerCompanionWith({ status: 500, body: '{"error":"down"}' });
     await renderApp('/');
     await screen.findByText("Can't reach Mivora right now.");

@@ -7,23 +7,33 @@ import { lazyScreen } from './lazyScreen';
 // the code two chunks share into a chunk loaded before the first screen, and these pages share
 // most of theirs. The phone builds carry every screen in their bundle (lazyScreens.ts).
 
-const later = () => import('./laterScreens');
+// The query client comes with the chunk: each page gets it around, once the device's copy is restored.
+let chunk: Promise<typeof import('./laterChunk')> | undefined;
+const later = () => {
+  chunk ??= import('./laterChunk').then(async (loaded) => {
+    await loaded.serverStateReady();
+    return loaded;
+  });
+  // A refused fetch is asked again next time.
+  chunk.catch(() => (chunk = undefined));
+  return chunk;
+};
 
-export const HomeScreen = lazyScreen(() => later().then((m) => m.HomeScreen));
-export const ProfileCompletionRouter = lazyScreen(() => later().then((m) => m.ProfileCompletionRouter));
-export const AddDobAndNameScreen = lazyScreen(() => later().then((m) => m.AddDobAndNameScreen));
-export const AddHeightScreen = lazyScreen(() => later().then((m) => m.AddHeightScreen));
-export const AddGenderScreen = lazyScreen(() => later().then((m) => m.AddGenderScreen));
-export const AddHobbiesScreen = lazyScreen(() => later().then((m) => m.AddHobbiesScreen));
-export const AddMinMaxAgeScreen = lazyScreen(() => later().then((m) => m.AddMinMaxAgeScreen));
-export const AddPreferredMaxDistAndHobbiesScreen = lazyScreen(() => later().then((m) => m.AddPreferredMaxDistAndHobbiesScreen));
-export const AddImagesScreen = lazyScreen(() => later().then((m) => m.AddImagesScreen));
-export const AddLocationScreen = lazyScreen(() => later().then((m) => m.AddLocationScreen));
-export const IsAnsweredAllQuestionsScreen = lazyScreen(() => later().then((m) => m.IsAnsweredAllQuestionsScreen));
-export const ChatScreen = lazyScreen(() => later().then((m) => m.ChatScreen));
-export const ProfileCheck = lazyScreen(() => later().then((m) => m.ProfileCheck));
-export const ProfileEditScreen = lazyScreen(() => later().then((m) => m.ProfileEditScreen));
-export const SettingsScreen = lazyScreen(() => later().then((m) => m.SettingsScreen));
+export const HomeScreen = lazyScreen(() => later().then((m) => m.withServerState(m.HomeScreen)));
+export const ProfileCompletionRouter = lazyScreen(() => later().then((m) => m.withServerState(m.ProfileCompletionRouter)));
+export const AddDobAndNameScreen = lazyScreen(() => later().then((m) => m.withServerState(m.AddDobAndNameScreen)));
+export const AddHeightScreen = lazyScreen(() => later().then((m) => m.withServerState(m.AddHeightScreen)));
+export const AddGenderScreen = lazyScreen(() => later().then((m) => m.withServerState(m.AddGenderScreen)));
+export const AddHobbiesScreen = lazyScreen(() => later().then((m) => m.withServerState(m.AddHobbiesScreen)));
+export const AddMinMaxAgeScreen = lazyScreen(() => later().then((m) => m.withServerState(m.AddMinMaxAgeScreen)));
+export const AddPreferredMaxDistAndHobbiesScreen = lazyScreen(() => later().then((m) => m.withServerState(m.AddPreferredMaxDistAndHobbiesScreen)));
+export const AddImagesScreen = lazyScreen(() => later().then((m) => m.withServerState(m.AddImagesScreen)));
+export const AddLocationScreen = lazyScreen(() => later().then((m) => m.withServerState(m.AddLocationScreen)));
+export const IsAnsweredAllQuestionsScreen = lazyScreen(() => later().then((m) => m.withServerState(m.IsAnsweredAllQuestionsScreen)));
+export const ChatScreen = lazyScreen(() => later().then((m) => m.withServerState(m.ChatScreen)));
+export const ProfileCheck = lazyScreen(() => later().then((m) => m.withServerState(m.ProfileCheck)));
+export const ProfileEditScreen = lazyScreen(() => later().then((m) => m.withServerState(m.ProfileEditScreen)));
+export const SettingsScreen = lazyScreen(() => later().then((m) => m.withServerState(m.SettingsScreen)));
 
 /** Fetches the pages after sign-in ahead of their first visit, so it does not wait. */
 export function prefetchLaterScreens(): void {

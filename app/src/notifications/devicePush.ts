@@ -3,22 +3,20 @@ import { Platform } from 'react-native';
 
 /*
  * The device's notification service, the one place that speaks to expo-notifications. The web has
- * no device push: there every call answers as for a device that never shows any.
+ * no device push (devicePush.web.ts).
  */
 
-export const devicePushAvailable = Platform.OS !== 'web';
+export const devicePushAvailable = true;
 
 export type PermissionState = 'granted' | 'denied' | 'undetermined';
 
 export async function permissionState(): Promise<PermissionState> {
-  if (!devicePushAvailable) return 'denied';
   const { status } = await Notifications.getPermissionsAsync();
   return status === 'granted' ? 'granted' : status === 'denied' ? 'denied' : 'undetermined';
 }
 
 /** Shows the system's question; answers what the person chose. */
 export async function askPermission(): Promise<PermissionState> {
-  if (!devicePushAvailable) return 'denied';
   // Android 13 and later ask only once the app has a channel to show notifications in.
   if (Platform.OS === 'android') {
     await Notifications.setNotificationChannelAsync('default', { name: 'Mivora', importance: Notifications.AndroidImportance.HIGH });
@@ -35,14 +33,12 @@ export async function devicePushToken(): Promise<string> {
 
 /** Calls back with each new token the system hands out; returns the closer. */
 export function onTokenChange(listener: (token: string) => void): () => void {
-  if (!devicePushAvailable) return () => undefined;
   const subscription = Notifications.addPushTokenListener((token) => listener(String(token.data)));
   return () => subscription.remove();
 }
 
 /** While the app is open its own banner tells of what arrives, so the system shows nothing. */
 export function showNothingWhileOpen(): void {
-  if (!devicePushAvailable) return;
   Notifications.setNotificationHandler({
     handleNotification: async () => ({ shouldShowBanner: false, shouldShowList: false, shouldPlaySound: false, shouldSetBadge: true }),
   });
@@ -50,7 +46,6 @@ export function showNothingWhileOpen(): void {
 
 /** The number on the app's icon, kept equal to the shell's badges so that it clears as they do. */
 export function showIconBadge(count: number): void {
-  if (!devicePushAvailable) return;
   Notifications.setBadgeCountAsync(count).catch(() => undefined);
 }
 
@@ -63,7 +58,6 @@ const dataOf = (response: Notifications.NotificationResponse | null): PushData |
 
 /** Calls back with the data of each push the person taps; returns the closer. */
 export function onPushTapped(listener: (data: PushData) => void): () => void {
-  if (!devicePushAvailable) return () => undefined;
   const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
     const data = dataOf(response);
     if (data) listener(data);
@@ -73,6 +67,5 @@ export function onPushTapped(listener: (data: PushData) => void): () => void {
 
 /** The data of the push whose tap started the app, if one did. */
 export async function pushThatOpenedTheApp(): Promise<PushData | undefined> {
-  if (!devicePushAvailable) return undefined;
   return dataOf(await Notifications.getLastNotificationResponseAsync());
 }

@@ -36,7 +36,7 @@ import {
 import type { z } from 'zod';
 
 import { AppException } from '../core/failureText';
-import { companionRequest, companionRequestWith, refusal, type CompanionMethod, type CompanionResponse } from './companionApi';
+import { companionRequest, refusal, type CompanionMethod, type CompanionResponse } from './companionApi';
 
 export { fetchConfiguration } from './configurationClient';
 
@@ -176,16 +176,6 @@ export async function sharePhoto(fileId: string): Promise<SharePhotoResponse> {
 export async function deleteAccount(): Promise<DeleteAccountResponse> {
   const response = await send('POST', API_PATHS.deleteAccount, 'Failed to delete account', {});
   return requiredAnswer(deleteAccountResponseSchema, response.text, 'account deletion');
-}
-
-/**
- * Tells the server that the session of `token` has ended, so that no instance keeps trusting
- * the account's tokens. Sent with the ended session's own token, which is never renewed.
- */
-export async function announceSignOut(token: string): Promise<void> {
-  const response = await companionRequestWith(token, 'POST', API_PATHS.signOut, {});
-  // A 401: no instance trusts the token any more, which is what was asked.
-  if (response.status !== 200 && response.status !== 401) throw refusal(response, 'Failed to sign out');
 }
 
 /** Blocks a person: every connection with them ends and neither sees the other again. */

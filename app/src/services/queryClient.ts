@@ -1,27 +1,20 @@
-import NetInfo from '@react-native-community/netinfo';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import { focusManager, onlineManager, QueryClient, type Mutation, type Query } from '@tanstack/react-query';
 import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, Platform } from 'react-native';
 
+import { onConnectionChange } from '../core/connection';
 import { onProcessReset } from '../core/processState';
+import { onSessionChange } from '../core/sessionChange';
 import { cacheKeys } from './cacheKeys';
 import { registerSendQueue, sendMessageKey } from './sendQueue';
 
 /** How long a persisted client (unsent messages included) is worth restoring. */
 const PERSISTED_FOR_MS = 7 * 24 * 60 * 60 * 1000;
 
-// Only whether the device has a connection is read: the library's reachability check would ping
-// a third-party address from people's phones.
-NetInfo.configure({ reachabilityShouldRun: () => false });
-
 // Online means the device has a connection; the queries and the paused sends wait for it.
-onlineManager.setEventListener((setOnline) =>
-  NetInfo.addEventListener((state) => {
-    setOnline(state.isConnected !== false);
-  }),
-);
+onlineManager.setEventListener((setOnline) => onConnectionChange(setOnline));
 
 // On a phone the app is "focused" while it is in the foreground; browsers keep their own rule.
 if (Platform.OS !== 'web') {
@@ -138,3 +131,4 @@ export function resumeRestoredWrites(): void {
 export function forgetServerState(): void {
   current?.client.clear();
 }
+onSessionChange(forgetServerState);
