@@ -38,22 +38,35 @@ async function shownPerson(page: Page, people: Person[]): Promise<Person> {
   throw new Error('no known person on the card');
 }
 
-/** The person on the card once the batch fetched behind the saved one has stopped replacing it. */
-async function settledPerson(page: Page, people: Person[]): Promise<Person> {
-  let seen = await shownPerson(page, people);
-  for (let tries = 0; tries < 10; tries += 1) {
-    await page.waitForTimeout(1000);
-    const now = await shownPerson(page, people);
-    if (now === seen) return now;
-    seen = now;
+/** The person on the card, checked to stay there: nothing fetched behind the card replaces it. */
+async function steadyPerson(page: Page, people: Person[]): Promise<Person> {
+  const first = await shownPerson(page, people);
+  for (let check = 0; check < 6; check += 1) {
+    await page.waitForTimeout(500);
+    expect(await shownPerson(page, people)).toBe(first);
   }
-  return seen;
+  return first;
+}
+
+const END_TEXT = "You've seen everyone nearby for now.";
+
+/** The card's box once the page holds still (after an invitation it scrolls back to the top). */
+async function restingCardBox(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
+  const card = page.getByTestId('profile-card');
+  let box = await card.boundingBox();
+  for (let tries = 0; tries < 30; tries++) {
+    await page.waitForTimeout(100);
+    const now = await card.boundingBox();
+    if (box && now && now.y === box.y) return now;
+    box = now;
+  }
+  if (!box) throw new Error('the card has no box');
+  return box;
 }
 
 /** Throws the card to the left with the mouse. */
 async function dragCardAway(page: Page): Promise<void> {
-  const box = await page.getByTestId('profile-card').boundingBox();
-  if (!box) throw new Error('the card has no box');
+  const box = await restingCardBox(page);
   const [x, y] = [box.x + box.width / 2, box.y + Math.min(box.height / 2, 300)];
   await page.mouse.move(x, y);
   await page.mouse.down();
@@ -123,7 +136,7 @@ describe.skipIf(!stack)('explore tab in a browser', () => {
     const requested: string[] = [];
     page.on('request', (request) => requested.push(request.url()));
     await openExplore(page);
-    const first = await shownPerson(page, people);
+    const first = await steadyPerson(page, people);
     await shown(page.getByText('Lives 0 km away'));
     // The next card's main photo is fetched before the card is thrown away.
     const mainPhotosOfOthers = people.filter((person) => person !== first).map((person) => fileIdOf(person.photos[0]));
@@ -136,7 +149,7 @@ describe.skipIf(!stack)('explore tab in a browser', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     // The card changes in the render after the press: wait for it rather than read the one still shown.
     await shown(page.getByTestId('profile-card').getByText(`${first.name}, `));
-    expect(await shownPerson(page, people)).toBe(first);
+    expect(await steadyPerson(page, people)).toBe(first);
 
     await page.getByRole('button', { name: 'Send Match', exact: true }).click();
     await shown(page.getByText('Invitation sent!'));
@@ -146,11 +159,40 @@ describe.skipIf(!stack)('explore tab in a browser', () => {
     const { documents } = await adminDatabases(journeys).listDocuments('mivora', 'connections', [Query.equal('senderId', viewer.userId)]);
     expect(documents.map((connection) => connection.receiverId?.$id ?? connection.receiverId)).toEqual([first.userId]);
 
-    // Through the rest of the feed and past its end, the invited person never comes back.
-    for (let i = 0; i < 4; i++) {
-      expect(await shownPerson(page, people)).not.toBe(first);
+    // Through the rest of the feed, each person once and the invited one never; then the end.
+    const seen = [next];
+    await dragCardAway(page);
+    for (let i = 1; i < people.length - 1; i++) {
+      // Anyone but the people not yet shown would leave this waiting in vain.
+      seen.push(await shownPerson(page, people.filter((person) => person !== first && !seen.includes(person))));
       await dragCardAway(page);
     }
+    await shown(page.getByText(END_TEXT));
+    expect(await page.getByTestId('profile-card').count()).toBe(0);
+    await context.close();
+  });
+
+  it('once everyone nearby came round: the end, with "Change preferences" opening the settings', async () => {
+    const { context, page } = await openAppAs(browser, journeys, viewer);
+    await openExplore(page);
+    const seen: Person[] = [];
+    // Every batch of this town holds the same people: none comes round twice before the end.
+    while (seen.length <= people.length) {
+      const unseen = people.filter((person) => !seen.includes(person));
+      const outcome = await Promise.race([shown(page.getByText(END_TEXT)).then(() => 'end' as const), shownPerson(page, unseen)]);
+      if (outcome === 'end') break;
+      seen.push(outcome);
+      await page.getByRole('button', { name: 'Skip' }).click();
+    }
+    expect(seen.length).toBeGreaterThan(0);
+    await shown(page.getByText(END_TEXT));
+    await expectSettledAccessible(page, 'the end of the explore feed');
+    // The last skip can be taken back from the end.
+    await page.getByRole('button', { name: 'Back' }).click();
+    expect(await shownPerson(page, people)).toBe(seen[seen.length - 1]);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.getByRole('button', { name: 'Change preferences' }).click();
+    await shown(page.getByText('Hide name', { exact: true }));
     await context.close();
   });
 
@@ -163,7 +205,7 @@ describe.skipIf(!stack)('explore tab in a browser', () => {
   ])('a card dragged with the %s %s never moves the home pages', async (pointer, _how, dx, steps, thrown) => {
     const { context, page } = await openAppAs(browser, journeys, viewer);
     await openExplore(page);
-    const before = await settledPerson(page, people);
+    const before = await steadyPerson(page, people);
     await dragCard(page, pointer, dx, steps);
     // The card took the drag: thrown out for the next person, or back in place.
     if (thrown) await expect.poll(() => shownPerson(page, people)).not.toBe(before);

@@ -83,7 +83,8 @@ export const UNREACHABLE_TEXT = "Can't reach Mivora right now.";
 /** A failure with no text a person could read. */
 export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
 
-function readableRefusal(text: string | undefined): string | undefined {
+/** The refusal's text when a person can read it: never JSON or a page. */
+export function readableRefusal(text: string | undefined): string | undefined {
   const trimmed = text?.trim();
   // A body that is itself JSON (an "error" that is an object, a proxy's page) is not for people.
   if (!trimmed || /^[[{<]/.test(trimmed)) return undefined;

@@ -118,9 +118,25 @@ describe('companion client', () => {
   });
 
   describe('fetchFeed', () => {
-    it.each([['{"profiles":null}', { profiles: null }], ['[{"userId":"u"}]', [{ userId: 'u' }]], ['[1,"x"]', [1, 'x']]])('returns %s as decoded', async (body, decoded) => {
+    const record = {
+      userId: 'u',
+      biodata: { user: { $id: 'u', name: 'Uma' }, dob: '2000-01-01', height: 160, gender: 'female', profession_type: null, profession_name: null, bio: null, sub_type: null },
+      location: { city: 'Pune', state: 'Maharashtra', country: 'India', latitude: 18.52, longitude: 73.86 },
+      hobbies: [],
+      images: ['https://img.example/u.jpg'],
+      prompts: [null, 'Kindness'],
+    };
+    it('returns the batch typed by the contract', async () => {
+      answerCompanionWith({ status: 200, body: JSON.stringify({ profiles: [record] }) });
+      await expect(client.fetchFeed()).resolves.toEqual({ profiles: [record] });
+    });
+    it.each([
+      ['a bare list', JSON.stringify([record])],
+      ['a null batch', '{"profiles":null}'],
+      ['a record without its user id', JSON.stringify({ profiles: [{ ...record, userId: undefined }] })],
+    ])('fails on %s', async (_case, body) => {
       answerCompanionWith({ status: 200, body });
-      await expect(client.fetchFeed()).resolves.toEqual(decoded);
+      await expect(client.fetchFeed()).rejects.toThrow('Invalid feed response');
     });
     it('fails on a body that is not JSON', async () => {
       answerCompanionWith({ status: 200, body: '<html>' });

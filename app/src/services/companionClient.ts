@@ -12,6 +12,7 @@ import {
   dateProposalResponseSchema,
   deleteAccountResponseSchema,
   deleteMessageResponseSchema,
+  feedResponseSchema,
   invitationResponseSchema,
   markReadResponseSchema,
   removeChatResponseSchema,
@@ -23,6 +24,7 @@ import {
   type DateProposalResponse,
   type DeleteAccountResponse,
   type DeleteMessageResponse,
+  type FeedResponse,
   type InvitationResponse,
   type MarkReadResponse,
   type MessageRecord,
@@ -81,14 +83,10 @@ function requiredAnswer<S extends z.ZodType>(schema: S, text: string, what: stri
   return parsed.data;
 }
 
-/**
- * GET a feed batch: the decoded JSON as sent. The feed reads odd answers by its own rules (a bare
- * array, a null "profiles", elements that are not objects), so nothing is checked here; a body
- * that is not JSON fails with a SyntaxError.
- */
-export async function fetchFeed(): Promise<unknown> {
+/** GET a feed batch, typed by the contract; a body of another shape fails. */
+export async function fetchFeed(): Promise<FeedResponse> {
   const response = await send('GET', API_PATHS.feed, 'Failed to fetch profiles');
-  return JSON.parse(response.text);
+  return requiredAnswer(feedResponseSchema, response.text, 'feed');
 }
 
 export async function sendInvitation(receiverUserId: string): Promise<InvitationResponse | undefined> {

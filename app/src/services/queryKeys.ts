@@ -11,6 +11,10 @@ export const queryKeys = {
   notifications: ['notifications'] as const,
   sentInvitations: ['sentInvitations'] as const,
   exploreFeed: ['exploreFeed'] as const,
+  /** The signed-in user's own location document (null without one). */
+  ownLocation: ['ownLocation'] as const,
+  /** The operators' version record (null without one). */
+  versionRecord: ['versionRecord'] as const,
   /** Both badges of the home shell; each one below it. */
   homeBadges: ['homeBadges'] as const,
   unreadNotifications: ['homeBadges', 'notifications'] as const,

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { showIconBadge } from '../../notifications/devicePush';
-import { forgetPrimedBatch, primeCachedBatch } from '../mainTabs/explore/exploreCache';
+import { primeExploreFeed } from '../mainTabs/explore/exploreFeedQuery';
 import { HOME_PAGES, recountsForMove, type HomePage } from './homeBadges';
 import { useHomeBadges } from './useHomeBadges';
 
@@ -22,10 +22,8 @@ export function useHomeScreen() {
 
   /** A bar item is held down: Explore's saved batch is read before the tap opens it. */
   const onTabPressIn = useCallback((page: HomePage) => {
-    if (page === 'Explore') primeCachedBatch();
+    if (page === 'Explore') primeExploreFeed();
   }, []);
-  // A batch read for a tap that never came is not kept for another sign-in.
-  useEffect(() => forgetPrimedBatch, []);
 
   useEffect(() => showIconBadge(unreadNotifications + unreadChats), [unreadNotifications, unreadChats]);
 

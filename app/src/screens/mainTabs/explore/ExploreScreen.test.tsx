@@ -13,7 +13,7 @@ import { configService } from '../../../services/ConfigService';
 import { CONFIG_OK, createFakeBackend, type FakeBackend, type FakeResponse } from '../../../../test/fakeBackend';
 import { appNavigation } from '../../../../test/renderApp';
 import * as pagesHold from '../../home/useHomePagesHold';
-import { primeCachedBatch } from './exploreCache';
+import { primeExploreFeed } from './exploreFeedQuery';
 import { ExploreScreen } from './ExploreScreen';
 
 // The card's animations run without the native animation runtime.
@@ -24,11 +24,23 @@ let mockBackend: FakeBackend;
 jest.mock('../../../appwrite/clients', () => ({ mainBackend: () => mockBackend }));
 jest.mock('expo-application', () => ({ applicationId: null, nativeApplicationVersion: '1.0.0' }));
 
+/** A record as the feed's contract has it. */
 const person = (id: string, extra: Record<string, unknown> = {}) => ({
   userId: id,
-  biodata: { user: { name: `Name ${id}` }, gender: 'female', dob: `${new Date().getFullYear() - 25}-01-01`, bio: `Bio of ${id}` },
+  biodata: {
+    user: { $id: id, name: `Name ${id}` },
+    gender: 'female',
+    dob: `${new Date().getFullYear() - 25}-01-01`,
+    bio: `Bio of ${id}`,
+    height: null,
+    profession_type: null,
+    profession_name: null,
+    sub_type: null,
+  },
   location: { city: 'Pune', state: 'Maharashtra', country: 'India', latitude: 18.52, longitude: 73.86 },
+  hobbies: [],
   images: [`https://img.example/${id}.jpg`],
+  prompts: [],
   ...extra,
 });
 const feedOf = (...ids: string[]) => ({ status: 200, body: JSON.stringify({ profiles: ids.map((id) => person(id)) }) });
@@ -122,11 +134,11 @@ describe('ExploreScreen', () => {
   it.each([
     ['read as the screen opens', false],
     ['read while the tab was held down', true],
-  ])('a second visit shows the cached card before any feed answer (%s)', async (_case, primed) => {
+  ])('a second visit shows the cached card before any feed answer, and the answer never replaces it (%s)', async (_case, primed) => {
     await AsyncStorage.setItem('explore_profiles_android', JSON.stringify([person('cached')]));
     await AsyncStorage.setItem('explore_profiles_page_android', '3');
     if (primed) {
-      primeCachedBatch();
+      primeExploreFeed();
       await act(() => new Promise((done) => setTimeout(done, 0)));
     }
     let answer!: () => void;
@@ -139,9 +151,33 @@ describe('ExploreScreen', () => {
     await openExplore();
     expect(await screen.findByText('Name cached, 25')).toBeOnTheScreen();
     await act(async () => answer());
-    // The background batch of page 3 replaces it and is saved with page 3.
+    // The fresh batch joins behind the card and is saved with the next page number.
+    await waitFor(async () => expect(await AsyncStorage.getItem('explore_profiles_page_android')).toBe('4'));
+    expect(screen.getByText('Name cached, 25')).toBeOnTheScreen();
+    const savedIds = (JSON.parse((await AsyncStorage.getItem('explore_profiles_android'))!) as { userId: string }[]).map((record) => record.userId);
+    expect(savedIds).toEqual(['cached', 'a', 'b', 'c', 'd']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
     expect(await screen.findByText('Name a, 25')).toBeOnTheScreen();
-    expect(await AsyncStorage.getItem('explore_profiles_page_android')).toBe('3');
+  });
+
+  it('once everyone nearby was skipped and batches bring nobody new: the end, and "Change preferences" opens "/settings"', async () => {
+    feedAnswers = [feedOf('a', 'b')];
+    await openExplore();
+    await screen.findByText('Name a, 25');
+    await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    expect(await screen.findByText('Name b, 25')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    expect(await screen.findByText("You've seen everyone nearby for now.")).toBeOnTheScreen();
+    expect(screen.queryByText('Name a, 25')).toBeNull();
+    const asked = feedRequests();
+    await fireEvent.press(screen.getByRole('button', { name: 'Change preferences' }));
+    expect(await screen.findByText('Settings page')).toBeOnTheScreen();
+    expect(appNavigation.getCurrentRoute()?.params).toEqual({ routeName: '/settings', arguments: undefined });
+    // Back from the preferences, the feed asks again: newcomers are shown.
+    feedAnswers = [feedOf('a', 'n')];
+    await act(async () => appNavigation.goBack());
+    expect(await screen.findByText('Name n, 25')).toBeOnTheScreen();
+    expect(feedRequests()).toBeGreaterThan(asked);
   });
 
   it('a drag of 80 at 150/s returns; 81 at rest skips; "Back" brings the skipped cards back in reverse order', async () => {
@@ -189,6 +225,7 @@ describe('ExploreScreen', () => {
   it.each([
     ['the server\'s "error" member', { status: 409, body: '{"error":"Invitation already sent"}' }, 'Invitation already sent'],
     ['"Failed to send invite." for a plain-text body', { status: 502, body: 'Bad gateway' }, 'Failed to send invite.'],
+    ['"Failed to send invite." for an "error" that is not text', { status: 400, body: '{"error":{"code":7}}' }, 'Failed to send invite.'],
   ])('a refused invitation shows %s and keeps the card', async (_case, refusal, text) => {
     inviteAnswers = [refusal];
     await openExplore();
@@ -198,8 +235,21 @@ describe('ExploreScreen', () => {
     expect(screen.getByText('Name a, 25')).toBeOnTheScreen();
   });
 
-  it('a record without a user id is not sent', async () => {
-    feedAnswers = [{ status: 200, body: JSON.stringify({ profiles: [{ biodata: {} }] }) }];
+  it('an invitation that never reached the server says so in words, not as an exception', async () => {
+    await openExplore();
+    await screen.findByText('Name a, 25');
+    const plain = global.fetch;
+    global.fetch = jest.fn(async (url: string, init: never) => {
+      if (String(url).includes('invitations/send')) throw new TypeError('Failed to fetch');
+      return (plain as unknown as (u: string, i: never) => Promise<unknown>)(url, init);
+    }) as unknown as typeof fetch;
+    await fireEvent.press(screen.getByRole('button', { name: 'Send Match' }));
+    expect(await screen.findByText("Error sending invite: Can't reach Mivora right now.")).toBeOnTheScreen();
+    expect(screen.getByText('Name a, 25')).toBeOnTheScreen();
+  });
+
+  it('a saved record without a user id is not sent', async () => {
+    await AsyncStorage.setItem('explore_profiles_android', JSON.stringify([{ biodata: {} }]));
     await openExplore();
     await screen.findByText('Unknown, --');
     await fireEvent.press(screen.getByRole('button', { name: 'Send Match' }));
@@ -214,8 +264,8 @@ describe('ExploreScreen', () => {
         body: JSON.stringify({
           profiles: [
             person('p', {
-              biodata: { user: { name: 'Pia' }, gender: 'female', profession_name: 'doctor', sub_type: 'Surgeon', height: 162 },
-              hobbies: [{ hobby_name: 'yoga' }],
+              biodata: { ...person('p').biodata, user: { $id: 'p', name: 'Pia' }, dob: null, bio: null, profession_name: 'doctor', sub_type: 'Surgeon', height: 162 },
+              hobbies: [{ $id: 'h1', hobby_name: 'yoga', hobby_category: 'Fitness' }],
               images: ['https://img.example/1.jpg', 'https://img.example/2.jpg', 'https://img.example/3.jpg', 'https://img.example/4.jpg'],
               prompts: [null, 'Their honesty'],
             }),
@@ -242,7 +292,7 @@ describe('ExploreScreen', () => {
   });
 
   it('an empty feed without a cache shows the no-more-profiles page; its settings control opens "/settings"', async () => {
-    feedAnswers = [{ status: 200, body: '[]' }];
+    feedAnswers = [{ status: 200, body: '{"profiles":[]}' }];
     await openExplore();
     expect(await screen.findByText('No more profiles found.')).toBeOnTheScreen();
     expect(screen.getByText('Try expanding your min/max age or max distance in settings.')).toBeOnTheScreen();

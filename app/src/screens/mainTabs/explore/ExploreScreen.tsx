@@ -10,21 +10,24 @@ import { ROUTE_SETTINGS } from '../../../navigation/routes';
 import { AppBarButton } from './AppBarButton';
 import { CardActions } from './CardActions';
 import { cardValues } from './cardValues';
+import { personKey } from './feedState';
 import { ProfileCard, type ProfileCardControls } from './ProfileCard';
 import { ProfileDetails } from './ProfileDetails';
 import { UpdateDialog } from './UpdateDialog';
 import { useExploreFeed } from './useExploreFeed';
 import { useUpdateCheck } from './useUpdateCheck';
 
-/** Candidate profiles one card at a time: drag or "Skip" to skip, "Back" to undo, send a match invitation. */
+/**
+ * Candidate profiles one card at a time: drag or "Skip" to skip, "Back" to undo, send a match
+ * invitation; once everyone nearby has come round, the end with a way to the preferences.
+ */
 export function ExploreScreen() {
   const feed = useExploreFeed();
   const update = useUpdateCheck();
   const navigation = useNavigation();
   const openSettings = () => pushRoute(navigation, ROUTE_SETTINGS);
   const values = useMemo(() => (feed.profile ? cardValues(feed.profile) : undefined), [feed.profile]);
-  const { sendInvite: send } = feed;
-  const sendInvite = useCallback(() => void send(), [send]);
+  const { sendInvite } = feed;
   const card = useRef<ProfileCardControls>(null);
   const skip = useCallback(() => card.current?.skip(), []);
   // The card comes first: what lies below it is drawn in the next, interruptible render, so the
@@ -44,10 +47,25 @@ export function ExploreScreen() {
       return (
         <View style={styles.centred}>
           <Text variant="titleMedium">Failed to load profiles.</Text>
-          <Button mode="contained" onPress={() => void feed.retry()}>
+          <Button mode="contained" onPress={feed.retry}>
             Retry
           </Button>
         </View>
+      );
+    }
+    if (feed.view === 'end') {
+      return (
+        <>
+          {appBar(feed.canGoBack)}
+          <View style={styles.centred}>
+            <Text variant="titleMedium" style={styles.centredText} accessibilityRole="header">
+              You've seen everyone nearby for now.
+            </Text>
+            <Button mode="contained" onPress={openSettings}>
+              Change preferences
+            </Button>
+          </View>
+        </>
       );
     }
     if (feed.view === 'noMoreProfiles') {
@@ -65,16 +83,16 @@ export function ExploreScreen() {
         </>
       );
     }
-    // Loading, or an index past the end of the batch while the next one is fetched.
+    // Loading, or nobody left to show while the next batch is on its way.
     if (feed.view !== 'card' || !feed.profile || !values) return <CentredProgress />;
     return (
       <>
-        {appBar(feed.state.skipHistory.length > 0)}
+        {appBar(feed.canGoBack)}
         <ScrollView ref={feed.scrollRef} contentContainerStyle={styles.page}>
           <ProfileCard
-            key={`${feed.state.currentIndex}:${String(feed.profile.userId)}`}
+            key={personKey(feed.profile)}
             values={values}
-            fetching={feed.state.fetching}
+            fetching={feed.fetching}
             onSwiped={feed.onSwipeLeftOrRight}
             controls={card}
           />

@@ -4,19 +4,14 @@ import { Platform } from 'react-native';
 
 import { fetchLocationOf } from '../../../appwrite/locations';
 import { currentUserId } from '../../../appwrite/session';
-import { fetchVersionRecord } from '../../../appwrite/versionRecord';
+import { fetchVersionRecord as fetchFirstVersionRecord } from '../../../appwrite/versionRecord';
 import { AppException } from '../../../core/failureText';
-import { bearerToken } from '../../../services/bearerToken';
 import { fetchFeed, sendInvitation } from '../../../services/companionClient';
+import type { ProfileRecord } from './feedAnswer';
 
-/** Makes sure a bearer token is held; fails when none can be obtained. */
-export async function obtainToken(): Promise<void> {
-  await bearerToken.get();
-}
-
-/** One feed batch as the server sent it (decoded JSON, shape not checked). Non-200 fails. */
-export function fetchFeedBatch(): Promise<unknown> {
-  return fetchFeed();
+/** One feed batch; a refusal or a body of another shape fails. */
+export async function fetchFeedBatch(): Promise<ProfileRecord[]> {
+  return (await fetchFeed()).profiles;
 }
 
 /** Sends a match invitation; a refusal fails with the server's "error" or "Failed to send invite.". */
@@ -24,12 +19,15 @@ export async function sendInvite(receiverUserId: string): Promise<void> {
   await sendInvitation(receiverUserId);
 }
 
-/** The signed-in user's own location document, or undefined when there is none. */
-export async function fetchOwnLocation(): Promise<Record<string, unknown> | undefined> {
-  return fetchLocationOf(await currentUserId());
+/** The signed-in user's own location document, or null when there is none. */
+export async function fetchOwnLocation(): Promise<Record<string, unknown> | null> {
+  return (await fetchLocationOf(await currentUserId())) ?? null;
 }
 
-export { fetchVersionRecord };
+/** The operators' version record, or null when the collection is empty. */
+export async function fetchVersionRecord(): Promise<Record<string, unknown> | null> {
+  return (await fetchFirstVersionRecord()) ?? null;
+}
 
 /** The installed app's version name; a browser has no package, so the app's configured version. */
 export function installedVersion(): string {

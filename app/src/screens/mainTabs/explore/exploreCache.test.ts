@@ -1,51 +1,32 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { cacheKeys } from '../../../services/cacheKeys';
-import { forgetPrimedBatch, primeCachedBatch, removeFromCachedBatch, saveBatch, takePrimedBatch } from './exploreCache';
+import { loadCachedBatch, removeFromCachedBatch, saveBatch } from './exploreCache';
 
-const saved = [{ userId: 'a' }, { userId: 'b' }];
-
-/** Lets the primed read finish. */
-const settle = () => new Promise((done) => setTimeout(done, 0));
+const saved = [{ userId: 'a' }, { userId: 'b', kept: { as: 'written' } }];
 
 beforeEach(async () => {
-  forgetPrimedBatch();
   await AsyncStorage.clear();
-  await AsyncStorage.setItem(cacheKeys.exploreProfiles, JSON.stringify(saved));
-  await AsyncStorage.setItem(cacheKeys.exploreProfilesPage, '3');
 });
 
-describe('the batch read while the Explore tab is pressed', () => {
-  it('is taken once, after its read finished', async () => {
-    primeCachedBatch();
-    await settle();
-    expect(takePrimedBatch()).toEqual({ profiles: saved, page: 3 });
-    expect(takePrimedBatch()).toBeUndefined();
+describe('the saved batch', () => {
+  it.each<[string, string | null, string | null, unknown]>([
+    // case, profiles key, page key, read
+    ['a batch with its page', JSON.stringify(saved), '3', { profiles: saved, page: 3 }],
+    ['a batch without a page reads page 0', JSON.stringify(saved), null, { profiles: saved, page: 0 }],
+    ['nothing saved', null, '3', undefined],
+    ['an empty list', '[]', '3', undefined],
+    ['text that is not JSON', '{oops', '3', undefined],
+    ['a list of texts', '["a"]', '3', undefined],
+  ])('%s', async (_case, profiles, page, read) => {
+    if (profiles !== null) await AsyncStorage.setItem(cacheKeys.exploreProfiles, profiles);
+    if (page !== null) await AsyncStorage.setItem(cacheKeys.exploreProfilesPage, page);
+    expect(await loadCachedBatch()).toEqual(read);
   });
 
-  it('is not there before its read finished, nor later for that read', async () => {
-    primeCachedBatch();
-    expect(takePrimedBatch()).toBeUndefined();
-    await settle();
-    expect(takePrimedBatch()).toBeUndefined();
-  });
-
-  it.each([
-    ['nothing was primed', async () => undefined, false],
-    ['a batch was saved since', () => saveBatch([{ userId: 'c' }], 4), true],
-    ['a person was removed since', () => removeFromCachedBatch('a'), true],
-    ['it was forgotten', async () => forgetPrimedBatch(), true],
-  ])('is not taken when %s', async (_case, after, prime) => {
-    if (prime) primeCachedBatch();
-    await settle();
-    await after();
-    expect(takePrimedBatch()).toBeUndefined();
-  });
-
-  it('is undefined when the device holds no batch', async () => {
-    await AsyncStorage.clear();
-    primeCachedBatch();
-    await settle();
-    expect(takePrimedBatch()).toBeUndefined();
+  it('an invited person leaves it; the page number stays', async () => {
+    await saveBatch(saved, 5);
+    await removeFromCachedBatch('a');
+    expect(await loadCachedBatch()).toEqual({ profiles: [saved[1]], page: 5 });
   });
 });

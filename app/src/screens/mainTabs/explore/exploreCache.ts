@@ -3,8 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { cacheKeys } from '../../../services/cacheKeys';
 import { logFailure } from '../../../services/log';
 import { recordUserId, type ProfileRecord } from './feedAnswer';
-import type { CachedBatch } from './feedState';
 
+/** What the device holds of the feed: the people to show next, with the number of their batch. */
+export interface CachedBatch {
+  profiles: ProfileRecord[];
+  page: number;
+}
+
+// Saved records are kept as they were written, whatever an older app version wrote into them.
 function decodeBatch(text: string): ProfileRecord[] {
   const value: unknown = JSON.parse(text);
   if (!Array.isArray(value)) throw new TypeError('cached profiles are not a list');
@@ -30,7 +36,6 @@ export async function loadCachedBatch(): Promise<CachedBatch | undefined> {
 }
 
 export async function saveBatch(profiles: ProfileRecord[], page: number): Promise<void> {
-  forgetPrimedBatch();
   try {
     await AsyncStorage.setItem(cacheKeys.exploreProfiles, JSON.stringify(profiles));
     await AsyncStorage.setItem(cacheKeys.exploreProfilesPage, String(page));
@@ -41,7 +46,6 @@ export async function saveBatch(profiles: ProfileRecord[], page: number): Promis
 
 /** Drops the user from the saved batch; its page number stays. */
 export async function removeFromCachedBatch(userId: string): Promise<void> {
-  forgetPrimedBatch();
   try {
     const text = await AsyncStorage.getItem(cacheKeys.exploreProfiles);
     if (text === null) return;
@@ -50,30 +54,4 @@ export async function removeFromCachedBatch(userId: string): Promise<void> {
   } catch (error) {
     logFailure('Error removing profile from cache', error);
   }
-}
-
-// A batch read while the Explore tab is held down, so that the screen the tap opens draws its card
-// in its first frame instead of a spinner frame later. Any write or a second read makes it stale.
-let primed: CachedBatch | undefined;
-let primeGeneration = 0;
-
-/** Starts reading the saved batch for the next `takePrimedBatch`. */
-export function primeCachedBatch(): void {
-  const generation = ++primeGeneration;
-  primed = undefined;
-  void loadCachedBatch().then((batch) => {
-    if (generation === primeGeneration) primed = batch;
-  });
-}
-
-/** The primed batch if its read has finished and nothing was written since; each is taken once. */
-export function takePrimedBatch(): CachedBatch | undefined {
-  const batch = primed;
-  forgetPrimedBatch();
-  return batch;
-}
-
-export function forgetPrimedBatch(): void {
-  primeGeneration++;
-  primed = undefined;
 }

@@ -1,218 +1,169 @@
 import {
-  afterInvitation,
-  backgroundAnswered,
+  DRY_BATCHES_FOR_END,
+  batchArrived,
+  canUndo,
+  currentProfile,
   feedView,
-  fetchAnswered,
-  fetchFailed,
-  fetchStarted,
-  initialFeedState,
-  preloadFinished,
-  preloadStarted,
-  removeProfile,
-  resolvePastEnd,
-  robustFetchStarted,
-  showCachedBatch,
+  leave,
+  personKey,
+  queueOf,
+  savedFeed,
   skip,
-  startUp,
+  toSave,
   undoLastSkip,
-  type FeedState,
+  wantsBatch,
+  type FeedData,
 } from './feedState';
 
-const batch = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => ({ userId: `${prefix}${i}` }));
-const ids = (state: FeedState) => state.profiles.map((record) => record.userId);
-const shown = (state: FeedState) => state.profiles[state.currentIndex]?.userId;
+const people = (...ids: string[]) => ids.map((userId) => ({ userId }));
+const ids = (records: Record<string, unknown>[]) => records.map((record) => record.userId);
+const shown = (feed: FeedData | undefined) => currentProfile(feed)?.userId;
+const idle = { fetching: false, failed: false };
 
-/** A tab showing `profiles` at `currentIndex`, nothing running. */
-function showing(overrides: Partial<FeedState>): FeedState {
-  return { ...initialFeedState, loading: false, ...overrides };
+/** The feed after the batches arrived in order, each as the server's answer. */
+function after(...batches: string[][]): FeedData {
+  return batches.reduce<FeedData | undefined>((feed, batch, page) => batchArrived(feed, people(...batch), page), undefined)!;
 }
 
-describe('start-up', () => {
-  it('first start: spinner, then the fetched batch from its first card, saved with page 0, a background update after it', () => {
-    const starting = robustFetchStarted(startUp(initialFeedState));
-    expect(feedView(starting)).toBe('loading');
-    const { state, effects } = fetchAnswered(fetchStarted(starting), 0, batch('a', 3));
-    expect(feedView(state)).toBe('card');
-    expect(shown(state)).toBe('a0');
-    expect(state.pageNumber).toBe(0);
-    expect(effects).toEqual([
-      { type: 'saveCache', profiles: batch('a', 3), page: 0 },
-      { type: 'distance' },
-      { type: 'backgroundUpdate', page: 0 },
-    ]);
+const times = <T,>(count: number, step: (value: T) => T, start: T) => Array.from({ length: count }).reduce<T>((value) => step(value), start);
+
+describe('batches', () => {
+  it.each<[string, string[][], string[], number]>([
+    // case, batches in order, everyone held, dry run
+    ['the first batch', [['a', 'b', 'c']], ['a', 'b', 'c'], 0],
+    ['a second batch adds only its newcomers, at the back', [['a', 'b', 'c'], ['c', 'd', 'a']], ['a', 'b', 'c', 'd'], 0],
+    ['a batch of people already held is dry', [['a', 'b'], ['b', 'a']], ['a', 'b'], 1],
+    ['dry batches add up', [['a', 'b'], ['b', 'a'], ['a'], ['b']], ['a', 'b'], 3],
+    ['a newcomer ends the dry run', [['a', 'b'], ['b'], ['a'], ['a', 'e']], ['a', 'b', 'e'], 0],
+    ['an empty batch means nobody matches: the run is over at once', [['a'], []], ['a'], DRY_BATCHES_FOR_END],
+    ['a person twice in one batch is held once', [['a', 'a', 'b']], ['a', 'b'], 0],
+  ])('%s', (_case, batches, held, dry) => {
+    const feed = after(...batches);
+    expect(ids(feed.people)).toEqual(held);
+    expect(feed.dryBatches).toBe(dry);
+    expect(feed.page).toBe(batches.length - 1);
   });
 
-  it('cached page 3: shown at once, preloaded and refreshed for page 3, then replaced by the fresh batch', () => {
-    const { state, effects } = showCachedBatch(startUp(initialFeedState), batch('c', 2), 3);
-    expect(feedView(state)).toBe('card');
-    expect(shown(state)).toBe('c0');
-    expect(effects).toEqual([{ type: 'distance' }, { type: 'preload' }, { type: 'backgroundUpdate', page: 3 }]);
-    const refreshed = backgroundAnswered({ ...state, currentIndex: 1 }, 3, batch('f', 2));
-    expect(ids(refreshed)).toEqual(['f0', 'f1']);
-    expect(refreshed.currentIndex).toBe(0);
+  it('a batch arriving never changes the shown card, after skips and after "Back" alike', () => {
+    const starts: [string, FeedData, string][] = [
+      ['the first card', after(['a', 'b', 'c']), 'a'],
+      ['after two skips', skip(skip(after(['a', 'b', 'c']))), 'c'],
+      ['after a skip and "Back"', undoLastSkip(skip(after(['a', 'b', 'c'])), 0), 'a'],
+      ['a saved batch', savedFeed(people('s', 't'), 3), 's'],
+    ];
+    for (const [, feed, card] of starts) {
+      expect(shown(feed)).toBe(card);
+      for (const batch of [['x', 'y'], ['c', 'b', 'a'], ['s', 'x'], []]) {
+        expect(shown(batchArrived(feed, people(...batch), feed.page + 1))).toBe(card);
+      }
+    }
   });
 
-  it.each([
-    ['another page', 4, batch('f', 2), ['c0', 'c1']],
-    ['an empty batch', 3, [], ['c0', 'c1']],
-  ])('a background answer of %s leaves the shown batch', (_case, page, fresh, expected) => {
-    const state = showing({ profiles: batch('c', 2), pageNumber: 3 });
-    expect(ids(backgroundAnswered(state, page, fresh))).toEqual(expected);
-  });
-});
-
-describe('a fetch answered with an empty batch', () => {
-  const fetching = fetchStarted(robustFetchStarted(initialFeedState));
-
-  it('shows the cached batch again from its first card, with the cached page', () => {
-    const { state } = fetchAnswered({ ...fetching, currentIndex: 4 }, 2, [], { profiles: batch('c', 2), page: 1 });
-    expect(feedView(state)).toBe('card');
-    expect(shown(state)).toBe('c0');
-    expect(state).toMatchObject({ pageNumber: 1, noMoreProfiles: false, loading: false, fetching: false, error: false });
-  });
-
-  it('without a cache shows "no more profiles" and still asks in the background', () => {
-    const { state, effects } = fetchAnswered(fetching, 0, []);
-    expect(feedView(state)).toBe('noMoreProfiles');
-    expect(state.profiles).toEqual([]);
-    expect(effects).toContainEqual({ type: 'backgroundUpdate', page: 0 });
-  });
-
-  it('a failed fetch shows the error page', () => {
-    expect(feedView(fetchFailed(fetching))).toBe('error');
+  it('a saved batch stands in until the server answers; its page number goes on', () => {
+    const saved = savedFeed(people('s', 't'), 3);
+    expect(saved.fresh).toBe(false);
+    const fresh = batchArrived(saved, people('t', 'u'), 4);
+    expect(fresh.fresh).toBe(true);
+    expect(ids(queueOf(fresh))).toEqual(['s', 't', 'u']);
   });
 });
 
-describe('skip', () => {
-  it.each([
-    // name, batch size, index, preloaded, preloading, next index, effects
-    ['middle of a long batch', 5, 0, 0, false, 1, [{ type: 'distance' }]],
-    ['into the last two', 5, 2, 0, false, 3, [{ type: 'preload' }, { type: 'distance' }]],
-    ['into the last two, preload running', 5, 2, 0, true, 3, [{ type: 'distance' }]],
-    ['into the last two, a batch waiting', 5, 2, 2, false, 3, [{ type: 'distance' }]],
-  ] as const)('%s', (_case, size, index, preloadedCount, preloading, nextIndex, effects) => {
-    const state = showing({ profiles: batch('a', size), currentIndex: index, preloaded: batch('p', preloadedCount), preloading });
-    const result = skip(state);
-    expect(result.state.currentIndex).toBe(nextIndex);
-    expect(result.state.skipHistory).toEqual([index]);
-    expect(result.effects).toEqual(effects);
+describe('skips and "Back"', () => {
+  it('skipped people go behind everyone else and do not come back with later batches', () => {
+    const feed = skip(after(['a', 'b', 'c']));
+    expect(shown(feed)).toBe('b');
+    const later = batchArrived(feed, people('a', 'd', 'b'), 1);
+    expect(ids(queueOf(later))).toEqual(['b', 'c', 'd']);
   });
 
-  it('at the last card swaps in the preloaded batch and refreshes the next page without taking its number', () => {
-    const state = showing({ profiles: batch('a', 2), currentIndex: 1, pageNumber: 4, preloaded: batch('p', 3) });
-    const { state: next, effects } = skip(state);
-    expect(ids(next)).toEqual(['p0', 'p1', 'p2']);
-    expect(next).toMatchObject({ currentIndex: 0, preloaded: [], pageNumber: 4, loading: false });
-    expect(effects).toEqual([{ type: 'backgroundUpdate', page: 5 }, { type: 'distance' }]);
+  it('"Back" brings the skipped cards back in reverse order, and only the skips since the screen opened', () => {
+    const feed = skip(skip(after(['a', 'b', 'c'])));
+    expect(shown(feed)).toBe('c');
+    expect(shown(undoLastSkip(feed, 0))).toBe('b');
+    expect(shown(undoLastSkip(undoLastSkip(feed, 0), 0))).toBe('a');
+    // A screen opened after the first skip undoes only the second.
+    expect(canUndo(feed, 1)).toBe(true);
+    expect(shown(undoLastSkip(undoLastSkip(feed, 1), 1))).toBe('b');
+    expect(canUndo(undoLastSkip(feed, 1), 1)).toBe(false);
   });
 
-  it('at the last card with a short preloaded batch preloads again at once', () => {
-    const state = showing({ profiles: batch('a', 1), preloaded: batch('p', 2) });
-    expect(skip(state).effects).toEqual([{ type: 'backgroundUpdate', page: 1 }, { type: 'preload' }, { type: 'distance' }]);
+  it('a skip with nobody left changes nothing', () => {
+    const feed = skip(after(['a']));
+    expect(skip(feed)).toBe(feed);
   });
 
-  it('at the last card after an empty fetch wraps to the first card', () => {
-    const state = showing({ profiles: batch('a', 3), currentIndex: 2, noMoreProfiles: true, preloading: true });
-    const { state: next } = skip(state);
-    expect(next.currentIndex).toBe(0);
-    expect(feedView(next)).toBe('card');
-  });
-
-  it('at the last card with nothing waiting fetches the next page behind the spinner', () => {
-    const state = showing({ profiles: batch('a', 2), currentIndex: 1, pageNumber: 2, preloading: true });
-    const { state: next, effects } = skip(state);
-    expect(feedView(next)).toBe('loading');
-    expect(effects).toEqual([{ type: 'fetchThenPreload', page: 3 }, { type: 'distance' }]);
-  });
-
-  it('does nothing without a batch', () => {
-    const state = showing({ noMoreProfiles: true });
-    expect(skip(state)).toEqual({ state, effects: [] });
+  it('a saved record without a user id is told apart by its content', () => {
+    const feed = savedFeed([{ biodata: { bio: 'one' } }, { biodata: { bio: 'two' } }], 0);
+    expect(personKey(feed.people[0])).not.toBe(personKey(feed.people[1]));
+    expect(currentProfile(skip(feed))).toEqual({ biodata: { bio: 'two' } });
   });
 });
 
-describe('undo', () => {
-  it('two skips and two "Back" show the skipped cards in reverse order, then no history is left', () => {
-    let state = showing({ profiles: batch('a', 6) });
-    state = skip(state).state;
-    state = skip(state).state;
-    expect(shown(state)).toBe('a2');
-    const first = undoLastSkip(state);
-    expect(shown(first.state)).toBe('a1');
-    expect(first.effects).toEqual([{ type: 'distance' }]);
-    const second = undoLastSkip(first.state);
-    expect(shown(second.state)).toBe('a0');
-    expect(second.state.skipHistory).toEqual([]);
-    expect(undoLastSkip(second.state).state).toBe(second.state);
+describe('an invited person', () => {
+  it('leaves the feed, the skips and any later batch', () => {
+    const feed = leave(skip(after(['a', 'b', 'c'])), 'a');
+    expect(ids(feed.people)).toEqual(['b', 'c']);
+    expect(feed.skipped).toEqual([]);
+    expect(ids(batchArrived(feed, people('a', 'd'), 1).people)).toEqual(['b', 'c', 'd']);
   });
 
-  it('an index beyond a replaced batch counts as past the end', () => {
-    const state = showing({ profiles: batch('a', 2), skipHistory: [7] });
-    const back = undoLastSkip(state).state;
-    expect(feedView(back)).toBe('pastEnd');
-    expect(resolvePastEnd(back).effects).toEqual([{ type: 'fetchThenPreload', page: 1 }]);
-    expect(resolvePastEnd({ ...back, noMoreProfiles: true }).state.currentIndex).toBe(0);
+  it('on the card: the next person is shown', () => {
+    expect(shown(leave(after(['a', 'b']), 'a'))).toBe('b');
   });
 });
 
-describe('invitation', () => {
-  it('removes the invited user from the shown and the preloaded batch; the next person is shown', () => {
-    const state = showing({ profiles: batch('a', 5), currentIndex: 1, preloaded: [{ userId: 'a1' }, { userId: 'p0' }], skipHistory: [0] });
-    const removed = removeProfile(state, 'a1');
-    expect(ids(removed)).toEqual(['a0', 'a2', 'a3', 'a4']);
-    expect(removed.preloaded).toEqual([{ userId: 'p0' }]);
-    const { state: next, effects } = afterInvitation(removed);
-    expect(shown(next)).toBe('a2');
-    expect(next.skipHistory).toEqual([0]);
-    expect(effects).toEqual([{ type: 'distance' }]);
+describe('the end of the feed', () => {
+  it('in a town of three, nobody comes round again before everyone was shown; then the end', () => {
+    let feed = after(['a', 'b', 'c']);
+    const seen: string[] = [];
+    // Every batch is the same three in another order, as the server sends them for a small area.
+    const townBatches = [['c', 'a', 'b'], ['b', 'c', 'a'], ['a', 'b', 'c'], ['c', 'b', 'a']];
+    while (feedView(feed, idle) !== 'end') {
+      if (wantsBatch(feed)) {
+        feed = batchArrived(feed, people(...townBatches[feed.page % townBatches.length]), feed.page + 1);
+        continue;
+      }
+      expect(feedView(feed, idle)).toBe('card');
+      seen.push(shown(feed) as string);
+      feed = skip(feed);
+    }
+    expect(seen).toEqual(['a', 'b', 'c']);
+    expect(wantsBatch(feed)).toBe(false);
   });
 
-  it('matches user ids by their text form', () => {
-    const state = showing({ profiles: [{ userId: 42 }, { userId: '43' }] });
-    expect(ids(removeProfile(state, '42'))).toEqual(['43']);
+  it.each<[string, FeedData | undefined, { fetching: boolean; failed: boolean }, string]>([
+    // case, feed, request, view
+    ['nothing yet, the first request running', undefined, { fetching: true, failed: false }, 'loading'],
+    ['nothing yet, the first request failed', undefined, { fetching: false, failed: true }, 'error'],
+    ['nothing yet, a retry running', undefined, { fetching: true, failed: true }, 'loading'],
+    ['someone to show', after(['a']), idle, 'card'],
+    ['someone to show while a request failed', after(['a']), { fetching: false, failed: true }, 'card'],
+    ['everyone skipped, the server may have more', skip(after(['a'])), idle, 'loading'],
+    ['everyone skipped, the next request failed', skip(after(['a'])), { fetching: false, failed: true }, 'error'],
+    ['everyone skipped, three batches brought nobody new', skip(after(['a'], ['a'], ['a'], ['a'])), idle, 'end'],
+    ['everyone skipped and the server has nobody', skip(after(['a'], [])), idle, 'end'],
+    ['the only person invited and the server has nobody', leave(after(['a'], []), 'a'), idle, 'end'],
+    ['the server never had anybody', after([]), idle, 'noMoreProfiles'],
+  ])('%s: %s', (_case, feed, request, view) => {
+    expect(feedView(feed, request)).toBe(view);
   });
 
-  it('keeps the skip history pointing at the same people', () => {
-    const state = showing({ profiles: batch('a', 5), currentIndex: 3, skipHistory: [0, 2, 4] });
-    const removed = removeProfile({ ...state, currentIndex: 2 }, 'a2');
-    expect(removed.skipHistory).toEqual([0, 3]);
-    expect(removeProfile(state, 'a1')).toMatchObject({ currentIndex: 2, skipHistory: [0, 1, 3] });
-  });
-
-  it('of the last card swaps in the preloaded batch, never wrapping to the first card', () => {
-    const state = showing({ profiles: batch('a', 2), currentIndex: 1, noMoreProfiles: true, preloaded: batch('p', 4) });
-    const { state: next } = afterInvitation(removeProfile(state, 'a1'));
-    expect(shown(next)).toBe('p0');
-  });
-
-  it('of the last card with nothing waiting fetches the next page', () => {
-    const state = showing({ profiles: batch('a', 2), currentIndex: 1, noMoreProfiles: true, preloading: true });
-    const { state: next, effects } = afterInvitation(removeProfile(state, 'a1'));
-    expect(feedView(next)).toBe('loading');
-    expect(effects).toEqual([{ type: 'fetchThenPreload', page: 1 }]);
+  it.each<[string, FeedData | undefined, boolean]>([
+    ['nothing held yet (the query asks by itself)', undefined, false],
+    ['three people left', after(['a', 'b', 'c']), false],
+    ['two people left', skip(after(['a', 'b', 'c'])), true],
+    ['nobody left', times(3, skip, after(['a', 'b', 'c'])), true],
+    ['two left but the area has come round', skip(after(['a', 'b', 'c'], ['a'], ['b'], ['c'])), false],
+    ['nobody left and the server has nobody', skip(after(['a'], [])), false],
+  ])('asks for another batch when %s: %s', (_case, feed, wanted) => {
+    expect(wantsBatch(feed)).toBe(wanted);
   });
 });
 
-describe('preload', () => {
-  it.each([
-    ['a batch is kept', batch('p', 2), 2],
-    ['an empty answer keeps nothing', [], 0],
-  ])('%s', (_case, answer, count) => {
-    const done = preloadFinished(preloadStarted(showing({})), answer);
-    expect(done.preloading).toBe(false);
-    expect(done.preloaded).toHaveLength(count);
-  });
-});
-
-describe('drawing precedence', () => {
-  it.each([
-    [{ loading: true, error: true }, 'loading'],
-    [{ error: true, noMoreProfiles: true }, 'error'],
-    [{ noMoreProfiles: true }, 'noMoreProfiles'],
-    [{ noMoreProfiles: true, profiles: batch('a', 1) }, 'card'],
-    [{ profiles: batch('a', 1), fetching: true }, 'card'],
-    [{ profiles: batch('a', 1), currentIndex: 1 }, 'pastEnd'],
-  ] as const)('%p → %s', (overrides, view) => {
-    expect(feedView(showing(overrides))).toBe(view);
+describe('what the device keeps', () => {
+  it('the people still to show, the shown one first, at most forty', () => {
+    const many = after(Array.from({ length: 50 }, (_, i) => `p${i}`));
+    expect(ids(toSave(skip(many)))).toEqual(Array.from({ length: 40 }, (_, i) => `p${i + 1}`));
+    expect(toSave(times(50, skip, many))).toEqual([]);
   });
 });

@@ -1,232 +1,146 @@
 /*
- * The explore feed as plain transitions: each takes the state and returns the next state with the
- * work it starts (requests, the cache write, the distance). The hook runs that work and feeds the
- * answers back in.
+ * The explore feed of one signed-in session as plain transitions. Each batch the server sends is a
+ * random window of the people nearby, so batches repeat people: the feed keeps everyone once, in
+ * the order they first came, and shows the first one not skipped. A batch only ever adds people
+ * behind the card; nobody shown is replaced by what arrives. The feed has reached its end when
+ * several batches in a row brought nobody new, or the server had nobody at all.
  */
 import { recordUserId, type ProfileRecord } from './feedAnswer';
 
-export interface FeedState {
-  /** The shown batch. */
-  profiles: ProfileRecord[];
-  currentIndex: number;
-  /** Number of the shown batch; kept with the cache, never sent. */
-  pageNumber: number;
-  /** Full-page spinner instead of the card. */
-  loading: boolean;
-  /** A batch request runs while the card stays (small spinner on the card). */
-  fetching: boolean;
-  error: boolean;
-  noMoreProfiles: boolean;
-  /** The next batch, fetched ahead. */
-  preloaded: ProfileRecord[];
-  preloading: boolean;
-  /** Indexes of the skipped cards, most recent last. */
-  skipHistory: number[];
-}
-
-export type FeedEffect =
-  | { type: 'preload' }
-  | { type: 'backgroundUpdate'; page: number }
-  /** Fetch the page, and preload once it is in. */
-  | { type: 'fetchThenPreload'; page: number }
-  | { type: 'saveCache'; profiles: ProfileRecord[]; page: number }
-  | { type: 'distance' };
-
-export interface Transition {
-  state: FeedState;
-  effects: FeedEffect[];
-}
-
-export const initialFeedState: FeedState = {
-  profiles: [],
-  currentIndex: 0,
-  pageNumber: 0,
-  loading: true,
-  fetching: false,
-  error: false,
-  noMoreProfiles: false,
-  preloaded: [],
-  preloading: false,
-  skipHistory: [],
-};
-
-const none = (state: FeedState): Transition => ({ state, effects: [] });
-
-/** Start-up of a newly created tab: spinner until the cache or the first fetch answers. */
-export function startUp(state: FeedState): FeedState {
-  return { ...state, loading: true, error: false, noMoreProfiles: false };
-}
-
-/** The cached batch is shown at once; a fresh batch of its page and the next one are asked for. */
-export function showCachedBatch(state: FeedState, profiles: ProfileRecord[], page: number): Transition {
-  return {
-    state: { ...state, profiles, currentIndex: 0, pageNumber: page, loading: false },
-    effects: [{ type: 'distance' }, { type: 'preload' }, { type: 'backgroundUpdate', page }],
-  };
-}
-
-/** A fetch with a newly obtained token (start-up without cache, "Retry"). */
-export function robustFetchStarted(state: FeedState): FeedState {
-  return { ...state, loading: true, error: false, fetching: false, noMoreProfiles: false };
-}
-
-export function fetchStarted(state: FeedState): FeedState {
-  return { ...state, fetching: true, error: false, noMoreProfiles: false };
-}
-
-export function fetchFailed(state: FeedState): FeedState {
-  return { ...state, error: true, loading: false, fetching: false };
-}
-
-export interface CachedBatch {
-  profiles: ProfileRecord[];
+export interface FeedData {
+  /** Everyone the feed brought this session, in the order they first came, each once. */
+  people: ProfileRecord[];
+  /** Keys of the people skipped this session, most recent last. */
+  skipped: string[];
+  /** User ids of the people invited: they never come back. */
+  gone: string[];
+  /** Number of the last batch; kept with the device cache, never sent. */
   page: number;
+  /** Batches in a row that brought nobody new; an empty batch counts as the whole run. */
+  dryBatches: number;
+  /** False while the feed holds only what the device had saved. */
+  fresh: boolean;
+}
+
+/** Batches in a row without anyone new after which everyone nearby counts as seen. */
+export const DRY_BATCHES_FOR_END = 3;
+
+/** A batch is asked for once this few people are left to show, the shown one included. */
+export const PEOPLE_LEFT_TO_ASK_AHEAD = 2;
+
+/** How many of the people still to show the device keeps for the next start. */
+export const SAVED_PEOPLE = 40;
+
+/** Who a record is: its user id, or (for a saved record without one) the record itself. */
+export function personKey(record: ProfileRecord): string {
+  const userId = recordUserId(record);
+  return userId !== '' ? userId : JSON.stringify(record);
+}
+
+/** The feed as a start reads it from the device: what was saved, not yet asked of the server. */
+export function savedFeed(profiles: ProfileRecord[], page: number): FeedData {
+  return batchArrived(undefined, profiles, page, false);
 }
 
 /**
- * A fetch of `page` answered with `batch`. An empty batch falls back to the cached one (read by
- * the caller), or to "no more profiles" without one.
+ * A batch arrived: the people it brings that the feed did not have join at the back. One that
+ * brings nobody new lengthens the dry run; an empty one ends it at once (nobody matches at all).
  */
-export function fetchAnswered(state: FeedState, page: number, batch: ProfileRecord[], cached?: CachedBatch): Transition {
-  const settled = { loading: false, noMoreProfiles: false, fetching: false, error: false };
-  const after: FeedEffect[] = [{ type: 'distance' }, { type: 'backgroundUpdate', page }];
-  if (batch.length > 0) {
-    return {
-      state: { ...state, ...settled, profiles: batch, currentIndex: 0, pageNumber: page },
-      effects: [{ type: 'saveCache', profiles: batch, page }, ...after],
-    };
+export function batchArrived(feed: FeedData | undefined, profiles: ProfileRecord[], page: number, fresh = true): FeedData {
+  const held = new Set((feed?.people ?? []).map(personKey));
+  const gone = new Set(feed?.gone ?? []);
+  const newcomers: ProfileRecord[] = [];
+  for (const record of profiles) {
+    const key = personKey(record);
+    if (held.has(key) || gone.has(recordUserId(record))) continue;
+    held.add(key);
+    newcomers.push(record);
   }
-  if (cached && cached.profiles.length > 0) {
-    return { state: { ...state, ...settled, profiles: cached.profiles, currentIndex: 0, pageNumber: cached.page }, effects: after };
-  }
-  return { state: { ...state, ...settled, noMoreProfiles: true, profiles: [] }, effects: after };
-}
-
-/**
- * A background batch of `page` (already saved by the caller) replaces the shown one only when it
- * is of the shown page; the flags stay as they are.
- */
-export function backgroundAnswered(state: FeedState, page: number, batch: ProfileRecord[]): FeedState {
-  if (batch.length === 0 || page !== state.pageNumber) return state;
-  return { ...state, profiles: batch, currentIndex: 0 };
-}
-
-/** Whether a preload may start now: none running and nothing waiting. */
-export function canPreload(state: FeedState): boolean {
-  return !state.preloading && state.preloaded.length === 0;
-}
-
-export function preloadStarted(state: FeedState): FeedState {
-  return { ...state, preloading: true };
-}
-
-export function preloadFinished(state: FeedState, batch: ProfileRecord[]): FeedState {
-  return { ...state, preloading: false, preloaded: batch.length > 0 ? batch : state.preloaded };
-}
-
-const nearEnd = (state: FeedState) => state.profiles.length - state.currentIndex <= 2;
-
-/**
- * What follows a move: within the batch, a preload near its end and the distance of the card now
- * shown; past its end, the spinner and the next page.
- */
-export function afterAdvance(state: FeedState): Transition {
-  if (state.currentIndex < state.profiles.length) {
-    const effects: FeedEffect[] = nearEnd(state) && canPreload(state) ? [{ type: 'preload' }] : [];
-    return { state, effects: [...effects, { type: 'distance' }] };
-  }
-  return { state: { ...state, loading: true }, effects: [{ type: 'fetchThenPreload', page: state.pageNumber + 1 }] };
-}
-
-/**
- * At the end of the batch: the preloaded batch when there is one (its fresh copy is saved with the
- * next page number, which the shown page number does not take), else the next page.
- */
-function pastLastCard(state: FeedState, wrap: boolean): Transition {
-  if (state.preloaded.length > 0) {
-    return {
-      state: { ...state, profiles: [...state.preloaded], preloaded: [], currentIndex: 0, loading: false, noMoreProfiles: false },
-      effects: [{ type: 'backgroundUpdate', page: state.pageNumber + 1 }],
-    };
-  }
-  if (wrap && state.noMoreProfiles && state.profiles.length > 0) return none({ ...state, currentIndex: 0 });
-  return { state: { ...state, loading: true }, effects: [{ type: 'fetchThenPreload', page: state.pageNumber + 1 }] };
-}
-
-function chain(first: Transition, next: (state: FeedState) => Transition): Transition {
-  const second = next(first.state);
-  return { state: second.state, effects: [...first.effects, ...second.effects] };
-}
-
-/** A skip: the next card, the preloaded batch at the end, or the first card when nothing more comes. */
-export function skip(state: FeedState): Transition {
-  if (state.profiles.length === 0) return none(state);
-  const pushed = { ...state, skipHistory: [...state.skipHistory, state.currentIndex] };
-  const moved =
-    pushed.currentIndex < pushed.profiles.length - 1 ? none({ ...pushed, currentIndex: pushed.currentIndex + 1 }) : pastLastCard(pushed, true);
-  return chain(moved, afterAdvance);
-}
-
-/** "Back": the card skipped last. */
-export function undoLastSkip(state: FeedState): Transition {
-  if (state.skipHistory.length === 0) return none(state);
-  const currentIndex = state.skipHistory[state.skipHistory.length - 1];
-  return { state: { ...state, currentIndex, skipHistory: state.skipHistory.slice(0, -1) }, effects: [{ type: 'distance' }] };
-}
-
-const hasUser = (userId: string) => (record: ProfileRecord) => recordUserId(record) !== userId;
-
-/** Drops the user from the shown and the preloaded batch (the cached one is the caller's). */
-export function removeProfile(state: FeedState, userId: string): FeedState {
-  const removedAt = state.profiles.flatMap((record, index) => (recordUserId(record) === userId ? [index] : []));
-  if (removedAt.length === 0 && !state.preloaded.some((record) => recordUserId(record) === userId)) return state;
-  // Skipped cards keep pointing at the same people; a removed card leaves the history.
-  const skipHistory = state.skipHistory.flatMap((index) => {
-    if (removedAt.includes(index)) return [];
-    return [index - removedAt.filter((removed) => removed < index).length];
-  });
-  const currentIndex = state.currentIndex - removedAt.filter((removed) => removed < state.currentIndex).length;
+  const dryBatches = profiles.length === 0 ? DRY_BATCHES_FOR_END : newcomers.length === 0 ? (feed?.dryBatches ?? 0) + 1 : 0;
   return {
-    ...state,
-    profiles: state.profiles.filter(hasUser(userId)),
-    preloaded: state.preloaded.filter(hasUser(userId)),
-    skipHistory,
-    currentIndex,
+    people: [...(feed?.people ?? []), ...newcomers],
+    skipped: feed?.skipped ?? [],
+    gone: feed?.gone ?? [],
+    page,
+    dryBatches,
+    fresh: fresh || (feed?.fresh ?? false),
   };
 }
 
+/** The people still to show, the one on the card first. */
+export function queueOf(feed: FeedData): ProfileRecord[] {
+  const skipped = new Set(feed.skipped);
+  return feed.people.filter((record) => !skipped.has(personKey(record)));
+}
+
+/** The record on the card. */
+export function currentProfile(feed: FeedData | undefined): ProfileRecord | undefined {
+  return feed ? queueOf(feed)[0] : undefined;
+}
+
+/** Whether asking the server again is pointless for now: everyone nearby has come round. */
+export function isExhausted(feed: FeedData): boolean {
+  return feed.dryBatches >= DRY_BATCHES_FOR_END;
+}
+
+/** Whether another batch should be asked for: few people left and the server may have more. */
+export function wantsBatch(feed: FeedData | undefined): boolean {
+  return feed !== undefined && !isExhausted(feed) && queueOf(feed).length <= PEOPLE_LEFT_TO_ASK_AHEAD;
+}
+
+/** A skip: the shown person moves behind everyone else, for the rest of the session. */
+export function skip(feed: FeedData): FeedData {
+  const shown = currentProfile(feed);
+  return shown ? { ...feed, skipped: [...feed.skipped, personKey(shown)] } : feed;
+}
+
 /**
- * After an invitation, once the invited person left the batch: the person who followed moved into
- * the current position and is shown; past the end, the preloaded batch or the next page, never a
- * wrap to the first card.
+ * "Back": the person skipped last comes back onto the card. Only skips made since `since` (the
+ * number of skips when the screen opened) are undone.
  */
-export function afterInvitation(state: FeedState): Transition {
-  if (state.currentIndex < state.profiles.length || state.preloaded.length === 0) return afterAdvance(state);
-  return chain(pastLastCard(state, false), afterAdvance);
+export function undoLastSkip(feed: FeedData, since: number): FeedData {
+  return canUndo(feed, since) ? { ...feed, skipped: feed.skipped.slice(0, -1) } : feed;
 }
 
-export type FeedView = 'loading' | 'error' | 'noMoreProfiles' | 'card' | 'pastEnd';
+export function canUndo(feed: FeedData | undefined, since: number): boolean {
+  return feed !== undefined && feed.skipped.length > since;
+}
 
-/** What the tab draws, by precedence. */
-export function feedView(state: FeedState): FeedView {
-  if (state.loading) return 'loading';
-  if (state.error) return 'error';
-  if (state.noMoreProfiles && state.profiles.length === 0) return 'noMoreProfiles';
-  if (state.currentIndex < state.profiles.length) return 'card';
-  return 'pastEnd';
+/** An invited person leaves the feed, also when a later batch brings them again. */
+export function leave(feed: FeedData, userId: string): FeedData {
+  const kept = feed.people.filter((record) => recordUserId(record) !== userId);
+  const keptKeys = new Set(kept.map(personKey));
+  return {
+    ...feed,
+    people: kept,
+    skipped: feed.skipped.filter((key) => keptKeys.has(key)),
+    gone: feed.gone.includes(userId) ? feed.gone : [...feed.gone, userId],
+  };
+}
+
+export type FeedView = 'loading' | 'error' | 'noMoreProfiles' | 'end' | 'card';
+
+export interface FeedRequest {
+  /** A batch request runs. */
+  fetching: boolean;
+  /** The last batch request failed. */
+  failed: boolean;
 }
 
 /**
- * The index fell past the end (the batch shrank or was replaced): back to the first card when
- * nothing more comes, else the spinner and the next page.
+ * What the tab draws: a card while someone is left; once nobody is, the end when everyone nearby
+ * came round (or "No more profiles found." when nobody ever did), else the next batch's spinner,
+ * or its failure.
  */
-export function resolvePastEnd(state: FeedState): Transition {
-  if (state.currentIndex < state.profiles.length) return none(state);
-  if (state.noMoreProfiles && state.profiles.length > 0) return { state: { ...state, currentIndex: 0 }, effects: [{ type: 'distance' }] };
-  return { state: { ...state, loading: true }, effects: [{ type: 'fetchThenPreload', page: state.pageNumber + 1 }] };
+export function feedView(feed: FeedData | undefined, request: FeedRequest): FeedView {
+  const waiting = request.failed && !request.fetching ? 'error' : 'loading';
+  if (!feed) return waiting;
+  if (queueOf(feed).length > 0) return 'card';
+  if (!isExhausted(feed)) return waiting;
+  return feed.people.length > 0 || feed.gone.length > 0 ? 'end' : 'noMoreProfiles';
 }
 
-/** The record on the card, when the index is within the batch. */
-export function currentProfile(state: FeedState): ProfileRecord | undefined {
-  return state.currentIndex < state.profiles.length ? state.profiles[state.currentIndex] : undefined;
+/** What the device keeps for the next start: the people still to show, the shown one first. */
+export function toSave(feed: FeedData): ProfileRecord[] {
+  return queueOf(feed).slice(0, SAVED_PEOPLE);
 }

@@ -1,40 +1,23 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useWindowDimensions, type ScrollView } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ScrollView } from 'react-native';
 
-import { backendMessage, failureText, isBackendError } from '../../../core/failureText';
+import { failureTextFor } from '../../../core/failure';
+import { failureText } from '../../../core/failureText';
 import { useMessageBar } from '../../../core/messageBar';
-import { useMountedRef } from '../../../core/useMountedRef';
-import { CompanionApiError } from '../../../services/companionApi';
 import { logFailure } from '../../../services/log';
+import type { QueryMeta } from '../../../services/queryClient';
+import { queryKeys } from '../../../services/queryKeys';
 import { objectOrEmpty, textForm } from '../../../widgets/profileValues';
 import { distanceBetween } from './distance';
-import { fetchFeedBatch, fetchOwnLocation, obtainToken, sendInvite as postInvitation } from './exploreApi';
-import { loadCachedBatch, removeFromCachedBatch, saveBatch, takePrimedBatch } from './exploreCache';
-import { readAheadAnswer, readFetchAnswer, recordUserId, type ProfileRecord } from './feedAnswer';
-import {
-  afterInvitation,
-  backgroundAnswered,
-  canPreload,
-  currentProfile,
-  feedView,
-  fetchAnswered,
-  fetchFailed,
-  fetchStarted,
-  initialFeedState,
-  preloadFinished,
-  preloadStarted,
-  removeProfile,
-  resolvePastEnd,
-  robustFetchStarted,
-  showCachedBatch,
-  skip,
-  startUp,
-  undoLastSkip as undoTransition,
-  type FeedEffect,
-  type FeedState,
-  type Transition,
-} from './feedState';
+import { fetchOwnLocation, sendInvite as postInvitation } from './exploreApi';
+import { removeFromCachedBatch } from './exploreCache';
+import { exploreFeedQuery } from './exploreFeedQuery';
+import { inviteFailure } from './exploreFailures';
+import { recordUserId, type ProfileRecord } from './feedAnswer';
+import { canUndo, feedView, leave, queueOf, skip, undoLastSkip as undoSkip, wantsBatch, type FeedData } from './feedState';
 
 export interface DistanceState {
   /** Kilometres to the shown person, once known; an error does not clear it. */
@@ -43,263 +26,122 @@ export interface DistanceState {
   error?: string;
 }
 
-/** The first photo of the card after the shown one (or of the batch waiting after this one). */
-function nextFirstPhoto(state: FeedState): string | undefined {
-  const next = state.profiles[state.currentIndex + 1] ?? (state.currentIndex >= state.profiles.length - 1 ? state.preloaded[0] : undefined);
-  const images = next?.images;
+const notPersisted: QueryMeta = { persist: false };
+
+/** The first photo of the person after the shown one, so it is on disk before a swipe needs it. */
+function nextFirstPhoto(queue: ProfileRecord[]): string | undefined {
+  const images = queue[1]?.images;
   return Array.isArray(images) && images.length > 0 ? textForm(images[0]) : undefined;
 }
 
-/**
- * The explore tab's feed: start-up from the device cache, the batch requests, skips, undo,
- * invitations and the distance of the shown card.
- */
-/** The screen's opening: the batch read while its tab was pressed, shown at once, when there is one. */
-function openingTransition(): Transition | undefined {
-  const primed = takePrimedBatch();
-  return primed ? showCachedBatch(startUp(initialFeedState), primed.profiles, primed.page) : undefined;
+/** The distance line for the shown person, from the own location document. */
+function useDistance(profile: ProfileRecord | undefined): DistanceState {
+  const own = useQuery({ queryKey: queryKeys.ownLocation, queryFn: fetchOwnLocation, meta: notPersisted });
+  useEffect(() => {
+    if (own.error) logFailure('Error getting distance', own.error);
+  }, [own.error]);
+  return useMemo(() => {
+    if (own.isPending) return { loading: own.isFetching };
+    const outcome = distanceBetween(own.data ?? undefined, objectOrEmpty(profile?.location));
+    const distanceKm = 'distanceKm' in outcome ? outcome.distanceKm : undefined;
+    if (own.isError) return { loading: false, distanceKm, error: 'Failed to get distance.' };
+    return { loading: false, distanceKm, error: 'error' in outcome ? outcome.error : undefined };
+  }, [own.data, own.isError, own.isFetching, own.isPending, profile]);
 }
 
+/**
+ * The explore tab's feed: the session's feed query, skips, undo, invitations and the distance of
+ * the shown card. The feed lives as long as the session; each opening of the tab asks for one
+ * more batch behind the card.
+ */
 export function useExploreFeed() {
-  const [opening] = useState(openingTransition);
-  const [state, setState] = useState<FeedState>(opening?.state ?? initialFeedState);
-  const stateRef = useRef<FeedState>(state);
-  const [distance, setDistance] = useState<DistanceState>({ loading: false });
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-  const mounted = useMountedRef();
+  const client = useQueryClient();
   const showMessage = useMessageBar();
   const scrollRef = useRef<ScrollView>(null);
+  const feed = useQuery(exploreFeedQuery(client));
+  const data = feed.data;
+  const queue = useMemo(() => (data ? queueOf(data) : []), [data]);
+  const profile = queue[0];
+  const view = feedView(data, { fetching: feed.isFetching, failed: feed.isError });
+  // "Back" undoes the skips made since this screen opened, not those of an earlier visit.
+  const [skipsBefore] = useState(() => client.getQueryData<FeedData>(queryKeys.exploreFeed)?.skipped.length ?? 0);
 
-  // The state is read and written through the ref, so that answers arriving together each build
-  // on the latest state; the screen redraws while it is shown.
-  const commit = useCallback(
-    (next: FeedState) => {
-      stateRef.current = next;
-      if (mounted.current) setState(next);
-    },
-    [mounted],
+  const { refetch } = feed;
+  /** One more batch behind the card; joins the request already running. */
+  const askForBatch = useCallback(() => void refetch({ cancelRefetch: false }), [refetch]);
+
+  // Each opening of the tab, and each return to it, brings a fresh batch behind what it shows.
+  useFocusEffect(
+    useCallback(() => {
+      if (client.getQueryData(queryKeys.exploreFeed) !== undefined) askForBatch();
+    }, [askForBatch, client]),
   );
-
-  const fetchAndSetDistance = useCallback(async () => {
-    if (!currentProfile(stateRef.current)) return;
-    setDistance((shown) => ({ ...shown, loading: true, error: undefined }));
-    let outcome: DistanceState;
-    try {
-      const own = await fetchOwnLocation();
-      // Measured to the card shown when the answer arrives: the last answer describes the card on screen.
-      const profile = currentProfile(stateRef.current);
-      const result = distanceBetween(own, objectOrEmpty(profile?.location));
-      outcome = 'error' in result ? { loading: false, error: result.error } : { loading: false, distanceKm: result.distanceKm };
-    } catch (error) {
-      logFailure('Error getting distance', error);
-      outcome = { loading: false, error: 'Failed to get distance.' };
-    }
-    if (mounted.current) setDistance((shown) => ({ ...shown, ...outcome }));
-  }, [mounted]);
-
-  // Declared through refs so that the effects of one transition can start the others.
-  const run = useRef<(effects: FeedEffect[]) => void>(() => undefined);
-  const apply = useCallback(
-    (transition: Transition) => {
-      commit(transition.state);
-      run.current(transition.effects);
-    },
-    [commit],
-  );
-
-  const preloadNextProfiles = useCallback(async () => {
-    if (!canPreload(stateRef.current)) return;
-    commit(preloadStarted(stateRef.current));
-    let batch: ProfileRecord[] = [];
-    try {
-      batch = readAheadAnswer(await fetchFeedBatch());
-      if (batch.length === 0) console.warn('Server returned empty profiles for preloading');
-    } catch (error) {
-      if (!(error instanceof CompanionApiError)) logFailure('Error preloading profiles', error);
-    }
-    commit(preloadFinished(stateRef.current, batch));
-  }, [commit]);
-
-  const updateCacheInBackground = useCallback(
-    async (page: number) => {
-      try {
-        const batch = readAheadAnswer(await fetchFeedBatch());
-        if (batch.length === 0) {
-          console.warn('Server returned empty profiles in background update');
-          return;
-        }
-        await saveBatch(batch, page);
-        if (!mounted.current) return;
-        const before = stateRef.current;
-        const after = backgroundAnswered(before, page, batch);
-        commit(after);
-        // Another person may now be on the card: their distance, not the previous one's.
-        if (after !== before) void fetchAndSetDistance();
-      } catch (error) {
-        if (!(error instanceof CompanionApiError)) logFailure('Error updating cache in background', error);
-      }
-    },
-    [commit, fetchAndSetDistance, mounted],
-  );
-
-  const fetchProfiles = useCallback(
-    async (page: number) => {
-      commit(fetchStarted(stateRef.current));
-      try {
-        const batch = readFetchAnswer(await fetchFeedBatch());
-        const cached = batch.length === 0 ? await loadCachedBatch() : undefined;
-        apply(fetchAnswered(stateRef.current, page, batch, cached));
-      } catch (error) {
-        if (error instanceof CompanionApiError) console.warn(`Failed to fetch profiles: ${error.body}`);
-        else logFailure('Error fetching profiles', error);
-        commit(fetchFailed(stateRef.current));
-      }
-    },
-    [apply, commit],
-  );
-
-  /** A fetch behind the full-page spinner, making sure a token is held first. */
-  const robustFetchProfiles = useCallback(
-    async (page: number) => {
-      commit(robustFetchStarted(stateRef.current));
-      try {
-        await obtainToken();
-      } catch (error) {
-        if (isBackendError(error)) console.warn(`AppwriteException: ${backendMessage(error) ?? ''}`);
-        else console.warn(`Unexpected error: ${failureText(error)}`);
-        commit(fetchFailed(stateRef.current));
-        return;
-      }
-      await fetchProfiles(page);
-    },
-    [commit, fetchProfiles],
-  );
-
-  run.current = (effects) => {
-    for (const effect of effects) {
-      // A released screen starts nothing more; what it fetched is still saved.
-      if (!mounted.current && effect.type !== 'saveCache') continue;
-      switch (effect.type) {
-        case 'preload':
-          void preloadNextProfiles();
-          break;
-        case 'backgroundUpdate':
-          void updateCacheInBackground(effect.page);
-          break;
-        case 'fetchThenPreload':
-          void fetchProfiles(effect.page).then(preloadNextProfiles);
-          break;
-        case 'saveCache':
-          void saveBatch(effect.profiles, effect.page);
-          break;
-        case 'distance':
-          void fetchAndSetDistance();
-          break;
-      }
-    }
-  };
-
-  const initAndFetchProfiles = useCallback(async () => {
-    commit(startUp(stateRef.current));
-    const cached = await loadCachedBatch();
-    if (cached) {
-      apply(showCachedBatch(stateRef.current, cached.profiles, cached.page));
-      return;
-    }
-    await robustFetchProfiles(0);
-    void preloadNextProfiles();
-  }, [apply, commit, preloadNextProfiles, robustFetchProfiles]);
-
-  // Once per creation of the tab's screen.
-  const started = useRef(false);
+  // A start from the device's saved batch asks the server once that batch is shown.
+  const onlySaved = data !== undefined && !data.fresh;
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    if (opening) run.current(opening.effects);
-    else void initAndFetchProfiles();
-  }, [initAndFetchProfiles, opening]);
+    if (onlySaved) askForBatch();
+  }, [askForBatch, onlySaved]);
 
-  const view = feedView(state);
+  // Few people left: the next batch. Keyed on what changes when a batch arrives or a card goes,
+  // so a failed request is not repeated until the person moves on (or presses "Retry").
+  const wanted = wantsBatch(data);
+  const queueLength = queue.length;
+  const dryBatches = data?.dryBatches;
   useEffect(() => {
-    if (view === 'pastEnd') apply(resolvePastEnd(stateRef.current));
-  }, [view, apply]);
+    if (wanted) askForBatch();
+  }, [askForBatch, wanted, queueLength, dryBatches]);
 
-  // The next card's first photo is in the disk cache before a swipe needs it.
-  const upcomingPhoto = nextFirstPhoto(state);
+  const upcomingPhoto = nextFirstPhoto(queue);
   useEffect(() => {
     if (upcomingPhoto) void Image.prefetch(upcomingPhoto, 'memory-disk').catch(() => false);
   }, [upcomingPhoto]);
 
-  // A new window size (a rotation, a resized browser) works the distance out again.
-  const { width, height } = useWindowDimensions();
-  const sizedOnce = useRef(false);
-  useEffect(() => {
-    if (!sizedOnce.current) {
-      sizedOnce.current = true;
-      return;
-    }
-    void fetchAndSetDistance();
-  }, [width, height, fetchAndSetDistance]);
+  const distance = useDistance(profile);
 
-  const onSwipeLeftOrRight = useCallback(() => apply(skip(stateRef.current)), [apply]);
-  const undoLastSkip = useCallback(() => apply(undoTransition(stateRef.current)), [apply]);
-
-  const retry = useCallback(async () => {
-    await robustFetchProfiles(0);
-    void preloadNextProfiles();
-  }, [preloadNextProfiles, robustFetchProfiles]);
-
-  const removeProfileFromCache = useCallback(
-    async (userId: string) => {
-      commit(removeProfile(stateRef.current, userId));
-      await removeFromCachedBatch(userId);
-    },
-    [commit],
+  const update = useCallback(
+    (change: (feed: FeedData) => FeedData) => client.setQueryData<FeedData>(queryKeys.exploreFeed, (held) => (held ? change(held) : held)),
+    [client],
   );
+  const onSwipeLeftOrRight = useCallback(() => update(skip), [update]);
+  const undoLastSkip = useCallback(() => update((held) => undoSkip(held, skipsBefore)), [skipsBefore, update]);
 
-  const sendInvite = useCallback(async () => {
-    const profile = currentProfile(stateRef.current);
-    if (!profile || sendingRef.current) return;
+  const invitation = useMutation({
+    mutationFn: postInvitation,
+    onSuccess: async (_answer, userId) => {
+      // The invited person leaves the feed and the device cache, shown or not.
+      update((held) => leave(held, userId));
+      await removeFromCachedBatch(userId);
+      showMessage('Invitation sent!');
+      scrollRef.current?.scrollTo({ y: 0, animated: true });
+    },
+    onError: (error) => {
+      console.warn(`Error sending invite: ${failureText(error)}`);
+      showMessage(failureTextFor(error, inviteFailure));
+    },
+  });
+  const { mutate: invite, isPending: sending } = invitation;
+  const sendInvite = useCallback(() => {
+    if (!profile || sending) return;
     const userId = recordUserId(profile);
     if (userId === '') {
       showMessage('Could not send invite: userId missing.');
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      await postInvitation(userId);
-      // The invited person leaves the batch, the waiting batch and the device cache, shown or not.
-      await removeProfileFromCache(userId);
-      if (!mounted.current) return;
-      showMessage('Invitation sent!');
-      scrollRef.current?.scrollTo({ y: 0, animated: true });
-      apply(afterInvitation(stateRef.current));
-    } catch (error) {
-      if (error instanceof CompanionApiError) {
-        if (mounted.current) showMessage(error.errorText ?? 'Failed to send invite.');
-      } else {
-        const text = `Error sending invite: ${failureText(error)}`;
-        console.warn(text);
-        if (mounted.current) showMessage(text);
-      }
-    } finally {
-      sendingRef.current = false;
-      if (mounted.current) setSending(false);
-    }
-  }, [apply, mounted, removeProfileFromCache, showMessage]);
+    invite(userId);
+  }, [invite, profile, sending, showMessage]);
 
   return {
-    state,
     view,
-    profile: currentProfile(state),
+    profile,
+    /** A batch request runs behind the shown card. */
+    fetching: feed.isFetching,
+    canGoBack: canUndo(data, skipsBefore),
     distance,
     sending,
     scrollRef,
     onSwipeLeftOrRight,
     undoLastSkip,
     sendInvite,
-    retry,
+    retry: askForBatch,
   };
 }

@@ -1,47 +1,54 @@
+import { useQuery } from '@tanstack/react-query';
 import * as Linking from 'expo-linking';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { useMountedRef } from '../../../core/useMountedRef';
 import { logFailure } from '../../../services/log';
+import type { QueryMeta } from '../../../services/queryClient';
+import { queryKeys } from '../../../services/queryKeys';
 import { fetchVersionRecord, installedVersion } from './exploreApi';
 import { updateOffer, type UpdateOffer } from './updateCheck';
 
+const notPersisted: QueryMeta = { persist: false };
+
+/** The offer for a version record; a record that cannot be read offers nothing. */
+function offerFor(record: Record<string, unknown> | null): UpdateOffer | undefined {
+  try {
+    return updateOffer(installedVersion(), record ?? undefined);
+  } catch (error) {
+    logFailure('Error checking for updates', error);
+    return undefined;
+  }
+}
+
 /**
- * Compares the installed version with the operators' version record once per creation of the
- * tab, and holds the update dialog when the installed one is older.
+ * Compares the installed version with the operators' version record each time the tab opens,
+ * and holds the update dialog when the installed one is older.
  */
 export function useUpdateCheck() {
-  const [offer, setOffer] = useState<UpdateOffer | undefined>(undefined);
-  const mounted = useMountedRef();
-
+  const record = useQuery({ queryKey: queryKeys.versionRecord, queryFn: fetchVersionRecord, meta: notPersisted });
   useEffect(() => {
-    const checkForUpdates = async () => {
-      try {
-        const installed = installedVersion();
-        const found = updateOffer(installed, await fetchVersionRecord());
-        if (found && mounted.current) setOffer(found);
-      } catch (error) {
-        logFailure('Error checking for updates', error);
-      }
-    };
-    void checkForUpdates();
-  }, [mounted]);
+    if (record.error) logFailure('Error checking for updates', record.error);
+  }, [record.error]);
+  const found = useMemo(() => (record.data === undefined ? undefined : offerFor(record.data)), [record.data]);
+  // Closing is remembered only while the tab is open: the dialog comes back on the next opening.
+  const [closed, setClosed] = useState(false);
+  const offer = closed ? undefined : found;
 
   /** "Remind me later", a tap outside, the back button: only an optional update closes. */
   const dismiss = useCallback(() => {
-    setOffer((shown) => (shown?.forced ? shown : undefined));
-  }, []);
+    if (!found?.forced) setClosed(true);
+  }, [found]);
 
   /** "Update Now": opens the link; an optional update's dialog closes once it opened. */
   const updateNow = useCallback(async () => {
     if (!offer) return;
     try {
       const opened = (await Linking.canOpenURL(offer.link)) && (await Linking.openURL(offer.link));
-      if (opened && !offer.forced && mounted.current) setOffer(undefined);
+      if (opened && !offer.forced) setClosed(true);
     } catch (error) {
       logFailure('Error launching update link', error);
     }
-  }, [mounted, offer]);
+  }, [offer]);
 
   return { offer, dismiss, updateNow };
 }
