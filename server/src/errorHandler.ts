@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
-import { BACKEND_UNAVAILABLE, HttpError, TOO_MANY_REQUESTS, isBackendError } from './httpError';
+import { BACKEND_UNAVAILABLE, HttpError, TOO_MANY_REQUESTS, isBackendError, neverReachedBackend } from './httpError';
 
 /** A 400 naming the first field of the request that is wrong. */
 function invalidRequest(instancePath: string | undefined): string {
@@ -23,8 +23,7 @@ export function describeFailure(error: unknown): { statusCode: number; message: 
   if (typeof status === 'number' && status >= 400 && status < 500) {
     return { statusCode: status === 404 ? 404 : 400, message: 'The request is not valid.', unexpected: false };
   }
-  // A failed fetch to the backend (refused connection, reset, timeout) never reached it.
-  if (error instanceof TypeError && /fetch failed/i.test(error.message)) {
+  if (neverReachedBackend(error)) {
     return { statusCode: 502, message: BACKEND_UNAVAILABLE, unexpected: true };
   }
   return { statusCode: 500, message: 'Something went wrong. Please try again.', unexpected: true };

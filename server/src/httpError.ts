@@ -18,6 +18,16 @@ export function isBackendError(error: unknown): error is AppwriteException {
   return error instanceof AppwriteException;
 }
 
+/** Failures of a connection to the backend: it was refused, dropped, timed out or never found. */
+const CONNECTION_FAILURES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH']);
+
+/** A call that never reached the backend, through fetch (the SDK's own calls) or the platform's HTTP client. */
+export function neverReachedBackend(error: unknown): boolean {
+  if (error instanceof TypeError && /fetch failed/i.test(error.message)) return true;
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && CONNECTION_FAILURES.has(code);
+}
+
 /** The backend's status for a refused call, or undefined when it never answered. */
 export function backendStatus(error: unknown): number | undefined {
   return isBackendError(error) && error.code > 0 ? error.code : undefined;

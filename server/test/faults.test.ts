@@ -14,6 +14,8 @@ describe('the companion server while its backend is away', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'mivora-faults-'));
   let backend: TestBackend;
   let server: RunningServer;
+  /** One that trusts a verified token for a minute, so its requests go straight to the data. */
+  let trusting: RunningServer;
   let port: number;
   let person: Person;
   let stranger: string;
@@ -28,18 +30,20 @@ describe('the companion server while its backend is away', () => {
     person = await createPerson(stack, { gender: 'male' });
     await createPerson(stack, { gender: 'female' });
     stranger = (await signIn(backend)).jwt;
+    trusting = await startServer(testServerSettings(backend, { tokenCacheMs: 60_000 }));
   });
   afterAll(async () => {
+    await trusting?.close();
     await server?.close();
     await backend?.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  const requests: Array<[string, (jwt: string) => Promise<{ status: number; body: unknown }>]> = [
-    ['configuration', (jwt) => apiClient(server, jwt).get(API_PATHS.env)],
-    ['feed', (jwt) => apiClient(server, jwt).get(API_PATHS.feed)],
-    ['active chats', (jwt) => apiClient(server, jwt).get(API_PATHS.activeChats)],
-    ['a send to a chat', (jwt) => apiClient(server, jwt).post(API_PATHS.messages('someChat'), { content: 'hi', messageType: 'text' })],
+  const requests: Array<[string, (jwt: string, via?: RunningServer) => Promise<{ status: number; body: unknown }>]> = [
+    ['configuration', (jwt, via = server) => apiClient(via, jwt).get(API_PATHS.env)],
+    ['feed', (jwt, via = server) => apiClient(via, jwt).get(API_PATHS.feed)],
+    ['active chats', (jwt, via = server) => apiClient(via, jwt).get(API_PATHS.activeChats)],
+    ['a send to a chat', (jwt, via = server) => apiClient(via, jwt).post(API_PATHS.messages('someChat'), { content: 'hi', messageType: 'text' })],
   ];
 
   it('answers as usual while the backend is up', async () => {
@@ -47,6 +51,7 @@ describe('the companion server while its backend is away', () => {
   });
 
   it('answers 502 with a readable error while the backend is stopped, and serves again once it is back', async () => {
+    expect((await requests[0][1](person.jwt, trusting)).status).toBe(200);
     await backend.close();
     for (const [, request] of requests) {
       for (const jwt of [person.jwt, stranger]) {
@@ -54,6 +59,9 @@ describe('the companion server while its backend is away', () => {
         expect(answer.status).toBe(502);
         expect(answer.body).toEqual({ error: expect.any(String) });
       }
+      // A token verified before: the request fails where it reads the data, not where it checks the token.
+      const trusted = await request(person.jwt, trusting);
+      if (trusted.status !== 200) expect(trusted).toEqual({ status: 502, body: { error: expect.any(String) } });
     }
 
     backend = await startTestBackend({ dataDir, port });

@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { Account, Client, Databases, Messaging, Storage, Teams, Tokens, Users } from 'node-appwrite';
+import { Account, Databases, Messaging, Storage, Teams, Tokens, Users } from 'node-appwrite';
 import { PlainJsonClient } from './plainJsonClient';
 import type { Models } from 'node-appwrite';
 import type { ResourceIds, ServerSettings } from '../settings';
@@ -53,14 +53,14 @@ export function createBackend(settings: ServerSettings): Backend {
     teams: new Teams(client),
     messaging: new Messaging(client),
     collectionsAs(jwt) {
-      const userClient = new Client().setEndpoint(settings.backendEndpoint).setProject(settings.projectId).setJWT(jwt);
+      const userClient = new PlainJsonClient().setEndpoint(settings.backendEndpoint).setProject(settings.projectId).setJWT(jwt);
       const asUser = new Databases(userClient);
       return Object.fromEntries(
         Object.entries(collectionIds).map(([name, collectionId]) => [name, collection(asUser, databaseId, collectionId)]),
       ) as Record<CollectionName, Collection>;
     },
     accountOf(jwt) {
-      const userClient = new Client().setEndpoint(settings.backendEndpoint).setProject(settings.projectId).setJWT(jwt);
+      const userClient = new PlainJsonClient().setEndpoint(settings.backendEndpoint).setProject(settings.projectId).setJWT(jwt);
       return new Account(userClient).get();
     },
     pseudonymOf: (value) => createHmac('sha256', settings.apiKey).update(value).digest('hex'),
