@@ -1,11 +1,13 @@
-import { documentsOfUser, type BackendDocument } from './documents';
+import { biodataDocumentSchema, type BiodataDocument } from './documentSchemas';
+import { ownedBy } from './documents';
+import { listParsed } from './parsedDocuments';
 
 /**
  * The user's biodata: the first document listed, if any. `fields` selects what it holds, for
  * example `['*', 'user.*', 'hobbies.*']` to load the "user" and "hobbies" relationships as objects.
  */
-export async function fetchBiodataOf(userId: string, fields?: string[]): Promise<BackendDocument | undefined> {
-  const [document] = await documentsOfUser('BIODATA_COLLECTIONID', userId, fields);
+export async function fetchBiodataOf(userId: string, fields?: string[]): Promise<BiodataDocument | undefined> {
+  const [document] = await listParsed('BIODATA_COLLECTIONID', biodataDocumentSchema, ownedBy(userId, fields));
   return document;
 }
 
@@ -28,9 +30,7 @@ export function hobbyIdsOf(value: unknown): string[] {
   const ids: string[] = [];
   for (const entry of value) {
     if (typeof entry === 'string') ids.push(entry);
-    else if (entry !== null && typeof entry === 'object' && '$id' in entry && (entry as BackendDocument).$id != null) {
-      ids.push(String((entry as BackendDocument).$id));
-    }
+    else if (entry !== null && typeof entry === 'object' && '$id' in entry && entry.$id != null) ids.push(String(entry.$id));
   }
   return ids;
 }

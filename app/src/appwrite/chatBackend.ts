@@ -2,29 +2,37 @@
 import { Query } from 'react-native-appwrite';
 
 import { configService, type ConfigKey } from '../services/ConfigService';
+import { logFailure } from '../services/log';
 import { mainBackend } from './clients';
+import {
+  connectionDocumentSchema,
+  imagesDocumentSchema,
+  messageDocumentSchema,
+  messageInboxDocumentSchema,
+  usersDocumentSchema,
+  type ConnectionDocument,
+  type MessageDocument,
+} from './documentSchemas';
+import { listParsed, parseDocument } from './parsedDocuments';
 import { currentUserId } from './session';
-
-type Document = Record<string, unknown>;
 
 function ids(collection: ConfigKey) {
   return { databaseId: configService.text('DATABASE_ID'), collectionId: configService.text(collection) };
 }
 
-async function list(collection: ConfigKey, queries: string[]): Promise<Document[]> {
-  const { documents } = await mainBackend().databases.listDocuments({ ...ids(collection), queries });
-  return documents as Document[];
-}
-
 /** The chat's newest message, if any. */
-export async function lastMessageOf(connectionId: string): Promise<Document | undefined> {
-  const [last] = await list('MESSAGES_COLLECTIONID', [Query.equal('connectionId', connectionId), Query.orderDesc('$createdAt'), Query.limit(1)]);
+export async function lastMessageOf(connectionId: string): Promise<MessageDocument | undefined> {
+  const [last] = await listParsed('MESSAGES_COLLECTIONID', messageDocumentSchema, [
+    Query.equal('connectionId', connectionId),
+    Query.orderDesc('$createdAt'),
+    Query.limit(1),
+  ]);
   return last;
 }
 
 /** The partner's unread messages of the chat, as many as one default page returns. */
 export async function unreadMessagesOf(connectionId: string, userId: string): Promise<number> {
-  const documents = await list('MESSAGES_COLLECTIONID', [
+  const documents = await listParsed('MESSAGES_COLLECTIONID', messageDocumentSchema, [
     Query.equal('connectionId', connectionId),
     Query.notEqual('senderId', [userId]),
     Query.equal('is_read', false),
@@ -34,17 +42,17 @@ export async function unreadMessagesOf(connectionId: string, userId: string): Pr
 
 /** The partner's name (users document) and main photo (images document). */
 export async function partnerNameOf(partnerId: string): Promise<string | undefined> {
-  const [user] = await list('USERS_COLLECTIONID', [Query.equal('$id', partnerId)]);
-  return typeof user?.name === 'string' ? user.name : undefined;
+  const [user] = await listParsed('USERS_COLLECTIONID', usersDocumentSchema, [Query.equal('$id', partnerId)]);
+  return user?.name ?? undefined;
 }
 
 export async function partnerPhotoOf(partnerId: string): Promise<string | undefined> {
-  const [images] = await list('IMAGE_COLLECTIONID', [Query.equal('user', partnerId)]);
-  return typeof images?.image_1 === 'string' && images.image_1 !== '' ? images.image_1 : undefined;
+  const [images] = await listParsed('IMAGE_COLLECTIONID', imagesDocumentSchema, [Query.equal('user', partnerId)]);
+  return images?.image_1 || undefined;
 }
 
 export async function hasChatInbox(connectionId: string): Promise<boolean> {
-  return (await list('MESSAGE_INBOX_COLLECTIONID', [Query.equal('$id', connectionId)])).length > 0;
+  return (await listParsed('MESSAGE_INBOX_COLLECTIONID', messageInboxDocumentSchema, [Query.equal('$id', connectionId)])).length > 0;
 }
 
 export async function createChatInbox(connectionId: string): Promise<void> {
@@ -52,8 +60,9 @@ export async function createChatInbox(connectionId: string): Promise<void> {
 }
 
 /** The chat's connection document ("messageCount", "dateProposalStatus"). */
-export async function connectionDocument(connectionId: string): Promise<Document> {
-  return (await mainBackend().databases.getDocument({ ...ids('CONNECTIONS_COLLECTIONID'), documentId: connectionId })) as Document;
+export async function connectionDocument(connectionId: string): Promise<ConnectionDocument> {
+  const connection = await mainBackend().databases.getDocument({ ...ids('CONNECTIONS_COLLECTIONID'), documentId: connectionId });
+  return parseDocument('connections', connectionDocumentSchema, connection);
 }
 
 export interface MessageLookup {
@@ -67,14 +76,14 @@ export interface MessageLookup {
 /** The newest stored message of the sender with this content, for one held without its id. */
 export async function findMessageId({ connectionId, senderId, imageUrl, message }: MessageLookup): Promise<string | undefined> {
   const content = imageUrl !== undefined ? Query.equal('imageUrl', String(imageUrl)) : Query.equal('message', String(message ?? ''));
-  const [found] = await list('MESSAGES_COLLECTIONID', [
+  const [found] = await listParsed('MESSAGES_COLLECTIONID', messageDocumentSchema, [
     Query.equal('connectionId', connectionId),
     content,
     Query.equal('senderId', String(senderId ?? '')),
     Query.orderDesc('$createdAt'),
     Query.limit(1),
   ]);
-  return typeof found?.$id === 'string' ? found.$id : undefined;
+  return found?.$id;
 }
 
 function channelOf(collection: ConfigKey): string {
@@ -84,12 +93,12 @@ function channelOf(collection: ConfigKey): string {
 
 /**
  * Listens to every change of message documents the user may read; returns the closer. `created`
- * tells a new message from a change to one (a read mark, a deletion, a proposal's answer).
- * `onChatRemoved` hears of each connection of the user that is deleted (a removal, a block), on
- * the same subscription.
+ * tells a new message from a change to one (a read mark, a deletion, a proposal's answer); an
+ * event whose document is not a message is left out. `onChatRemoved` hears of each connection of
+ * the user that is deleted (a removal, a block), on the same subscription.
  */
 export function subscribeToMessages(
-  onMessage: (payload: Document, created: boolean, deleted: boolean) => void,
+  onMessage: (payload: MessageDocument, created: boolean, deleted: boolean) => void,
   onChatRemoved?: (connectionId: string) => void,
 ): () => void {
   const messages = channelOf('MESSAGES_COLLECTIONID');
@@ -101,19 +110,28 @@ export function subscribeToMessages(
     const names = Array.isArray(event.events) ? event.events.filter((name): name is string => typeof name === 'string') : [];
     const named = (suffix: string) => names.some((name) => name.endsWith(suffix));
     if (names.some((name) => name.startsWith(`${connections}.`))) {
-      const id = (payload as Document).$id;
+      const id = (payload as { $id?: unknown }).$id;
       if (named('.delete') && typeof id === 'string') onChatRemoved?.(id);
       return;
     }
-    onMessage({ ...(payload as Document) }, named('.create'), named('.delete'));
+    const parsed = messageDocumentSchema.safeParse(payload);
+    if (parsed.success) onMessage(parsed.data, named('.create'), named('.delete'));
+    else logFailure('Unexpected message event', parsed.error);
   });
 }
 
 /** The other person of a connection of the signed-in account; undefined when it is not theirs. */
 export async function partnerOfConnection(connectionId: string): Promise<string | undefined> {
   const [me, connection] = await Promise.all([currentUserId(), connectionDocument(connectionId)]);
-  const { senderId, receiverId } = connection;
-  if (senderId === me && typeof receiverId === 'string') return receiverId;
-  if (receiverId === me && typeof senderId === 'string') return senderId;
+  const sender = idOfRelated(connection.senderId);
+  const receiver = idOfRelated(connection.receiverId);
+  if (sender === me) return receiver;
+  if (receiver === me) return sender;
   return undefined;
+}
+
+/** The id a relationship value names: the id itself, or the loaded document's "$id". */
+export function idOfRelated(value: ConnectionDocument['senderId']): string | undefined {
+  if (typeof value === 'string') return value;
+  return value?.$id;
 }

@@ -2,6 +2,8 @@ import { Query } from 'react-native-appwrite';
 
 import { createCompletionBackend } from './clients';
 import { sharedCompletionBackend } from './completionBackend';
+import { completionStatusDocumentSchema, type CompletionStatusDocument } from './documentSchemas';
+import { parseDocument } from './parsedDocuments';
 import { configService } from '../services/ConfigService';
 
 const REQUIRED_KEYS = ['APPWRITE_ENDPOINT', 'PROJECT_ID', 'DATABASE_ID', 'COMPLETION_STATUS_COLLECTIONID'] as const;
@@ -13,7 +15,7 @@ export class CompletionCheckError extends Error {}
  * The signed-in user's completion-status document, read through a client of its own on the
  * endpoint and project that the configuration names.
  */
-export async function readCompletionStatus(): Promise<Record<string, unknown>> {
+export async function readCompletionStatus(): Promise<CompletionStatusDocument> {
   await configService.ensureLoaded();
   const [endpoint, projectId, databaseId, collectionId] = REQUIRED_KEYS.map((key) => configService.get(key));
   if (![endpoint, projectId, databaseId, collectionId].every((value) => typeof value === 'string' && value !== '')) {
@@ -26,9 +28,9 @@ export async function readCompletionStatus(): Promise<Record<string, unknown>> {
     collectionId: collectionId as string,
     queries: [Query.equal('user', user.$id)],
   });
-  const status = documents[0] as Record<string, unknown> | undefined;
+  const [status] = documents;
   if (!status) throw new CompletionCheckError('No completion status found for this account');
-  return status;
+  return parseDocument('completion status', completionStatusDocumentSchema, status);
 }
 
 /** After a missing collection: is there still a signed-in account on the shared completion client? */

@@ -8,7 +8,12 @@ export type BackendDocument = Record<string, unknown>;
 
 /** The user's documents of one collection (its "user" is the id); `fields` selects what they hold. */
 export function documentsOfUser(collection: ConfigKey, userId: string, fields?: string[]): Promise<BackendDocument[]> {
-  return listDocumentsIn(collection, fields ? [Query.equal('user', userId), Query.select(fields)] : [Query.equal('user', userId)]);
+  return listDocumentsIn(collection, ownedBy(userId, fields));
+}
+
+/** The filter on a user's documents (their "user" is the id), with the select when `fields` are given. */
+export function ownedBy(userId: string, fields?: string[]): string[] {
+  return fields ? [Query.equal('user', userId), Query.select(fields)] : [Query.equal('user', userId)];
 }
 
 /** Lists documents of one collection of the app's database, named by its configuration key. */

@@ -1,7 +1,9 @@
-import { documentsOfUser, type BackendDocument } from './documents';
+import { ownedBy } from './documents';
+import { locationDocumentSchema, type LocationDocument } from './documentSchemas';
+import { listParsed } from './parsedDocuments';
 
 /** The user's location document: the first one listed, if any. */
-export async function fetchLocationOf(userId: string, fields?: string[]): Promise<BackendDocument | undefined> {
-  const [document] = await documentsOfUser('LOCATION_COLLECTIONID', userId, fields);
+export async function fetchLocationOf(userId: string, fields?: string[]): Promise<LocationDocument | undefined> {
+  const [document] = await listParsed('LOCATION_COLLECTIONID', locationDocumentSchema, ownedBy(userId, fields));
   return document;
 }

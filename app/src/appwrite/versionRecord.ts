@@ -1,9 +1,10 @@
 import { Query } from 'react-native-appwrite';
 
-import { listDocumentsIn, type BackendDocument } from './documents';
+import { versionRecordSchema, type VersionRecord } from './documentSchemas';
+import { listParsed } from './parsedDocuments';
 
 /** The operators' version record: the first document of the version collection, if any. */
-export async function fetchVersionRecord(): Promise<BackendDocument | undefined> {
-  const [record] = await listDocumentsIn('UPDATE_NOW_COLLECTIONID', [Query.limit(1)]);
+export async function fetchVersionRecord(): Promise<VersionRecord | undefined> {
+  const [record] = await listParsed('UPDATE_NOW_COLLECTIONID', versionRecordSchema, [Query.limit(1)]);
   return record;
 }

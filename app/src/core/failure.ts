@@ -23,8 +23,26 @@ export class CallFailure extends Error {
     readonly failure: Failure,
     readonly cause?: unknown,
   ) {
-    super(failure.kind === 'refused' ? (failure.text ?? `Refused (${failure.status})`) : failure.kind);
+    super(textFormOf(failure));
     this.name = 'CallFailure';
+  }
+
+  // Screens that still quote a failure's text form show this: words for people, never the class name.
+  override toString(): string {
+    return this.message;
+  }
+}
+
+function textFormOf(failure: Failure): string {
+  switch (failure.kind) {
+    case 'offline':
+      return OFFLINE_TEXT;
+    case 'timedOut':
+      return UNREACHABLE_TEXT;
+    case 'refused':
+      return failure.text ?? `Refused (${failure.status})`;
+    case 'unexpected':
+      return SOMETHING_WENT_WRONG;
   }
 }
 

@@ -115,7 +115,8 @@ describe('ChatScreen loading', () => {
   });
 
   it.each([
-    ['42', '42'],
+    [42, '42'],
+    // The count is an integer attribute: a connection holding anything else is not read.
     ['abc', '0'],
     [undefined, '0'],
   ])('a message count stored as %p shows %p', async (stored, shown) => {

@@ -7,7 +7,7 @@ import { bearerToken } from '../../services/bearerToken';
 import { deleteMessage, fetchMessages, proposeDate, respondToDate } from '../../services/companionClient';
 import { pickPhotos, type PickedPhoto } from '../../services/photoUpload';
 import { logFailure } from '../../services/log';
-import { imageAddressOf, parseMessageCount, sortMessages, type MessageRecord } from './chatMessages';
+import { imageAddressOf, sortMessages, type MessageRecord } from './chatMessages';
 
 export { currentUserId as fetchCurrentUserId, subscribeToMessages };
 
@@ -86,13 +86,12 @@ export async function createChatInboxOnLoad(connectionId: string): Promise<void>
 
 /** The pair's message count as the connection holds it; fails when it cannot be read. */
 export async function pairMessageCount(connectionId: string): Promise<number> {
-  return parseMessageCount((await connectionDocument(connectionId)).messageCount);
+  return (await connectionDocument(connectionId)).messageCount ?? 0;
 }
 
 /** The connection's date-proposal status, if it has one. */
 export async function fetchDateProposalStatus(connectionId: string): Promise<string | undefined> {
-  const status = (await connectionDocument(connectionId)).dateProposalStatus;
-  return status === undefined || status === null ? undefined : String(status);
+  return (await connectionDocument(connectionId)).dateProposalStatus ?? undefined;
 }
 
 /** Sends a proposal: "date" is the local date-time without a zone, "place" trimmed. */

@@ -86,7 +86,7 @@ describe('ProfileCompletionRouter', () => {
       },
       'Configuration error: No completion status found for this account',
     ],
-    ['a malformed flag', () => statusIs({ isHeightAdded: 'true' }), 'Configuration error: isHeightAdded is not a boolean'],
+    ['a malformed flag', () => statusIs({ isHeightAdded: 'true' }), 'Configuration error: Something went wrong. Please try again.'],
   ])('%s: a message bar and the router stays', async (_name, arrange, message) => {
     arrange();
     await renderApp('/');
