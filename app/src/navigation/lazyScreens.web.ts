@@ -31,6 +31,7 @@ export const AddImagesScreen = lazyScreen(() => later().then((m) => m.withServer
 export const AddLocationScreen = lazyScreen(() => later().then((m) => m.withServerState(m.AddLocationScreen)));
 export const IsAnsweredAllQuestionsScreen = lazyScreen(() => later().then((m) => m.withServerState(m.IsAnsweredAllQuestionsScreen)));
 export const ChatScreen = lazyScreen(() => later().then((m) => m.withServerState(m.ChatScreen)));
+export const ChatPartnerLookup = lazyScreen(() => later().then((m) => m.withServerState(m.ChatPartnerLookup)));
 export const ProfileCheck = lazyScreen(() => later().then((m) => m.withServerState(m.ProfileCheck)));
 export const ProfileEditScreen = lazyScreen(() => later().then((m) => m.withServerState(m.ProfileEditScreen)));
 export const SettingsScreen = lazyScreen(() => later().then((m) => m.withServerState(m.SettingsScreen)));

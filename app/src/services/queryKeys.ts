@@ -40,6 +40,8 @@ export const queryKeys = {
   editablePrompts: ['editablePrompts'] as const,
   /** Every own-prompts query, whatever its user and gender. */
   ownPromptsOfAll: ['ownPrompts'] as const,
+  /** The other person of a connection of the signed-in user, or null when it is not theirs. */
+  conversationPartner: (connectionId: string) => ['conversationPartner', connectionId] as const,
 } as const;
 
 export type QueryKeyName = keyof typeof queryKeys;

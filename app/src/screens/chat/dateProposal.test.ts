@@ -1,7 +1,6 @@
 import { CompanionApiError } from '../../services/companionApi';
 import {
   combineDayAndTime,
-  confirmProposal,
   completeChoice,
   dayLabel,
   localIsoDateTime,
@@ -166,24 +165,4 @@ describe('answer texts', () => {
     [new CompanionApiError('x', 500, '{}'), 'Failed to send proposal.'],
     [new TypeError('Network request failed'), 'TypeError: Network request failed'],
   ])('a failed proposal reads %#', (error, text) => expect(proposalErrorText(error)).toBe(text));
-});
-
-describe('a stored proposal', () => {
-  const pending = { message: 'Date: Mar 14, 2025 at 19:30\nPlace: Cafe', _optimistic: true, _tempId: '17', $updatedAt: '2025-03-14T10:00:00.000Z' };
-  const earlier = { $id: 'm1', message: 'hi', $updatedAt: '2025-03-14T09:00:00.000Z' };
-  const stored = { $id: 'p1', message: 'Date: Mar 14, 2025 at 7:30 PM\nPlace: Cafe', messageType: 'date_proposal', $updatedAt: '2025-03-14T10:00:01.000Z' };
-
-  it('takes the pending entry\'s place', () => {
-    expect(confirmProposal([earlier, pending], '17', stored)).toEqual([earlier, stored]);
-  });
-
-  it('drops the pending entry when the channel delivered the copy first', () => {
-    expect(confirmProposal([earlier, pending, stored], '17', { ...stored })).toEqual([earlier, stored]);
-  });
-
-  it.each([
-    ['no copy in the answer', [earlier, pending], undefined],
-    ['a copy without an id', [earlier, pending], { message: 'x' }],
-    ['a pending entry already replaced', [earlier, stored], stored],
-  ])('changes nothing with %s', (_, list, copy) => expect(confirmProposal(list, '17', copy)).toEqual(list));
 });

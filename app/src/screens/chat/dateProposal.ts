@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 
 import { failureText } from '../../core/failureText';
 import { CompanionApiError } from '../../services/companionApi';
-import { messageIdOf, removeByTempId, sortMessages, type MessageRecord } from './chatMessages';
+import { messageIdOf, sortMessages, type MessageRecord } from './chatMessages';
 import type { ProposalStatusState } from './useChatScreen';
 
 /** A time of day as the time picker gives it. */
@@ -184,17 +184,4 @@ export function mergeAnswer(messages: readonly MessageRecord[], copies: readonly
     else next = sortMessages([...next, copy]);
   }
   return next;
-}
-
-/**
- * The list once the server has stored a proposal. Its copy takes the pending entry's place at
- * once: the realtime copy matches the pending text only when both wrote the time alike, which a
- * phone on a 24-hour clock does not. A copy already merged from the channel just drops the entry.
- */
-export function confirmProposal(messages: readonly MessageRecord[], tempId: string, stored: MessageRecord | undefined): MessageRecord[] {
-  if (!messages.some((entry) => entry._tempId === tempId)) return [...messages];
-  const id = stored ? messageIdOf(stored) : undefined;
-  if (!stored || id === undefined) return [...messages];
-  if (messages.some((entry) => messageIdOf(entry) === id)) return removeByTempId(messages, tempId);
-  return sortMessages(messages.map((entry) => (entry._tempId === tempId ? stored : entry)));
 }

@@ -132,7 +132,7 @@ export function useConversation(partnerId: string, connectionId: string, onActiv
         if (created) void client.invalidateQueries({ queryKey: queryKeys.messageCount(connectionId) });
         client.setQueryData<MessageRecord[]>(
           queryKeys.messages(connectionId),
-          (current) => mergeRealtimeMessage(current ?? [], payload, { connectionId, currentUserId: client.getQueryData<string>(queryKeys.currentUser) }) ?? current,
+          (current) => mergeRealtimeMessage(current ?? [], payload, connectionId) ?? current,
         );
         void markMessagesAsRead().then(() => (mounted.current ? activity.current() : undefined));
       }, removed);
