@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { MessageBarFloor } from './MessageBarFloor';
 import { MessageBarHost, useMessageBar, type MessageOptions, type ShowMessage } from './messageBar';
 import { theme } from './theme';
 
@@ -88,29 +89,39 @@ describe('message bar', () => {
   });
 
   // The first message is shown at 0 ms, the others at 1000 ms; each check names the one text on screen then.
+  // A bar with another waiting behind it gives way 1.5 s after it is fully shown; the last keeps its own time.
   type Check = [atMs: number, shown: string | null];
   it.each<[string, [string, MessageOptions?][], Check[]]>([
     [
-      'each in turn, each for its own time',
+      'each in turn, none kept waiting for a full bar before it',
       [['First'], ['Second', { tone: 'error' }], ['Third', { durationMs: 2000, tone: 'light' }]],
       [
         [1100, 'First'],
-        [4100, 'First'],
-        [4500, 'Second'],
-        [8400, 'Second'],
-        [8800, 'Third'],
-        [10800, 'Third'],
-        [11200, null],
+        [1650, 'First'],
+        [1900, 'Second'],
+        [3500, 'Second'],
+        [3800, 'Third'],
+        [5800, 'Third'],
+        [6200, null],
       ],
     ],
     [
       'the same text twice, one after the other',
       [['Saved'], ['Saved']],
       [
-        [4100, 'Saved'],
-        [4500, 'Saved'],
-        [8400, 'Saved'],
-        [8900, null],
+        [1650, 'Saved'],
+        [1900, 'Saved'],
+        [5900, 'Saved'],
+        [6300, null],
+      ],
+    ],
+    [
+      'a short bar keeps its own shorter time',
+      [['Brief', { durationMs: 1000 }], ['Next']],
+      [
+        [1150, 'Brief'],
+        [1600, 'Next'],
+        [5500, 'Next'],
       ],
     ],
   ])('queues messages shown while one is on screen: %s', async (_name, messages, checks) => {
@@ -250,6 +261,60 @@ describe('message bar', () => {
       now = atMs;
       expect(shownTexts(['First', 'Second'])).toEqual(expected ? [expected] : []);
     }
+  });
+
+  /** How far above the screen's bottom edge the bar is laid out. */
+  function barBottom(): number {
+    let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId('message-bar');
+    while (node) {
+      const style = StyleSheet.flatten(node.props.style) as ViewStyle | undefined;
+      if (style?.position === 'absolute' && style.bottom !== undefined) return Number(style.bottom);
+      node = node.parent;
+    }
+    throw new Error('the bar has no placed wrapper');
+  }
+
+  function Floors({ heights }: { heights: number[] }) {
+    return heights.map((height, index) => (
+      <MessageBarFloor key={index}>
+        <Text>{`control ${height}`}</Text>
+      </MessageBarFloor>
+    ));
+  }
+
+  it.each<[string, number[], number]>([
+    ['at the bottom edge with nothing below it', [], 0],
+    ['above a tab bar', [56], 56],
+    ['above the taller of two bottom controls', [56, 80], 80],
+  ])('is laid out %s', async (_name, heights, bottom) => {
+    await renderHost(<Floors heights={heights} />);
+    for (const [index, floor] of screen.queryAllByTestId('message-bar-floor').entries()) {
+      await fireEvent(floor, 'layout', { nativeEvent: { layout: { x: 0, y: 800, width: 400, height: heights[index] } } });
+    }
+    await showNow('Invitation sent!');
+    await advance(300);
+    expect(barBottom()).toBe(bottom);
+  });
+
+  it('goes back to the bottom edge once the control below it has gone', async () => {
+    function Switchable() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          {shown ? <Floors heights={[56]} /> : null}
+          <Pressable accessibilityRole="button" onPress={() => setShown(false)}>
+            <Text>Leave</Text>
+          </Pressable>
+        </>
+      );
+    }
+    await renderHost(<Switchable />);
+    await fireEvent(screen.getByTestId('message-bar-floor'), 'layout', { nativeEvent: { layout: { x: 0, y: 800, width: 400, height: 56 } } });
+    await showNow('Saved');
+    await advance(300);
+    expect(barBottom()).toBe(56);
+    await fireEvent.press(screen.getByText('Leave'));
+    expect(barBottom()).toBe(0);
   });
 
   it('refuses to be used outside its host', async () => {

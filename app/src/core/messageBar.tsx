@@ -79,8 +79,21 @@ function lookOf({ tone, floating }: QueuedMessage, theme: MD3Theme): MessageBarL
 
 /** A little longer than the bar's fade-out, so the next bar starts after the last one has left. */
 const BETWEEN_BARS_MS = 150;
+/** The bar's fade-in, after which its own time runs. */
+const FADE_IN_MS = 200;
+/**
+ * How long a bar stays once fully shown when another waits behind it. Bars raised in quick
+ * succession (a step's success, then the next step's) each get read without piling up into a
+ * queue that shows them long after, over pages they are no longer about.
+ */
+export const GIVE_WAY_MS = 1500;
 
 const MessageBarContext = createContext<ShowMessage | null>(null);
+
+/** Reports the height of a control at the bottom of the screen (null: gone); the bar is laid out above it. */
+export type ReportFloor = (height: number | null) => void;
+
+const MessageBarFloorContext = createContext<(() => ReportFloor) | null>(null);
 
 /**
  * The app's one message bar, at the bottom of the screen. A message shown while another is on screen
@@ -94,6 +107,11 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   const leavingRef = useRef(false);
   const lastSerial = useRef(0);
   const leavingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Which bar is on screen and since when.
+  const shownSerial = useRef<number | null>(null);
+  const shownAt = useRef(0);
+  const [floors, setFloors] = useState<ReadonlyMap<number, number>>(new Map());
+  const lastFloor = useRef(0);
 
   useEffect(
     () => () => {
@@ -126,33 +144,68 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     return () => withdraw(serial);
   }, [withdraw]);
 
-  const dismiss = useCallback(() => {
-    if (leavingTimer.current) return;
-    setLeaving(true);
-    leavingRef.current = true;
-    leavingTimer.current = setTimeout(() => {
-      leavingTimer.current = null;
-      leavingRef.current = false;
-      setQueue((waiting) => waiting.slice(1));
-      setLeaving(false);
-    }, BETWEEN_BARS_MS * theme.animation.scale);
-  }, [theme.animation.scale]);
+  // Takes that bar off screen; a late call for a bar already gone (its own timer and the
+  // give-way timer can both fire) leaves the next one alone.
+  const dismiss = useCallback(
+    (serial: number) => {
+      if (leavingTimer.current || shownSerial.current !== serial) return;
+      setLeaving(true);
+      leavingRef.current = true;
+      leavingTimer.current = setTimeout(() => {
+        leavingTimer.current = null;
+        leavingRef.current = false;
+        setQueue((waiting) => (waiting[0]?.serial === serial ? waiting.slice(1) : waiting));
+        setLeaving(false);
+      }, BETWEEN_BARS_MS * theme.animation.scale);
+    },
+    [theme.animation.scale],
+  );
 
   const current = queue[0];
   const look = current ? lookOf(current, theme) : null;
+  const someoneWaits = queue.length > 1;
+  const currentSerial = current?.serial ?? null;
+  useEffect(() => {
+    shownSerial.current = currentSerial;
+    shownAt.current = Date.now();
+  }, [currentSerial]);
+
+  // The bar on screen gives way early to the ones waiting behind it, counting from when it showed.
+  useEffect(() => {
+    if (!current || !someoneWaits) return;
+    const givesWayAt = shownAt.current + FADE_IN_MS * theme.animation.scale + Math.min(GIVE_WAY_MS, current.durationMs);
+    const timer = setTimeout(() => dismiss(current.serial), Math.max(0, givesWayAt - Date.now()));
+    return () => clearTimeout(timer);
+  }, [current, someoneWaits, dismiss, theme.animation.scale]);
+
+  const newFloor = useCallback((): ReportFloor => {
+    lastFloor.current += 1;
+    const id = lastFloor.current;
+    return (height) =>
+      setFloors((known) => {
+        if ((known.get(id) ?? null) === height) return known;
+        const next = new Map(known);
+        if (height === null) next.delete(id);
+        else next.set(id, height);
+        return next;
+      });
+  }, []);
+  const floor = Math.max(0, ...floors.values());
 
   return (
     <MessageBarContext.Provider value={show}>
-      {children}
+      <MessageBarFloorContext.Provider value={newFloor}>{children}</MessageBarFloorContext.Provider>
       {current && look ? (
         <Snackbar
           key={current.serial}
           testID="message-bar"
           visible={!leaving}
-          onDismiss={dismiss}
+          onDismiss={() => dismiss(current.serial)}
           duration={current.durationMs}
           elevation={look.elevation}
           style={[look.frame, { backgroundColor: look.backgroundColor }]}
+          // Above the tab bar or composer on screen, which already keep clear of the safe area.
+          wrapperStyle={floor > 0 ? { bottom: floor, paddingBottom: 0 } : undefined}
         >
           <View style={styles.row}>
             {current.checkIcon ? (
@@ -176,6 +229,13 @@ export function useMessageBar(): ShowMessage {
   const show = useContext(MessageBarContext);
   if (!show) throw new Error('useMessageBar needs a MessageBarHost above it');
   return show;
+}
+
+/** A report function of its own for one bottom control; undefined outside a host. */
+export function useMessageBarFloor(): ReportFloor | undefined {
+  const newFloor = useContext(MessageBarFloorContext);
+  const [report] = useState(() => newFloor?.());
+  return report;
 }
 
 const styles = StyleSheet.create({

@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { CentredProgress } from '../../core/CentredProgress';
+import { MessageBarFloor } from '../../core/MessageBarFloor';
 import { Page } from '../../core/Page';
 import { palette, radii, spacing } from '../../core/theme';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -135,17 +136,19 @@ export function ChatScreen({ route }: Props) {
         {body}
         {chat.newBelow ? <NewMessagesPill onPress={chat.showNewMessages} /> : null}
       </View>
-      <MessageComposer
-        text={chat.text}
-        onChangeText={chat.setText}
-        hasText={chat.hasText}
-        onSend={chat.sendTextMessage}
-        trayOpen={chat.trayOpen}
-        onToggleTray={chat.toggleTray}
-        uploadingImage={chat.uploadingImage}
-        onSendPhoto={() => void chat.pickAndSendImage()}
-        onProposeDate={chat.showProposalFormDialog}
-      />
+      <MessageBarFloor>
+        <MessageComposer
+          text={chat.text}
+          onChangeText={chat.setText}
+          hasText={chat.hasText}
+          onSend={chat.sendTextMessage}
+          trayOpen={chat.trayOpen}
+          onToggleTray={chat.toggleTray}
+          uploadingImage={chat.uploadingImage}
+          onSendPhoto={() => void chat.pickAndSendImage()}
+          onProposeDate={chat.showProposalFormDialog}
+        />
+      </MessageBarFloor>
       <DateProposalForm
         mode="propose"
         visible={chat.openForm === 'propose'}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MessageBarFloor } from '../../core/MessageBarFloor';
 import { fontWeights, palette, spacing } from '../../core/theme';
 import { badgeText, type HomePage } from './homeBadges';
 import { TabBadge } from './TabBadge';
@@ -34,40 +35,42 @@ function itemLabel(name: HomePage, count: number): string {
 export function HomeTabBar({ state, navigation, position, counts, onItemPressIn }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-      {state.routes.map((route, index) => {
-        const name = route.name as HomePage;
-        const selected = state.index === index;
-        const selectedness = position.interpolate({ inputRange: [index - 1, index, index + 1], outputRange: [0, 1, 0], extrapolate: 'clamp' });
-        const onPress = () => {
-          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (!selected && !event.defaultPrevented) navigation.navigate(route.name);
-        };
-        return (
-          <Pressable
-            key={route.key}
-            accessibilityRole="tab"
-            accessibilityLabel={itemLabel(name, counts[name] ?? 0)}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            onPressIn={selected ? undefined : () => onItemPressIn(name)}
-            onPress={onPress}
-            style={styles.item}
-          >
-            {/* The label comes first in reading order, a word apart from the badge's digits, so the
-                item's accessibility label reads as what the item shows ("Chats, 3 unread"). */}
-            <Text variant="labelMedium" style={[styles.label, selected && styles.selectedLabel]}>
-              {name}
-            </Text>
-            <Text style={styles.wordBreak}> </Text>
-            <View>
-              <TabIcon icon={TAB_ICONS[name]} selectedness={selectedness} />
-              <TabBadge count={counts[name] ?? 0} />
-            </View>
-          </Pressable>
-        );
-      })}
-    </View>
+    <MessageBarFloor>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {state.routes.map((route, index) => {
+          const name = route.name as HomePage;
+          const selected = state.index === index;
+          const selectedness = position.interpolate({ inputRange: [index - 1, index, index + 1], outputRange: [0, 1, 0], extrapolate: 'clamp' });
+          const onPress = () => {
+            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (!selected && !event.defaultPrevented) navigation.navigate(route.name);
+          };
+          return (
+            <Pressable
+              key={route.key}
+              accessibilityRole="tab"
+              accessibilityLabel={itemLabel(name, counts[name] ?? 0)}
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              onPressIn={selected ? undefined : () => onItemPressIn(name)}
+              onPress={onPress}
+              style={styles.item}
+            >
+              {/* The label comes first in reading order, a word apart from the badge's digits, so the
+                  item's accessibility label reads as what the item shows ("Chats, 3 unread"). */}
+              <Text variant="labelMedium" style={[styles.label, selected && styles.selectedLabel]}>
+                {name}
+              </Text>
+              <Text style={styles.wordBreak}> </Text>
+              <View>
+                <TabIcon icon={TAB_ICONS[name]} selectedness={selectedness} />
+                <TabBadge count={counts[name] ?? 0} />
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+    </MessageBarFloor>
   );
 }
 
