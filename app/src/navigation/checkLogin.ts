@@ -4,6 +4,7 @@ import { fetchCompletionStatusOf } from '../appwrite/completionStatus';
 import { fetchCurrentAccount } from '../appwrite/session';
 import { isBackendError } from '../core/failureText';
 import { configService } from '../services/ConfigService';
+import { loadLaterScreens } from './lazyScreens';
 
 /**
  * What the check found. `unreachable` is any failure that is not a definite answer: the session,
@@ -41,6 +42,8 @@ export async function checkLogin(): Promise<GateOutcome> {
   } catch (error) {
     return isNoSession(error) ? SIGNED_OUT : UNREACHABLE;
   }
+  // Someone with a session goes on to the pages after sign-in: their code comes while the rest is checked.
+  loadLaterScreens();
   let status: Record<string, unknown> | undefined;
   try {
     await configService.ensureLoaded();

@@ -4,3 +4,6 @@ export * from './laterScreens';
 
 /** Nothing to fetch: the bundle holds every screen. */
 export function prefetchLaterScreens(): void {}
+
+/** Nothing to fetch: the bundle holds every screen. */
+export function loadLaterScreens(): void {}

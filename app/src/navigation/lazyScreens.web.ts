@@ -36,7 +36,24 @@ export const ProfileCheck = lazyScreen(() => later().then((m) => m.withServerSta
 export const ProfileEditScreen = lazyScreen(() => later().then((m) => m.withServerState(m.ProfileEditScreen)));
 export const SettingsScreen = lazyScreen(() => later().then((m) => m.withServerState(m.SettingsScreen)));
 
-/** Fetches the pages after sign-in ahead of their first visit, so it does not wait. */
+// Metro's form for fetching a chunk without running it.
+declare function __prefetchImport(path: string): void;
+
+let prefetched = false;
+
+/**
+ * Fetches the pages after sign-in ahead of their first visit once the browser has nothing else to
+ * do: the script is fetched and parsed, but runs only when one of them is shown.
+ */
 export function prefetchLaterScreens(): void {
+  if (prefetched) return;
+  prefetched = true;
+  const fetchNow = () => __prefetchImport('./laterChunk');
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchNow);
+  else setTimeout(fetchNow, 0);
+}
+
+/** Fetches and runs them at once: the gate found a session, so one of them comes next. */
+export function loadLaterScreens(): void {
   void later().catch(() => undefined);
 }

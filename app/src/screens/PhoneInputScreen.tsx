@@ -24,6 +24,9 @@ export function PhoneInputScreen() {
     void attempt(signOut, { text: 'Logout failed', showAll: true, tone: 'default', log: 'Error logging out', leavesWithScreen: true });
   }, [attempt]);
 
+  // Whoever sees this screen is on the way in: the pages after sign-in are fetched while it idles.
+  useEffect(prefetchLaterScreens, []);
+
   // Its "Logout failed" is about this screen: it must not stay over the code screen or the home shell.
   useFocusEffect(useCallback(() => withdrawScreenBars, [withdrawScreenBars]));
 
@@ -55,8 +58,6 @@ export function PhoneInputScreen() {
         placeholder="10-digit number"
         value={phone}
         onChangeText={setPhone}
-        // Someone entering their number is on the way in: the pages after sign-in are fetched now.
-        onFocus={prefetchLaterScreens}
         keyboardType="phone-pad"
         maxLength={PHONE_LENGTH}
         error={fieldError !== undefined}
