@@ -17,7 +17,7 @@ import { benchRealtime, benchSends, chatFixture, resetMessageCounts, searchOpenL
 import { benchFeed } from '../server/bench/feed';
 import { benchApp, type AppFigures } from './app';
 import { round2, summarise, type Summary } from './stats';
-import { benchWeb, type WebFigures } from './web';
+import { benchWeb, webReportJson, webReportLines, type WebFigures } from './web';
 
 const quick = process.env.BENCH_QUICK === '1';
 const here = dirname(fileURLToPath(import.meta.url));
@@ -186,36 +186,7 @@ else {
 }
 lines.push('');
 
-lines.push('## The web build under Lighthouse (mobile: slow 4G, mid-range phone)', '');
-if ('skipped' in web) lines.push(`Not measured: ${web.skipped}`);
-else {
-  const kB = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
-  const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-  lines.push(
-    'The production export served by nginx with `deploy/web.conf` (gzip, immutable caching of hashed files), each page audited afresh: HTTP cache empty; Explore with the session and device cache of one earlier visit. Median run by score.',
-    '',
-    '| page | score (goal) | first paint | largest paint (goal 2.5 s) | total blocking | scripts sent | runs |',
-    '|---|---|---|---|---|---|---|',
-  );
-  for (const [label, goal, figures] of [
-    ['phone screen, signed out', 90, web.phone],
-    ['Explore, signed in', 80, web.explore],
-  ] as const) {
-    lines.push(
-      `| ${label} | ${figures.score} (${goal}) | ${s(figures.firstPaintMs)} | ${s(figures.largestPaintMs)} | ${figures.blockingMs.toFixed(0)} ms | ${kB(figures.scriptBytes)} | ${figures.runs.join(', ')} |`,
-    );
-  }
-  const first = web.pages[0];
-  lines.push(
-    '',
-    `JavaScript before the first screen (the phone screen, goal 250 kB): ${kB(first.bytes)} in ${first.files} file(s), as nginx sends it. Per page, opened by its address in a fresh browser profile (signed in where marked), until it is drawn:`,
-    '',
-    '| page | address | scripts | sent | ratio to the phone screen |',
-    '|---|---|---|---|---|',
-    ...web.pages.map((page) => `| ${page.page}${page.signedIn ? ' (signed in)' : ''} | \`${page.address}\` | ${page.files} | ${kB(page.bytes)} | ${(page.bytes / first.bytes).toFixed(2)} |`),
-  );
-}
-lines.push('');
+lines.push(...webReportLines(web), '');
 
 const report = {
   quick,
@@ -272,19 +243,7 @@ const report = {
           initial_bytes: app.initialBytes,
           initial_gzip_bytes: app.initialGzipBytes,
         },
-  web:
-    'skipped' in web
-      ? { skipped: web.skipped }
-      : {
-          phone_score: web.phone.score,
-          phone_first_paint_ms: round2(web.phone.firstPaintMs),
-          phone_largest_paint_ms: round2(web.phone.largestPaintMs),
-          explore_score: web.explore.score,
-          explore_first_paint_ms: round2(web.explore.firstPaintMs),
-          explore_largest_paint_ms: round2(web.explore.largestPaintMs),
-          scripts_before_first_screen_bytes: web.pages[0].bytes,
-          scripts_per_page_bytes: Object.fromEntries(web.pages.map((page) => [page.address.replace(/\/[0-9a-f]{10,}$/, '/<id>'), page.bytes])),
-        },
+  web: webReportJson(web),
 };
 
 writeFileSync(join(here, 'REPORT.md'), lines.join('\n'));

@@ -5,7 +5,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
@@ -17,6 +17,7 @@ import { freePort } from '../e2e/src/freePort';
 import { launchBrowser, type Journeys } from '../e2e/src/journey';
 import { makePerson, signInAs, type Person } from '../e2e/src/people';
 import { startStack } from '../e2e/src/stack';
+import { round2 } from './stats';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -44,7 +45,11 @@ export interface WebFigures {
   phone: PageAudit;
   explore: PageAudit;
   pages: PageScripts[];
+  /** The machine's one-minute load average when the audits started and when they ended. */
+  loadAverage: [number, number];
 }
+
+export type WebResult = WebFigures | { skipped: string };
 
 /** nginx serving the export with the deploy configuration's web server block. */
 async function serveWithNginx(exportDir: string, port: number): Promise<{ close(): Promise<void> }> {
@@ -167,6 +172,7 @@ async function scriptsOf(browser: Browser, url: string, ready: (page: Page) => P
 }
 
 export async function benchWeb(rounds: number, log: (line: string) => void): Promise<WebFigures> {
+  const loadAtStart = loadavg()[0];
   const chromePath = findChromium();
   if (!chromePath) throw new Error('no Chromium found (set CHROME_PATH or put chromium on PATH)');
   const port = await freePort();
@@ -232,7 +238,7 @@ export async function benchWeb(rounds: number, log: (line: string) => void): Pro
       const { files, bytes } = await scriptsOf(browser, `${origin}${address}`, ready, signedIn ? session : undefined);
       perPage.push({ page: name, address, signedIn, files, bytes });
     }
-    return { phone: median(phone), explore: median(explore), pages: perPage };
+    return { phone: median(phone), explore: median(explore), pages: perPage, loadAverage: [loadAtStart, loadavg()[0]] };
   } finally {
     await browser?.close();
     await driver?.close();
@@ -242,8 +248,82 @@ export async function benchWeb(rounds: number, log: (line: string) => void): Pro
   }
 }
 
-// Run alone: `npm run bench:web` (WEB_BENCH_ROUNDS, default 3; WEB_BENCH_REPORTS=<folder> keeps the reports).
+const WEB_HEADING = '## The web build under Lighthouse (mobile: slow 4G, mid-range phone)';
+
+/** The report's section of the web build, heading included. */
+export function webReportLines(web: WebResult): string[] {
+  const lines = [WEB_HEADING, ''];
+  if ('skipped' in web) return [...lines, `Not measured: ${web.skipped}`];
+  const kB = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
+  const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+  lines.push(
+    `The production export served by nginx with \`deploy/web.conf\` (gzip, immutable caching of hashed files), each page audited afresh: HTTP cache empty; Explore with the session and device cache of one earlier visit. Median run by score, of ${web.phone.runs.length}. Load average (one minute) ${web.loadAverage[0].toFixed(1)} when the audits started, ${web.loadAverage[1].toFixed(1)} at the end: Lighthouse's simulated mobile timings scale what it observes on this machine, so other work on it lowers the scores.`,
+    '',
+    '| page | score (goal) | first paint | largest paint (goal 2.5 s) | total blocking | scripts sent | runs |',
+    '|---|---|---|---|---|---|---|',
+  );
+  for (const [label, goal, figures] of [
+    ['phone screen, signed out', 90, web.phone],
+    ['Explore, signed in', 80, web.explore],
+  ] as const) {
+    lines.push(
+      `| ${label} | ${figures.score} (${goal}) | ${s(figures.firstPaintMs)} | ${s(figures.largestPaintMs)} | ${figures.blockingMs.toFixed(0)} ms | ${kB(figures.scriptBytes)} | ${figures.runs.join(', ')} |`,
+    );
+  }
+  const first = web.pages[0];
+  lines.push(
+    '',
+    `JavaScript before the first screen (the phone screen, goal 250 kB): ${kB(first.bytes)} in ${first.files} file(s), as nginx sends it. Per page, opened by its address in a fresh browser profile (signed in where marked), until it is drawn:`,
+    '',
+    '| page | address | scripts | sent | ratio to the phone screen |',
+    '|---|---|---|---|---|',
+    ...web.pages.map((page) => `| ${page.page}${page.signedIn ? ' (signed in)' : ''} | \`${page.address}\` | ${page.files} | ${kB(page.bytes)} | ${(page.bytes / first.bytes).toFixed(2)} |`),
+  );
+  return lines;
+}
+
+/** The web build's figures as report.json keeps them. */
+export function webReportJson(web: WebResult): Record<string, unknown> {
+  if ('skipped' in web) return { skipped: web.skipped };
+  return {
+    load_average: web.loadAverage.map(round2),
+    phone_score: web.phone.score,
+    phone_scores: web.phone.runs,
+    phone_first_paint_ms: round2(web.phone.firstPaintMs),
+    phone_largest_paint_ms: round2(web.phone.largestPaintMs),
+    explore_score: web.explore.score,
+    explore_scores: web.explore.runs,
+    explore_first_paint_ms: round2(web.explore.firstPaintMs),
+    explore_largest_paint_ms: round2(web.explore.largestPaintMs),
+    scripts_before_first_screen_bytes: web.pages[0].bytes,
+    scripts_per_page_bytes: Object.fromEntries(web.pages.map((page) => [page.address.replace(/\/[0-9a-f]{10,}$/, '/<id>'), page.bytes])),
+  };
+}
+
+/** Puts a fresh web section into the report files the full run wrote, leaving the other sections as they are. */
+async function rewriteWebSection(web: WebFigures): Promise<void> {
+  const reportPath = join(here, 'REPORT.md');
+  const report = await readFile(reportPath, 'utf8');
+  const start = report.indexOf(WEB_HEADING);
+  const section = webReportLines(web).join('\n');
+  let updated: string;
+  if (start < 0) updated = `${report.trimEnd()}\n\n${section}\n`;
+  else {
+    const next = report.indexOf('\n## ', start + WEB_HEADING.length);
+    updated = `${report.slice(0, start)}${section}\n${next < 0 ? '' : report.slice(next)}`;
+  }
+  await writeFile(reportPath, updated);
+  const jsonPath = join(here, 'report.json');
+  const json = JSON.parse(await readFile(jsonPath, 'utf8')) as Record<string, unknown>;
+  json.web = webReportJson(web);
+  await writeFile(jsonPath, `${JSON.stringify(json, null, 2)}\n`);
+}
+
+// Run alone: `npm run bench:web` measures the web build and rewrites its section of bench/REPORT.md
+// and bench/report.json (WEB_BENCH_ROUNDS, default 3; WEB_BENCH_REPORTS=<folder> keeps each
+// Lighthouse report).
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const figures = await benchWeb(Number(process.env.WEB_BENCH_ROUNDS ?? 3), (line) => console.log(line));
-  console.log(JSON.stringify(figures, null, 2));
+  await rewriteWebSection(figures);
+  console.log(webReportLines(figures).join('\n'));
 }
