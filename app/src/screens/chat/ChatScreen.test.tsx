@@ -106,8 +106,10 @@ describe('ChatScreen loading', () => {
 
   it.each([
     ['an answer without "messages"', () => json({}), 'No messages yet'],
-    ['a 500', () => ({ status: 500, body: 'boom' }), 'Failed to load messages:\nHTTP error: 500 - boom'],
-    ['a body that is not JSON', () => ({ status: 200, body: '<html>' }), /^Failed to load messages:\sInvalid response format: /],
+    // Never the status or the body: the server's words, or a text for people.
+    ['a 500', () => ({ status: 500, body: 'boom' }), 'Failed to load messages:\nSomething went wrong. Please try again.'],
+    ['a refusal in words', () => ({ status: 403, body: '{"error":"You are not part of this chat."}' }), 'Failed to load messages:\nYou are not part of this chat.'],
+    ['a body that is not JSON', () => ({ status: 200, body: '<html>' }), 'Failed to load messages:\nSomething went wrong. Please try again.'],
   ])('%s', async (_name, answer, text) => {
     serve({ [`GET ${MESSAGES_PATH}`]: answer });
     await openChat();
@@ -154,7 +156,7 @@ describe('ChatScreen loading', () => {
   it('a partner without a name shows the header\'s error form', async () => {
     stored.users = [];
     await openChat();
-    expect(await screen.findByText('Error: Error: Exception: User not found in database')).toBeOnTheScreen();
+    expect(await screen.findByText('Error: User not found in database')).toBeOnTheScreen();
   });
 
   it('a refused partner read shows the backend\'s message', async () => {

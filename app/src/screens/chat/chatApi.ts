@@ -1,8 +1,7 @@
 /* Every remote call of the conversation: the companion server, the backend and the realtime channel. */
 import { connectionDocument, createChatInbox, findMessageId, hasChatInbox, partnerNameOf, partnerPhotoOf, subscribeToMessages } from '../../appwrite/chatBackend';
 import { currentUserId } from '../../appwrite/session';
-import { AppException, backendMessage, failureText, isBackendError } from '../../core/failureText';
-import { CompanionApiError } from '../../services/companionApi';
+import { AppException, backendMessage, isBackendError } from '../../core/failureText';
 import { bearerToken } from '../../services/bearerToken';
 import { deleteMessage, fetchMessages, proposeDate, respondToDate } from '../../services/companionClient';
 import { pickPhotos, type PickedPhoto } from '../../services/photoUpload';
@@ -23,26 +22,9 @@ export async function fetchUserInfo(partnerId: string): Promise<PartnerInfo> {
   return { name, photoUrl: await partnerPhotoOf(partnerId) };
 }
 
-/** The header's detail for a failed partner read. */
-export function partnerErrorText(error: unknown): string {
-  if (isBackendError(error)) return `Appwrite error: ${backendMessage(error) ?? failureText(error)}`;
-  return `Error: ${failureText(error)}`;
-}
-
 /** The whole conversation, oldest first by update time. */
 export async function loadMessages(connectionId: string): Promise<MessageRecord[]> {
   return sortMessages(await fetchMessages(connectionId));
-}
-
-/** The error card's detail for a failed load. */
-export function messagesErrorText(error: unknown): string {
-  if (error instanceof CompanionApiError) return `HTTP error: ${error.status} - ${error.body}`;
-  if (error instanceof SyntaxError || (error instanceof AppException && error.message.startsWith('Invalid'))) {
-    return `Invalid response format: ${error.message}`;
-  }
-  // fetch reports an unreachable server as a TypeError.
-  if (error instanceof TypeError) return `Network error: ${error.message}`;
-  return `Error: ${failureText(error)}`;
 }
 
 /** The stored copy of a deleted message (blanked, "is_deleted" set), when the server sent one back. */

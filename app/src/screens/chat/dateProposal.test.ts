@@ -1,12 +1,9 @@
-import { CompanionApiError } from '../../services/companionApi';
 import {
   combineDayAndTime,
   completeChoice,
   dayLabel,
   localIsoDateTime,
-  proposalErrorText,
   proposalText,
-  respondRefusalText,
   respondSuccessText,
   selectableDays,
   mergeAnswer,
@@ -148,21 +145,4 @@ describe('answer texts', () => {
     ['reject', 'Date proposal rejected successfully.'],
     ['modify', 'Date proposal modified successfully.'],
   ] as const)('confirms %s', (type, text) => expect(respondSuccessText(type)).toBe(text));
-
-  it.each([
-    ['<html>Bad gateway</html>', 'Failed to respond. Server error.'],
-    ['{"error":"There is no open date proposal to answer."}', 'There is no open date proposal to answer.'],
-    ['{"error":{"code":7}}', '{"code":7}'],
-    ['{"error":null}', 'Failed to respond.'],
-    ['{}', 'Failed to respond.'],
-    ['[1]', 'Failed to respond.'],
-  ])('a refusal with body %s reads %s', (body, text) => {
-    expect(respondRefusalText(new CompanionApiError('Failed to respond.', 409, body))).toBe(text);
-  });
-
-  it.each([
-    [new CompanionApiError('x', 400, '{"error":"Pick a date and time in the future."}'), 'Pick a date and time in the future.'],
-    [new CompanionApiError('x', 500, '{}'), 'Failed to send proposal.'],
-    [new TypeError('Network request failed'), 'TypeError: Network request failed'],
-  ])('a failed proposal reads %#', (error, text) => expect(proposalErrorText(error)).toBe(text));
 });

@@ -2,7 +2,6 @@
 import { format } from 'date-fns/format';
 
 import { failureText } from '../../core/failureText';
-import { CompanionApiError } from '../../services/companionApi';
 import { messageIdOf, sortMessages, type MessageRecord } from './chatMessages';
 import type { ProposalStatusState } from './useChatScreen';
 
@@ -92,14 +91,6 @@ export function selectableDays(today = new Date()): { first: Date; last: Date } 
   return { first, last };
 }
 
-/** The form's text for a refused or failed proposal. */
-export function proposalErrorText(error: unknown): string {
-  if (error instanceof CompanionApiError) {
-    return error.errorText ?? PROPOSAL_REFUSED;
-  }
-  return failureText(error);
-}
-
 const PAST_TENSE: Record<ResponseType, string> = { accept: 'accepted', reject: 'rejected', modify: 'modified' };
 
 export function respondSuccessText(responseType: ResponseType): string {
@@ -116,13 +107,6 @@ function isJsonObject(text: string): boolean {
 }
 
 /** The message bar's text for a refused answer. */
-export function respondRefusalText(error: CompanionApiError): string {
-  if (!error.bodyIsJson) return 'Failed to respond. Server error.';
-  const member = error.errorMember;
-  if (!isJsonObject(error.body) || member === undefined || member === null) return 'Failed to respond.';
-  return typeof member === 'string' ? member : JSON.stringify(member);
-}
-
 export type StatusDisplay =
   | { kind: 'checking' }
   | { kind: 'failed' }

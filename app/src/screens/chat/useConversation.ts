@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { reconnectRealtimeNow, watchRealtimeReconnects } from '../../appwrite/realtime';
+import { failureTextFor } from '../../core/failure';
 import { useMountedRef } from '../../core/useMountedRef';
 import { logFailure } from '../../services/log';
 import { queryKeys } from '../../services/queryKeys';
@@ -12,12 +13,11 @@ import {
   fetchCurrentUserId,
   fetchUserInfo,
   loadMessages,
-  messagesErrorText,
   pairMessageCount,
-  partnerErrorText,
   subscribeToMessages,
 } from './chatApi';
 import { mergeRealtimeMessage, type MessageRecord } from './chatMessages';
+import { messagesLoadFailure, partnerLoadFailure } from './chatFailures';
 import { markConversationRead } from './conversationReads';
 
 export interface PartnerState {
@@ -176,14 +176,14 @@ export function useConversation(partnerId: string, connectionId: string, onActiv
   const partnerState: PartnerState = partner.isPending
     ? { loading: true, error: false }
     : partner.isError && partner.data === undefined
-      ? { loading: false, error: true, errorText: partnerErrorText(partner.error) }
+      ? { loading: false, error: true, errorText: failureTextFor(partner.error, partnerLoadFailure) }
       : { loading: false, error: false, name: partner.data?.name, photoUrl: partner.data?.photoUrl };
 
   const messagesFailed = messages.isError && messages.data === undefined && !messages.isFetching;
   const messagesState: MessagesState = {
     loading: messages.data === undefined && !messagesFailed,
     error: messagesFailed,
-    errorText: messagesFailed ? messagesErrorText(messages.error) : undefined,
+    errorText: messagesFailed ? failureTextFor(messages.error, messagesLoadFailure) : undefined,
   };
 
   return {

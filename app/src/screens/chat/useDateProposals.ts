@@ -1,22 +1,20 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
-import { failureText } from '../../core/failureText';
+import { failureTextFor, readableFailureText } from '../../core/failure';
 import { useMessageBar } from '../../core/messageBar';
-import { CompanionApiError } from '../../services/companionApi';
 import { logFailure } from '../../services/log';
 import { queryKeys } from '../../services/queryKeys';
 import type { QueryMeta } from '../../services/queryClient';
 import { answerDateProposal, fetchDateProposalStatus as readDateProposalStatus, sendDateProposal, TokenUnavailable, type DateAnswer } from './chatApi';
 import type { MessageRecord } from './chatMessages';
+import { proposalAnswerFailure, proposalSendFailure } from './chatFailures';
 import type { OutgoingMessage } from './conversationItems';
 import {
   combineDayAndTime,
   localIsoDateTime,
   mergeAnswer,
-  proposalErrorText,
   proposalText,
-  respondRefusalText,
   respondSuccessText,
   type ProposalChoice,
   type ResponseType,
@@ -51,7 +49,7 @@ export function useDateProposals(connectionId: string, currentUserId: string | u
   const proposal: ProposalStatusState = {
     status: status.data ?? undefined,
     loading: status.isFetching,
-    errorText: status.isError && !status.isFetching ? failureText(status.error) : undefined,
+    errorText: status.isError && !status.isFetching ? readableFailureText(status.error) : undefined,
   };
 
   const fetchDateProposalStatus = useCallback(() => client.invalidateQueries({ queryKey: queryKeys.dateProposalStatus(connectionId) }), [client, connectionId]);
@@ -89,7 +87,7 @@ export function useDateProposals(connectionId: string, currentUserId: string | u
         await propose({ choice, sentAt: Date.now() });
         return undefined;
       } catch (error) {
-        return proposalErrorText(error);
+        return failureTextFor(error, proposalSendFailure);
       }
     },
     [propose],
@@ -119,12 +117,9 @@ export function useDateProposals(connectionId: string, currentUserId: string | u
         void fetchDateProposalStatus();
       } catch (error) {
         if (error instanceof TokenUnavailable) showMessage('Authentication failed. Please try again.');
-        else if (error instanceof CompanionApiError) showMessage(respondRefusalText(error));
-        // fetch reports an unreachable server as a TypeError.
-        else if (error instanceof TypeError) showMessage('Network error. Please check your connection.');
         else {
           logFailure('Error in respond', error);
-          showMessage('An unexpected error occurred. Please try again.');
+          showMessage(failureTextFor(error, proposalAnswerFailure));
         }
       } finally {
         answering.current = false;

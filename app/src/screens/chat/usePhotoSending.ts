@@ -1,13 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { failureText } from '../../core/failureText';
+import { failureTextFor } from '../../core/failure';
 import { useMessageBar } from '../../core/messageBar';
 import { useMountedRef } from '../../core/useMountedRef';
-import { failureMessage } from '../../core/useScreenAction';
 import { logFailure } from '../../services/log';
 import { durablePhoto, type PickedPhoto } from '../../services/photoUpload';
 import type { QueuedPhoto } from '../../services/sendQueue';
 import { pickChatPhoto } from './chatApi';
+import { photoPickFailure } from './chatFailures';
 import { FORMAT_REFUSED, isAllowedImageFormat } from './photoMessage';
 
 /**
@@ -36,7 +36,7 @@ export function usePhotoSending(sendPhoto: (photo: QueuedPhoto) => void, closeTr
       if (mounted.current) setPreviewPhoto(photo);
     } catch (error) {
       logFailure('Error picking image', error);
-      if (mounted.current) showMessage(`Error sending image: ${failureMessage(error) ?? failureText(error)}`);
+      if (mounted.current) showMessage(failureTextFor(error, photoPickFailure));
     } finally {
       busy.current = false;
     }
@@ -53,7 +53,7 @@ export function usePhotoSending(sendPhoto: (photo: QueuedPhoto) => void, closeTr
       sendPhoto(await durablePhoto(photo));
     } catch (error) {
       logFailure('Error preparing image', error);
-      if (mounted.current) showMessage(`Error sending image: ${failureMessage(error) ?? failureText(error)}`);
+      if (mounted.current) showMessage(failureTextFor(error, photoPickFailure));
     } finally {
       busy.current = false;
       if (mounted.current) setUploadingImage(false);
