@@ -1,7 +1,6 @@
 /* Date proposals as plain functions: the wire date-time, the form's texts and checks, the status area. */
 import { format } from 'date-fns/format';
 
-import { failureText } from '../../core/failureText';
 import { messageIdOf, sortMessages, type MessageRecord } from './chatMessages';
 import type { ProposalStatusState } from './useChatScreen';
 
@@ -95,15 +94,6 @@ const PAST_TENSE: Record<ResponseType, string> = { accept: 'accepted', reject: '
 
 export function respondSuccessText(responseType: ResponseType): string {
   return `Date proposal ${PAST_TENSE[responseType]} successfully.`;
-}
-
-function isJsonObject(text: string): boolean {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value);
-  } catch {
-    return false;
-  }
 }
 
 /** The message bar's text for a refused answer. */
