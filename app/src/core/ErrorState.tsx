@@ -1,13 +1,25 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { spacing } from './theme';
 
+interface Props {
+  text: string;
+  detail?: string;
+  onRetry?: () => void;
+  retryLabel?: string;
+  /** An icon above the text, for the screens that draw one. */
+  icon?: string;
+}
+
+const ICON_SIZE = 56;
+
 /** A screen's failed load: its text and, when the screen can try again, a Retry button. */
-export function ErrorState({ text, detail, onRetry, retryLabel = 'Retry' }: { text: string; detail?: string; onRetry?: () => void; retryLabel?: string }) {
+export function ErrorState({ text, detail, onRetry, retryLabel = 'Retry', icon }: Props) {
   const theme = useTheme();
   return (
     <View style={styles.page}>
+      {icon !== undefined && <Icon source={icon} size={ICON_SIZE} color={theme.colors.primary} />}
       <Text variant="bodyMedium" style={[styles.text, { color: theme.colors.error }]}>
         {text}
       </Text>

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 
+import { ErrorState } from '../../core/ErrorState';
 import { palette, spacing } from '../../core/theme';
 import { MainPhotoPanel } from './MainPhotoPanel';
 import { PhotoSheet } from './PhotoSheet';
@@ -25,15 +26,7 @@ export function ProfileEditScreen() {
       </View>
     );
   } else if (screen.error !== undefined) {
-    body = (
-      <View style={styles.centred}>
-        <Icon source="alert-circle" size={48} color={palette.red} />
-        <Text style={styles.errorText}>{screen.error}</Text>
-        <Button mode="contained" onPress={screen.retry}>
-          Retry
-        </Button>
-      </View>
-    );
+    body = <ErrorState icon="alert-circle" text={screen.error} onRetry={screen.retry} />;
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.content}>
@@ -98,7 +91,6 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: palette.white, paddingRight: spacing.md },
   inactive: { opacity: 0.5 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.lg },
-  errorText: { textAlign: 'center' },
   content: { paddingBottom: spacing.xl },
   sections: { padding: spacing.md, gap: spacing.lg },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },

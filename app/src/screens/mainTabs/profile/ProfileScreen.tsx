@@ -4,7 +4,6 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { ErrorState } from '../../../core/ErrorState';
 import { fontWeights, palette } from '../../../core/theme';
 import { ProfileDetails } from './ProfileDetails';
-import { ProfileMessageView } from './ProfileMessageView';
 import { profileView } from './profileState';
 import { useProfileScreen } from './useProfileScreen';
 
@@ -23,9 +22,9 @@ export function ProfileScreen() {
           <ActivityIndicator size="large" accessibilityLabel="Loading" />
         </View>
       ) : view === 'error' ? (
-        <ErrorState text={state.errorMessage ?? ''} detail={state.errorDetail} onRetry={() => void refreshProfileData()} />
+        <ErrorState icon="alert-circle-outline" text={state.errorMessage ?? ''} detail={state.errorDetail} onRetry={() => void refreshProfileData()} />
       ) : view === 'noData' ? (
-        <ProfileMessageView icon="account-off-outline" message="No profile data found." action="Reload" onAction={() => void refreshProfileData()} />
+        <ErrorState icon="account-off-outline" text="No profile data found." retryLabel="Reload" onRetry={() => void refreshProfileData()} />
       ) : (
         <ProfileDetails profile={state.profile!} state={state} onEdit={openEditor} />
       )}
