@@ -94,6 +94,8 @@ describe.skipIf(!stack)('profile completion in a browser', () => {
     await continueOn(page, 'Set your preferred age range');
 
     await shown(page.getByText('Max preferred distance'));
+    // The slider is named for screen readers.
+    await shown(page.getByRole('slider', { name: 'Max preferred distance' }));
     await page.getByRole('checkbox', { name: third.name }).click();
     await continueOn(page, 'Max preferred distance');
 

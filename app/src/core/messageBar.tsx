@@ -65,7 +65,7 @@ function lookOf({ tone, floating }: QueuedMessage, theme: MD3Theme): MessageBarL
     case 'primary':
       return coloured(theme.colors.primary);
     case 'red':
-      return coloured(palette.red);
+      return coloured(palette.barRed);
     case 'accent':
       return coloured(palette.accentPurple);
     case 'success':

@@ -13,6 +13,8 @@ export const palette = {
   white: '#FFFFFF',
   error: '#B3261E',
   red: '#F44336',
+  /** The red of bars: white text on it reads at 4.5:1, which the lighter red misses. */
+  barRed: '#D32F2F',
   successGreen: '#2E7D32',
   failureRed: '#B85C5C',
   black: '#000000',

@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CentredProgress } from '../../core/CentredProgress';
+import { Page } from '../../core/Page';
 import { fontSizes, fontWeights, gradients, palette, radii, spacing } from '../../core/theme';
 import { ChoiceField } from './ChoiceField';
 import { DecorativeIcon } from './DecorativeIcon';
@@ -15,15 +15,15 @@ export function AddLocationScreen() {
   if (screen.loading) return <CentredProgress />;
   if (screen.loadError) {
     return (
-      <View style={styles.centred}>
+      <Page preset="fixed" backgroundColor={palette.white} contentStyle={styles.centred}>
         <Text style={styles.loadError}>{screen.loadError}</Text>
-      </View>
+      </Page>
     );
   }
   const locationLabel = screen.locating ? 'Getting Location...' : screen.position ? 'Location Set 🎯' : 'Get Current Location';
   return (
     <LinearGradient colors={gradients.purpleToWhite} style={styles.fill}>
-      <SafeAreaView style={styles.fill}>
+      <Page preset="fixed" backgroundColor="transparent">
         <View style={styles.header}>
           <View style={styles.headerRow}>
             <DecorativeIcon source="map-marker" size={28} color={palette.accentPurple} />
@@ -78,14 +78,14 @@ export function AddLocationScreen() {
             <DecorativeIcon source="arrow-right" size={26} color={palette.white} />
           )}
         </Pressable>
-      </SafeAreaView>
+      </Page>
     </LinearGradient>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, backgroundColor: palette.white },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   loadError: { color: palette.red, textAlign: 'center' },
   header: { padding: spacing.lg, gap: spacing.xs },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

@@ -2,8 +2,8 @@ import Slider from '@react-native-community/slider';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Page } from '../../core/Page';
 import { fontWeights, gradients, palette, radii, spacing } from '../../core/theme';
 import { ContinueButton } from './ContinueButton';
 import { HobbyChips } from './HobbyChip';
@@ -15,7 +15,7 @@ export function AddPreferredMaxDistAndHobbiesScreen() {
   const screen = useAddPreferredMaxDistAndHobbiesScreen();
   return (
     <LinearGradient colors={gradients.purpleToPink} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
-      <SafeAreaView style={styles.fill}>
+      <Page preset="fixed" backgroundColor="transparent">
         {screen.loading ? (
           <View style={styles.centred}>
             <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.white} />
@@ -58,7 +58,7 @@ export function AddPreferredMaxDistAndHobbiesScreen() {
             <ContinueButton look="white" onPress={screen.submit} />
           </View>
         )}
-      </SafeAreaView>
+      </Page>
     </LinearGradient>
   );
 }

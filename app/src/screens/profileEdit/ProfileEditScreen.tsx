@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 
 import { ErrorState } from '../../core/ErrorState';
+import { Page } from '../../core/Page';
 import { palette, spacing } from '../../core/theme';
 import { MainPhotoPanel } from './MainPhotoPanel';
 import { PhotoSheet } from './PhotoSheet';
@@ -59,7 +60,8 @@ export function ProfileEditScreen() {
   }
 
   return (
-    <View style={styles.fill}>
+    // The app bar pads the top itself; the fields scroll above the keyboard.
+    <Page edges={['bottom', 'left', 'right']} backgroundColor={palette.pageBackground}>
       <Appbar.Header style={styles.appBar}>
         <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={screen.goBack} />
         <Appbar.Content title="Edit Profile" />
@@ -82,12 +84,11 @@ export function ProfileEditScreen() {
         onPick={screen.pickAndUploadImage}
         onDelete={screen.deletePhoto}
       />
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: palette.pageBackground },
   appBar: { backgroundColor: palette.white, paddingRight: spacing.md },
   inactive: { opacity: 0.5 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.lg },
