@@ -262,6 +262,22 @@ describe('relationships', () => {
     expect(list.documents[0]).not.toHaveProperty('from');
   });
 
+  it('answers a narrow select the same along a cursor, with the related documents it names', async () => {
+    const { databases } = adminClient(backend);
+    await databases.createDocument<AnyDoc>(DB, 'notifications', 'n-2', { from: 'rel-receiver', to: 'rel-receiver', type: 'reply', is_read: true });
+    const select = Query.select(['$id', 'type', 'from.name']);
+    const first = await databases.listDocuments(DB, 'notifications', [Query.equal('to', 'rel-receiver'), select, Query.limit(1)]);
+    const next = await databases.listDocuments(DB, 'notifications', [Query.equal('to', 'rel-receiver'), select, Query.cursorAfter(first.documents[0].$id)]);
+    for (const doc of [...first.documents, ...next.documents]) {
+      expect(Object.keys(doc).sort()).toEqual(['$collectionId', '$createdAt', '$databaseId', '$id', '$permissions', '$sequence', '$updatedAt', 'from', 'type']);
+      expect(Object.keys(doc.from).filter((key) => !key.startsWith('$'))).toEqual(['name']);
+    }
+    expect([...first.documents, ...next.documents].map((d) => [d.$id, d.type, d.from.name])).toEqual([
+      ['n-1', 'invite', 'Sender'],
+      ['n-2', 'reply', 'Receiver'],
+    ]);
+  });
+
   it('keeps the order of a many relationship and loads each', async () => {
     const { databases } = adminClient(backend);
     expect((await databases.getDocument(DB, 'biodata', 'bio-1')).hobbies).toEqual(['hob-2', 'hob-1']);
