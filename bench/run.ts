@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { benchList } from '../local-backend/bench/list';
 import { run as benchFanOut } from '../local-backend/bench/realtime';
 import { benchRealtime, benchSends, chatFixture, resetMessageCounts, searchOpenLoop } from '../server/bench/chat';
+import { cpuMsDuring } from '../server/bench/cpu';
 import { benchFeed } from '../server/bench/feed';
 import { benchApp, type AppFigures } from './app';
 import { round2, summarise, type Summary } from './stats';
@@ -57,11 +58,22 @@ const feedRatioP50 = feedSummaries.at(-1)!.p50 / feedSummaries[0].p50;
 log('realtime and sends through the companion server …');
 const chat = await chatFixture(PAIRS, { servers: SERVERS });
 const realtime = [];
+/** Per offered rate, CPU milliseconds per send of the backend and of the servers together. */
+const realtimeCpu: ({ backend: number; servers: number } | undefined)[] = [];
 let offered;
 let search: Awaited<ReturnType<typeof searchOpenLoop>> = [];
 let sends;
 try {
-  for (const rate of RATES) realtime.push(await benchRealtime(chat, rate, RATE_SECONDS));
+  for (const rate of RATES) {
+    let servers: number | undefined;
+    const { result, cpuMs: backend } = await cpuMsDuring([chat.backend.pid], async () => {
+      const measured = await cpuMsDuring(chat.servers.map((server) => server.pid), () => benchRealtime(chat, rate, RATE_SECONDS));
+      servers = measured.cpuMs;
+      return measured.result;
+    });
+    realtime.push(result);
+    realtimeCpu.push(backend === undefined || servers === undefined ? undefined : { backend: backend / result.sent, servers: servers / result.sent });
+  }
   await resetMessageCounts(chat);
   offered = await benchRealtime(chat, OFFERED_SENDS, OFFERED_SECONDS);
   search = await searchOpenLoop(chat, SEARCH_RATES, SEARCH_SECONDS, SEARCH_UNDER_MS);
@@ -137,6 +149,16 @@ lines.push('Send request → the partner\'s realtime event, offered at a fixed r
 lines.push(...TABLE);
 realtime.forEach((r, i) => lines.push(row(`${r.offeredPerSecond}/s offered, ${r.sent} sent, ${r.lost} lost, ${r.failed} refused`, realtimeSummaries[i])));
 lines.push('', `Ratio p99 ${RATES[1]}/s : ${RATES[0]}/s = ${(realtimeSummaries[1].p99 / realtimeSummaries[0].p99).toFixed(2)}.`, '');
+lines.push(
+  "Both people of every pair have a phone registered for pushes, so each send also composes the partner's push after its answer: the receiver's switches, both people's name settings, any block between them and the unread counts read afresh, the sender's name, the receiver's connections and push targets kept for ten seconds; pushes composed at once share their reads.",
+  '',
+);
+if (realtimeCpu.every((c) => c !== undefined)) {
+  lines.push(
+    `CPU per send (answer, realtime event and push together): backend ${realtimeCpu.map((c) => ms(c!.backend)).join(' / ')}, the ${SERVERS} servers together ${realtimeCpu.map((c) => ms(c!.servers)).join(' / ')} (${RATES.map((r) => `${r}/s`).join(' / ')}). A send is two backend writes (the bounded count, the message) and its push four reads and one write more; a token past the servers' ten-second cache is checked once more.`,
+    '',
+  );
+}
 lines.push(`Offered ${OFFERED_SENDS} sends/s over the ${PAIRS} pairs for ${OFFERED_SECONDS} s (open loop): ${offered.sent} sent, ${offered.lost} lost, ${offered.failed} refused.`, '');
 lines.push(...TABLE, row('send answered', offeredAnswers), row('partner\'s realtime event', offeredEvents), '');
 lines.push(
@@ -207,6 +229,7 @@ const report = {
     p50_ms: realtimeSummaries.map((s) => round2(s.p50)),
     p99_ms: realtimeSummaries.map((s) => round2(s.p99)),
     lost: realtime.reduce((n, r) => n + r.lost, 0),
+    cpu_ms_per_send: realtimeCpu.map((c) => (c ? { backend: round2(c.backend), servers: round2(c.servers) } : null)),
   },
   sends: {
     pairs: sends.pairs,

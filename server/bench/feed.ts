@@ -5,7 +5,6 @@
  * Backend and server run as their own processes, so the figures are theirs and not those of one
  * event loop shared with the client.
  */
-import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { API_PATHS, FEED_BATCH_SIZE } from '@mivora/api';
 // Seeding 700k documents over HTTP would take longer than the measurement: they go in in-process.
@@ -19,6 +18,7 @@ import {
   type BulkDocument,
 } from '@mivora/local-backend/testing';
 import { spawnServer, type ServerProcess } from '../src/testing';
+import { cpuMsOf } from './cpu';
 
 const VIEWERS = 6;
 /** The viewers' own preferences: wide enough that the people around them fill a batch at 1k. */
@@ -133,16 +133,6 @@ async function timeFeed(f: Fixture, jwt: string): Promise<{ ms: number; count: n
   const ms = performance.now() - start;
   if (response.status !== 200) throw new Error(`feed answered ${response.status}: ${JSON.stringify(body)}`);
   return { ms, count: body.profiles?.length ?? 0 };
-}
-
-/** CPU time a process has used, in milliseconds, where the system tells (Linux). */
-function cpuMsOf(pid: number): number | undefined {
-  try {
-    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
-  } catch {
-    return undefined;
-  }
 }
 
 export interface FeedSamples {
