@@ -48,6 +48,17 @@ async function steadyPerson(page: Page, people: Person[]): Promise<Person> {
   return first;
 }
 
+/** Whether "Skip" and the heart lie fully between the top of the page and the tab bar. */
+async function expectActionsInView(page: Page, size: string): Promise<void> {
+  const tabBarTop = (await page.getByRole('tab', { name: 'Explore' }).boundingBox())!.y;
+  for (const name of ['Skip', 'Send match invitation']) {
+    const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+    expect(box, `${name} on ${size}`).not.toBeNull();
+    expect(box!.y, `${name} on ${size}`).toBeGreaterThanOrEqual(0);
+    expect(box!.y + box!.height, `${name} on ${size}`).toBeLessThanOrEqual(tabBarTop);
+  }
+}
+
 const END_TEXT = "You've seen everyone nearby for now.";
 
 /** The card's box once the page holds still (after an invitation it scrolls back to the top). */
@@ -172,9 +183,15 @@ describe.skipIf(!stack)('explore tab in a browser', () => {
     await context.close();
   });
 
-  it('once everyone nearby came round: the end, with "Change preferences" opening the settings', async () => {
+  it('keeps "Skip" and the heart in view on a large and a small phone; once everyone nearby came round, the end with "Change preferences" opening the settings', async () => {
     const { context, page } = await openAppAs(browser, journeys, viewer);
     await openExplore(page);
+    // On a large phone and on a small one, the buttons under the card need no scrolling.
+    await shownPerson(page, people);
+    await expectActionsInView(page, '412×915');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expect.poll(async () => (await page.getByTestId('profile-card').boundingBox())?.height).toBeLessThan(500);
+    await expectActionsInView(page, '360×640');
     const seen: Person[] = [];
     // Every batch of this town holds the same people: none comes round twice before the end.
     while (seen.length <= people.length) {

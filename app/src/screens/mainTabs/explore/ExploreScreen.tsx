@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useDeferredValue, useMemo, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { CentredProgress } from '../../../core/CentredProgress';
@@ -9,6 +9,7 @@ import { pushRoute } from '../../../navigation/navigateByName';
 import { ROUTE_SETTINGS } from '../../../navigation/routes';
 import { AppBarButton } from './AppBarButton';
 import { CardActions } from './CardActions';
+import { cardPhotoHeight } from './cardSize';
 import { cardValues } from './cardValues';
 import { personKey } from './feedState';
 import { ProfileCard, type ProfileCardControls } from './ProfileCard';
@@ -33,6 +34,10 @@ export function ExploreScreen() {
   // The card comes first: what lies below it is drawn in the next, interruptible render, so the
   // tap that opens the tab paints the card without waiting for the details.
   const detailsDrawn = useDeferredValue(true, false);
+  // The card leaves room for the buttons under it within the page as measured.
+  const { height: windowHeight } = useWindowDimensions();
+  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
+  const measurePage = useCallback((event: LayoutChangeEvent) => setPageHeight(event.nativeEvent.layout.height), []);
 
   const appBar = (withBack: boolean) => (
     <Appbar.Header elevated>
@@ -88,10 +93,11 @@ export function ExploreScreen() {
     return (
       <>
         {appBar(feed.canGoBack)}
-        <ScrollView ref={feed.scrollRef} contentContainerStyle={styles.page}>
+        <ScrollView ref={feed.scrollRef} contentContainerStyle={styles.page} onLayout={measurePage}>
           <ProfileCard
             key={personKey(feed.profile)}
             values={values}
+            photoHeight={cardPhotoHeight(windowHeight, pageHeight)}
             fetching={feed.fetching}
             onSwiped={feed.onSwipeLeftOrRight}
             controls={card}

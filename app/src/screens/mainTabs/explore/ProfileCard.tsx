@@ -23,6 +23,8 @@ export interface ProfileCardControls {
 
 interface Props {
   values: CardValues;
+  /** How tall the card is drawn (see cardPhotoHeight). */
+  photoHeight: number;
   /** The feed is fetching a batch behind the card. */
   fetching: boolean;
   /** The card flew out to either side. */
@@ -35,7 +37,7 @@ interface Props {
  * and the Skip button under it throws it out the same way.
  * Kept as drawn while only the details below it change (the distance answer, for one).
  */
-export const ProfileCard = memo(function ProfileCard({ values, fetching, onSwiped, controls }: Props) {
+export const ProfileCard = memo(function ProfileCard({ values, photoHeight, fetching, onSwiped, controls }: Props) {
   const { width, height } = useWindowDimensions();
   const offsetX = useSharedValue(0);
   const offsetY = useSharedValue(0);
@@ -110,7 +112,7 @@ export const ProfileCard = memo(function ProfileCard({ values, fetching, onSwipe
         onStartShouldSetResponder={() => true}
         onResponderTerminationRequest={() => false}
       >
-        <View style={{ height: height * 0.8 }}>
+        <View style={{ height: photoHeight }}>
           <MainPhoto key={values.mainPhoto ?? ''} url={values.mainPhoto} />
           <LinearGradient colors={['transparent', 'rgba(0,0,0,0.75)']} style={styles.gradient} pointerEvents="none" />
           <View style={styles.caption}>
