@@ -19,7 +19,12 @@ export const queryKeys = {
   homeBadges: ['homeBadges'] as const,
   unreadNotifications: ['homeBadges', 'notifications'] as const,
   unreadChats: ['homeBadges', 'chats'] as const,
+  /** The privacy switches of the settings document. */
   settings: ['settings'] as const,
+  notificationSwitches: ['notificationSwitches'] as const,
+  matchPreferences: ['matchPreferences'] as const,
+  /** This phone's permission to show notifications: the device's, not the server's. */
+  pushPermission: ['pushPermission'] as const,
   blockedPeople: ['blockedPeople'] as const,
   messagesOfAll: ['messages'] as const,
   messages: (connectionId: string) => ['messages', connectionId] as const,

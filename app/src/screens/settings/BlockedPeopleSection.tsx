@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { ErrorState } from '../../core/ErrorState';
 import { fontWeights, palette, spacing } from '../../core/theme';
 import { useBlockedPeople } from './useBlockedPeople';
 
 /** The people the user blocked, each with "Unblock". */
 export function BlockedPeopleSection() {
-  const { people, loading, unblocking, unblock } = useBlockedPeople();
+  const { people, loading, failed, retry, unblocking, unblock } = useBlockedPeople();
   return (
     <View style={styles.section}>
       <Text variant="titleMedium" accessibilityRole="header" style={styles.title}>
@@ -14,6 +15,8 @@ export function BlockedPeopleSection() {
       </Text>
       {loading ? (
         <ActivityIndicator accessibilityLabel="Loading blocked people" color={palette.accentPurple} />
+      ) : failed ? (
+        <ErrorState text="Failed to load blocked people" onRetry={retry} />
       ) : people.length === 0 ? (
         <Text variant="bodyMedium" style={styles.note}>
           You have not blocked anyone.

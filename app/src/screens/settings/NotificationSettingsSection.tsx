@@ -1,9 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import type { SwitchName } from '../../appwrite/notificationSwitches';
 import { fontWeights, palette, spacing } from '../../core/theme';
 import { SettingSwitchRow } from './SettingSwitchRow';
 import { useNotificationSettings } from './useNotificationSettings';
+
+/** The section's switches, in the order shown. */
+const SWITCH_ROWS: { name: SwitchName; label: string; note: string }[] = [
+  { name: 'notifyInvitations', label: 'Invitations', note: 'When someone invites you or accepts your invitation' },
+  { name: 'notifyMessages', label: 'Messages', note: 'When someone writes to you in a chat' },
+  { name: 'notifyDates', label: 'Date proposals', note: 'When someone proposes a date or answers yours' },
+  { name: 'showMessageText', label: 'Show message text in notifications', note: 'Otherwise a notification only says that someone wrote' },
+];
 
 /** Which events reach the user, whether a message's text is shown, and this phone's permission. */
 export function NotificationSettingsSection() {
@@ -23,30 +32,9 @@ export function NotificationSettingsSection() {
           </Button>
         </View>
       ) : null}
-      <SettingSwitchRow
-        label="Invitations"
-        note="When someone invites you or accepts your invitation"
-        value={switches.notifyInvitations}
-        onChange={(value) => void change('notifyInvitations', value)}
-      />
-      <SettingSwitchRow
-        label="Messages"
-        note="When someone writes to you in a chat"
-        value={switches.notifyMessages}
-        onChange={(value) => void change('notifyMessages', value)}
-      />
-      <SettingSwitchRow
-        label="Date proposals"
-        note="When someone proposes a date or answers yours"
-        value={switches.notifyDates}
-        onChange={(value) => void change('notifyDates', value)}
-      />
-      <SettingSwitchRow
-        label="Show message text in notifications"
-        note="Otherwise a notification only says that someone wrote"
-        value={switches.showMessageText}
-        onChange={(value) => void change('showMessageText', value)}
-      />
+      {SWITCH_ROWS.map(({ name, label, note }) => (
+        <SettingSwitchRow key={name} label={label} note={note} value={switches[name]} onChange={(value) => change(name, value)} />
+      ))}
     </View>
   );
 }

@@ -8,6 +8,8 @@ jest.mock('../../appwrite/clients', () => ({ mainBackend: () => mockBackend, cre
 
 let stored: StoredDocuments;
 let deletion: { status: number; body: string };
+/** Answers of the companion server by path, besides the configuration's. */
+let companionAnswers: Record<string, () => { status: number; body: string }>;
 const companionCalls: string[] = [];
 
 beforeEach(() => {
@@ -18,11 +20,18 @@ beforeEach(() => {
     preferences: [{ $id: 'pref-1', user: 'user-1', min_age: 25, max_age: 35, max_distance_km: 20 }],
   };
   keepDocumentsIn(mockBackend, stored);
+  // Updates are kept too: the screen reads its settings again after a change.
+  mockBackend.databases.updateDocument.mockImplementation((async ({ collectionId, documentId, data }: { collectionId: string; documentId: string; data: object }) => {
+    const document = stored[collectionId]?.find((candidate) => candidate.$id === documentId);
+    return Object.assign(document ?? {}, data);
+  }) as never);
   deletion = { status: 200, body: JSON.stringify({ deleted: true }) };
+  companionAnswers = { '/api/v1/blocks': () => ({ status: 200, body: JSON.stringify({ people: [] }) }) };
   companionCalls.length = 0;
   global.fetch = jest.fn(async (url: string) => {
     companionCalls.push(String(url));
-    const { status, body } = String(url).endsWith('/account/delete') ? deletion : CONFIG_OK;
+    const path = new URL(String(url)).pathname;
+    const { status, body } = path === '/api/v1/account/delete' ? deletion : (companionAnswers[path]?.() ?? CONFIG_OK);
     return { status, text: async () => body };
   }) as unknown as typeof fetch;
 });
@@ -75,7 +84,8 @@ describe('SettingsScreen', () => {
     await fireEvent(incognito(), 'valueChange', true);
     await fireEvent(incognito(), 'valueChange', false);
     await fireEvent(incognito(), 'valueChange', true);
-    expect(incognito()).toHaveProp('value', true);
+    // Shown before any save has answered.
+    await waitFor(() => expect(incognito()).toHaveProp('value', true));
     await waitFor(() => expect(answers).toHaveLength(1));
     answers.shift()?.();
     await waitFor(() => expect(answers).toHaveLength(1));
@@ -84,12 +94,29 @@ describe('SettingsScreen', () => {
     expect(updatesOf('settings').at(-1)).toEqual({ isIncognito: true, isHideName: true, user: 'user-1' });
   });
 
-  it('a failing switch save says so and keeps the new value on screen', async () => {
+  it.each<[string, () => unknown, string]>([
+    ['a refusal', () => refusal('Server error', 500, 'general_unknown'), 'Failed to save toggle settings: Server error'],
+    ['no answer', () => new TypeError('Failed to fetch'), "Failed to save toggle settings: Can't reach Mivora right now."],
+    ['a refusal that is JSON', () => refusal('{"code":500}', 500, 'general_unknown'), 'Failed to save toggle settings: Something went wrong. Please try again.'],
+  ])('a failing switch save (%s) says so in words and puts the switch back', async (_name, failure, text) => {
     await openSettings();
-    mockBackend.databases.updateDocument.mockRejectedValueOnce(refusal('Server error', 500, 'general_unknown'));
+    mockBackend.databases.updateDocument.mockRejectedValueOnce(failure());
     await fireEvent(screen.getByRole('switch', { name: 'Hide name' }), 'valueChange', false);
-    expect(await screen.findByText('Failed to save toggle settings: AppwriteException: general_unknown, Server error (500)')).toBeOnTheScreen();
-    expect(screen.getByRole('switch', { name: 'Hide name' })).toHaveProp('value', false);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByRole('switch', { name: 'Hide name' })).toHaveProp('value', true));
+  });
+
+  it('a failing notification switch save says so and puts the switch back; the next change is saved', async () => {
+    await openSettings();
+    const messages = () => screen.getByRole('switch', { name: 'Messages' });
+    await waitFor(() => expect(messages()).toHaveProp('value', true));
+    mockBackend.databases.updateDocument.mockRejectedValueOnce(refusal('Document could not be updated', 500, 'general_unknown'));
+    await fireEvent(messages(), 'valueChange', false);
+    expect(await screen.findByText('Failed to save settings: Document could not be updated')).toBeOnTheScreen();
+    await waitFor(() => expect(messages()).toHaveProp('value', true));
+    await fireEvent(messages(), 'valueChange', false);
+    await waitFor(() => expect(updatesOf('settings').at(-1)).toEqual({ notifyMessages: false }));
+    expect(messages()).toHaveProp('value', false);
   });
 
   it('saves a moved age range, says "Settings saved!" and hides Save until the next change', async () => {
@@ -121,6 +148,29 @@ describe('SettingsScreen', () => {
     expect(await screen.findByText(/^Failed to load settings: /)).toBeOnTheScreen();
     expect(screen.getByText('Between  and ')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+  });
+
+  it('lists the blocked people; an unblocked one leaves the list, a refused unblock says why and stays', async () => {
+    companionAnswers['/api/v1/blocks'] = () => ({ status: 200, body: JSON.stringify({ people: [{ userId: 'u-2', name: 'Meera', blockedAt: '2025-03-01T10:00:00.000Z' }, { userId: 'u-3', name: 'Kavya', blockedAt: '2025-02-01T10:00:00.000Z' }] }) });
+    let unblock = { status: 502, body: JSON.stringify({ error: 'The backend did not answer.' }) };
+    companionAnswers['/api/v1/blocks/remove'] = () => unblock;
+    await openSettings();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Unblock Meera' }));
+    expect(await screen.findByText('The backend did not answer.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Unblock Meera' })).toBeOnTheScreen();
+    unblock = { status: 200, body: JSON.stringify({ userId: 'u-2', blocked: false }) };
+    await fireEvent.press(screen.getByRole('button', { name: 'Unblock Meera' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Unblock Meera' })).toBeNull());
+    expect(screen.getByRole('button', { name: 'Unblock Kavya' })).toBeOnTheScreen();
+  });
+
+  it('a failed read of the blocked people says so, and Retry reads them again', async () => {
+    companionAnswers['/api/v1/blocks'] = () => ({ status: 500, body: JSON.stringify({ error: 'boom' }) });
+    await openSettings();
+    expect(await screen.findByText('Failed to load blocked people')).toBeOnTheScreen();
+    companionAnswers['/api/v1/blocks'] = () => ({ status: 200, body: JSON.stringify({ people: [] }) });
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('You have not blocked anyone.')).toBeOnTheScreen();
   });
 
   it('logs out to the phone-number screen with every other page removed', async () => {

@@ -21,12 +21,14 @@ function deferredSwitch() {
           }
         });
       }),
-    (error) => failures.push(error),
   );
   return {
+    /** Settles as the save that carried this change did; a failure is kept, not thrown. */
     flip() {
       shown = !shown;
-      return saver.request();
+      return saver.request().catch((error: unknown) => {
+        failures.push(error);
+      });
     },
     failNextSave() {
       failNext = true;
@@ -62,7 +64,7 @@ describe('createLatestValueSaver', () => {
     expect(writes).toBe(Math.min(flips, 2));
   });
 
-  it('a failed save is reported and the queued one still stores the latest value', async () => {
+  it('a failed save fails the changes it carried, and the queued one still stores the latest value', async () => {
     const toggle = deferredSwitch();
     toggle.failNextSave();
     const first = toggle.flip();

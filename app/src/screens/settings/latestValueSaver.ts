@@ -5,27 +5,24 @@
  * answers in, and a burst of changes costs at most two writes.
  */
 export interface LatestValueSaver {
-  /** Asks for the current value to be stored; resolves when a save that includes it has ended. */
+  /** Asks for the current value to be stored; settles as the save that includes it does. */
   request(): Promise<void>;
 }
 
-export function createLatestValueSaver(save: () => Promise<void>, onFailure: (error: unknown) => void): LatestValueSaver {
+export function createLatestValueSaver(save: () => Promise<void>): LatestValueSaver {
   let running: Promise<void> | undefined;
   let next: Promise<void> | undefined;
 
-  const runOnce = async () => {
-    try {
-      await save();
-    } catch (error) {
-      onFailure(error);
-    }
-  };
-
   const start = (): Promise<void> => {
-    running = runOnce().finally(() => {
+    const saving = save();
+    running = saving.then(
+      () => undefined,
+      () => undefined,
+    );
+    void running.then(() => {
       running = undefined;
     });
-    return running;
+    return saving;
   };
 
   return {

@@ -1,38 +1,54 @@
 import type { BlockedPerson } from '@mivora/api';
-import { useCallback, useEffect, useState } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import { useScreenAction } from '../../core/useScreenAction';
+import { failureTextFor } from '../../core/failure';
+import { useMessageBar } from '../../core/messageBar';
 import { fetchBlockedPeople, unblockPerson } from '../../services/companionClient';
+import { logFailure } from '../../services/log';
+import { queryKeys } from '../../services/queryKeys';
+import { unblockFailure } from './settingsFailures';
 
-/** The people the user blocked, loaded when the section opens; an unblocked person leaves the list. */
+async function readBlockedPeople(): Promise<BlockedPerson[]> {
+  try {
+    return await fetchBlockedPeople();
+  } catch (error) {
+    logFailure('Error fetching blocked people', error);
+    throw error;
+  }
+}
+
+/** The people the user blocked, read when the section opens; an unblocked person leaves the list. */
 export function useBlockedPeople() {
-  const [people, setPeople] = useState<BlockedPerson[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [unblocking, setUnblocking] = useState<string | null>(null);
-  const { attempt, run } = useScreenAction();
+  const client = useQueryClient();
+  const showMessage = useMessageBar();
+  const people = useQuery({ queryKey: queryKeys.blockedPeople, queryFn: readBlockedPeople });
 
-  const loadBlockedPeople = useCallback(async () => {
-    setLoading(true);
-    await attempt(fetchBlockedPeople, { log: 'Error fetching blocked people', onSuccess: setPeople });
-    setLoading(false);
-  }, [attempt]);
+  const unblocking = useMutation({
+    networkMode: 'always',
+    mutationFn: (userId: string) => unblockPerson(userId),
+    onSuccess: (_result, userId) =>
+      client.setQueryData<BlockedPerson[]>(queryKeys.blockedPeople, (current) => current?.filter((person) => person.userId !== userId)),
+    onError: (error) => {
+      logFailure('Error unblocking', error);
+      showMessage(failureTextFor(error, unblockFailure), { tone: 'error' });
+    },
+  });
 
-  useEffect(() => {
-    void loadBlockedPeople();
-  }, [loadBlockedPeople]);
-
+  const { mutate, isPending, variables } = unblocking;
   const unblock = useCallback(
     (userId: string) => {
-      setUnblocking(userId);
-      void run(() => unblockPerson(userId), {
-        log: 'Error unblocking',
-        fallback: 'Failed to unblock',
-        showAll: true,
-        onSuccess: () => setPeople((current) => current.filter((person) => person.userId !== userId)),
-      }).finally(() => setUnblocking(null));
+      if (!isPending) mutate(userId);
     },
-    [run],
+    [isPending, mutate],
   );
 
-  return { people, loading, unblocking, unblock };
+  return {
+    people: people.data ?? [],
+    loading: people.isPending,
+    failed: people.data === undefined && people.isError && !people.isFetching,
+    retry: () => void people.refetch(),
+    unblocking: isPending ? variables : null,
+    unblock,
+  };
 }

@@ -1,58 +1,60 @@
 import { DEFAULT_SWITCHES, type NotificationSwitches } from '@mivora/api';
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { readNotificationSwitches, saveNotificationSwitch, type SwitchName } from '../../appwrite/notificationSwitches';
 import { currentUserId } from '../../appwrite/session';
-import { failureText } from '../../core/failureText';
 import { useMessageBar } from '../../core/messageBar';
-import { useMountedRef } from '../../core/useMountedRef';
 import { devicePushAvailable, permissionState, type PermissionState } from '../../notifications/devicePush';
 import { allowPushes } from '../../notifications/permissionPrompt';
 import { logFailure } from '../../services/log';
+import type { QueryMeta } from '../../services/queryClient';
+import { queryKeys } from '../../services/queryKeys';
+import { notificationSwitchFailure } from './settingsFailures';
+import { useOptimisticSetting } from './useOptimisticSetting';
+
+const notificationSwitchKey = ['notificationSwitch'] as const;
+// The phone's permission is read from the phone each time, never kept.
+const deviceState: QueryMeta = { persist: false };
+
+async function readSwitches(): Promise<NotificationSwitches> {
+  try {
+    return await readNotificationSwitches(await currentUserId());
+  } catch (error) {
+    logFailure('Error loading notification settings', error);
+    throw error;
+  }
+}
 
 /** The notification switches, each saved as it changes, and this phone's permission. */
 export function useNotificationSettings() {
+  const client = useQueryClient();
   const showMessage = useMessageBar();
-  const mounted = useMountedRef();
-  const [switches, setSwitches] = useState<NotificationSwitches>(DEFAULT_SWITCHES);
-  const [permission, setPermission] = useState<PermissionState | undefined>(undefined);
+  // Unread, the switches show their defaults.
+  const switches = useQuery({ queryKey: queryKeys.notificationSwitches, queryFn: readSwitches });
+  const permission = useQuery({
+    queryKey: queryKeys.pushPermission,
+    queryFn: () => permissionState().catch(() => null),
+    enabled: devicePushAvailable,
+    meta: deviceState,
+  });
 
-  useEffect(() => {
-    void (async () => {
-      try {
-        const read = await readNotificationSwitches(await currentUserId());
-        if (mounted.current) setSwitches(read);
-      } catch (error) {
-        logFailure('Error loading notification settings', error);
-      }
-      if (devicePushAvailable) {
-        const state = await permissionState().catch(() => undefined);
-        if (mounted.current) setPermission(state);
-      }
-    })();
-  }, [mounted]);
-
-  const change = useCallback(
-    async (name: SwitchName, value: boolean) => {
-      setSwitches((current) => ({ ...current, [name]: value }));
-      try {
-        await saveNotificationSwitch(await currentUserId(), name, value);
-      } catch (error) {
-        logFailure('Error saving notification settings', error);
-        if (!mounted.current) return;
-        setSwitches((current) => ({ ...current, [name]: !value }));
-        showMessage(`Failed to save settings: ${failureText(error)}`, { tone: 'error' });
-      }
-    },
-    [mounted, showMessage],
-  );
+  const changeSwitch = useOptimisticSetting<NotificationSwitches, { name: SwitchName; value: boolean }>({
+    queryKey: queryKeys.notificationSwitches,
+    mutationKey: notificationSwitchKey,
+    unread: DEFAULT_SWITCHES,
+    apply: (shown, { name, value }) => ({ ...shown, [name]: value }),
+    save: async ({ name, value }) => saveNotificationSwitch(await currentUserId(), name, value),
+    failure: notificationSwitchFailure,
+    log: 'Error saving notification settings',
+  });
+  const change = useCallback((name: SwitchName, value: boolean) => changeSwitch({ name, value }), [changeSwitch]);
 
   const turnOnPushes = useCallback(async () => {
     const granted = await allowPushes().catch(() => false);
-    if (!mounted.current) return;
-    setPermission(granted ? 'granted' : 'denied');
+    client.setQueryData<PermissionState | null>(queryKeys.pushPermission, granted ? 'granted' : 'denied');
     if (!granted) showMessage("Allow notifications for Mivora in your phone's settings.");
-  }, [mounted, showMessage]);
+  }, [client, showMessage]);
 
-  return { switches, change, permission, turnOnPushes };
+  return { switches: switches.data ?? DEFAULT_SWITCHES, change, permission: permission.data ?? undefined, turnOnPushes };
 }

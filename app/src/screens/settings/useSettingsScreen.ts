@@ -1,110 +1,91 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { AppException, failureText } from '../../core/failureText';
+import { failureTextFor, type FailureTexts } from '../../core/failure';
 import { useMessageBar } from '../../core/messageBar';
 import { useScreenAction } from '../../core/useScreenAction';
 import { removeAllAndPush } from '../../navigation/navigateByName';
 import { logFailure } from '../../services/log';
-import { completionFailureText } from '../profileCompletion/completionFailure';
+import { queryKeys } from '../../services/queryKeys';
 import { createLatestValueSaver } from './latestValueSaver';
-import {
-  loadedPreferences,
-  markSaved,
-  preferencesChanged,
-  UNREAD_PREFERENCES,
-  withAgeRange,
-  withDistance,
-  type PreferencesState,
-} from './matchPreferences';
-import {
-  deleteOwnAccount,
-  fetchMatchPreferences,
-  logOut,
-  readOrCreateSettings,
-  saveMatchPreferences,
-  saveToggleSettings,
-  type PrivacySwitches,
-} from './settingsApi';
+import { preferencesChanged, preferencesUpdate, UNREAD_PREFERENCES, withAgeRange, withDistance, type MatchPreferences, type PreferencesState } from './matchPreferences';
+import { deleteOwnAccount, fetchMatchPreferences, logOut, readOrCreateSettings, saveMatchPreferences, saveToggleSettings, type PrivacySwitches } from './settingsApi';
+import { initializeFailure, preferencesLoadFailure, preferencesSaveText, toggleSaveFailure } from './settingsFailures';
+import { useOptimisticSetting } from './useOptimisticSetting';
 
+const NO_SWITCHES: PrivacySwitches = { isHideName: false, isIncognito: false };
+const privacySwitchesKey = ['privacySwitches'] as const;
+
+/** A query's failure to read, said once per failed fetch. */
+function useLoadFailureBar(error: Error | null, errorUpdatedAt: number, texts: FailureTexts, log: string) {
+  const showMessage = useMessageBar();
+  useEffect(() => {
+    if (!error) return;
+    logFailure(log, error);
+    showMessage(failureTextFor(error, texts), { tone: 'error' });
+    // Once per failed fetch, not per render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [errorUpdatedAt]);
+}
+
+/** The whole preferences as stored by a Save, unset values at their slider's bound. */
+function writtenPreferences(current: Partial<MatchPreferences>): MatchPreferences {
+  const update = preferencesUpdate(current);
+  return { minAge: update.min_age, maxAge: update.max_age, maxDistanceKm: update.max_distance_km };
+}
+
+/**
+ * The settings screen: the privacy switches and the match preferences as queries (the
+ * preferences read once the switches are), the switches saved at once with a rollback on
+ * failure, the preferences on Save, and the account's log-out and deletion.
+ */
 export function useSettingsScreen() {
   const navigation = useNavigation();
   const showMessage = useMessageBar();
-  const { busy: saving, run, mounted } = useScreenAction();
+  const client = useQueryClient();
   const account = useScreenAction();
-  const [loading, setLoading] = useState(true);
-  const [switches, setSwitches] = useState<PrivacySwitches>({ isHideName: false, isIncognito: false });
-  const switchesRef = useRef(switches);
-  const [preferences, setPreferences] = useState<PreferencesState>(UNREAD_PREFERENCES);
 
-  const fetchInitialSettings = useCallback(async () => {
-    setLoading(true);
-    try {
-      const values = await fetchMatchPreferences();
-      if (mounted.current) setPreferences(loadedPreferences(values));
-    } catch (error) {
-      logFailure('Error loading settings', error);
-      if (mounted.current) showMessage(`Failed to load settings: ${failureText(error)}`, { tone: 'error' });
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [mounted, showMessage]);
+  const settings = useQuery({ queryKey: queryKeys.settings, queryFn: readOrCreateSettings });
+  const stored = useQuery({ queryKey: queryKeys.matchPreferences, queryFn: fetchMatchPreferences, enabled: settings.data !== undefined });
+  useLoadFailureBar(settings.error, settings.errorUpdatedAt, initializeFailure, 'Error initializing settings');
+  useLoadFailureBar(stored.error, stored.errorUpdatedAt, preferencesLoadFailure, 'Error loading settings');
 
-  const initializeSettings = useCallback(async () => {
-    setLoading(true);
-    let read: PrivacySwitches;
-    try {
-      read = await readOrCreateSettings();
-    } catch (error) {
-      logFailure('Error initializing settings', error);
-      if (mounted.current) {
-        setLoading(false);
-        showMessage(`Failed to initialize settings: ${failureText(error)}`, { tone: 'error' });
-      }
-      return;
-    }
-    if (!mounted.current) return;
-    switchesRef.current = read;
-    setSwitches(read);
-    await fetchInitialSettings();
-  }, [fetchInitialSettings, mounted, showMessage]);
+  // The sliders as moved since the values were read or saved; none moved shows the stored ones.
+  const [moved, setMoved] = useState<Partial<MatchPreferences> | undefined>();
+  const saved = stored.data ?? UNREAD_PREFERENCES.saved;
+  const preferences: PreferencesState = { saved, current: moved ?? saved };
 
-  useEffect(() => {
-    void initializeSettings();
-  }, [initializeSettings]);
+  // Both switches go in every save, as they are on screen when it is sent.
+  const toggleSaver = useMemo(() => createLatestValueSaver(() => saveToggleSettings(() => client.getQueryData<PrivacySwitches>(queryKeys.settings) ?? NO_SWITCHES)), [client]);
+  const changeSwitch = useOptimisticSetting<PrivacySwitches, { name: keyof PrivacySwitches; value: boolean }>({
+    queryKey: queryKeys.settings,
+    mutationKey: privacySwitchesKey,
+    unread: NO_SWITCHES,
+    apply: (shown, { name, value }) => ({ ...shown, [name]: value }),
+    save: () => toggleSaver.request(),
+    failure: toggleSaveFailure,
+    log: 'Error saving toggle settings',
+  });
+  const saveToggleSetting = useCallback((name: keyof PrivacySwitches, value: boolean) => changeSwitch({ name, value }), [changeSwitch]);
 
-  const toggleSaver = useMemo(
-    () =>
-      createLatestValueSaver(
-        () => saveToggleSettings(() => switchesRef.current),
-        (error) => {
-          logFailure('Error saving toggle settings', error);
-          if (mounted.current) showMessage(`Failed to save toggle settings: ${failureText(error)}`, { tone: 'error' });
-        },
-      ),
-    [mounted, showMessage],
-  );
-
-  const saveToggleSetting = (name: keyof PrivacySwitches, value: boolean) => {
-    switchesRef.current = { ...switchesRef.current, [name]: value };
-    setSwitches(switchesRef.current);
-    void toggleSaver.request();
-  };
+  const save = useMutation({
+    networkMode: 'always',
+    mutationFn: (written: MatchPreferences) => saveMatchPreferences(written),
+    onSuccess: (_result, written) => {
+      client.setQueryData(queryKeys.matchPreferences, written);
+      setMoved(undefined);
+      showMessage('Settings saved!');
+    },
+    onError: (error) => {
+      logFailure('Error saving settings', error);
+      showMessage(preferencesSaveText(error), { tone: 'error' });
+    },
+  });
 
   const changed = preferencesChanged(preferences);
-
   const saveSettings = () => {
-    if (!changed) return;
-    const written = preferences.current;
-    void run(() => saveMatchPreferences(written), {
-      log: 'Error saving settings',
-      showAll: true,
-      describe: (error) => (error instanceof AppException ? error.message : completionFailureText(error)),
-      onSuccess: () => {
-        setPreferences((state) => markSaved(state, written));
-        showMessage('Settings saved!');
-      },
-    });
+    if (changed && !save.isPending) save.mutate(writtenPreferences(preferences.current));
   };
 
   const goToPhoneInput = () => removeAllAndPush(navigation, 'PhoneInput');
@@ -121,15 +102,15 @@ export function useSettingsScreen() {
     });
 
   return {
-    loading,
-    saving,
+    loading: settings.isPending || (settings.data !== undefined && stored.isPending),
+    saving: save.isPending,
     accountBusy: account.busy,
-    switches,
+    switches: settings.data ?? NO_SWITCHES,
     preferences,
-    canSave: changed && !saving,
+    canSave: changed && !save.isPending,
     saveToggleSetting,
-    changeAgeRange: (start: number, end: number) => setPreferences((state) => withAgeRange(state, start, end)),
-    changeDistance: (value: number) => setPreferences((state) => withDistance(state, value)),
+    changeAgeRange: (start: number, end: number) => setMoved(withAgeRange(preferences, start, end).current),
+    changeDistance: (value: number) => setMoved(withDistance(preferences, value).current),
     saveSettings,
     logout,
     deleteAccount,
