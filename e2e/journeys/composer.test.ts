@@ -2,10 +2,8 @@ import { MESSAGE_MAX_LENGTH } from '@mivora/api';
 import { describe, expect, inject, it } from 'vitest';
 
 import { expectAccessible } from '../src/accessibility';
-import { connectPair } from '../src/companion';
-import { openChatList, openConversation } from '../src/conversation';
+import { inNewChat } from '../src/conversation';
 import { shown } from '../src/journey';
-import { makePerson } from '../src/people';
 import { suiteSignIns } from '../src/suite';
 
 const stack = inject('journeys');
@@ -15,12 +13,7 @@ describe.skipIf(!stack)('the message composer in a browser', () => {
   const signedIn = suiteSignIns(journeys);
 
   it('counts from 1,800 characters, stops at 2,000, and a message of 2,000 goes through', async () => {
-    const asha = await makePerson(journeys, { gender: 'female' });
-    const ravi = await makePerson(journeys, { gender: 'male' });
-    await connectPair(journeys, asha, ravi);
-    const page = await signedIn(asha);
-    await openChatList(page);
-    await openConversation(page, ravi);
+    const { page } = await inNewChat(journeys, signedIn);
 
     const box = page.getByLabel('Type a message...');
     await box.fill('a'.repeat(1799));
@@ -38,13 +31,8 @@ describe.skipIf(!stack)('the message composer in a browser', () => {
   });
 
   it.each([320, 360])('on a %i-pixel-wide phone the open tray leaves the send button on the screen', async (width) => {
-    const asha = await makePerson(journeys, { gender: 'female' });
-    const ravi = await makePerson(journeys, { gender: 'male' });
-    await connectPair(journeys, asha, ravi);
-    const page = await signedIn(asha);
+    const { page } = await inNewChat(journeys, signedIn);
     await page.setViewportSize({ width, height: 640 });
-    await openChatList(page);
-    await openConversation(page, ravi);
     await page.getByLabel('Type a message...').fill('Shall we meet on Sunday?');
     await page.getByRole('button', { name: 'Attachments' }).click();
     await shown(page.getByRole('button', { name: 'Propose a date' }));

@@ -2,8 +2,7 @@ import { HOBBIES } from '@mivora/seed';
 import type { Locator } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 
-import { connectPair } from '../src/companion';
-import { openChatList, openConversation, write } from '../src/conversation';
+import { inNewChat, write } from '../src/conversation';
 import { freshDigits, shown } from '../src/journey';
 import { makePerson } from '../src/people';
 import { suiteSignIns } from '../src/suite';
@@ -48,12 +47,7 @@ describe.skipIf(!stack)('the message bar in a browser', () => {
   });
 
   it('sits above the composer in a conversation', async () => {
-    const asha = await makePerson(journeys, { gender: 'female' });
-    const ravi = await makePerson(journeys, { gender: 'male' });
-    await connectPair(journeys, asha, ravi);
-    const page = await signedIn(asha);
-    await openChatList(page);
-    await openConversation(page, ravi);
+    const { page } = await inNewChat(journeys, signedIn);
     await write(page, 'Typed in haste');
     const bubble = page.getByTestId('own-message').filter({ hasText: 'Typed in haste' });
     await shown(bubble);

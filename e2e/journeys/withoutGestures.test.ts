@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 
 import { expectAccessible } from '../src/accessibility';
-import { accountToken, connectPair, invite } from '../src/companion';
-import { openChatList, openConversation, write } from '../src/conversation';
+import { accountToken, invite } from '../src/companion';
+import { inNewChat, write } from '../src/conversation';
 import { adminDatabases, freshDigits, shown } from '../src/journey';
 import { openNotifications } from '../src/notifications';
 import { makePerson, type Person } from '../src/people';
@@ -86,12 +86,7 @@ describe.skipIf(!stack)('every action without a gesture', () => {
   });
 
   it('an own message offers "More" once it has the keyboard focus, and "More" opens what a long press does', async () => {
-    const asha = await makePerson(journeys, { gender: 'female' });
-    const ravi = await makePerson(journeys, { gender: 'male' });
-    await connectPair(journeys, asha, ravi);
-    const page = await signedIn(asha);
-    await openChatList(page);
-    await openConversation(page, ravi);
+    const { page } = await inNewChat(journeys, signedIn);
     await write(page, 'Shall we meet on Sunday?');
     const bubble = page.getByTestId('own-message').filter({ hasText: 'Shall we meet on Sunday?' });
     await shown(bubble);
