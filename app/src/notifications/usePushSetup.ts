@@ -1,31 +1,42 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import { useMountedRef } from '../core/useMountedRef';
 import { logFailure } from '../services/log';
+import { queryKeys } from '../services/queryKeys';
 import { allowPushes, putOffPermission, setUpPushes } from './permissionPrompt';
+
+/** Whether to offer the permission; a set-up that fails offers nothing. */
+async function offerAfterSetUp(): Promise<boolean> {
+  try {
+    return await setUpPushes();
+  } catch (error) {
+    logFailure('Push set-up', error);
+    return false;
+  }
+}
 
 /** After sign-in: registers an allowed device, or offers the permission once with its reason. */
 export function usePushSetup() {
-  const [offering, setOffering] = useState(false);
-  const mounted = useMountedRef();
-
-  useEffect(() => {
-    setUpPushes()
-      .then((offer) => {
-        if (mounted.current) setOffering(offer);
-      })
-      .catch((error) => logFailure('Push set-up', error));
-  }, [mounted]);
+  const client = useQueryClient();
+  const { data: offering = false } = useQuery({
+    queryKey: queryKeys.pushSetup,
+    queryFn: offerAfterSetUp,
+    staleTime: Infinity,
+    retry: false,
+    // Asked again on each start of the app, never restored from the device.
+    meta: { persist: false },
+  });
+  const answered = useCallback(() => client.setQueryData(queryKeys.pushSetup, false), [client]);
 
   const notNow = useCallback(() => {
-    setOffering(false);
+    answered();
     void putOffPermission();
-  }, []);
+  }, [answered]);
 
   const allow = useCallback(() => {
-    setOffering(false);
+    answered();
     allowPushes().catch((error) => logFailure('Push permission', error));
-  }, []);
+  }, [answered]);
 
   return { offering, notNow, allow };
 }

@@ -47,6 +47,8 @@ export const queryKeys = {
   ownPromptsOfAll: ['ownPrompts'] as const,
   /** The other person of a connection of the signed-in user, or null when it is not theirs. */
   conversationPartner: (connectionId: string) => ['conversationPartner', connectionId] as const,
+  /** This device's push set-up after sign-in: whether to offer the permission. */
+  pushSetup: ['pushSetup'] as const,
 } as const;
 
 export type QueryKeyName = keyof typeof queryKeys;
