@@ -185,6 +185,21 @@ describe('pushes and the answer', () => {
     }
   });
 
+  it('sends the pushes of answered requests before it stops', async () => {
+    const backend = createBackend(stack.settings);
+    const real = backend.messaging.createPush.bind(backend.messaging);
+    backend.messaging.createPush = (async (params: Parameters<typeof real>[0]) => {
+      await new Promise((done) => setTimeout(done, 200));
+      return real(params);
+    }) as typeof real;
+    const stopping = await startServer(stack.settings, { backend });
+    const arjun = await personWithPhone({ name: 'Arjun', gender: 'male' });
+    const diya = await personWithPhone({ name: 'Diya' });
+    await invite(arjun, diya, stopping);
+    await stopping.close();
+    expect((await readPushOutbox(stack.backend)).filter((push) => push.userId === diya.userId)).toHaveLength(1);
+  });
+
   it('follows a switch turned off at once, with no wait for anything kept', async () => {
     const arjun = await personWithPhone({ name: 'Arjun', gender: 'male' });
     const diya = await personWithPhone({ name: 'Diya' });
