@@ -147,6 +147,18 @@ describe('AuthGate when no definite answer comes', () => {
     expect(mockBackend.account.deleteSession).not.toHaveBeenCalled();
   });
 
+  it('Settings opened from home without an answer keeps its way back', async () => {
+    statusDocuments({ isAllCompleted: true, isAnsweredQuestions: true });
+    await renderApp('/main');
+    await findView('home');
+    mockBackend.account.get.mockRejectedValue(new AppwriteException('Failed to fetch', 0));
+    fireEvent.press(await screen.findByRole('button', { name: 'Settings' }));
+    expect(await screen.findByText("Can't reach Mivora right now.")).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await findView('home')).toBeOnTheScreen();
+    expect(screen.queryByText("Can't reach Mivora right now.")).toBeNull();
+  });
+
   it('"Try again" checks again and lands on the route\'s screen', async () => {
     answerCompanionWith({ status: 500, body: '{"error":"down"}' });
     await renderApp('/settings');

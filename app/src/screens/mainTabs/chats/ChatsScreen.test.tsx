@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createFakeBackend, refusal, type FakeBackend } from '../../../../test/fakeBackend';
@@ -64,6 +65,20 @@ describe('ChatsScreen list', () => {
     await openTab();
     expect(await screen.findByText('No connections made yet')).toBeOnTheScreen();
     expect(screen.getByText('Start a conversation and make new friends!')).toBeOnTheScreen();
+  });
+
+  it('offline without a cache it says the list could not be had, not that there are no chats; it loads once back online', async () => {
+    chats = [{ connectionId: 'c1', partnerId: 'p1', partnerName: 'Asha' }];
+    onlineManager.setOnline(false);
+    try {
+      await openTab();
+      expect(await screen.findByText("You're offline.")).toBeOnTheScreen();
+      expect(screen.getByText('Failed to load chats')).toBeOnTheScreen();
+      expect(screen.queryByText('No connections made yet')).toBeNull();
+    } finally {
+      await act(async () => onlineManager.setOnline(true));
+    }
+    expect(await screen.findByText('Asha')).toBeOnTheScreen();
   });
 
   it('shows each chat with its preview and unread count, and caches the built list', async () => {

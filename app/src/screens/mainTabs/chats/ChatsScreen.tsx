@@ -3,6 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { CentredProgress } from '../../../core/CentredProgress';
 import { ErrorState } from '../../../core/ErrorState';
+import { OFFLINE_TEXT } from '../../../core/failure';
 import { fontWeights, palette, spacing } from '../../../core/theme';
 import { ChatCard } from './ChatCard';
 import { connectionIdOf } from './chatList';
@@ -27,7 +28,7 @@ export function ChatsScreen() {
 
   let body;
   if (screen.loading) body = <CentredProgress />;
-  else if (screen.error) body = <ErrorState text="Failed to load chats" onRetry={screen.retry} />;
+  else if (screen.error) body = <ErrorState text="Failed to load chats" detail={screen.offline ? OFFLINE_TEXT : undefined} onRetry={screen.retry} />;
   else if (screen.chats.length === 0) {
     body = <CentredNote icon="forum" title="No connections made yet" detail="Start a conversation and make new friends!" />;
   } else {

@@ -7,6 +7,7 @@ import { useMessageBar } from '../../../core/messageBar';
 import { pushForResult } from '../../../navigation/screenResult';
 import { useDeviceCachedQuery } from '../../../services/deviceCachedQuery';
 import { queryKeys } from '../../../services/queryKeys';
+import { waitsForConnection } from '../../../services/queryState';
 import { connectionIdOf, sameChats, type ChatRecord } from './chatList';
 import { fetchActiveChatsWithLastMessage, readCachedChats, removeChat } from './chatsApi';
 import { deleteConnectionFailure } from './chatsFailures';
@@ -73,7 +74,8 @@ export function useChatsScreen() {
   return {
     chats: chats.data ?? [],
     loading: (chats.data === undefined && chats.isFetching) || deletion.isPending,
-    error: chats.data === undefined && chats.isError && !chats.isFetching,
+    error: (chats.data === undefined && chats.isError && !chats.isFetching) || waitsForConnection(chats),
+    offline: waitsForConnection(chats),
     refresh,
     retry: refresh,
     openChat,

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { loadTestConfiguration } from '../../../../test/configuration';
@@ -211,6 +212,18 @@ describe('received invitations', () => {
     expect(screen.getByText('Priya')).toBeOnTheScreen();
     // Read on the first fetch, so no longer new on the second.
     expect(card('Priya').props.testID).toBe('notification-card');
+  });
+
+  it('offline without a cache it says so instead of "No notifications", and lists them once back online', async () => {
+    onlineManager.setOnline(false);
+    try {
+      await openScreen();
+      expect(await screen.findByText("You're offline.")).toBeOnTheScreen();
+      expect(screen.queryByText('No notifications')).toBeNull();
+    } finally {
+      await act(async () => onlineManager.setOnline(true));
+    }
+    expect(await screen.findAllByText('Asha Rao')).not.toHaveLength(0);
   });
 
   it('skips a notification without a connection, as after its sender withdrew it', async () => {

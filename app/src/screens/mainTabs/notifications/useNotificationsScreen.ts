@@ -1,13 +1,14 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { failureTextFor, type FailureTexts } from '../../../core/failure';
+import { failureTextFor, OFFLINE_TEXT, type FailureTexts } from '../../../core/failure';
 import { useMessageBar } from '../../../core/messageBar';
 import { cacheKeys } from '../../../services/cacheKeys';
 import { readJsonCache, writeJsonCache } from '../../../services/deviceCache';
 import { useDeviceCachedQuery } from '../../../services/deviceCachedQuery';
 import { logFailure } from '../../../services/log';
 import { queryKeys } from '../../../services/queryKeys';
+import { waitsForConnection } from '../../../services/queryState';
 import { decodeCachedNotifications, type NotificationEntry, type SentEntry } from './notificationEntries';
 import { acceptReceivedInvitation, declineReceivedInvitation, fetchReceivedEntries, fetchSentEntries, withdrawSentInvitation } from './notificationsApi';
 import { acceptFailure, declineFailure, receivedLoadFailure, sentLoadFailure, withdrawFailure } from './notificationsFailures';
@@ -153,8 +154,8 @@ export function useNotificationsScreen() {
     sentEntries: sent.data ?? [],
     receivedLoading: received.data === undefined && received.isFetching,
     sentLoading: sent.isFetching,
-    receivedError: receivedFailed ? failureTextFor(received.error, receivedLoadFailure) : null,
-    sentError: sentFailed ? failureTextFor(sent.error, sentLoadFailure) : null,
+    receivedError: receivedFailed ? failureTextFor(received.error, receivedLoadFailure) : waitsForConnection(received) ? OFFLINE_TEXT : null,
+    sentError: sentFailed ? failureTextFor(sent.error, sentLoadFailure) : waitsForConnection(sent) ? OFFLINE_TEXT : null,
   };
 
   return {
