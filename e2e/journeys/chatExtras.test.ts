@@ -177,4 +177,30 @@ describe.skipIf(!stack)('date proposals and photos in two browsers', () => {
       expect(await page.getByRole('button', { name: 'Accept' }).count()).toBe(0);
     }
   });
+  it('Escape closes the proposal form and the safety dialogs, leaving the conversation as it was', async () => {
+    const asha = await makePerson(journeys, { gender: 'female' });
+    const ravi = await makePerson(journeys, { gender: 'male' });
+    await connectPair(journeys, asha, ravi);
+    const page = await inConversation(asha, ravi);
+
+    await openTray(page);
+    await page.getByRole('button', { name: 'Propose a date' }).click();
+    await shown(page.getByText('Send Proposal'));
+    await page.keyboard.press('Escape');
+    await page.getByText('Send Proposal').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'More options' }).click();
+    const block = page.getByRole('button', { name: `Block ${ravi.name}`, exact: true });
+    await shown(block);
+    await page.keyboard.press('Escape');
+    await block.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'More options' }).click();
+    await block.click();
+    await shown(page.getByText(`Block ${ravi.name}?`));
+    await page.keyboard.press('Escape');
+    await page.getByText(`Block ${ravi.name}?`).waitFor({ state: 'detached' });
+    // Nothing was sent or blocked: the conversation is still open.
+    await shown(page.getByRole('button', { name: 'Send message' }));
+  });
 });

@@ -1,6 +1,7 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { palette } from '../core/theme';
+import { useEscapeKey } from '../core/useEscapeKey';
 
 interface Props {
   visible: boolean;
@@ -12,6 +13,7 @@ interface Props {
 
 /** Asks before a block, saying what it ends. */
 export function BlockDialog({ visible, name, busy, onCancel, onConfirm }: Props) {
+  useEscapeKey(visible, busy ? undefined : onCancel);
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onCancel}>

@@ -4,6 +4,7 @@ import { Button, Dialog, HelperText, Portal, RadioButton, Switch, Text, TextInpu
 
 import { spacing } from '../core/theme';
 import { EMPTY_REPORT_FORM, REPORT_REASON_OPTIONS, reportFormProblem, type ReportForm } from './reportForm';
+import { useEscapeKey } from '../core/useEscapeKey';
 
 interface Props {
   visible: boolean;
@@ -23,6 +24,8 @@ export function ReportDialog({ visible, name, busy, onCancel, onSubmit }: Props)
     setForm(EMPTY_REPORT_FORM);
     onCancel();
   };
+  useEscapeKey(visible, busy ? undefined : close);
+
   const submit = () => {
     if (problem === undefined) onSubmit(form);
   };

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { palette } from '../core/theme';
+import { useEscapeKey } from '../core/useEscapeKey';
 
 interface Props {
   visible: boolean;
@@ -15,6 +16,7 @@ interface Props {
  * measurement closes it again at once in browsers.
  */
 export function SafetyOptionsDialog({ visible, name, onChoose, onDismiss }: Props) {
+  useEscapeKey(visible, onDismiss);
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss}>

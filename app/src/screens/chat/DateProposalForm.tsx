@@ -6,6 +6,7 @@ import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 import { PICKER_LOCALE } from '../../core/datePickerLocale';
 import { useMountedRef } from '../../core/useMountedRef';
 import { palette, spacing } from '../../core/theme';
+import { useEscapeKey } from '../../core/useEscapeKey';
 import {
   CLOSE_AFTER_SUCCESS_MS,
   FORM_INCOMPLETE,
@@ -44,6 +45,7 @@ export function DateProposalForm({ mode, visible, onClose, onPropose, onProposed
   const uses24HourClock = useMemo(deviceUses24HourClock, []);
   const range = useMemo(() => selectableDays(), [visible]); // eslint-disable-line react-hooks/exhaustive-deps
   const now = new Date();
+  useEscapeKey(visible && picker === undefined, sending ? undefined : onClose);
 
   // Every opening starts a fresh form.
   useEffect(() => {

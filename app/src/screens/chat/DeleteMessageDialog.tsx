@@ -1,6 +1,7 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { palette } from '../../core/theme';
+import { useEscapeKey } from '../../core/useEscapeKey';
 
 interface Props {
   visible: boolean;
@@ -10,6 +11,7 @@ interface Props {
 
 /** Confirms deleting one of the user's own messages. */
 export function DeleteMessageDialog({ visible, onCancel, onDelete }: Props) {
+  useEscapeKey(visible, onCancel);
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onCancel}>

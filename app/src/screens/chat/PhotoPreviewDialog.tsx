@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { palette, radii } from '../../core/theme';
+import { useEscapeKey } from '../../core/useEscapeKey';
 
 interface Props {
   /** The picked photo's local address; no dialog without one. */
@@ -13,6 +14,7 @@ interface Props {
 
 /** The picked photo as it will go, before it goes: "Send" or "Cancel". */
 export function PhotoPreviewDialog({ uri, onSend, onCancel }: Props) {
+  useEscapeKey(uri !== undefined, onCancel);
   return (
     <Portal>
       <Dialog visible={uri !== undefined} onDismiss={onCancel} style={styles.dialog}>
