@@ -15,6 +15,7 @@ import { registerMessaging } from './messaging/routes.js';
 import { createMessagingStore } from './messaging/store.js';
 import { targetModel } from './messaging/models.js';
 import { openDatabase } from './db.js';
+import { keepPlannerStatistics } from './plannerStatistics.js';
 import { errors, sendError } from './errors.js';
 import { createDocumentEvents } from './events.js';
 import { isAllowed, rolesOf } from './permissions.js';
@@ -142,7 +143,14 @@ export function buildBackend(settings: BackendSettings): Backend {
     registerMessaging(scope, ctx, messaging, userExists);
   });
 
+  // Once every table is made, so the first statistics cover them all.
+  let stopStatistics: (() => void) | undefined;
+  app.addHook('onReady', async () => {
+    stopStatistics = keepPlannerStatistics(db);
+  });
+
   app.addHook('onClose', async () => {
+    stopStatistics?.();
     db.close();
   });
 
