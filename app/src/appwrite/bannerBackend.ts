@@ -1,15 +1,14 @@
-/* What the in-app banner listens to and reads: the user's invitations, messages, chat openings and date answers. */
+/* What the in-app banner listens to and reads: the user's invitations, messages and date answers. */
 import { configService, type ConfigKey } from '../services/ConfigService';
 import { mainBackend } from './clients';
 
 type Document = Record<string, unknown>;
 
-export type WatchedCollection = 'notifications' | 'messages' | 'inboxes' | 'connections';
+export type WatchedCollection = 'notifications' | 'messages' | 'connections';
 
 const COLLECTION_KEYS: Record<WatchedCollection, ConfigKey> = {
   notifications: 'NOTIFICATIONS_COLLECTIONID',
   messages: 'MESSAGES_COLLECTIONID',
-  inboxes: 'MESSAGE_INBOX_COLLECTIONID',
   connections: 'CONNECTIONS_COLLECTIONID',
 };
 
@@ -19,7 +18,7 @@ export interface DocumentEvent {
   document: Document;
 }
 
-/** Every change to the user's readable documents of the four collections; returns the closer. */
+/** Every change to the user's readable documents of the three collections; returns the closer. */
 export function subscribeToActivity(onEvent: (event: DocumentEvent) => void): () => void {
   const database = configService.text('DATABASE_ID');
   const byChannel = new Map(

@@ -19,15 +19,15 @@ export const newBannerMemory = (): BannerMemory => ({ proposers: new Map() });
 /**
  * What a realtime event tells the user about, as a push would: an invitation to them, a message
  * or date proposal from their partner, an answer to their own proposal. Their own doings, and the
- * conversation on screen, tell nothing. An opened chat needs its connection read first
- * (`needsConnection`).
+ * conversation on screen, tell nothing. An accepted invitation is not among them: the match
+ * moment tells both people of it while the app is open.
  */
 export function eventFromActivity(
   activity: DocumentEvent,
   me: string,
   memory: BannerMemory,
   shownConversation: string | undefined,
-): PushEvent | { needsConnection: string } | null {
+): PushEvent | null {
   const doc = activity.document;
   const id = typeof doc.$id === 'string' ? doc.$id : '';
   if (activity.collection === 'notifications' && activity.action === 'create') {
@@ -44,7 +44,6 @@ export function eventFromActivity(
     if (doc.messageType === 'date_proposal') return { kind: 'dateProposed', connectionId, from, to: me, modified: false, text };
     return { kind: 'message', connectionId, from, to: me, messageType: doc.messageType === 'image' ? 'image' : 'text', text };
   }
-  if (activity.collection === 'inboxes' && activity.action === 'create') return id ? { needsConnection: id } : null;
   if (activity.collection === 'connections' && activity.action === 'update') {
     const answer = doc.dateProposalStatus;
     if ((answer !== 'accepted' && answer !== 'rejected') || memory.proposers.get(id) !== me) return null;
@@ -55,12 +54,4 @@ export function eventFromActivity(
     return partner ? { kind: 'dateAnswered', connectionId: id, from: partner, to: me, answer } : null;
   }
   return null;
-}
-
-/** A chat just opened: news only for the one who invited, about the one who accepted. */
-export function acceptanceOf(connection: Record<string, unknown>, me: string, shownConversation: string | undefined): PushEvent | null {
-  const id = typeof connection.$id === 'string' ? connection.$id : '';
-  const receiver = idOf(connection.receiverId);
-  if (!id || !receiver || idOf(connection.senderId) !== me || id === shownConversation) return null;
-  return { kind: 'accepted', connectionId: id, from: receiver, to: me };
 }

@@ -185,6 +185,17 @@ describe('the in-app banner', () => {
     expect(screen.queryByTestId('in-app-banner')).toBeNull();
   });
 
+  it('says nothing of the user\'s accepted invitation: the match moment tells of it instead', async () => {
+    const connection = { $id: 'c5', senderId: ME, receiverId: 'diya', status: 'chat_active' };
+    mockBackend.databases.getDocument.mockResolvedValue(connection as never);
+    await openHome();
+    await deliver('message_inbox', 'create', { $id: 'c5' });
+    await deliver('connections', 'update', connection);
+    expect(await screen.findByText("It's a match!")).toBeOnTheScreen();
+    await act(async () => undefined);
+    expect(screen.queryByTestId('in-app-banner')).toBeNull();
+  });
+
   it('goes when the conversation it tells of opens another way', async () => {
     await openHome();
     await deliver('messages', 'create', message());

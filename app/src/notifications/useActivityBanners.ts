@@ -2,11 +2,11 @@ import { pushContent, SWITCH_OF, type PushEvent } from '@mivora/api';
 import { useEffect } from 'react';
 
 import { subscribeToActivity } from '../appwrite/bannerBackend';
-import { connectionDocument, partnerNameOf } from '../appwrite/chatBackend';
+import { partnerNameOf } from '../appwrite/chatBackend';
 import { readNotificationSwitches } from '../appwrite/notificationSwitches';
 import { currentUserId } from '../appwrite/session';
 import { logFailure } from '../services/log';
-import { acceptanceOf, eventFromActivity, newBannerMemory } from './bannerEvents';
+import { eventFromActivity, newBannerMemory } from './bannerEvents';
 import { showBanner } from './bannerStore';
 import { shownConversation } from './openConversation';
 import type { Place } from './places';
@@ -24,7 +24,7 @@ async function announce(event: PushEvent, invitationText?: string): Promise<void
   showBanner({ title: content.title, body: invitationText || content.body, place: placeOf(event) });
 }
 
-/** While the signed-in app is open: a banner for each invitation, acceptance, message and date news. */
+/** While the signed-in app is open: a banner for each invitation, message and date news. */
 export function useActivityBanners(): void {
   useEffect(() => {
     let closed = false;
@@ -36,14 +36,7 @@ export function useActivityBanners(): void {
         stop = subscribeToActivity((activity) => {
           const found = eventFromActivity(activity, me, memory, shownConversation());
           if (!found) return;
-          const handled =
-            'needsConnection' in found
-              ? connectionDocument(found.needsConnection).then((connection) => {
-                  const accepted = acceptanceOf(connection, me, shownConversation());
-                  return accepted ? announce(accepted) : undefined;
-                })
-              : announce(found, found.kind === 'invitation' ? String(activity.document.payload ?? '') : undefined);
-          handled.catch((error) => logFailure('Banner', error));
+          announce(found, found.kind === 'invitation' ? String(activity.document.payload ?? '') : undefined).catch((error) => logFailure('Banner', error));
         });
       })
       .catch((error) => logFailure('Banner', error));
