@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { accessibilityViolations, expectAccessible } from '../src/accessibility';
+import { shownPerson } from '../src/exploreCard';
 import { adminDatabases, freshDigits, launchBrowser, shown } from '../src/journey';
 import { makePerson, openAppAs, type Person } from '../src/people';
 
@@ -24,19 +25,6 @@ async function openExplore(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Explore' }).click();
 }
 
-/** The name of the person on the card, among the given people. */
-async function shownPerson(page: Page, people: Person[]): Promise<Person> {
-  const card = page.getByTestId('profile-card');
-  await shown(card);
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    for (const person of people) {
-      if (await card.getByText(`${person.name}, `, { exact: false }).isVisible()) return person;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error('no known person on the card');
-}
 
 /** The person on the card, checked to stay there: nothing fetched behind the card replaces it. */
 async function steadyPerson(page: Page, people: Person[]): Promise<Person> {

@@ -10,7 +10,7 @@ import { suiteSignIns } from '../src/suite';
 const stack = inject('journeys');
 
 // A town of its own, so the feed holds only the person this journey makes.
-const TOWN = { position: { latitude: 15.49, longitude: 73.83 }, city: 'Panaji', state: 'Goa' };
+const TOWN = { position: { latitude: 24.81, longitude: 93.94 }, city: 'Imphal', state: 'Manipur' };
 const OPEN_PREFERENCES = { minAge: 18, maxAge: 60, maxDistanceKm: 5, preferredHobbies: [HOBBIES[0].id] };
 
 /** The bar's lower edge, once it has faded in. */

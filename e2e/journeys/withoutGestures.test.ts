@@ -1,9 +1,9 @@
 import { HOBBIES } from '@mivora/seed';
 import { Query } from 'node-appwrite';
-import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 
 import { expectAccessible } from '../src/accessibility';
+import { shownPerson } from '../src/exploreCard';
 import { accountToken, invite } from '../src/companion';
 import { inNewChat, write } from '../src/conversation';
 import { adminDatabases, freshDigits, shown } from '../src/journey';
@@ -17,19 +17,6 @@ const stack = inject('journeys');
 const TOWN = { position: { latitude: 25.57, longitude: 91.88 }, city: 'Shillong', state: 'Meghalaya' };
 const OPEN_PREFERENCES = { minAge: 18, maxAge: 60, maxDistanceKm: 5, preferredHobbies: [HOBBIES[0].id] };
 
-/** The person on the card, among the given people. */
-async function shownPerson(page: Page, people: Person[]): Promise<Person> {
-  const card = page.getByTestId('profile-card');
-  await shown(card);
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    for (const person of people) {
-      if (await card.getByText(`${person.name}, `, { exact: false }).isVisible()) return person;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error('no known person on the card');
-}
 
 describe.skipIf(!stack)('every action without a gesture', () => {
   const journeys = stack!;
