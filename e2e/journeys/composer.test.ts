@@ -30,6 +30,23 @@ describe.skipIf(!stack)('the message composer in a browser', () => {
     await expect.poll(() => page.getByText(/ \/ 2,000$/).count()).toBe(0);
   });
 
+  it('a text typed and not sent is still in the composer after a reload, and gone once sent', async () => {
+    const { page } = await inNewChat(journeys, signedIn);
+    const box = page.getByLabel('Type a message...');
+    await box.fill('See you at the station');
+    // Kept once typing pauses.
+    await page.waitForTimeout(800);
+    await page.reload();
+    await expect.poll(() => page.getByLabel('Type a message...').inputValue(), { timeout: 15_000 }).toBe('See you at the station');
+
+    await page.getByRole('button', { name: 'Send message' }).click();
+    await expect.poll(() => page.getByTestId('own-message').filter({ hasText: 'See you at the station' }).count(), { timeout: 15_000 }).toBe(1);
+    await page.waitForTimeout(800);
+    await page.reload();
+    await shown(page.getByTestId('own-message').filter({ hasText: 'See you at the station' }));
+    expect(await page.getByLabel('Type a message...').inputValue()).toBe('');
+  });
+
   it.each([320, 360])('on a %i-pixel-wide phone the open tray leaves the send button on the screen', async (width) => {
     const { page } = await inNewChat(journeys, signedIn);
     await page.setViewportSize({ width, height: 640 });

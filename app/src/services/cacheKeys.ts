@@ -19,6 +19,8 @@ export const cacheKeys = {
   pushTarget: 'push_target_v1',
   /** "asked" once the notification permission was asked for, "not_now" when it was put off. */
   notificationPrompt: 'notification_prompt_v1',
+  /** The text typed but not sent in each conversation, by connection id. */
+  composerDrafts: 'composer_drafts_v1',
 } as const;
 
 export type CacheKey = (typeof cacheKeys)[keyof typeof cacheKeys];

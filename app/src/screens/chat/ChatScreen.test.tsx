@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
@@ -189,6 +190,35 @@ describe('ChatScreen sending', () => {
   async function type(text: string) {
     await fireEvent.changeText(screen.getByLabelText('Type a message...'), text);
   }
+
+  /** Leaves the conversation for the page below and opens it again. */
+  async function reopenLoadedChat() {
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(await screen.findByText('Open chat'));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  }
+
+  const composerText = () => screen.getByLabelText('Type a message...').props.value;
+
+  it('a typed text not sent comes back when the conversation is opened again; a sent one does not', async () => {
+    await openLoadedChat();
+    await type('half a thought');
+    await waitFor(async () => expect(await AsyncStorage.getItem('composer_drafts_v1')).toBe(JSON.stringify({ [CHAT]: 'half a thought' })));
+    await reopenLoadedChat();
+    await waitFor(() => expect(composerText()).toBe('half a thought'));
+
+    await fireEvent.press(screen.getByLabelText('Send message'));
+    await waitFor(() => expect(sends()).toHaveLength(1));
+    await waitFor(async () => expect(await AsyncStorage.getItem('composer_drafts_v1')).toBe('{}'));
+    await reopenLoadedChat();
+    expect(composerText()).toBe('');
+  });
+
+  it('a draft of another conversation stays out of this one', async () => {
+    await AsyncStorage.setItem('composer_drafts_v1', JSON.stringify({ 'chat-other': 'for someone else' }));
+    await openLoadedChat();
+    expect(composerText()).toBe('');
+  });
 
   it('blank input sends nothing and leaves the send button disabled', async () => {
     await openLoadedChat();

@@ -10,6 +10,7 @@ import { isAtEnd } from './listEnd';
 import { useConversation } from './useConversation';
 import { useDateProposals } from './useDateProposals';
 import { useMessageDeletion } from './useMessageDeletion';
+import { useComposerDraft } from './useComposerDraft';
 import { useMessageSending } from './useMessageSending';
 import { usePhotoSending } from './usePhotoSending';
 
@@ -23,12 +24,12 @@ function afterNextFrame(work: () => void): void {
 
 /**
  * The conversation screen: the conversation, its outgoing messages, deletion, photos and date
- * proposals, composed; the composer's text and tray are the screen's own.
+ * proposals, composed; the composer's text (kept as a draft) and tray are the screen's own.
  */
 export function useChatScreen(partnerId: string, connectionId: string) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const listRef = useRef<FlatList<ConversationItem>>(null);
-  const [text, setText] = useState('');
+  const [text, setText] = useComposerDraft(connectionId);
   const [trayOpen, setTrayOpen] = useState(false);
   const closeTray = useCallback(() => setTrayOpen(false), []);
   const toggleTray = useCallback(() => setTrayOpen((open) => !open), []);
@@ -94,7 +95,7 @@ export function useChatScreen(partnerId: string, connectionId: string) {
     atEnd.current = true;
     // A message that did not go out is also put back to be edited, unless something new was typed meanwhile.
     sendText(content, () => setText((current) => (current === '' ? content : current)));
-  }, [sendText, text]);
+  }, [sendText, setText, text]);
 
   const { closeRealtimeConnection } = conversation;
   const leave = useCallback(() => {
