@@ -31,9 +31,11 @@ export interface QueryMeta extends Record<string, unknown> {
 
 /**
  * For reads a screen makes afresh each time it opens and keeps nowhere else (a check, a form's
- * starting values): forgotten once the screen is gone, never kept on the device.
+ * starting values): forgotten once the screen is gone, never kept on the device. Tried at once
+ * even without a connection, so the screen says "You're offline." rather than wait in silence;
+ * they run again when the connection comes back.
  */
-export const readOnEachOpen = { gcTime: 0, meta: { persist: false } satisfies QueryMeta } as const;
+export const readOnEachOpen = { gcTime: 0, meta: { persist: false } satisfies QueryMeta, networkMode: 'always' } as const;
 
 function createClient(): QueryClient {
   const client = new QueryClient({

@@ -1,5 +1,6 @@
 import { femaleQuestions } from '@mivora/api/data';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { onlineManager } from '@tanstack/react-query';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { answerCompanionWith, CONFIG_OK, createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
@@ -163,5 +164,27 @@ describe('ProfileEditScreen', () => {
     expect(await screen.findByText('Failed to save changes.')).toBeOnTheScreen();
     expect(within(screen.getByText('Failed to save changes.').parent!.parent!).getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
     expect(appNavigation.getCurrentRoute()?.name).toBe('ProfileEdit');
+  });
+
+  it('opened without a connection, says so in place of an empty form, and loads on Retry once back', async () => {
+    store();
+    await renderApp('/main');
+    await screen.findByText('Asha Rao');
+    const stored = mockBackend.databases.listDocuments.getMockImplementation()!;
+    mockBackend.databases.listDocuments.mockImplementation((async () => {
+      throw new TypeError('Failed to fetch');
+    }) as never);
+    onlineManager.setOnline(false);
+    try {
+      await fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
+      expect(await screen.findByText("You're offline.")).toBeOnTheScreen();
+      expect(screen.queryByDisplayValue('Asha Rao')).toBeNull();
+      expect(saveButton()).toBeDisabled();
+    } finally {
+      onlineManager.setOnline(true);
+    }
+    mockBackend.databases.listDocuments.mockImplementation(stored);
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByDisplayValue('Asha Rao')).toBeOnTheScreen();
   });
 });

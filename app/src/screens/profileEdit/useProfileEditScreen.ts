@@ -66,6 +66,9 @@ interface FormFields {
   professionType: string;
 }
 
+// A write without a connection fails and says so, rather than wait behind a spinner.
+const FAIL_OFFLINE = { networkMode: 'always' } as const;
+
 const EMPTY_FORM: FormFields = { name: '', professionName: '', bio: '', professionType: 'Student' };
 
 export function useProfileEditScreen() {
@@ -114,6 +117,7 @@ export function useProfileEditScreen() {
   const showFailure = (texts: FailureTexts) => (error: unknown) => setActionError(failureTextFor(error, texts));
 
   const upload = useMutation({
+    ...FAIL_OFFLINE,
     mutationFn: pickAndUploadImage,
     onSuccess: (address, slot) => {
       if (address === undefined) return;
@@ -125,6 +129,7 @@ export function useProfileEditScreen() {
 
   // The swap shows at once and stays, stored or not.
   const mainPhoto = useMutation({
+    ...FAIL_OFFLINE,
     mutationFn: (slots: readonly string[]) => storeAllSlots(slots),
     onMutate: (slots) => patchSlots(() => [...slots]),
     onSuccess: refreshProfileTab,
@@ -133,6 +138,7 @@ export function useProfileEditScreen() {
 
   // The slot empties at once; a failed write is only logged.
   const removal = useMutation({
+    ...FAIL_OFFLINE,
     mutationFn: clearSlot,
     onMutate: (slot) => patchSlots((slots) => withSlot(slots, slot, '')),
     onSuccess: refreshProfileTab,
@@ -157,13 +163,15 @@ export function useProfileEditScreen() {
   };
 
   const saving = useMutation({
+    ...FAIL_OFFLINE,
     mutationFn: (edit: ProfileChanges) => saveProfileChanges(edit, written(edit)),
     onSuccess: ({ promptsDocumentId }) => patchQuery<LoadedPrompts>(client, queryKeys.editablePrompts, (old) => ({ ...old, promptsDocumentId })),
     onError: (error) => logFailure('Error saving profile', error),
     onSettled: refreshProfileTab,
   });
 
-  const busy = profile.isFetching || upload.isPending || mainPhoto.isPending || saving.isPending;
+  // Nothing can be edited before the profile is read.
+  const busy = profile.isPending || profile.isFetching || upload.isPending || mainPhoto.isPending || saving.isPending;
   const current: EditedFields = { name: form.name, professionType: form.professionType, bio: form.bio, answers: selectedAnswers };
   const saveEnabled = isSaveEnabled(busy, current, loaded);
   const loadError = profile.isError && !profile.isFetching ? failureTextFor(profile.error, loadFailure) : undefined;
