@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
@@ -246,6 +247,25 @@ describe('ExploreScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Send Match' }));
     expect(await screen.findByText("Error sending invite: Can't reach Mivora right now.")).toBeOnTheScreen();
     expect(screen.getByText('Name a, 25')).toBeOnTheScreen();
+  });
+
+  it('past the people held while offline: "You\'re offline.", then the next batch once the connection is back', async () => {
+    feedAnswers = [feedOf('a', 'b', 'c')];
+    await openExplore();
+    await screen.findByText('Name a, 25');
+    await act(async () => onlineManager.setOnline(false));
+    try {
+      feedAnswers = [feedOf('z')];
+      for (const next of ['b', 'c']) {
+        await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+        expect(await screen.findByText(`Name ${next}, 25`)).toBeOnTheScreen();
+      }
+      await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+      expect(await screen.findByText("You're offline.")).toBeOnTheScreen();
+    } finally {
+      await act(async () => onlineManager.setOnline(true));
+    }
+    expect(await screen.findByText('Name z, 25')).toBeOnTheScreen();
   });
 
   it('a saved record without a user id is not sent', async () => {

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { CentredProgress } from '../../../core/CentredProgress';
+import { OFFLINE_TEXT } from '../../../core/failure';
 import { palette, spacing } from '../../../core/theme';
 import { pushRoute } from '../../../navigation/navigateByName';
 import { ROUTE_SETTINGS } from '../../../navigation/routes';
@@ -55,6 +56,16 @@ export function ExploreScreen() {
           <Button mode="contained" onPress={feed.retry}>
             Retry
           </Button>
+        </View>
+      );
+    }
+    if (feed.view === 'offline') {
+      return (
+        <View style={styles.centred}>
+          <ActivityIndicator accessibilityLabel="Waiting for a connection" />
+          <Text variant="titleMedium" style={styles.centredText}>
+            {OFFLINE_TEXT}
+          </Text>
         </View>
       );
     }

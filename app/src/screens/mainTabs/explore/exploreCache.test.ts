@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { cacheKeys } from '../../../services/cacheKeys';
-import { loadCachedBatch, removeFromCachedBatch, saveBatch } from './exploreCache';
+import { loadCachedBatch, saveBatch } from './exploreCache';
 
 const saved = [{ userId: 'a' }, { userId: 'b', kept: { as: 'written' } }];
 
@@ -10,6 +10,11 @@ beforeEach(async () => {
 });
 
 describe('the saved batch', () => {
+  it('reads back what was saved, with its page', async () => {
+    await saveBatch(saved, 5);
+    expect(await loadCachedBatch()).toEqual({ profiles: saved, page: 5 });
+  });
+
   it.each<[string, string | null, string | null, unknown]>([
     // case, profiles key, page key, read
     ['a batch with its page', JSON.stringify(saved), '3', { profiles: saved, page: 3 }],
@@ -22,11 +27,5 @@ describe('the saved batch', () => {
     if (profiles !== null) await AsyncStorage.setItem(cacheKeys.exploreProfiles, profiles);
     if (page !== null) await AsyncStorage.setItem(cacheKeys.exploreProfilesPage, page);
     expect(await loadCachedBatch()).toEqual(read);
-  });
-
-  it('an invited person leaves it; the page number stays', async () => {
-    await saveBatch(saved, 5);
-    await removeFromCachedBatch('a');
-    expect(await loadCachedBatch()).toEqual({ profiles: [saved[1]], page: 5 });
   });
 });

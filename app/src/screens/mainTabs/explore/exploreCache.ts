@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { cacheKeys } from '../../../services/cacheKeys';
 import { logFailure } from '../../../services/log';
-import { recordUserId, type ProfileRecord } from './feedAnswer';
+import type { ProfileRecord } from './feedAnswer';
 
 /** What the device holds of the feed: the people to show next, with the number of their batch. */
 export interface CachedBatch {
@@ -41,17 +41,5 @@ export async function saveBatch(profiles: ProfileRecord[], page: number): Promis
     await AsyncStorage.setItem(cacheKeys.exploreProfilesPage, String(page));
   } catch (error) {
     logFailure('Error saving profiles to local', error);
-  }
-}
-
-/** Drops the user from the saved batch; its page number stays. */
-export async function removeFromCachedBatch(userId: string): Promise<void> {
-  try {
-    const text = await AsyncStorage.getItem(cacheKeys.exploreProfiles);
-    if (text === null) return;
-    const kept = decodeBatch(text).filter((record) => recordUserId(record) !== userId);
-    await AsyncStorage.setItem(cacheKeys.exploreProfiles, JSON.stringify(kept));
-  } catch (error) {
-    logFailure('Error removing profile from cache', error);
   }
 }

@@ -131,11 +131,14 @@ describe('the end of the feed', () => {
     expect(wantsBatch(feed)).toBe(false);
   });
 
-  it.each<[string, FeedData | undefined, { fetching: boolean; failed: boolean }, string]>([
+  it.each<[string, FeedData | undefined, { fetching: boolean; failed: boolean; paused?: boolean }, string]>([
     // case, feed, request, view
     ['nothing yet, the first request running', undefined, { fetching: true, failed: false }, 'loading'],
     ['nothing yet, the first request failed', undefined, { fetching: false, failed: true }, 'error'],
     ['nothing yet, a retry running', undefined, { fetching: true, failed: true }, 'loading'],
+    ['nothing yet, waiting for a connection', undefined, { fetching: false, failed: false, paused: true }, 'offline'],
+    ['everyone skipped, the next request waits for a connection', skip(after(['a'])), { fetching: false, failed: false, paused: true }, 'offline'],
+    ['someone to show while offline', after(['a']), { fetching: false, failed: false, paused: true }, 'card'],
     ['someone to show', after(['a']), idle, 'card'],
     ['someone to show while a request failed', after(['a']), { fetching: false, failed: true }, 'card'],
     ['everyone skipped, the server may have more', skip(after(['a'])), idle, 'loading'],

@@ -118,22 +118,24 @@ export function leave(feed: FeedData, userId: string): FeedData {
   };
 }
 
-export type FeedView = 'loading' | 'error' | 'noMoreProfiles' | 'end' | 'card';
+export type FeedView = 'loading' | 'offline' | 'error' | 'noMoreProfiles' | 'end' | 'card';
 
 export interface FeedRequest {
   /** A batch request runs. */
   fetching: boolean;
   /** The last batch request failed. */
   failed: boolean;
+  /** A batch request waits for the device to have a connection again. */
+  paused?: boolean;
 }
 
 /**
  * What the tab draws: a card while someone is left; once nobody is, the end when everyone nearby
  * came round (or "No more profiles found." when nobody ever did), else the next batch's spinner,
- * or its failure.
+ * its wait for a connection, or its failure.
  */
 export function feedView(feed: FeedData | undefined, request: FeedRequest): FeedView {
-  const waiting = request.failed && !request.fetching ? 'error' : 'loading';
+  const waiting = request.paused ? 'offline' : request.failed && !request.fetching ? 'error' : 'loading';
   if (!feed) return waiting;
   if (queueOf(feed).length > 0) return 'card';
   if (!isExhausted(feed)) return waiting;

@@ -13,11 +13,11 @@ import { queryKeys } from '../../../services/queryKeys';
 import { objectOrEmpty, textForm } from '../../../widgets/profileValues';
 import { distanceBetween } from './distance';
 import { fetchOwnLocation, sendInvite as postInvitation } from './exploreApi';
-import { removeFromCachedBatch } from './exploreCache';
+import { saveBatch } from './exploreCache';
 import { exploreFeedQuery } from './exploreFeedQuery';
 import { inviteFailure } from './exploreFailures';
 import { recordUserId, type ProfileRecord } from './feedAnswer';
-import { canUndo, feedView, leave, queueOf, skip, undoLastSkip as undoSkip, wantsBatch, type FeedData } from './feedState';
+import { canUndo, feedView, leave, queueOf, skip, toSave, undoLastSkip as undoSkip, wantsBatch, type FeedData } from './feedState';
 
 export interface DistanceState {
   /** Kilometres to the shown person, once known; an error does not clear it. */
@@ -62,7 +62,7 @@ export function useExploreFeed() {
   const data = feed.data;
   const queue = useMemo(() => (data ? queueOf(data) : []), [data]);
   const profile = queue[0];
-  const view = feedView(data, { fetching: feed.isFetching, failed: feed.isError });
+  const view = feedView(data, { fetching: feed.isFetching, failed: feed.isError, paused: feed.isPaused });
   // "Back" undoes the skips made since this screen opened, not those of an earlier visit.
   const [skipsBefore] = useState(() => client.getQueryData<FeedData>(queryKeys.exploreFeed)?.skipped.length ?? 0);
 
@@ -98,8 +98,12 @@ export function useExploreFeed() {
 
   const distance = useDistance(profile);
 
+  /** A change of who is left to show; the device keeps them for the next start, the shown one first. */
   const update = useCallback(
-    (change: (feed: FeedData) => FeedData) => client.setQueryData<FeedData>(queryKeys.exploreFeed, (held) => (held ? change(held) : held)),
+    (change: (feed: FeedData) => FeedData) => {
+      const next = client.setQueryData<FeedData>(queryKeys.exploreFeed, (held) => (held ? change(held) : held));
+      if (next) void saveBatch(toSave(next), next.page);
+    },
     [client],
   );
   const onSwipeLeftOrRight = useCallback(() => update(skip), [update]);
@@ -107,10 +111,9 @@ export function useExploreFeed() {
 
   const invitation = useMutation({
     mutationFn: postInvitation,
-    onSuccess: async (_answer, userId) => {
+    onSuccess: (_answer, userId) => {
       // The invited person leaves the feed and the device cache, shown or not.
       update((held) => leave(held, userId));
-      await removeFromCachedBatch(userId);
       showMessage('Invitation sent!');
       scrollRef.current?.scrollTo({ y: 0, animated: true });
     },
