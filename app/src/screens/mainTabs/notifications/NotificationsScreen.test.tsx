@@ -247,10 +247,10 @@ describe('received invitations', () => {
     expect(screen.queryByText('Cached Asha')).toBeNull();
   });
 
-  it('shows a failure that is not the backend\'s with its own prefix', async () => {
+  it('shows a failure that is not the backend\'s with its own prefix, in words', async () => {
     mockBackend.databases.listDocuments.mockRejectedValueOnce(new TypeError('Network request failed'));
     await openScreen();
-    expect(await screen.findByText('Error fetching notifications: TypeError: Network request failed')).toBeOnTheScreen();
+    expect(await screen.findByText("Error fetching notifications: Can't reach Mivora right now.")).toBeOnTheScreen();
   });
 
   it('accepts through the companion server, then the accepted invitation leaves the list', async () => {
@@ -394,6 +394,6 @@ describe('sent invitations', () => {
       return { total: 0, documents: [] };
     }) as never);
     await openSent();
-    expect(await screen.findByText('Error fetching sent invitations: TypeError: Network request failed')).toBeOnTheScreen();
+    expect(await screen.findByText("Error fetching sent invitations: Can't reach Mivora right now.")).toBeOnTheScreen();
   });
 });
