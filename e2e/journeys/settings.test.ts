@@ -52,6 +52,30 @@ describe.skipIf(!stack)('settings in a browser', () => {
     await context.close();
   });
 
+  it('a switch changed offline says so in words and goes back; once online it is stored, and a reload shows it', async () => {
+    const person: Person = await makePerson(journeys);
+    const { context, page } = await openAppAs(browser(), journeys, person);
+    await openSettings(page);
+    const incognito = page.getByRole('switch', { name: 'Incognito mode' });
+    const hideName = page.getByRole('switch', { name: 'Hide name' });
+    await expect.poll(() => incognito.isChecked()).toBe(false);
+
+    await context.setOffline(true);
+    await incognito.click();
+    await shown(page.getByText("Failed to save toggle settings: You're offline."));
+    await expect.poll(() => incognito.isChecked()).toBe(false);
+    expect((await ownDocument(journeys, 'settings', person.userId))?.isIncognito).toBe(false);
+
+    await context.setOffline(false);
+    await hideName.click();
+    await expect.poll(async () => (await ownDocument(journeys, 'settings', person.userId))?.isHideName, { timeout: 15_000 }).toBe(true);
+    await page.reload();
+    await shown(page.getByText('Hide name', { exact: true }));
+    await expect.poll(() => page.getByRole('switch', { name: 'Hide name' }).isChecked()).toBe(true);
+    await expect.poll(() => page.getByRole('switch', { name: 'Incognito mode' }).isChecked()).toBe(false);
+    await context.close();
+  });
+
   it('a bio edited in the profile editor shows on the profile tab', async () => {
     const person = await makePerson(journeys, { bio: 'Weekend trekker.' });
     const { context, page } = await openAppAs(browser(), journeys, person);
