@@ -1,10 +1,19 @@
 /* What the in-app banner listens to and reads: the user's invitations, messages and date answers. */
 import { configService, type ConfigKey } from '../services/ConfigService';
+import { logFailure } from '../services/log';
 import { mainBackend } from './clients';
-
-type Document = Record<string, unknown>;
+import {
+  connectionDocumentSchema,
+  messageDocumentSchema,
+  notificationDocumentSchema,
+  type ConnectionDocument,
+  type MessageDocument,
+  type NotificationDocument,
+} from './documentSchemas';
 
 export type WatchedCollection = 'notifications' | 'messages' | 'connections';
+
+const SCHEMAS = { notifications: notificationDocumentSchema, messages: messageDocumentSchema, connections: connectionDocumentSchema };
 
 const COLLECTION_KEYS: Record<WatchedCollection, ConfigKey> = {
   notifications: 'NOTIFICATIONS_COLLECTIONID',
@@ -12,13 +21,15 @@ const COLLECTION_KEYS: Record<WatchedCollection, ConfigKey> = {
   connections: 'CONNECTIONS_COLLECTIONID',
 };
 
-export interface DocumentEvent {
-  collection: WatchedCollection;
-  action: 'create' | 'update' | 'delete';
-  document: Document;
-}
+type Action = 'create' | 'update' | 'delete';
 
-/** Every change to the user's readable documents of the three collections; returns the closer. */
+/** A change of one document, read by its collection's schema. */
+export type DocumentEvent =
+  | { collection: 'notifications'; action: Action; document: NotificationDocument }
+  | { collection: 'messages'; action: Action; document: MessageDocument }
+  | { collection: 'connections'; action: Action; document: ConnectionDocument };
+
+/** Every change to the user's readable documents of the three collections; returns the closer. A document of another shape is left out. */
 export function subscribeToActivity(onEvent: (event: DocumentEvent) => void): () => void {
   const database = configService.text('DATABASE_ID');
   const byChannel = new Map(
@@ -34,6 +45,9 @@ export function subscribeToActivity(onEvent: (event: DocumentEvent) => void): ()
     const collection = channel ? byChannel.get(channel) : undefined;
     const name = event.events?.[0] ?? '';
     const action = name.endsWith('.create') ? 'create' : name.endsWith('.update') ? 'update' : name.endsWith('.delete') ? 'delete' : undefined;
-    if (collection && action) onEvent({ collection, action, document: { ...(payload as Document) } });
+    if (!collection || !action) return;
+    const parsed = SCHEMAS[collection].safeParse(payload);
+    if (parsed.success) onEvent({ collection, action, document: parsed.data } as DocumentEvent);
+    else logFailure(`Unexpected ${collection} event`, parsed.error);
   });
 }

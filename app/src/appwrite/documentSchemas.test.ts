@@ -2,7 +2,8 @@ import { answerCompanionWith, CONFIG_OK, createFakeBackend, type FakeBackend } f
 import { classifyFailure, readableFailureText, SOMETHING_WENT_WRONG } from '../core/failure';
 import { configService } from '../services/ConfigService';
 import { fetchBiodataOf } from './biodata';
-import { connectionDocument, lastMessageOf, partnerNameOf } from './chatBackend';
+import { subscribeToActivity } from './bannerBackend';
+import { connectionDocument, lastMessageOf, partnerNameOf, subscribeToMessages } from './chatBackend';
 import { fetchHobbyCatalogue } from './hobbies';
 import { fetchImageDocumentsOf } from './images';
 import { listNotificationsTo, listPendingSentInvitations } from './invitations';
@@ -114,5 +115,35 @@ describe('a document of another shape fails as an unexpected failure, in words f
   it('a list that is not of documents fails the same way', async () => {
     mockBackend.databases.listDocuments.mockResolvedValue({ total: 1, documents: ['doc-1' as never] });
     await expect(fetchImageDocumentsOf('user-1')).rejects.toMatchObject({ failure: { kind: 'unexpected' } });
+  });
+});
+
+describe('realtime events', () => {
+  type Listener = (event: { events: string[]; channels: string[]; payload: unknown }) => void;
+  let listener: Listener;
+  beforeEach(() => {
+    (mockBackend as unknown as { client: unknown }).client = {
+      subscribe: jest.fn((_channels: unknown, callback: Listener) => {
+        listener = callback;
+        return () => undefined;
+      }),
+    };
+  });
+  const messagesChannel = 'databases.db.collections.messages.documents';
+  const created = (payload: unknown) => ({ events: [`${messagesChannel}.documents.m1.create`], channels: [messagesChannel], payload });
+
+  it.each<[string, unknown, boolean]>([
+    ['a message', { ...SYSTEM, connectionId: 'chat-1', senderId: 'user-2', message: 'hi', messageType: 'text', is_read: false }, true],
+    ['a message with a text timestamp', { ...SYSTEM, connectionId: 'chat-1', timestamp: 'now' }, false],
+    ['a message whose text is a number', { ...SYSTEM, connectionId: 'chat-1', message: 5 }, false],
+  ])('%s: heard by the conversation and the banner = %p', (_name, payload, heard) => {
+    const messages = jest.fn();
+    const activity = jest.fn();
+    subscribeToMessages(messages);
+    listener(created(payload));
+    subscribeToActivity(activity);
+    listener(created(payload));
+    expect(messages).toHaveBeenCalledTimes(heard ? 1 : 0);
+    expect(activity).toHaveBeenCalledTimes(heard ? 1 : 0);
   });
 });

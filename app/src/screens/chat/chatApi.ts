@@ -30,7 +30,7 @@ export async function loadMessages(connectionId: string): Promise<MessageRecord[
 /** The stored copy of a deleted message (blanked, "is_deleted" set), when the server sent one back. */
 export async function deleteStoredMessage(connectionId: string, messageId: string): Promise<MessageRecord | undefined> {
   const answer = await deleteMessage(connectionId, messageId);
-  return answer?.message as MessageRecord | undefined;
+  return answer?.message;
 }
 
 /** The id of a message held without one: the newest stored message of its sender with the same content. */
@@ -79,7 +79,7 @@ export async function fetchDateProposalStatus(connectionId: string): Promise<str
 /** Sends a proposal: "date" is the local date-time without a zone, "place" trimmed. */
 export async function sendDateProposal(connectionId: string, date: string, place: string): Promise<MessageRecord | undefined> {
   const answer = await proposeDate(connectionId, { date, place });
-  return answer?.message as MessageRecord | undefined;
+  return answer?.message;
 }
 
 export type DateAnswer = { responseType: 'accept' } | { responseType: 'reject' } | { responseType: 'modify'; newDetails: { date: string; place: string } };
@@ -99,7 +99,7 @@ export async function answerDateProposal(connectionId: string, answer: DateAnswe
     throw new TokenUnavailable();
   }
   const response = await respondToDate(connectionId, answer);
-  return [response?.answered as MessageRecord | undefined, response?.message as MessageRecord | undefined];
+  return [response?.answered, response?.message];
 }
 
 /** One photo from the gallery at quality 85, or none when the user cancels. */
