@@ -1,4 +1,5 @@
 import type { Question } from '@mivora/api/data';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Chip, Text } from 'react-native-paper';
 
@@ -13,8 +14,11 @@ interface Props {
   onToggle: (question: number, option: number) => void;
 }
 
-/** Each question with its options as chips; the chosen one is filled. */
-export function PromptChoices({ loading, error, questions, selected, onToggle }: Props) {
+/**
+ * Each question with its options as chips; the chosen one is filled. Seventy chips: drawn again
+ * only when the prompts or the choice change, not on every keystroke in the fields above.
+ */
+export const PromptChoices = memo(function PromptChoices({ loading, error, questions, selected, onToggle }: Props) {
   if (loading) return <ActivityIndicator accessibilityLabel="Loading prompts" />;
   if (error) return <Text style={styles.error}>{error}</Text>;
   return (
@@ -48,7 +52,7 @@ export function PromptChoices({ loading, error, questions, selected, onToggle }:
       </Card.Content>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { backgroundColor: palette.white },

@@ -1,7 +1,7 @@
-import { professionTypes } from '@mivora/api/data';
+import { professionTypes, type Question } from '@mivora/api/data';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useMutation, useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { failureTextFor, type FailureTexts } from '../../core/failure';
 import { useMessageBar } from '../../core/messageBar';
@@ -69,6 +69,8 @@ interface FormFields {
 // A write without a connection fails and says so, rather than wait behind a spinner.
 const FAIL_OFFLINE = { networkMode: 'always' } as const;
 
+const NO_QUESTIONS: readonly Question[] = [];
+
 const EMPTY_FORM: FormFields = { name: '', professionName: '', bio: '', professionType: 'Student' };
 
 export function useProfileEditScreen() {
@@ -85,19 +87,20 @@ export function useProfileEditScreen() {
   const [selectedAnswers, setSelectedAnswers] = useState<AnswerIndices>(NO_ANSWERS);
   const [actionError, setActionError] = useState<string>();
 
-  // Each fetch sets the fields: a Retry drops the unsaved edits.
+  // Each fetch sets the fields, in the same render (a Retry drops the unsaved edits). Only a
+  // fetch moves the time; a write patches the values under it.
   const { data: loadedProfile, dataUpdatedAt: profileFetchedAt } = profile;
-  useEffect(() => {
-    if (loadedProfile === undefined) return;
+  const [formFetchedAt, setFormFetchedAt] = useState(0);
+  if (loadedProfile !== undefined && profileFetchedAt !== formFetchedAt) {
+    setFormFetchedAt(profileFetchedAt);
     setForm({ name: loadedProfile.name, professionName: loadedProfile.professionName, bio: loadedProfile.bio, professionType: loadedProfile.professionType });
-    // Only a fetch moves the time; a write patches the values under it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [profileFetchedAt]);
+  }
   const { data: loadedPrompts, dataUpdatedAt: promptsFetchedAt } = prompts;
-  useEffect(() => {
-    if (loadedPrompts !== undefined) setSelectedAnswers(loadedPrompts.answers);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [promptsFetchedAt]);
+  const [answersFetchedAt, setAnswersFetchedAt] = useState(0);
+  if (loadedPrompts !== undefined && promptsFetchedAt !== answersFetchedAt) {
+    setAnswersFetchedAt(promptsFetchedAt);
+    setSelectedAnswers(loadedPrompts.answers);
+  }
 
   const images = loadedProfile?.slots ?? EMPTY_SLOTS;
   const loaded: EditedFields = {
@@ -203,6 +206,10 @@ export function useProfileEditScreen() {
     mainPhoto.mutate(withMainPhoto(images, slot), { onError: showFailure(mainPhotoFailure) });
   };
 
+  const toggleAnswer = useCallback(
+    (question: number, option: number) => setSelectedAnswers((answers) => toggledAnswer(answers, question, option)),
+    [],
+  );
   const field = (name: keyof FormFields) => (value: string) => setForm((fields) => ({ ...fields, [name]: value }));
 
   return {
@@ -218,9 +225,9 @@ export function useProfileEditScreen() {
     setProfessionType: field('professionType'),
     professionTypes,
     images,
-    questions: loadedPrompts?.questions ?? [],
+    questions: loadedPrompts?.questions ?? NO_QUESTIONS,
     selectedAnswers,
-    toggleAnswer: (question: number, option: number) => setSelectedAnswers((answers) => toggledAnswer(answers, question, option)),
+    toggleAnswer,
     promptsLoading: prompts.isFetching,
     promptError: prompts.isError && !prompts.isFetching ? failureTextFor(prompts.error, promptsFailure) : undefined,
     saveEnabled,
