@@ -25,6 +25,21 @@ async function openExplore(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Explore' }).click();
 }
 
+/** Opens Explore once, then starts the app again on the own profile: Explore opens on the saved batch, the feed answering slowly. */
+async function openExploreFromSavedBatch(page: Page): Promise<void> {
+  await openExplore(page);
+  await shown(page.getByTestId('profile-card'));
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByTestId('profile-card').waitFor({ state: 'detached' });
+  await page.reload();
+  // A slow feed, as on a phone's network: its answer arrives while the saved card is on screen.
+  await page.route('**/api/v1/profiles/random-simple', async (route) => {
+    await new Promise((done) => setTimeout(done, 1500));
+    await route.continue();
+  });
+  await openExplore(page);
+}
+
 
 /** The person on the card, checked to stay there: nothing fetched behind the card replaces it. */
 async function steadyPerson(page: Page, people: Person[]): Promise<Person> {
@@ -121,7 +136,8 @@ describe.skipIf(!stack)('explore tab in a browser', () => {
     browser = await launchBrowser(journeys);
     const tag = freshDigits().slice(-4);
     people = [];
-    for (const first of ['Tara', 'Uma', 'Vani']) {
+    // Six, so that a batch fetched behind the card and shown in its place would very likely show someone else.
+    for (const first of ['Tara', 'Uma', 'Vani', 'Wafa', 'Yami', 'Zoya']) {
       people.push(await makePerson(journeys, { ...TOWN, gender: 'female', name: `${first} ${tag}`, preferences: OPEN_PREFERENCES }));
     }
     viewer = await makePerson(journeys, { ...TOWN, gender: 'male', name: `Viewer ${tag}`, preferences: OPEN_PREFERENCES });
@@ -209,7 +225,8 @@ describe.skipIf(!stack)('explore tab in a browser', () => {
     ['touch', 'a short way, so the card comes back', 40, 4, false],
   ])('a card dragged with the %s %s never moves the home pages', async (pointer, _how, dx, steps, thrown) => {
     const { context, page } = await openAppAs(browser, journeys, viewer);
-    await openExplore(page);
+    // The batch fetched behind the saved one joins behind the card: the card stays who it was.
+    await openExploreFromSavedBatch(page);
     const before = await steadyPerson(page, people);
     await dragCard(page, pointer, dx, steps);
     // The card took the drag: thrown out for the next person, or back in place.
