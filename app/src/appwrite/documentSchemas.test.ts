@@ -10,6 +10,8 @@ import { listNotificationsTo, listPendingSentInvitations } from './invitations';
 import { fetchLocationOf } from './locations';
 import { readNotificationSwitches } from './notificationSwitches';
 import { fetchPromptsOf } from './prompts';
+import { fetchPreferencesOf, fetchSettingsOf } from './settingsDocuments';
+import { connectionsOf } from './unreadCounts';
 import { fetchUsersDocument } from './users';
 import { fetchVersionRecord } from './versionRecord';
 
@@ -46,6 +48,9 @@ const reads: Record<string, () => Promise<unknown>> = {
   locations: () => fetchLocationOf('user-1'),
   prompts: () => fetchPromptsOf('user-1'),
   settings: () => readNotificationSwitches('user-1'),
+  privacy: () => fetchSettingsOf('user-1'),
+  preferences: () => fetchPreferencesOf('user-1'),
+  badgeConnections: () => connectionsOf('user-1'),
   connections: () => connectionDocument('chat-1'),
   sentInvitations: () => listPendingSentInvitations('user-1'),
   notifications: () => listNotificationsTo('user-1'),
@@ -69,6 +74,9 @@ describe('stored documents as the backend returns them', () => {
     ['notifications', { to: { ...SYSTEM, name: 'Asha' }, from: null, type: 'invitation', payload: null, is_read: false }],
     ['messages', { connectionId: 'chat-1', senderId: 'user-2', message: 'hi', messageType: 'text', is_image: false, imageUrl: null, is_read: false, is_deleted: false, timestamp: 1710410400000, dateProposalStatus: null }],
     ['versionRecord', { latest_version: '1.2.0', updateLink: 'https://example.com', force_update: false }],
+    ['privacy', { user: 'user-1', isHideName: true, isIncognito: null }],
+    ['preferences', { user: 'user-1', min_age: 21, max_age: 30, max_distance_km: null, preferred_hobbies: ['hobby-chess'] }],
+    ['badgeConnections', { senderId: 'user-1', receiverId: 'user-2', status: 'pending', messageCount: 0 }],
     ['users', { name: 'Asha', addedByANewerSchema: 'kept' }],
   ])('%s: read', async (collection, attributes) => {
     stored({ ...SYSTEM, ...attributes });
@@ -101,6 +109,10 @@ describe('a document of another shape fails as an unexpected failure, in words f
     ['messages', { timestamp: 'yesterday' }],
     ['messages', { $id: 17 }],
     ['versionRecord', { force_update: 1 }],
+    ['privacy', { isIncognito: 'false' }],
+    ['preferences', { min_age: '21' }],
+    ['preferences', { preferred_hobbies: 'hobby-chess' }],
+    ['badgeConnections', { status: 3 }],
   ])('%s %j', async (collection, attributes) => {
     stored({ ...SYSTEM, ...attributes });
     const error = await reads[collection]().then(

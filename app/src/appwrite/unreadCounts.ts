@@ -4,7 +4,9 @@
  */
 import { Query } from 'react-native-appwrite';
 
-import { listDocumentsIn, type BackendDocument } from './documents';
+import { listDocumentsIn } from './documents';
+import { connectionDocumentSchema, type ConnectionDocument } from './documentSchemas';
+import { listParsed } from './parsedDocuments';
 
 /** How many invitation notifications addressed to the user are unread. */
 export async function countUnreadNotificationsTo(userId: string): Promise<number> {
@@ -12,8 +14,8 @@ export async function countUnreadNotificationsTo(userId: string): Promise<number
 }
 
 /** Every connection of the user, sent or received, whatever its status. */
-export function connectionsOf(userId: string): Promise<BackendDocument[]> {
-  return listDocumentsIn('CONNECTIONS_COLLECTIONID', [Query.or([Query.equal('senderId', userId), Query.equal('receiverId', userId)])]);
+export function connectionsOf(userId: string): Promise<ConnectionDocument[]> {
+  return listParsed('CONNECTIONS_COLLECTIONID', connectionDocumentSchema, [Query.or([Query.equal('senderId', userId), Query.equal('receiverId', userId)])]);
 }
 
 /** How many of the other person's messages in the connection are unread. */

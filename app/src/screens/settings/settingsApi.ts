@@ -1,5 +1,5 @@
 import { createDocumentIn, updateDocumentIn } from '../../appwrite/documentWrites';
-import { documentsOfUser } from '../../appwrite/documents';
+import { fetchPreferencesOf, fetchSettingsOf } from '../../appwrite/settingsDocuments';
 import { currentUserId } from '../../appwrite/session';
 import { findOwnDocumentId } from '../../appwrite/ownDocuments';
 import { deleteCurrentSession } from '../../appwrite/session';
@@ -19,7 +19,7 @@ export interface PrivacySwitches {
 /** The user's privacy switches; a user without a settings document gets one with both off. */
 export async function readOrCreateSettings(): Promise<PrivacySwitches> {
   const userId = await currentUserId();
-  const [document] = await documentsOfUser('SETTINGS_COLLECTIONID', userId);
+  const document = await fetchSettingsOf(userId);
   if (document === undefined) {
     await createDocumentIn('SETTINGS_COLLECTIONID', { isIncognito: false, isHideName: false, user: userId });
     return { isHideName: false, isIncognito: false };
@@ -30,7 +30,7 @@ export async function readOrCreateSettings(): Promise<PrivacySwitches> {
 /** The stored match preferences, with the defaults when the user has no preference document. */
 export async function fetchMatchPreferences(): Promise<MatchPreferences> {
   const userId = await currentUserId();
-  const [document] = await documentsOfUser('PREFERENCE_COLLECTIONID', userId, ['min_age', 'max_age', 'max_distance_km']);
+  const document = await fetchPreferencesOf(userId, ['min_age', 'max_age', 'max_distance_km']);
   return preferencesOf(document);
 }
 

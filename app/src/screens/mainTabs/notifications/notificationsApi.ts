@@ -1,12 +1,10 @@
 /* Every remote call of the invitation lists: backend reads and writes, and the companion's answers. */
-import type { BackendDocument } from '../../../appwrite/documents';
+import type { ConnectionDocument, NotificationDocument } from '../../../appwrite/documentSchemas';
 import { connectionBetween, listNotificationsTo, listPendingSentInvitations, mainPhoto, markNotificationRead, userName } from '../../../appwrite/invitations';
 import { currentUserId } from '../../../appwrite/session';
 import { acceptInvitation, declineInvitation, withdrawInvitation } from '../../../services/companionClient';
 import { logFailure, logLine } from '../../../services/log';
 import { notificationEntry, notificationParties, sentEntry, sentReceiver, type NotificationEntry, type SentEntry } from './notificationEntries';
-
-type Document = BackendDocument;
 
 export const signedInUserId = currentUserId;
 
@@ -34,7 +32,7 @@ async function lookUp<T>(what: string, lookup: () => Promise<T | undefined>): Pr
 }
 
 /** Marks the notification read and joins it with its sender and connection; undefined leaves it out. */
-async function receivedEntry(document: Document): Promise<NotificationEntry | undefined> {
+async function receivedEntry(document: NotificationDocument): Promise<NotificationEntry | undefined> {
   const parties = notificationParties(document);
   if (!parties.ok) {
     logLine(parties.logLine);
@@ -53,7 +51,7 @@ async function receivedEntry(document: Document): Promise<NotificationEntry | un
   return notificationEntry(document, { senderId, senderName, senderPhoto, connection });
 }
 
-async function sentInvitationEntry(connection: Document): Promise<SentEntry> {
+async function sentInvitationEntry(connection: ConnectionDocument): Promise<SentEntry> {
   const { receiverId, receiverName } = sentReceiver(connection);
   let name = receiverName;
   if (name === '' && receiverId !== '') {
