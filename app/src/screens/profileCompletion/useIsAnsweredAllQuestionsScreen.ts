@@ -24,7 +24,7 @@ const SAVED_MESSAGE_MS = 2000;
 export function useIsAnsweredAllQuestionsScreen() {
   const navigation = useNavigation();
   const showMessage = useMessageBar();
-  const { busy, run, mounted } = useScreenAction();
+  const { busy, run } = useScreenAction();
   const [state, dispatch] = useReducer(questionnaireReducer, START);
   // Null when the gender could not be read: the screen then offers no way forward.
   const genderQuery = useQuery({ queryKey: queryKeys.questionnaireGender, queryFn: async () => (await fetchGender()) ?? null, ...readOnEachOpen });
@@ -76,6 +76,13 @@ export function useIsAnsweredAllQuestionsScreen() {
     animateColorTransition(accentOf(next.pageIndex));
   };
 
+  // Saved: the home shell a moment later, unless the screen has gone by then.
+  useEffect(() => {
+    if (!saved) return;
+    const leave = setTimeout(() => removeAllAndPushRoute(navigation, ROUTE_MAIN), LEAVE_AFTER_MS);
+    return () => clearTimeout(leave);
+  }, [navigation, saved]);
+
   const submitAnswers = () => {
     if (saved) return;
     void run(() => saveAnswers(promptAnswers(questions, state.answers)), {
@@ -85,9 +92,6 @@ export function useIsAnsweredAllQuestionsScreen() {
       onSuccess: () => {
         setSaved(true);
         showMessage('Your answers have been saved!', { tone: 'light', durationMs: SAVED_MESSAGE_MS });
-        setTimeout(() => {
-          if (mounted.current) removeAllAndPushRoute(navigation, ROUTE_MAIN);
-        }, LEAVE_AFTER_MS);
       },
     });
   };
