@@ -175,12 +175,14 @@ describe.skipIf(!stack)('explore tab in a browser', () => {
     expect(documents.map((connection) => connection.receiverId?.$id ?? connection.receiverId)).toEqual([first.userId]);
 
     // Through the rest of the feed, each person once and the invited one never; then the end.
+    // "Skip" rather than a drag: the page scrolls back to the top after the invitation, and a drag
+    // begun while it moves is the page's, not the card's.
     const seen = [next];
-    await dragCardAway(page);
+    await page.getByRole('button', { name: 'Skip' }).click();
     for (let i = 1; i < people.length - 1; i++) {
       // Anyone but the people not yet shown would leave this waiting in vain.
       seen.push(await shownPerson(page, people.filter((person) => person !== first && !seen.includes(person))));
-      await dragCardAway(page);
+      await page.getByRole('button', { name: 'Skip' }).click();
     }
     await shown(page.getByText(END_TEXT));
     expect(await page.getByTestId('profile-card').count()).toBe(0);
