@@ -31,6 +31,8 @@ export const queryKeys = {
   messageCount: (connectionId: string) => ['messageCount', connectionId] as const,
   dateProposalStatus: (connectionId: string) => ['dateProposalStatus', connectionId] as const,
   partner: (partnerId: string) => ['partner', partnerId] as const,
+  /** What the match moment of a new chat shows: names and photos. */
+  matchMoment: (connectionId: string) => ['matchMoment', connectionId] as const,
   /** The completion router's reading of the step flags: the page to resume at. */
   completionStatus: ['completionStatus'] as const,
   hobbyCatalogue: ['hobbyCatalogue'] as const,
