@@ -8,10 +8,11 @@ const message = (connectionId: string, to: string, text: string): PushEvent => (
 const invitation = (connectionId: string): PushEvent => ({ kind: 'invitation', connectionId, from: 'a', to: 'b' });
 
 /** A notifier whose pushes each wait until released, recording what was composed. */
-function heldNotifier() {
+function heldNotifier(atOnce?: number) {
   const started: PushEvent[] = [];
   const releases: (() => void)[] = [];
   const notifier = createNotifier({} as Backend, {} as FastifyBaseLogger, {
+    atOnce,
     attempt: (event) => {
       started.push(event);
       return new Promise<void>((done) => releases.push(done));
@@ -58,5 +59,16 @@ describe('the notifier', () => {
     expect(started).toHaveLength(2);
     await releaseAll();
     await notifier.settled();
+  });
+
+  it('composes only so many pushes at once, the others in turn, and merges those of one chat while they wait', async () => {
+    const { notifier, started, releaseAll } = heldNotifier(2);
+    notifier.send(invitation('c1'));
+    notifier.send(invitation('c2'));
+    for (const text of ['1', '2', '3']) notifier.send(message('c3', 'b', text));
+    expect(started).toEqual([invitation('c1'), invitation('c2')]);
+    await releaseAll();
+    await notifier.settled();
+    expect(started).toEqual([invitation('c1'), invitation('c2'), message('c3', 'b', '1'), message('c3', 'b', '3')]);
   });
 });

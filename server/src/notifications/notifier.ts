@@ -14,6 +14,8 @@ export interface Notifier {
 
 export interface NotifierOptions {
   retryDelayMs?: number;
+  /** Pushes composed at once; the rest wait their turn, so that pushes never crowd out the requests that cause them. */
+  atOnce?: number;
   /** Composes and sends one push; the backend's own way unless given (tests hold it up). */
   attempt?: (event: PushEvent) => Promise<void>;
 }
@@ -48,10 +50,41 @@ export async function composePush(backend: Backend, facts: PushFacts, event: Pus
 
 const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
+/**
+ * Pushes one server composes at the same time. Composing one is several backend reads; under a
+ * load the backend cannot keep up with, unbounded composition would slow every send down with
+ * it. Bounded, pushes fall behind instead (and those of one chat merge as they wait), while the
+ * sends are answered as fast as the backend allows.
+ */
+const PUSHES_AT_ONCE = 4;
+
+/** Runs at most `limit` tasks at a time, the others in the order they came; a free slot starts one at once. */
+function slots(limit: number) {
+  let running = 0;
+  const queue: (() => void)[] = [];
+  const release = () => {
+    running -= 1;
+    const next = queue.shift();
+    if (next) {
+      running += 1;
+      next();
+    }
+  };
+  return <T>(task: () => Promise<T>): Promise<T> => {
+    const start = () => task().finally(release);
+    if (running < limit) {
+      running += 1;
+      return start();
+    }
+    return new Promise<T>((resolve, reject) => queue.push(() => void start().then(resolve, reject)));
+  };
+}
+
 export function createNotifier(backend: Backend, log: FastifyBaseLogger, options: NotifierOptions = {}): Notifier {
   const retryDelayMs = options.retryDelayMs ?? 1000;
   const pending = new Set<Promise<void>>();
   const facts = new PushFacts(backend);
+  const inTurn = slots(options.atOnce ?? PUSHES_AT_ONCE);
 
   const attempt =
     options.attempt ??
@@ -66,7 +99,7 @@ export function createNotifier(backend: Backend, log: FastifyBaseLogger, options
   async function deliver(event: PushEvent): Promise<void> {
     for (let round = 1; round <= 2; round += 1) {
       try {
-        await attempt(event);
+        await inTurn(() => attempt(event));
         return;
       } catch (error) {
         // Only the kind of push and the backend's status: never who, nor what was said.
