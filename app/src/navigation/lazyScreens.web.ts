@@ -1,14 +1,17 @@
+import type { ComponentType } from 'react';
+
 import { lazyScreen } from './lazyScreen';
 
 // In the browser only the gate and the sign-in screens come with the first script. The pages
-// after sign-in are one chunk, fetched when one of them is first shown or, before that, when the
-// person starts entering their number (fetched as soon as the browser is idle instead, its parsing
-// fell into the first screen's busiest second). One chunk, not one per page: the web build puts
-// the code two chunks share into a chunk loaded before the first screen, and these pages share
-// most of theirs. The phone builds carry every screen in their bundle (lazyScreens.ts).
+// after sign-in are one chunk: fetched, not run, while the phone screen idles; run when one of
+// them is first shown, or as soon as the gate finds a session. Inside it a group of pages runs
+// only when one of them is first shown (laterChunk.ts). One chunk, not one per page: the web
+// build puts the code two chunks share into a chunk loaded before the first screen, and these
+// pages share most of theirs. The phone builds carry every screen in their bundle (lazyScreens.ts).
 
 // The query client comes with the chunk: each page gets it around, once the device's copy is restored.
-let chunk: Promise<typeof import('./laterChunk')> | undefined;
+type Chunk = typeof import('./laterChunk');
+let chunk: Promise<Chunk> | undefined;
 const later = () => {
   chunk ??= import('./laterChunk').then(async (loaded) => {
     await loaded.serverStateReady();
@@ -19,22 +22,30 @@ const later = () => {
   return chunk;
 };
 
-export const HomeScreen = lazyScreen(() => later().then((m) => m.withServerState(m.HomeScreen)));
-export const ProfileCompletionRouter = lazyScreen(() => later().then((m) => m.withServerState(m.ProfileCompletionRouter)));
-export const AddDobAndNameScreen = lazyScreen(() => later().then((m) => m.withServerState(m.AddDobAndNameScreen)));
-export const AddHeightScreen = lazyScreen(() => later().then((m) => m.withServerState(m.AddHeightScreen)));
-export const AddGenderScreen = lazyScreen(() => later().then((m) => m.withServerState(m.AddGenderScreen)));
-export const AddHobbiesScreen = lazyScreen(() => later().then((m) => m.withServerState(m.AddHobbiesScreen)));
-export const AddMinMaxAgeScreen = lazyScreen(() => later().then((m) => m.withServerState(m.AddMinMaxAgeScreen)));
-export const AddPreferredMaxDistAndHobbiesScreen = lazyScreen(() => later().then((m) => m.withServerState(m.AddPreferredMaxDistAndHobbiesScreen)));
-export const AddImagesScreen = lazyScreen(() => later().then((m) => m.withServerState(m.AddImagesScreen)));
-export const AddLocationScreen = lazyScreen(() => later().then((m) => m.withServerState(m.AddLocationScreen)));
-export const IsAnsweredAllQuestionsScreen = lazyScreen(() => later().then((m) => m.withServerState(m.IsAnsweredAllQuestionsScreen)));
-export const ChatScreen = lazyScreen(() => later().then((m) => m.withServerState(m.ChatScreen)));
-export const ChatPartnerLookup = lazyScreen(() => later().then((m) => m.withServerState(m.ChatPartnerLookup)));
-export const ProfileCheck = lazyScreen(() => later().then((m) => m.withServerState(m.ProfileCheck)));
-export const ProfileEditScreen = lazyScreen(() => later().then((m) => m.withServerState(m.ProfileEditScreen)));
-export const SettingsScreen = lazyScreen(() => later().then((m) => m.withServerState(m.SettingsScreen)));
+type Pages = Chunk['laterPages'];
+
+/** A page of the chunk, with the query client around it; typed as the page itself. */
+function laterPage<N extends keyof Pages>(name: N): ReturnType<Pages[N]> {
+  const page = (loaded: Chunk) => loaded.laterPages[name]() as ComponentType<object>;
+  return lazyScreen<object>(() => later().then((loaded) => loaded.withServerState(page(loaded)))) as ReturnType<Pages[N]>;
+}
+
+export const HomeScreen = laterPage('HomeScreen');
+export const ProfileCompletionRouter = laterPage('ProfileCompletionRouter');
+export const AddDobAndNameScreen = laterPage('AddDobAndNameScreen');
+export const AddHeightScreen = laterPage('AddHeightScreen');
+export const AddGenderScreen = laterPage('AddGenderScreen');
+export const AddHobbiesScreen = laterPage('AddHobbiesScreen');
+export const AddMinMaxAgeScreen = laterPage('AddMinMaxAgeScreen');
+export const AddPreferredMaxDistAndHobbiesScreen = laterPage('AddPreferredMaxDistAndHobbiesScreen');
+export const AddImagesScreen = laterPage('AddImagesScreen');
+export const AddLocationScreen = laterPage('AddLocationScreen');
+export const IsAnsweredAllQuestionsScreen = laterPage('IsAnsweredAllQuestionsScreen');
+export const ChatScreen = laterPage('ChatScreen');
+export const ChatPartnerLookup = laterPage('ChatPartnerLookup');
+export const ProfileCheck = laterPage('ProfileCheck');
+export const ProfileEditScreen = laterPage('ProfileEditScreen');
+export const SettingsScreen = laterPage('SettingsScreen');
 
 // Metro's form for fetching a chunk without running it.
 declare function __prefetchImport(path: string): void;
