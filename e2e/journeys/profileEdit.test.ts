@@ -18,7 +18,7 @@ describe.skipIf(!stack)('the profile editor in a browser', () => {
     await browser?.close();
   });
 
-  it('opened without a connection it says so and offers no form; once back, Retry loads it and a saved name shows on the Profile tab at once', async () => {
+  it('opened without a connection it says so and offers no form; once back, Retry loads it with every answer inside the page, and a saved name shows on the Profile tab at once', async () => {
     const person = await makePerson(journeys);
     const { context, page } = await openAppAs(browser, journeys, person);
     await shown(page.getByText(person.name, { exact: true }));
@@ -33,6 +33,13 @@ describe.skipIf(!stack)('the profile editor in a browser', () => {
     await page.getByRole('button', { name: 'Retry' }).click();
     const nameField = page.getByPlaceholder('Your Name');
     await expect.poll(() => nameField.inputValue()).toBe(person.name);
+
+    // Every prompt answer stays inside the page, the longest ones on two lines.
+    await shown(page.getByText('Edit Prompts'));
+    const pageWidth = page.viewportSize()!.width;
+    const rightEdges = await page.getByRole('button').evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().right));
+    expect(rightEdges.filter((right) => right > pageWidth)).toEqual([]);
+    await expectAccessible(page, 'the editor');
     await nameField.fill('Renamed Person');
     await page.getByRole('button', { name: 'Save' }).click();
     await shown(page.getByText('Updated successfully!'));

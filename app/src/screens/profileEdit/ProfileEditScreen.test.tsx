@@ -186,5 +186,6 @@ describe('ProfileEditScreen', () => {
     mockBackend.databases.listDocuments.mockImplementation(stored);
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByDisplayValue('Asha Rao')).toBeOnTheScreen();
+    expect(await screen.findByText('Edit Prompts')).toBeOnTheScreen();
   });
 });

@@ -1,9 +1,10 @@
 import type { Question } from '@mivora/api/data';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Chip, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { fontWeights, palette, spacing } from '../../core/theme';
+import { AnswerChip } from './AnswerChip';
 import type { AnswerIndices } from './profileEditRules';
 
 interface Props {
@@ -15,7 +16,7 @@ interface Props {
 }
 
 /**
- * Each question with its options as chips; the chosen one is filled. Seventy chips: drawn again
+ * Each question with its options as chips; the chosen one is filled. Seventy chips, drawn again
  * only when the prompts or the choice change, not on every keystroke in the fields above.
  */
 export const PromptChoices = memo(function PromptChoices({ loading, error, questions, selected, onToggle }: Props) {
@@ -31,21 +32,9 @@ export const PromptChoices = memo(function PromptChoices({ loading, error, quest
               {question.question}
             </Text>
             <View style={styles.chips}>
-              {question.options.map((option, o) => {
-                const chosen = selected[q] === o;
-                return (
-                  <Chip
-                    key={option}
-                    selected={chosen}
-                    showSelectedCheck={false}
-                    onPress={() => onToggle(q, o)}
-                    style={chosen ? styles.chosen : undefined}
-                    textStyle={chosen ? styles.chosenText : undefined}
-                  >
-                    {option}
-                  </Chip>
-                );
-              })}
+              {question.options.map((option, o) => (
+                <AnswerChip key={option} label={option} chosen={selected[q] === o} onPress={() => onToggle(q, o)} />
+              ))}
             </View>
           </View>
         ))}
@@ -60,7 +49,5 @@ const styles = StyleSheet.create({
   question: { gap: spacing.sm },
   questionText: { color: palette.deepPurple, fontWeight: fontWeights.bold },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  chosen: { backgroundColor: palette.accentPurple },
-  chosenText: { color: palette.white },
   error: { color: palette.red, padding: spacing.md },
 });

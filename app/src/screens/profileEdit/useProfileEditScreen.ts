@@ -235,6 +235,8 @@ export function useProfileEditScreen() {
     retry: () => {
       setActionError(undefined);
       void profile.refetch();
+      // Prompts that failed with the profile (no connection) come back with it.
+      if (prompts.isError) void prompts.refetch();
     },
     pickAndUploadImage: (slot: number) => {
       setActionError(undefined);
