@@ -1,10 +1,11 @@
-import { subscribeToListChanges } from '../../appwrite/listEvents';
+import { subscribeToListChanges, type ListCollection } from '../../appwrite/listEvents';
 import { reconnectRealtimeNow, watchRealtimeReconnects } from '../../appwrite/realtime';
 import { connectionsOf, countUnreadMessagesIn, countUnreadNotificationsTo } from '../../appwrite/unreadCounts';
 import { currentUserId } from '../../appwrite/session';
 import { connectionIdsOf } from './homeBadges';
 
 export { reconnectRealtimeNow, subscribeToListChanges, watchRealtimeReconnects };
+export type { ListCollection };
 
 /** Unread invitation notifications addressed to the signed-in user. */
 export async function fetchUnreadNotifications(): Promise<number> {
