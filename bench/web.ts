@@ -257,7 +257,7 @@ export function webReportLines(web: WebResult): string[] {
   const kB = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
   const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
   lines.push(
-    `The production export served by nginx with \`deploy/web.conf\` (gzip, immutable caching of hashed files), each page audited afresh: HTTP cache empty; Explore with the session and device cache of one earlier visit. Median run by score, of ${web.phone.runs.length}. Load average (one minute) ${web.loadAverage[0].toFixed(1)} when the audits started, ${web.loadAverage[1].toFixed(1)} at the end: Lighthouse's simulated mobile timings scale what it observes on this machine, so other work on it lowers the scores.`,
+    `The production export served by nginx with \`deploy/web.conf\` (gzip, immutable caching of hashed files), each page audited afresh: HTTP cache empty; Explore with the session and device cache of one earlier visit. Median run by score, of ${web.phone.runs.length}. Scripts sent count all the page fetched during the audit: on the phone screen that includes the pages after sign-in, fetched once it is drawn and the browser idles. Load average (one minute) ${web.loadAverage[0].toFixed(1)} when the audits started, ${web.loadAverage[1].toFixed(1)} at the end: Lighthouse's simulated mobile timings scale what it observes on this machine, so other work on it lowers the scores.`,
     '',
     '| page | score (goal) | first paint | largest paint (goal 2.5 s) | total blocking | scripts sent | runs |',
     '|---|---|---|---|---|---|---|',
