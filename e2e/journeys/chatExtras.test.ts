@@ -180,10 +180,13 @@ describe.skipIf(!stack)('date proposals and photos in two browsers', () => {
   it('Escape closes the proposal form and the safety dialogs, leaving the conversation as it was', async () => {
     const asha = await makePerson(journeys, { gender: 'female' });
     const ravi = await makePerson(journeys, { gender: 'male' });
-    await connectPair(journeys, asha, ravi);
+    const pair = await connectPair(journeys, asha, ravi);
+    await sendText(journeys, pair.receiverToken, pair.connectionId, 'Free this weekend?');
     const page = await inConversation(asha, ravi);
+    await shown(page.getByTestId('partner-message').filter({ hasText: 'Free this weekend?' }));
 
     await openTray(page);
+    await shown(page.getByRole('button', { name: 'Propose a date' }));
     await page.getByRole('button', { name: 'Propose a date' }).click();
     await shown(page.getByText('Send Proposal'));
     await page.keyboard.press('Escape');
