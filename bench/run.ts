@@ -150,7 +150,7 @@ lines.push(...TABLE);
 realtime.forEach((r, i) => lines.push(row(`${r.offeredPerSecond}/s offered, ${r.sent} sent, ${r.lost} lost, ${r.failed} refused`, realtimeSummaries[i])));
 lines.push('', `Ratio p99 ${RATES[1]}/s : ${RATES[0]}/s = ${(realtimeSummaries[1].p99 / realtimeSummaries[0].p99).toFixed(2)}.`, '');
 lines.push(
-  "Both people of every pair have a phone registered for pushes, so each send also composes the partner's push after its answer: the receiver's switches, both people's name settings, any block between them and the unread counts read afresh, the sender's name, the receiver's connections and push targets kept for ten seconds; pushes composed at once share their reads.",
+  "Both people of every pair have a phone registered for pushes, so each send also composes the partner's push after its answer: the receiver's switches, both people's name settings, any block between them and the unread counts read afresh, the sender's name, the receiver's connections and push targets kept for ten seconds; pushes composed at once share their reads, and each server composes at most four at a time.",
   '',
 );
 if (realtimeCpu.every((c) => c !== undefined)) {
