@@ -27,10 +27,19 @@ async function fillDateForm(page: Page, place: string): Promise<void> {
   await page.getByRole('button', { name: 'Select date' }).click();
   await dayCell(page, tomorrow).click();
   await page.getByRole('button', { name: 'Save' }).click();
+  await chooseTimeAndPlace(page, place);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+}
+
+/** Takes the time picker's current time and types the place, waiting until the form shows both. */
+async function chooseTimeAndPlace(page: Page, place: string): Promise<void> {
   await page.getByRole('button', { name: 'Select time' }).click();
   await page.getByRole('button', { name: 'Ok' }).click();
-  await page.getByLabel('Place').fill(place);
-  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  // The form comes back as the picker closes; a press before then leaves the time unset.
+  await shown(page.getByRole('button', { name: /\d{1,2}:\d{2}/ }));
+  const placeField = page.getByLabel('Place');
+  await placeField.fill(place);
+  await expect.poll(() => placeField.inputValue(), { timeout: 5_000 }).toBe(place);
 }
 
 function proposalAbout(page: Page, place: string) {
@@ -74,9 +83,7 @@ describe.skipIf(!stack)('date proposals and photos in two browsers', () => {
     const weekday = tomorrow.toLocaleDateString('en-US', { weekday: 'short' });
     const month = tomorrow.toLocaleDateString('en-US', { month: 'short' });
     await shown(ashaPage.getByRole('button', { name: `${weekday}, ${tomorrow.getDate()} ${month}` }));
-    await ashaPage.getByRole('button', { name: 'Select time' }).click();
-    await ashaPage.getByRole('button', { name: 'Ok' }).click();
-    await ashaPage.getByLabel('Place').fill('Cafe Mocha, Indiranagar');
+    await chooseTimeAndPlace(ashaPage, 'Cafe Mocha, Indiranagar');
     await ashaPage.getByRole('button', { name: 'Send', exact: true }).click();
     await shown(ashaPage.getByText('Date proposal sent successfully.'));
     await ashaPage.getByText('Send Proposal').waitFor({ state: 'detached', timeout: 15_000 });
