@@ -148,7 +148,7 @@ async function warmUp(f: ChatFixture): Promise<void> {
         }
       }
       for (const server of f.servers) {
-        const body = JSON.stringify({ content: 'warm-up', messageType: 'text' });
+        const body = JSON.stringify({ content: 'warm-up', messageType: 'text', messageId: ID.unique() });
         const status = await call(f, `${server.url}${API_PATHS.messages(pair.connectionId)}`, 'POST', pair.jwts[0], body);
         if (status !== 200) throw new Error(`a warm-up send answered ${status}`);
       }
@@ -173,10 +173,14 @@ function call(f: ChatFixture, address: string, method: 'GET' | 'POST', jwt: stri
   });
 }
 
-/** POSTs a message to the servers in turn, as a proxy in front of them would; resolves with the status. */
+/**
+ * POSTs a message to the servers in turn, as a proxy in front of them would, under an id of its
+ * own as the app sends it; resolves with the status.
+ */
 function send(f: ChatFixture, pair: Pair, from: 0 | 1, content: string): Promise<number> {
   const server = f.servers[nextServer++ % f.servers.length];
-  return call(f, `${server.url}${API_PATHS.messages(pair.connectionId)}`, 'POST', pair.jwts[from], JSON.stringify({ content, messageType: 'text' }));
+  const body = JSON.stringify({ content, messageType: 'text', messageId: ID.unique() });
+  return call(f, `${server.url}${API_PATHS.messages(pair.connectionId)}`, 'POST', pair.jwts[from], body);
 }
 
 export interface RealtimeSamples {

@@ -191,6 +191,34 @@ describe('a send under an id the app chose', () => {
   });
 
   it.each([
+    ['when the first filled the chat', 'the limit'],
+    ['through another server instance', 'another server'],
+  ] as const)('answers a repeat %s with the stored message, counted once', async (_case, where) => {
+    const chat = await createChat(stack);
+    const connections = { ...db(), collectionId: stack.settings.ids.connections, documentId: chat.connectionId };
+    if (where === 'the limit') await stack.admin.updateDocument({ ...connections, data: { messageCount: MESSAGE_LIMIT - 1 } });
+    const send = { content: 'The last word', messageType: 'text', messageId: `m-last-${chat.connectionId.slice(-12)}` };
+    const first = await apiClient(stack.server, chat.sender.jwt).post(API_PATHS.messages(chat.connectionId), send);
+    expect(first.status).toBe(200);
+    const stored = sendMessageResponseSchema.parse(first.body);
+    const other = where === 'another server' ? await startServer(stack.settings) : stack.server;
+    try {
+      const repeat = await apiClient(other, chat.sender.jwt).post(API_PATHS.messages(chat.connectionId), send);
+      expect(repeat.status).toBe(200);
+      expect(sendMessageResponseSchema.parse(repeat.body)).toEqual(stored);
+    } finally {
+      if (other !== stack.server) await other.close();
+    }
+    expect(await messageCount(chat)).toBe(stored.messageCount);
+    // Other content at the limit is still refused for the limit.
+    if (where === 'the limit') {
+      const refused = await apiClient(stack.server, chat.sender.jwt).post(API_PATHS.messages(chat.connectionId), { ...send, content: 'one more', messageId: 'm-over-limit' });
+      expect(refused.status).toBe(409);
+      expect(refused.body).toEqual({ error: MESSAGE_LIMIT_ERROR });
+    }
+  });
+
+  it.each([
     ['other content from the same sender', (chat: Chat) => ({ jwt: chat.sender.jwt, content: 'something else' })],
     ['the same content from the partner', (chat: Chat) => ({ jwt: chat.receiver.jwt, content: 'first words' })],
   ])('refuses %s under a used id with 409 and counts nothing', async (_case, attempt) => {

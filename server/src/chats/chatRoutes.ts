@@ -27,6 +27,7 @@ import { conversation, readSendRequest, sendMessage, type ChatPeople } from './m
 import { markRead } from './readMarks';
 import { ChatPeopleCache } from './chatPeople';
 import { SendLimit } from './sendLimit';
+import { OneAtATime } from './oneAtATime';
 import { assertOwnPhotoAddress } from '../photos/sharePhoto';
 
 function dateProposedPush(connection: ChatPeople, from: string, proposal: DateProposalResponse, modified: boolean): PushEvent {
@@ -51,6 +52,8 @@ function connectionIdOf(params: ChatParams): string {
 export const chatRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, { backend, settings, shared }) => {
   const sendLimit = new SendLimit(settings.sendRateLimit, shared.redis);
   const chatPeople = new ChatPeopleCache();
+  // Copies of one send (a double tap, a resend while the first is under way) go in turn.
+  const sendsById = new OneAtATime();
   const photoRules = backend.photoRules;
 
   /** The chat a request names, when the caller is one of its two people (and, for writes, it is active). */
@@ -88,7 +91,11 @@ export const chatRoutes: FastifyPluginAsyncZod<RouteContext> = async (scope, { b
       if (read && read.status !== 'chat_active') throw new HttpError(409, 'This chat is not active.');
       await sendLimit.take(request.user.id, people.id);
       if (content.messageType === 'image') await assertOwnPhotoAddress(backend, content.message, request.user.id, photoRules);
-      const { repeated, ...sent } = await sendMessage(backend, people, request.user.id, content, request.body.messageId);
+      const { messageId } = request.body;
+      const { repeated, ...sent } =
+        messageId === undefined
+          ? await sendMessage(backend, people, request.user.id, content)
+          : await sendsById.run(messageId, (followsCopy) => sendMessage(backend, people, request.user.id, content, messageId, followsCopy));
       // A repeated send was told to the partner the first time.
       if (!repeated) {
         request.pushes.push({

@@ -202,7 +202,9 @@ async function storedRepeat(
 /**
  * A counted message in an active chat: the slot is taken first and given back if the message
  * cannot be stored. With the app's `messageId` a repeated send answers the stored message and
- * takes no second slot.
+ * keeps no second slot. The stored message is looked for only when the send cannot go ahead (its
+ * id is taken, or the chat refuses it), so a first send costs two backend rounds; `likelyRepeat`
+ * looks first, for a send whose copy was just under way, so that repeats take no slot at all.
  */
 export async function sendMessage(
   backend: Backend,
@@ -210,19 +212,31 @@ export async function sendMessage(
   senderId: string,
   content: NewMessage,
   messageId?: string,
+  likelyRepeat = false,
 ): Promise<SentMessage> {
-  if (messageId !== undefined) {
-    const repeat = await storedRepeat(backend, connection, senderId, content, messageId);
+  const repeatOf = async () => (messageId === undefined ? undefined : storedRepeat(backend, connection, senderId, content, messageId));
+  if (likelyRepeat) {
+    const repeat = await repeatOf();
     if (repeat) return repeat;
   }
-  const messageCount = await takeMessageSlot(backend, connection.id);
+  let messageCount: number;
+  try {
+    messageCount = await takeMessageSlot(backend, connection.id);
+  } catch (error) {
+    // A repeat of a message sent before the chat filled up or ended is still that message.
+    if (error instanceof HttpError && error.statusCode === 409) {
+      const repeat = await repeatOf();
+      if (repeat) return repeat;
+    }
+    throw error;
+  }
   try {
     return { message: await createMessage(backend, connection, senderId, content, messageId), messageCount, repeated: false };
   } catch (error) {
     await giveBackMessageSlot(backend, connection.id).catch(() => undefined);
-    // Two copies of one send raced and the other stored it first.
-    if (messageId !== undefined && backendStatus(error) === 409) {
-      const repeat = await storedRepeat(backend, connection, senderId, content, messageId);
+    // The id is taken: a repeat, or other content under it.
+    if (backendStatus(error) === 409) {
+      const repeat = await repeatOf();
       if (repeat) return repeat;
     }
     throw error;
