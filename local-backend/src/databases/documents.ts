@@ -22,6 +22,31 @@ interface Access {
 /** Relationship ids are loaded in slices of this size. */
 const ID_CHUNK = 500;
 
+/** The system columns every read loads, first and in this order. */
+const SYSTEM_COLUMNS = ['_seq', '_id', '_createdAt', '_updatedAt', '_permissions'] as const;
+const SYSTEM_AT = Object.fromEntries(SYSTEM_COLUMNS.map((name, i) => [name, i])) as Record<(typeof SYSTEM_COLUMNS)[number], number>;
+
+/** A row read as an array, its columns in the order its projection names them. */
+type ProjectedRow = unknown[];
+
+/** The columns a read loads: the system ones, then those of the attributes it shows, in schema order. */
+interface Projection {
+  names: string[];
+  /** The SELECT list, over the table aliased `d`. */
+  columns: string;
+  attributes: Array<{ attribute: Attribute; at: number }>;
+}
+
+function projectionOf(t: CollectionTable, tree: SelectTree): Projection {
+  const shown = t.attributes.filter((a) => tree.all || tree.keys.has(a.key) || tree.children.has(a.key));
+  const names = [...SYSTEM_COLUMNS, ...shown.map((a) => columnOf(a.key))];
+  return {
+    names,
+    columns: names.map((name) => `d.${ident(name)}`).join(', '),
+    attributes: shown.map((attribute, i) => ({ attribute, at: SYSTEM_COLUMNS.length + i })),
+  };
+}
+
 /** `rolesOf` gives a caller's roles, team roles included; without it, only those of the caller itself. */
 export function createDocumentStore(db: Database.Database, schema: Schema, events: DocumentEvents, rolesOfCaller: (caller: Caller) => string[] = rolesOf) {
   const accessOf = (caller: Caller): Access => ({ caller, roles: rolesOfCaller(caller) });
@@ -41,6 +66,19 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
     return statement;
   }
 
+  // Reads that build documents take rows as arrays: better-sqlite3 makes an object per row
+  // with a property per column otherwise, the larger part of a list's time.
+  const rawStatements = new Map<string, Database.Statement>();
+  function preparedRaw(sql: string): Database.Statement {
+    let statement = rawStatements.get(sql);
+    if (!statement) {
+      if (rawStatements.size >= MAX_STATEMENTS) rawStatements.delete(rawStatements.keys().next().value!);
+      statement = db.prepare(sql).raw(true);
+      rawStatements.set(sql, statement);
+    }
+    return statement;
+  }
+
   /**
    * Picks up what the management API changed. Its tables were made in a committed step of their own
    * before the change was answered, so this only reads the schema: a write that runs it and is then
@@ -50,6 +88,7 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
     if (schema.revision === migratedRevision) return;
     migratedRevision = schema.revision;
     statements.clear();
+    rawStatements.clear();
     const fresh = describeAll(schema);
     tables.clear();
     for (const [key, table] of fresh) tables.set(key, table);
@@ -97,13 +136,14 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
     return prepared(`SELECT * FROM ${ident(t.table)} WHERE _id = ?`).get(id) as Row | undefined;
   }
 
-  function rowsByIds(t: CollectionTable, ids: string[], access: Access): Map<string, Row> {
-    const found = new Map<string, Row>();
+  /** Rows as arrays in projection order, by id, of the documents the caller may read. */
+  function rowsByIds(t: CollectionTable, ids: string[], access: Access, projection: Projection): ProjectedRow[] {
+    const found: ProjectedRow[] = [];
     const filter = readFilter(t, access);
     for (let i = 0; i < ids.length; i += ID_CHUNK) {
       const slice = ids.slice(i, i + ID_CHUNK);
-      const sql = `SELECT * FROM ${ident(t.table)} d WHERE d._id IN (${slice.map(() => '?').join(', ')})${filter ? ` AND ${filter.sql}` : ''}`;
-      for (const row of prepared(sql).all(...slice, ...(filter?.params ?? [])) as Row[]) found.set(row._id, row);
+      const sql = `SELECT ${projection.columns} FROM ${ident(t.table)} d WHERE d._id IN (${slice.map(() => '?').join(', ')})${filter ? ` AND ${filter.sql}` : ''}`;
+      for (const row of preparedRaw(sql).all(...slice, ...(filter?.params ?? [])) as ProjectedRow[]) found.push(row);
     }
     return found;
   }
@@ -112,35 +152,40 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
     return tables.get(`${t.collection.databaseId}/${a.relatedCollection}`)!;
   }
 
+  /** A row read whole (by a write or a single read) in the order of `projection`. */
+  function projected(row: Row, projection: Projection): ProjectedRow {
+    return projection.names.map((name) => row[name]);
+  }
+
   /** Wire form of rows, loading the relationships the select names (only documents the reader may read). */
-  function toWire(t: CollectionTable, rows: Row[], tree: SelectTree, access: Access): WireDocument[] {
+  function toWire(t: CollectionTable, rows: ProjectedRow[], projection: Projection, tree: SelectTree, access: Access): WireDocument[] {
     const loaded = new Map<string, Map<string, WireDocument>>();
     for (const [key, child] of tree.children) {
-      const a = t.attributes.find((x) => x.key === key)!;
+      const shown = projection.attributes.find((x) => x.attribute.key === key)!;
       const ids = new Set<string>();
       for (const row of rows) {
-        const value = readValue(a, row[columnOf(key)]);
+        const value = readValue(shown.attribute, row[shown.at]);
         for (const id of Array.isArray(value) ? value : value ? [value] : []) ids.add(String(id));
       }
-      const rt = relatedTable(t, a);
-      const relatedRows = [...rowsByIds(rt, [...ids], access).values()];
-      const wire = toWire(rt, relatedRows, child, access);
+      const rt = relatedTable(t, shown.attribute);
+      const childProjection = projectionOf(rt, child);
+      const wire = toWire(rt, rowsByIds(rt, [...ids], access, childProjection), childProjection, child, access);
       loaded.set(key, new Map(wire.map((w) => [w.$id as string, w])));
     }
+    const { $id: collectionId, databaseId } = t.collection;
     return rows.map((row) => {
       const doc: WireDocument = {
-        $id: row._id,
-        $sequence: String(row._seq),
-        $collectionId: t.collection.$id,
-        $databaseId: t.collection.databaseId,
-        $createdAt: row._createdAt,
-        $updatedAt: row._updatedAt,
-        $permissions: permissionsOf(row),
+        $id: row[SYSTEM_AT._id],
+        $sequence: String(row[SYSTEM_AT._seq]),
+        $collectionId: collectionId,
+        $databaseId: databaseId,
+        $createdAt: row[SYSTEM_AT._createdAt],
+        $updatedAt: row[SYSTEM_AT._updatedAt],
+        $permissions: JSON.parse(row[SYSTEM_AT._permissions] as string) as string[],
       };
-      for (const a of t.attributes) {
+      for (const { attribute: a, at } of projection.attributes) {
+        const value = readValue(a, row[at]);
         const child = loaded.get(a.key);
-        if (!tree.all && !tree.keys.has(a.key) && !child) continue;
-        const value = readValue(a, row[columnOf(a.key)]);
         if (child) {
           doc[a.key] = Array.isArray(value)
             ? value.map((id) => child.get(String(id))).filter((d) => d !== undefined)
@@ -156,7 +201,8 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
   }
 
   function emit(action: DocumentChange['action'], t: CollectionTable, row: Row): WireDocument {
-    const [document] = toWire(t, [row], SELECT_ALL, accessOf({ kind: 'key' }));
+    const projection = projectionOf(t, SELECT_ALL);
+    const [document] = toWire(t, [projected(row, projection)], projection, SELECT_ALL, accessOf({ kind: 'key' }));
     events.emit({ action, databaseId: t.collection.databaseId, collectionId: t.collection.$id, document });
     return document;
   }
@@ -184,7 +230,8 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
     const limit = q.limit ?? DEFAULT_LIMIT;
     const offset = q.offset ?? 0;
 
-    let rows: Row[];
+    const projection = projectionOf(t, tree);
+    let rows: ProjectedRow[];
     if (q.cursor) {
       const cursorRow = rowById(t, q.cursor.id);
       if (!cursorRow) throw cursorNotFound('Document', q.cursor.id);
@@ -195,22 +242,25 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
         q.cursor.direction === 'after'
           ? seqs.slice(at + 1 + offset, at + 1 + offset + limit)
           : seqs.slice(Math.max(0, at - offset - limit), Math.max(0, at - offset));
-      const bySeq = new Map<number, Row>();
+      const bySeq = new Map<number, ProjectedRow>();
       for (let i = 0; i < page.length; i += ID_CHUNK) {
         const slice = page.slice(i, i + ID_CHUNK);
-        for (const row of prepared(`SELECT * FROM ${ident(t.table)} WHERE _seq IN (${slice.map(() => '?').join(', ')})`).all(...slice) as Row[]) {
-          bySeq.set(row._seq, row);
-        }
+        const sql = `SELECT ${projection.columns} FROM ${ident(t.table)} d WHERE d._seq IN (${slice.map(() => '?').join(', ')})`;
+        for (const row of preparedRaw(sql).all(...slice) as ProjectedRow[]) bySeq.set(row[SYSTEM_AT._seq] as number, row);
       }
       rows = page.map((s) => bySeq.get(s)!);
     } else {
-      rows = prepared(`SELECT d.* FROM ${ident(t.table)} d WHERE ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...params, limit, offset) as Row[];
+      rows = preparedRaw(`SELECT ${projection.columns} FROM ${ident(t.table)} d WHERE ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
+        ...params,
+        limit,
+        offset,
+      ) as ProjectedRow[];
     }
     // Like the backend, counting stops at the largest page, so totals stay cheap on big collections.
     const total = withTotal
       ? (prepared(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${ident(t.table)} d WHERE ${whereSql} LIMIT ${MAX_LIMIT})`).get(...params) as { n: number }).n
       : 0;
-    return { total, documents: toWire(t, rows, tree, access) };
+    return { total, documents: toWire(t, rows, projection, tree, access) };
   }
 
   function get(databaseId: string, collectionId: string, documentId: string, queryTexts: string[] | undefined, caller: Caller) {
@@ -224,7 +274,8 @@ export function createDocumentStore(db: Database.Database, schema: Schema, event
     // Unlike a list, a read of one unreadable document answers as if it did not exist.
     const row = rowById(t, documentId);
     if (!row || !allowed(t, access, 'read', row)) throw errors.documentNotFound();
-    return toWire(t, [row], tree, access)[0];
+    const projection = projectionOf(t, tree);
+    return toWire(t, [projected(row, projection)], projection, tree, access)[0];
   }
 
   /** Every id a write puts into a relationship must name a stored document, whoever may read it. */
