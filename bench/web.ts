@@ -148,7 +148,7 @@ async function signInThere(browser: Browser, stack: Journeys, origin: string, pe
   const context = browser.contexts()[0];
   const page = await context.newPage();
   await page.goto(origin);
-  await page.getByText('Enter your phone number').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Send OTP' }).waitFor({ timeout: 30_000 });
   await signInAs(page, stack, person);
   await page.getByRole('tab', { name: 'Explore' }).click({ timeout: 30_000 });
   await page.getByTestId('profile-card').first().waitFor({ state: 'visible', timeout: 30_000 });
@@ -223,7 +223,8 @@ export async function benchWeb(rounds: number, log: (line: string) => void): Pro
       await locator.first().waitFor({ state: 'visible', timeout: 30_000 });
     };
     const pages: [string, string, boolean, (page: Page) => Promise<void>][] = [
-      ['phone screen (signed out)', '/', false, shown('Enter your phone number')],
+      // Its button, not its title: the still picture index.html draws has the title but no button.
+      ['phone screen (signed out)', '/', false, shown('Send OTP', 'button')],
       ['own profile', '/profile', true, shown('Profile', 'heading')],
       ['Explore', '/explore', true, async (page) => page.getByTestId('profile-card').first().waitFor({ state: 'visible', timeout: 30_000 })],
       ['invitations', '/notifications', true, shown('Notifications', 'heading')],

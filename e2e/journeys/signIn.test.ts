@@ -53,6 +53,31 @@ describe.skipIf(!stack)('phone sign-in in a browser', () => {
     await again.context.close();
   });
 
+  it('a first visit shows the phone screen before its scripts run; once signed in, the device waits for the gate instead', async () => {
+    const context = await browser().newContext({ locale: 'en-US', viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const scripts = '**/_expo/static/js/**';
+    await page.route(scripts, (route) => route.abort());
+    await page.goto(journeys.webUrl);
+    await shown(page.getByText('Enter your phone number'));
+    // A picture only: nothing in it takes input or reaches a screen reader.
+    expect(await page.getByRole('button').count()).toBe(0);
+    expect(await page.getByRole('textbox').count()).toBe(0);
+
+    await page.unroute(scripts);
+    await page.reload();
+    await page.getByRole('button', { name: 'Send OTP' }).waitFor();
+    expect(await page.getByText('Enter your phone number').count()).toBe(1);
+    await enterCode(page, await requestCode(page, journeys, freshDigits()));
+    await shown(page.getByText("Let's know you better"));
+
+    await page.route(scripts, (route) => route.abort());
+    await page.reload();
+    await page.waitForLoadState('load');
+    expect(await page.getByText('Enter your phone number').count()).toBe(0);
+    await context.close();
+  });
+
   it('a wrong code says so in words a person reads and leaves the user on the code screen', async () => {
     const { context, page } = await openApp(browser(), journeys);
     const code = await requestCode(page, journeys, freshDigits());

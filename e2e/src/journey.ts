@@ -38,7 +38,8 @@ export async function openApp(
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await page.goto(stack.webUrl, { timeout: timeoutMs });
-  await page.getByText('Enter your phone number').waitFor({ timeout: timeoutMs });
+  // The app's own screen, not the still picture the page draws while its scripts load.
+  await page.getByRole('button', { name: 'Send OTP' }).waitFor({ timeout: timeoutMs });
   await expectAccessible(page, 'the phone-number screen');
   return { context, page };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
 import { useMountedRef } from '../core/useMountedRef';
 import { useNetworkReturn } from '../core/useNetworkReturn';
@@ -9,6 +9,7 @@ import { GateUnreachable } from './GateUnreachable';
 import { HomeScreen, ProfileCompletionRouter, SettingsScreen } from './lazyScreens';
 import { ROUTE_SETTINGS, screenForRoute } from './routes';
 import { checkSession } from './sessionCheck';
+import { takeDownStartPicture } from './startPicture';
 import { useAddressHandOver } from './useAddressHandOver';
 
 export type GateView = 'loading' | 'unreachable' | 'phoneInput' | 'profileCompletionRouter' | 'home' | 'settings';
@@ -41,6 +42,10 @@ export function AuthGate({ routeName }: { routeName?: string }) {
   useEffect(check, [check]);
 
   const view = gateView(loading, outcome, routeName);
+  // Before the browser paints the decided page, so the picture and the page never show together.
+  useLayoutEffect(() => {
+    if (view !== 'loading') takeDownStartPicture();
+  }, [view]);
   // Only a gate that is waiting for the network checks again when it returns.
   useNetworkReturn(() => {
     if (view === 'unreachable') check();

@@ -5,6 +5,7 @@ import { fetchCurrentAccount } from '../appwrite/session';
 import { isBackendError } from '../core/failureText';
 import { configService } from '../services/ConfigService';
 import { loadLaterScreens } from './lazyScreens';
+import { forgetSession, rememberSession } from './startPicture';
 
 /**
  * What the check found. `unreachable` is any failure that is not a definite answer: the session,
@@ -40,8 +41,11 @@ export async function checkLogin(): Promise<GateOutcome> {
   try {
     user = await fetchCurrentAccount();
   } catch (error) {
-    return isNoSession(error) ? SIGNED_OUT : UNREACHABLE;
+    if (!isNoSession(error)) return UNREACHABLE;
+    forgetSession();
+    return SIGNED_OUT;
   }
+  rememberSession();
   // Someone with a session goes on to the pages after sign-in: their code comes while the rest is checked.
   loadLaterScreens();
   let status: Record<string, unknown> | undefined;

@@ -1,11 +1,13 @@
 import { ensureFirstSignInDocuments } from '../../appwrite/firstSignIn';
 import { createPhoneToken, createSession, deleteCurrentSession } from '../../appwrite/session';
 import { forgetCheckedSession } from '../../navigation/sessionCheck';
+import { forgetSession, rememberSession } from '../../navigation/startPicture';
 import { configService } from '../../services/ConfigService';
 
 /** Clears any session still on the device when the sign-in screen opens. */
 export function signOut(): Promise<void> {
   forgetCheckedSession();
+  forgetSession();
   return deleteCurrentSession();
 }
 
@@ -22,6 +24,7 @@ export async function resendCode(phoneNumber: string, userId: string): Promise<v
 /** The code becomes a session; then the configuration and the documents every later step relies on. */
 export async function verifyCode(userId: string, secret: string): Promise<void> {
   await createSession(userId, secret);
+  rememberSession();
   await configService.ensureLoaded();
   await ensureFirstSignInDocuments(userId);
 }
