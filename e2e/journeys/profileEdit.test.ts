@@ -18,7 +18,7 @@ describe.skipIf(!stack)('the profile editor in a browser', () => {
     await browser?.close();
   });
 
-  it('opened without a connection it says so and offers no form; once back, Retry loads it with every answer inside the page, and a saved name shows on the Profile tab at once', async () => {
+  it('opened without a connection it says so and offers no form; once back, it loads by itself with every answer inside the page, and a saved name shows on the Profile tab at once', async () => {
     const person = await makePerson(journeys);
     const { context, page } = await openAppAs(browser, journeys, person);
     await shown(page.getByText(person.name, { exact: true }));
@@ -29,8 +29,8 @@ describe.skipIf(!stack)('the profile editor in a browser', () => {
     expect(await page.getByPlaceholder('Your Name').count()).toBe(0);
     await expectAccessible(page, 'the editor without a connection');
 
+    // No Retry pressed: the form loads as soon as the connection returns.
     await context.setOffline(false);
-    await page.getByRole('button', { name: 'Retry' }).click();
     const nameField = page.getByPlaceholder('Your Name');
     await expect.poll(() => nameField.inputValue()).toBe(person.name);
 

@@ -33,9 +33,16 @@ export interface QueryMeta extends Record<string, unknown> {
  * For reads a screen makes afresh each time it opens and keeps nowhere else (a check, a form's
  * starting values): forgotten once the screen is gone, never kept on the device. Tried at once
  * even without a connection, so the screen says "You're offline." rather than wait in silence;
- * they run again when the connection comes back.
+ * a failed one runs again when the connection comes back. That has to be asked for: with
+ * networkMode 'always' the library turns reconnection refetches off. A loaded one is left as it
+ * is (a form being edited keeps its values).
  */
-export const readOnEachOpen = { gcTime: 0, meta: { persist: false } satisfies QueryMeta, networkMode: 'always' } as const;
+export const readOnEachOpen = {
+  gcTime: 0,
+  meta: { persist: false } satisfies QueryMeta,
+  networkMode: 'always',
+  refetchOnReconnect: (query: { state: { status: Query['state']['status'] } }) => query.state.status === 'error',
+} as const;
 
 function createClient(): QueryClient {
   const client = new QueryClient({

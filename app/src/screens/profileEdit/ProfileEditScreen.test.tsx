@@ -1,7 +1,7 @@
 import { femaleQuestions } from '@mivora/api/data';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { onlineManager } from '@tanstack/react-query';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { answerCompanionWith, CONFIG_OK, createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
 import { storeDocuments, type CollectionAnswer } from '../../../test/fakeDatabase';
@@ -185,6 +185,26 @@ describe('ProfileEditScreen', () => {
     }
     mockBackend.databases.listDocuments.mockImplementation(stored);
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByDisplayValue('Asha Rao')).toBeOnTheScreen();
+    expect(await screen.findByText('Edit Prompts')).toBeOnTheScreen();
+  });
+
+  it('opened without a connection, loads by itself once the connection comes back', async () => {
+    store();
+    await renderApp('/main');
+    await screen.findByText('Asha Rao');
+    const stored = mockBackend.databases.listDocuments.getMockImplementation()!;
+    mockBackend.databases.listDocuments.mockImplementation((async () => {
+      throw new TypeError('Failed to fetch');
+    }) as never);
+    onlineManager.setOnline(false);
+    try {
+      await fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
+      expect(await screen.findByText("You're offline.")).toBeOnTheScreen();
+      mockBackend.databases.listDocuments.mockImplementation(stored);
+    } finally {
+      await act(async () => onlineManager.setOnline(true));
+    }
     expect(await screen.findByDisplayValue('Asha Rao')).toBeOnTheScreen();
     expect(await screen.findByText('Edit Prompts')).toBeOnTheScreen();
   });
