@@ -5,26 +5,19 @@ import { logFailure } from '../services/log';
 import { queryKeys } from '../services/queryKeys';
 import { allowPushes, putOffPermission, setUpPushes } from './permissionPrompt';
 
-/** Whether to offer the permission; a set-up that fails offers nothing. */
-async function offerAfterSetUp(): Promise<boolean> {
-  try {
-    return await setUpPushes();
-  } catch (error) {
-    logFailure('Push set-up', error);
-    return false;
-  }
-}
-
 /** After sign-in: registers an allowed device, or offers the permission once with its reason. */
 export function usePushSetup() {
   const client = useQueryClient();
+  // Whether to offer the permission; a set-up that fails offers nothing.
   const { data: offering = false } = useQuery({
     queryKey: queryKeys.pushSetup,
-    queryFn: offerAfterSetUp,
+    queryFn: setUpPushes,
     staleTime: Infinity,
     retry: false,
-    // Asked again on each start of the app, never restored from the device.
-    meta: { persist: false },
+    // Once per start of the app, failed or not, and never restored from the device.
+    retryOnMount: false,
+    refetchOnReconnect: false,
+    meta: { persist: false, failureLog: 'Push set-up' },
   });
   const answered = useCallback(() => client.setQueryData(queryKeys.pushSetup, false), [client]);
 

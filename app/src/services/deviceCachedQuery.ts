@@ -9,6 +9,8 @@ export interface DeviceCachedQueryOptions<T> extends Omit<UseQueryOptions<T, Err
   queryFn: () => Promise<T>;
   /** The value the feature's device-cache key holds, in its own shape; undefined when none. */
   readCache: () => Promise<T | undefined>;
+  /** The label of a failed fetch's log line (QueryMeta). */
+  failureLog?: string;
 }
 
 /**
@@ -16,9 +18,9 @@ export interface DeviceCachedQueryOptions<T> extends Omit<UseQueryOptions<T, Err
  * screen opens on what that key holds, marked stale, and the fetch that is already under way
  * replaces it.
  */
-export function useDeviceCachedQuery<T>({ queryKey, queryFn, readCache, ...options }: DeviceCachedQueryOptions<T>) {
+export function useDeviceCachedQuery<T>({ queryKey, queryFn, readCache, failureLog, ...options }: DeviceCachedQueryOptions<T>) {
   const client = useQueryClient();
-  const meta: QueryMeta = { persist: false };
+  const meta: QueryMeta = { persist: false, failureLog };
   const query = useQuery<T, Error, T, QueryKey>({ ...options, queryKey, queryFn, meta });
   const hash = JSON.stringify(queryKey);
 

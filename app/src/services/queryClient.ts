@@ -1,5 +1,5 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import { focusManager, onlineManager, QueryClient, type Mutation, type Query } from '@tanstack/react-query';
+import { focusManager, isCancelledError, onlineManager, QueryCache, QueryClient, type Mutation, type Query } from '@tanstack/react-query';
 import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, Platform } from 'react-native';
@@ -8,6 +8,7 @@ import { onConnectionChange } from '../core/connection';
 import { onProcessReset } from '../core/processState';
 import { onSessionChange } from '../core/sessionChange';
 import { cacheKeys } from './cacheKeys';
+import { logFailure, logFailureWithTrace } from './log';
 import { registerSendQueue, sendMessageKey } from './sendQueue';
 
 /** How long a persisted client (unsent messages included) is worth restoring. */
@@ -27,25 +28,39 @@ if (Platform.OS !== 'web') {
 /** Query meta: `persist: false` for queries whose device cache is a key of their own (cacheKeys). */
 export interface QueryMeta extends Record<string, unknown> {
   persist?: boolean;
+  /** Each failed fetch writes the developer log line "<failureLog>: <failure>". */
+  failureLog?: string;
+  /** With `failureLog`: where the failure came from too, for failures the log must place. */
+  failureTrace?: boolean;
+}
+
+/** Only a read that failed runs again on reconnection: a loaded form being edited keeps its values. */
+function failedBefore(query: { state: { status: Query['state']['status'] } }): boolean {
+  return query.state.status === 'error';
 }
 
 /**
  * For reads a screen makes afresh each time it opens and keeps nowhere else (a check, a form's
  * starting values): forgotten once the screen is gone, never kept on the device. Tried at once
  * even without a connection, so the screen says "You're offline." rather than wait in silence;
- * a failed one runs again when the connection comes back. That has to be asked for: with
- * networkMode 'always' the library turns reconnection refetches off. A loaded one is left as it
- * is (a form being edited keeps its values).
+ * a failed one runs again when the connection comes back (asked for here, as the library turns
+ * reconnection refetches off for networkMode 'always').
  */
-export const readOnEachOpen = {
-  gcTime: 0,
-  meta: { persist: false } satisfies QueryMeta,
-  networkMode: 'always',
-  refetchOnReconnect: (query: { state: { status: Query['state']['status'] } }) => query.state.status === 'error',
-} as const;
+export function readOnEachOpen(meta: QueryMeta = {}) {
+  return { gcTime: 0, meta: { ...meta, persist: false }, networkMode: 'always', refetchOnReconnect: failedBefore } as const;
+}
+
+function logFailedRead(error: Error, query: Query<unknown, unknown, unknown>): void {
+  const { failureLog, failureTrace } = (query.meta ?? {}) as QueryMeta;
+  // A cancelled fetch did not fail: the read it stood for runs again or is no longer wanted.
+  if (failureLog === undefined || isCancelledError(error)) return;
+  if (failureTrace) logFailureWithTrace(failureLog, error);
+  else logFailure(failureLog, error);
+}
 
 function createClient(): QueryClient {
   const client = new QueryClient({
+    queryCache: new QueryCache({ onError: logFailedRead }),
     defaultOptions: {
       queries: {
         // Screens show a failure at once with their Retry; they do not wait out silent retries.

@@ -36,24 +36,6 @@ export interface MessagesState {
 
 const notKept: QueryMeta = { persist: false };
 
-async function readPairCount(connectionId: string): Promise<number> {
-  try {
-    return await pairMessageCount(connectionId);
-  } catch (error) {
-    logFailure('Error fetching message count', error);
-    throw error;
-  }
-}
-
-async function currentUser(): Promise<string> {
-  try {
-    return await fetchCurrentUserId();
-  } catch (error) {
-    logFailure('Error fetching current user', error);
-    throw error;
-  }
-}
-
 /**
  * One conversation's reads: the partner, the stored messages, the pair's count and the signed-in
  * user; its realtime channel (healed after a dropped socket), read marks and app-state changes.
@@ -69,13 +51,17 @@ export function useConversation(partnerId: string, connectionId: string, onActiv
   const activity = useRef(onActivity);
   activity.current = onActivity;
 
-  const user = useQuery({ queryKey: queryKeys.currentUser, queryFn: currentUser, staleTime: Infinity, meta: notKept });
+  const user = useQuery({ queryKey: queryKeys.currentUser, queryFn: fetchCurrentUserId, staleTime: Infinity, meta: { ...notKept, failureLog: 'Error fetching current user' } });
   const currentUserId = user.data;
 
   const partner = useQuery({ queryKey: queryKeys.partner(partnerId), queryFn: () => fetchUserInfo(partnerId) });
   const messages = useQuery({ queryKey: queryKeys.messages(connectionId), queryFn: () => loadMessages(connectionId), refetchOnReconnect: true });
   // Both phones show the pair's count; a failed read keeps the one shown.
-  const count = useQuery({ queryKey: queryKeys.messageCount(connectionId), queryFn: () => readPairCount(connectionId), meta: notKept });
+  const count = useQuery({
+    queryKey: queryKeys.messageCount(connectionId),
+    queryFn: () => pairMessageCount(connectionId),
+    meta: { ...notKept, failureLog: 'Error fetching message count' },
+  });
 
   const closeRealtimeConnection = useCallback(() => {
     subscription.current?.();

@@ -1,28 +1,17 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { logFailure } from '../../services/log';
 import { readOnEachOpen } from '../../services/queryClient';
 import { queryKeys } from '../../services/queryKeys';
-import type { CheckedProfile } from './checkedProfile';
 import { loadCheckedProfile } from './profileCheckApi';
-
-async function loadProfile(userId: string): Promise<CheckedProfile> {
-  try {
-    return await loadCheckedProfile(userId);
-  } catch (failure) {
-    logFailure('Error loading profile', failure);
-    throw failure;
-  }
-}
 
 /** The person's profile, fetched each time the viewer opens and again on "Retry". */
 export function useProfileCheck(userId: string) {
   const query = useQuery({
     queryKey: queryKeys.personProfile(userId),
-    queryFn: () => loadProfile(userId),
+    queryFn: () => loadCheckedProfile(userId),
     // Another person's profile is kept nowhere: it goes with the page.
-    ...readOnEachOpen,
+    ...readOnEachOpen({ failureLog: 'Error loading profile' }),
   });
   const { refetch } = query;
   const retry = useCallback(() => void refetch(), [refetch]);

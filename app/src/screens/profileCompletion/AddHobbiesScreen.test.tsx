@@ -63,6 +63,7 @@ describe('AddHobbiesScreen', () => {
     await openScreen();
     expect(await screen.findByText('Failed to fetch hobbies: Hobby h7 has no hobby_name')).toBeOnTheScreen();
     expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(console.warn).toHaveBeenCalledWith('Error fetching hobbies: Exception: Hobby h7 has no hobby_name');
   });
 
   it.each<[string, () => void, string]>([

@@ -1,6 +1,6 @@
 import { failureTextFor } from '../../core/failure';
 import { AppException } from '../../core/failureText';
-import { logFailure, logLine } from '../../services/log';
+import { logFailureWithTrace } from '../../services/log';
 import { locationCaptureFailure } from './completionFailure';
 
 export type PermissionAnswer = 'denied' | 'deniedForever' | 'granted';
@@ -45,23 +45,6 @@ function withinTimeout<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
       },
     );
   });
-}
-
-/** A short diagnostic trace for the log: where the failure came from, when the platform says. */
-export function diagnosticTrace(error: unknown): string {
-  const stack = error instanceof Error && typeof error.stack === 'string' ? error.stack : '';
-  const frames = stack
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line.startsWith('at '));
-  return frames.slice(0, 3).join('\n');
-}
-
-/** The log line of a failure the location step shows, with where it came from. */
-export function logFailureWithTrace(what: string, error: unknown): void {
-  logFailure(what, error);
-  const trace = diagnosticTrace(error);
-  if (trace !== '') logLine(trace);
 }
 
 const PERMANENTLY_DENIED = 'Location permission permanently denied. Please enable it in settings.';

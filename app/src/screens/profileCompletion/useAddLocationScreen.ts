@@ -5,24 +5,19 @@ import { useState } from 'react';
 import { failureTextFor } from '../../core/failure';
 import { useMessageBar } from '../../core/messageBar';
 import { useScreenAction } from '../../core/useScreenAction';
-import { logFailure } from '../../services/log';
+import { logFailure, logFailureWithTrace } from '../../services/log';
 import { readOnEachOpen } from '../../services/queryClient';
 import { queryKeys } from '../../services/queryKeys';
 import { saveLocation } from './addLocationApi';
 import { locationSaveFailure, stateCityLoadFailure } from './completionFailure';
 import { deviceLocation } from './deviceLocation';
-import { captureLocation, logFailureWithTrace, type CaptureOutcome, type Position } from './locationCapture';
+import { captureLocation, type CaptureOutcome, type Position } from './locationCapture';
 import { nearestPlace } from './nearestPlace';
 import { readCityPositionsAsset, readStateCityAsset } from './stateCityAsset';
 import { stateCityTableOf, type StateCityTable } from './stateCityTable';
 
 async function loadStateCityData(): Promise<StateCityTable> {
-  try {
-    return stateCityTableOf(await readStateCityAsset());
-  } catch (error) {
-    logFailureWithTrace('Error loading states and cities', error);
-    throw error;
-  }
+  return stateCityTableOf(await readStateCityAsset());
 }
 
 /** The nearest listed town to a position, when one can be found. */
@@ -40,7 +35,7 @@ export function useAddLocationScreen() {
   const showMessage = useMessageBar();
   const { busy: submitting, run } = useScreenAction();
   const { busy: locating, run: runLocating } = useScreenAction();
-  const places = useQuery({ queryKey: queryKeys.stateCityTable, queryFn: loadStateCityData, ...readOnEachOpen });
+  const places = useQuery({ queryKey: queryKeys.stateCityTable, queryFn: loadStateCityData, ...readOnEachOpen({ failureLog: 'Error loading states and cities', failureTrace: true }) });
   const table = places.data;
   const [state, setState] = useState<string | undefined>();
   const [city, setCity] = useState<string | undefined>();

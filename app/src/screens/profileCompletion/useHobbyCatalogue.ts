@@ -3,26 +3,16 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { failureTextFor } from '../../core/failure';
 import { useMessageBar } from '../../core/messageBar';
-import { logFailure } from '../../services/log';
 import { readOnEachOpen } from '../../services/queryClient';
 import { queryKeys } from '../../services/queryKeys';
 import { fetchLabelledHobbies } from './addHobbiesApi';
 import { hobbyCatalogueFailure } from './completionFailure';
 import { toggleHobby as toggled } from './hobbyChoice';
 
-async function getHobbies() {
-  try {
-    return await fetchLabelledHobbies();
-  } catch (error) {
-    logFailure('Error fetching hobbies', error);
-    throw error;
-  }
-}
-
 /** The hobby catalogue, loaded when the screen opens, and the user's choice of up to five. */
 export function useHobbyCatalogue() {
   const showMessage = useMessageBar();
-  const catalogue = useQuery({ queryKey: queryKeys.hobbyCatalogue, queryFn: getHobbies, ...readOnEachOpen });
+  const catalogue = useQuery({ queryKey: queryKeys.hobbyCatalogue, queryFn: fetchLabelledHobbies, ...readOnEachOpen({ failureLog: 'Error fetching hobbies' }) });
   const [chosen, setChosen] = useState<readonly string[]>([]);
 
   const { error } = catalogue;

@@ -27,7 +27,7 @@ export function useIsAnsweredAllQuestionsScreen() {
   const { busy, run } = useScreenAction();
   const [state, dispatch] = useReducer(questionnaireReducer, START);
   // Null when the gender could not be read: the screen then offers no way forward.
-  const genderQuery = useQuery({ queryKey: queryKeys.questionnaireGender, queryFn: async () => (await fetchGender()) ?? null, ...readOnEachOpen });
+  const genderQuery = useQuery({ queryKey: queryKeys.questionnaireGender, queryFn: async () => (await fetchGender()) ?? null, ...readOnEachOpen() });
   const gender: Gender | undefined = genderQuery.data ?? undefined;
   // Stays set after a save until the app leaves for the home shell.
   const [saved, setSaved] = useState(false);

@@ -18,10 +18,7 @@ async function checkProfileStatus(): Promise<PageName | null> {
   try {
     return firstOpenStep(await readCompletionStatus()) ?? null;
   } catch (error) {
-    if (!(isBackendError(error) && error.code === 404)) {
-      logFailure('Error checking profile status', error);
-      throw error;
-    }
+    if (!(isBackendError(error) && error.code === 404)) throw error;
     // A missing collection: the first step makes what it needs, once the account is confirmed.
     try {
       await confirmSignedIn();
@@ -37,7 +34,7 @@ async function checkProfileStatus(): Promise<PageName | null> {
 export function useProfileCompletionRouter(): { loading: boolean } {
   const navigation = useNavigation();
   const showMessage = useMessageBar();
-  const check = useQuery({ queryKey: queryKeys.completionStatus, queryFn: checkProfileStatus, ...readOnEachOpen });
+  const check = useQuery({ queryKey: queryKeys.completionStatus, queryFn: checkProfileStatus, ...readOnEachOpen({ failureLog: 'Error checking profile status' }) });
 
   const { data: page, error } = check;
   useEffect(() => {

@@ -36,17 +36,6 @@ import {
   type EditedFields,
 } from './profileEditRules';
 
-function logged<T>(what: string, read: () => Promise<T>): () => Promise<T> {
-  return async () => {
-    try {
-      return await read();
-    } catch (error) {
-      logFailure(what, error);
-      throw error;
-    }
-  };
-}
-
 /**
  * Changes what a query holds without counting as a fetch: the form takes its starting values from
  * fetches only, so a write never resets what the person is typing. A query no longer held (the
@@ -80,8 +69,8 @@ export function useProfileEditScreen() {
   const client = useQueryClient();
   const showMessage = useMessageBar();
 
-  const profile = useQuery({ queryKey: queryKeys.editableProfile, queryFn: logged('Error loading profile', fetchProfileImagesAndBio), ...readOnEachOpen });
-  const prompts = useQuery({ queryKey: queryKeys.editablePrompts, queryFn: logged('Error loading prompts', fetchPromptData), ...readOnEachOpen });
+  const profile = useQuery({ queryKey: queryKeys.editableProfile, queryFn: fetchProfileImagesAndBio, ...readOnEachOpen({ failureLog: 'Error loading profile' }) });
+  const prompts = useQuery({ queryKey: queryKeys.editablePrompts, queryFn: fetchPromptData, ...readOnEachOpen({ failureLog: 'Error loading prompts' }) });
 
   const [form, setForm] = useState<FormFields>(EMPTY_FORM);
   const [selectedAnswers, setSelectedAnswers] = useState<AnswerIndices>(NO_ANSWERS);

@@ -9,20 +9,11 @@ import { logFailure } from '../../services/log';
 import { queryKeys } from '../../services/queryKeys';
 import { unblockFailure } from './settingsFailures';
 
-async function readBlockedPeople(): Promise<BlockedPerson[]> {
-  try {
-    return await fetchBlockedPeople();
-  } catch (error) {
-    logFailure('Error fetching blocked people', error);
-    throw error;
-  }
-}
-
 /** The people the user blocked, read when the section opens; an unblocked person leaves the list. */
 export function useBlockedPeople() {
   const client = useQueryClient();
   const showMessage = useMessageBar();
-  const people = useQuery({ queryKey: queryKeys.blockedPeople, queryFn: readBlockedPeople });
+  const people = useQuery({ queryKey: queryKeys.blockedPeople, queryFn: fetchBlockedPeople, meta: { failureLog: 'Error fetching blocked people' } });
 
   const unblocking = useMutation({
     networkMode: 'always',

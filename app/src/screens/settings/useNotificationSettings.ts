@@ -7,7 +7,6 @@ import { currentUserId } from '../../appwrite/session';
 import { useMessageBar } from '../../core/messageBar';
 import { devicePushAvailable, permissionState, type PermissionState } from '../../notifications/devicePush';
 import { allowPushes } from '../../notifications/permissionPrompt';
-import { logFailure } from '../../services/log';
 import type { QueryMeta } from '../../services/queryClient';
 import { queryKeys } from '../../services/queryKeys';
 import { notificationSwitchFailure } from './settingsFailures';
@@ -18,12 +17,7 @@ const notificationSwitchKey = ['notificationSwitch'] as const;
 const deviceState: QueryMeta = { persist: false };
 
 async function readSwitches(): Promise<NotificationSwitches> {
-  try {
-    return await readNotificationSwitches(await currentUserId());
-  } catch (error) {
-    logFailure('Error loading notification settings', error);
-    throw error;
-  }
+  return readNotificationSwitches(await currentUserId());
 }
 
 /** The notification switches, each saved as it changes, and this phone's permission. */
@@ -31,7 +25,7 @@ export function useNotificationSettings() {
   const client = useQueryClient();
   const showMessage = useMessageBar();
   // Unread, the switches show their defaults.
-  const switches = useQuery({ queryKey: queryKeys.notificationSwitches, queryFn: readSwitches });
+  const switches = useQuery({ queryKey: queryKeys.notificationSwitches, queryFn: readSwitches, meta: { failureLog: 'Error loading notification settings' } });
   const permission = useQuery({
     queryKey: queryKeys.pushPermission,
     queryFn: () => permissionState().catch(() => null),

@@ -18,11 +18,10 @@ const NO_SWITCHES: PrivacySwitches = { isHideName: false, isIncognito: false };
 const privacySwitchesKey = ['privacySwitches'] as const;
 
 /** A query's failure to read, said once per failed fetch. */
-function useLoadFailureBar(error: Error | null, errorUpdatedAt: number, texts: FailureTexts, log: string) {
+function useLoadFailureBar(error: Error | null, errorUpdatedAt: number, texts: FailureTexts) {
   const showMessage = useMessageBar();
   useEffect(() => {
     if (!error) return;
-    logFailure(log, error);
     showMessage(failureTextFor(error, texts), { tone: 'error' });
     // Once per failed fetch, not per render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -46,10 +45,15 @@ export function useSettingsScreen() {
   const client = useQueryClient();
   const account = useScreenAction();
 
-  const settings = useQuery({ queryKey: queryKeys.settings, queryFn: readOrCreateSettings });
-  const stored = useQuery({ queryKey: queryKeys.matchPreferences, queryFn: fetchMatchPreferences, enabled: settings.data !== undefined });
-  useLoadFailureBar(settings.error, settings.errorUpdatedAt, initializeFailure, 'Error initializing settings');
-  useLoadFailureBar(stored.error, stored.errorUpdatedAt, preferencesLoadFailure, 'Error loading settings');
+  const settings = useQuery({ queryKey: queryKeys.settings, queryFn: readOrCreateSettings, meta: { failureLog: 'Error initializing settings' } });
+  const stored = useQuery({
+    queryKey: queryKeys.matchPreferences,
+    queryFn: fetchMatchPreferences,
+    enabled: settings.data !== undefined,
+    meta: { failureLog: 'Error loading settings' },
+  });
+  useLoadFailureBar(settings.error, settings.errorUpdatedAt, initializeFailure);
+  useLoadFailureBar(stored.error, stored.errorUpdatedAt, preferencesLoadFailure);
 
   // The sliders as moved since the values were read or saved; none moved shows the stored ones.
   const [moved, setMoved] = useState<Partial<MatchPreferences> | undefined>();

@@ -15,23 +15,9 @@ import { acceptFailure, declineFailure, receivedLoadFailure, sentLoadFailure, wi
 import type { NotificationsState } from './notificationsState';
 
 async function fetchAndCacheReceived(): Promise<NotificationEntry[]> {
-  try {
-    const entries = await fetchReceivedEntries();
-    await writeJsonCache(cacheKeys.notifications, entries);
-    return entries;
-  } catch (error) {
-    logFailure('Notification fetch error', error);
-    throw error;
-  }
-}
-
-async function fetchSent(): Promise<SentEntry[]> {
-  try {
-    return await fetchSentEntries();
-  } catch (error) {
-    logFailure('Error in _fetchSentInvitations', error);
-    throw error;
-  }
+  const entries = await fetchReceivedEntries();
+  await writeJsonCache(cacheKeys.notifications, entries);
+  return entries;
 }
 
 const readCachedReceived = () => readJsonCache(cacheKeys.notifications, decodeCachedNotifications);
@@ -46,8 +32,13 @@ export function useNotificationsScreen() {
   const [confirming, setConfirming] = useState<((confirmed: boolean) => void) | null>(null);
   const confirmingRef = useRef<((confirmed: boolean) => void) | null>(null);
 
-  const received = useDeviceCachedQuery<NotificationEntry[]>({ queryKey: queryKeys.notifications, queryFn: fetchAndCacheReceived, readCache: readCachedReceived });
-  const sent = useQuery({ queryKey: queryKeys.sentInvitations, queryFn: fetchSent });
+  const received = useDeviceCachedQuery<NotificationEntry[]>({
+    queryKey: queryKeys.notifications,
+    queryFn: fetchAndCacheReceived,
+    readCache: readCachedReceived,
+    failureLog: 'Notification fetch error',
+  });
+  const sent = useQuery({ queryKey: queryKeys.sentInvitations, queryFn: fetchSentEntries, meta: { failureLog: 'Error in _fetchSentInvitations' } });
 
   const showSnack = useCallback((text: string, success: boolean) => showMessage(text, { tone: success ? 'success' : 'failure' }), [showMessage]);
   const showFailure = useCallback(

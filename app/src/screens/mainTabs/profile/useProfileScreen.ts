@@ -5,21 +5,15 @@ import { useCallback } from 'react';
 import { pushRoute } from '../../../navigation/navigateByName';
 import { ROUTE_SETTINGS } from '../../../navigation/routes';
 import { useDeviceCachedQuery } from '../../../services/deviceCachedQuery';
-import { logFailure } from '../../../services/log';
 import { queryKeys } from '../../../services/queryKeys';
 import { fetchOwnProfile, fetchOwnPrompts, loadProfileFromCache, saveProfileToCache } from './profileApi';
 import { sameProfile, type ProfileRecord } from './profileRecord';
 import { profileLoadFailure, PROMPTS_FAILED, type ProfileScreenState } from './profileState';
 
 async function fetchAndCacheProfile(): Promise<ProfileRecord> {
-  try {
-    const profile = await fetchOwnProfile();
-    await saveProfileToCache(profile);
-    return profile;
-  } catch (error) {
-    logFailure('Error fetching profile data', error);
-    throw error;
-  }
+  const profile = await fetchOwnProfile();
+  await saveProfileToCache(profile);
+  return profile;
 }
 
 /** An identical record keeps the one on screen, so photos already shown are not drawn again. */
@@ -36,16 +30,14 @@ export function useProfileScreen() {
     queryFn: fetchAndCacheProfile,
     readCache: loadProfileFromCache,
     structuralSharing: keepSameProfile,
+    failureLog: 'Error fetching profile data',
   });
   const userId = profile.data?.userId;
   const gender = profile.data?.gender;
   const prompts = useQuery({
     queryKey: queryKeys.ownPrompts(userId ?? '', gender ?? ''),
-    queryFn: () =>
-      fetchOwnPrompts(userId!, gender!).catch((error: unknown) => {
-        logFailure('Error fetching prompts', error);
-        throw error;
-      }),
+    queryFn: () => fetchOwnPrompts(userId!, gender!),
+    meta: { failureLog: 'Error fetching prompts' },
     enabled: userId !== undefined && gender !== undefined,
   });
 
