@@ -1,5 +1,4 @@
-import { answerCompanionWith, CONFIG_OK, createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
-import { configService } from '../services/ConfigService';
+import { fakeBackendForEachTest } from '../../test/backendReads';
 import { fetchBiodataOf } from './biodata';
 import { currentUserId } from './session';
 import { fetchHobbyCatalogue, fetchHobbyNames } from './hobbies';
@@ -8,16 +7,10 @@ import { fetchLocationOf } from './locations';
 import { answersOf, fetchPromptsOf } from './prompts';
 import { fetchUsersDocument } from './users';
 
-let mockBackend: FakeBackend;
+const mockBackend = fakeBackendForEachTest();
 jest.mock('./clients', () => ({ mainBackend: () => mockBackend }));
 
 const equalUser = JSON.stringify({ method: 'equal', attribute: 'user', values: ['user-1'] });
-
-beforeEach(async () => {
-  mockBackend = createFakeBackend();
-  answerCompanionWith(CONFIG_OK);
-  await configService.ensureLoaded();
-});
 
 function listed(documents: Record<string, unknown>[]) {
   mockBackend.databases.listDocuments.mockResolvedValue({ total: documents.length, documents });

@@ -1,6 +1,5 @@
-import { answerCompanionWith, CONFIG_OK, createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
+import { fakeBackendForEachTest } from '../../test/backendReads';
 import { classifyFailure, readableFailureText, SOMETHING_WENT_WRONG } from '../core/failure';
-import { configService } from '../services/ConfigService';
 import { fetchBiodataOf } from './biodata';
 import { subscribeToActivity } from './bannerBackend';
 import { connectionDocument, lastMessageOf, partnerNameOf, subscribeToMessages } from './chatBackend';
@@ -15,14 +14,8 @@ import { connectionsOf } from './unreadCounts';
 import { fetchUsersDocument } from './users';
 import { fetchVersionRecord } from './versionRecord';
 
-let mockBackend: FakeBackend;
+const mockBackend = fakeBackendForEachTest();
 jest.mock('./clients', () => ({ mainBackend: () => mockBackend }));
-
-beforeEach(async () => {
-  mockBackend = createFakeBackend();
-  answerCompanionWith(CONFIG_OK);
-  await configService.ensureLoaded();
-});
 
 function stored(document: Record<string, unknown>) {
   mockBackend.databases.listDocuments.mockResolvedValue({ total: 1, documents: [document] });

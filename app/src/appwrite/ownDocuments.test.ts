@@ -1,15 +1,8 @@
-import { answerCompanionWith, CONFIG_OK, createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
-import { configService } from '../services/ConfigService';
+import { fakeBackendForEachTest } from '../../test/backendReads';
 import { markCompletionStep } from './ownDocuments';
 
-let mockBackend: FakeBackend;
+const mockBackend = fakeBackendForEachTest();
 jest.mock('./clients', () => ({ mainBackend: () => mockBackend }));
-
-beforeEach(async () => {
-  mockBackend = createFakeBackend();
-  answerCompanionWith(CONFIG_OK);
-  await configService.ensureLoaded();
-});
 
 describe('markCompletionStep', () => {
   it('updates the first own document with only the given flags', async () => {
