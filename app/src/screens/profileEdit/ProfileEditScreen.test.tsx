@@ -166,46 +166,41 @@ describe('ProfileEditScreen', () => {
     expect(appNavigation.getCurrentRoute()?.name).toBe('ProfileEdit');
   });
 
-  it('opened without a connection, says so in place of an empty form, and loads on Retry once back', async () => {
-    store();
-    await renderApp('/main');
-    await screen.findByText('Asha Rao');
-    const stored = mockBackend.databases.listDocuments.getMockImplementation()!;
-    mockBackend.databases.listDocuments.mockImplementation((async () => {
-      throw new TypeError('Failed to fetch');
-    }) as never);
-    onlineManager.setOnline(false);
-    try {
+  describe('opened without a connection', () => {
+    afterEach(() => onlineManager.setOnline(true));
+
+    /** The editor opened offline with the backend out of reach; gives back what puts the backend back. */
+    async function openEditorOffline(): Promise<() => void> {
+      store();
+      await renderApp('/main');
+      await screen.findByText('Asha Rao');
+      const stored = mockBackend.databases.listDocuments.getMockImplementation()!;
+      mockBackend.databases.listDocuments.mockImplementation((async () => {
+        throw new TypeError('Failed to fetch');
+      }) as never);
+      onlineManager.setOnline(false);
       await fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
       expect(await screen.findByText("You're offline.")).toBeOnTheScreen();
+      return () => mockBackend.databases.listDocuments.mockImplementation(stored);
+    }
+
+    it('says so in place of an empty form, and loads on Retry once back', async () => {
+      const reachBackend = await openEditorOffline();
       expect(screen.queryByDisplayValue('Asha Rao')).toBeNull();
       expect(saveButton()).toBeDisabled();
-    } finally {
-      onlineManager.setOnline(true);
-    }
-    mockBackend.databases.listDocuments.mockImplementation(stored);
-    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByDisplayValue('Asha Rao')).toBeOnTheScreen();
-    expect(await screen.findByText('Edit Prompts')).toBeOnTheScreen();
-  });
-
-  it('opened without a connection, loads by itself once the connection comes back', async () => {
-    store();
-    await renderApp('/main');
-    await screen.findByText('Asha Rao');
-    const stored = mockBackend.databases.listDocuments.getMockImplementation()!;
-    mockBackend.databases.listDocuments.mockImplementation((async () => {
-      throw new TypeError('Failed to fetch');
-    }) as never);
-    onlineManager.setOnline(false);
-    try {
-      await fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
-      expect(await screen.findByText("You're offline.")).toBeOnTheScreen();
-      mockBackend.databases.listDocuments.mockImplementation(stored);
-    } finally {
       await act(async () => onlineManager.setOnline(true));
-    }
-    expect(await screen.findByDisplayValue('Asha Rao')).toBeOnTheScreen();
-    expect(await screen.findByText('Edit Prompts')).toBeOnTheScreen();
+      reachBackend();
+      await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByDisplayValue('Asha Rao')).toBeOnTheScreen();
+      expect(await screen.findByText('Edit Prompts')).toBeOnTheScreen();
+    });
+
+    it('loads by itself once the connection comes back', async () => {
+      const reachBackend = await openEditorOffline();
+      reachBackend();
+      await act(async () => onlineManager.setOnline(true));
+      expect(await screen.findByDisplayValue('Asha Rao')).toBeOnTheScreen();
+      expect(await screen.findByText('Edit Prompts')).toBeOnTheScreen();
+    });
   });
 });
