@@ -15,6 +15,8 @@ import { registerMessaging } from './messaging/routes.js';
 import { createMessagingStore } from './messaging/store.js';
 import { targetModel } from './messaging/models.js';
 import { openDatabase } from './db.js';
+import { createReadPool } from './databases/readPool.js';
+import { localBackendDataAt } from '@mivora/api/localBackendData';
 import { keepPlannerStatistics } from './plannerStatistics.js';
 import { errors, sendError } from './errors.js';
 import { createDocumentEvents } from './events.js';
@@ -66,6 +68,10 @@ export function buildBackend(settings: BackendSettings): Backend {
     db,
     events,
     writes: createGroupCommit(db, (change: DocumentChange) => events.emit(change)),
+    reads:
+      settings.readWorkers > 0
+        ? createReadPool({ size: settings.readWorkers, databaseFile: localBackendDataAt(settings.dataDir).databaseFile, schema })
+        : undefined,
     resolveCaller(req) {
       let caller = callers.get(req);
       if (!caller) {
@@ -150,6 +156,7 @@ export function buildBackend(settings: BackendSettings): Backend {
   });
 
   app.addHook('onClose', async () => {
+    await ctx.reads?.close();
     stopStatistics?.();
     db.close();
   });

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import type { ReadPool } from './databases/readPool.js';
 import type { GroupCommit } from './groupCommit.js';
 import type { Schema } from './schema.js';
 import type { ResolvedSettings } from './settings.js';
@@ -35,6 +36,8 @@ export interface BackendContext {
    * the event loop before they are answered and their events sent.
    */
   writes: GroupCommit<DocumentChange>;
+  /** Threads that answer document lists beside the event loop, when the settings ask for any. */
+  reads: ReadPool | undefined;
   /** API key, JWT, session cookie or X-Fallback-Cookies; throws a BackendError for a bad key or JWT. */
   resolveCaller(req: FastifyRequest): Caller;
   /** The user a session secret belongs to, when the session is live (realtime authentication). */

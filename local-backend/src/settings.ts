@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -28,6 +29,8 @@ export interface BackendSettings {
    * as a new hosted project is; what is provisioned is kept in the data dir.
    */
   empty: boolean;
+  /** Threads that read document lists beside the event loop; 0 reads them on it. */
+  readWorkers: number;
 }
 
 /** Settings after start-up: the API key is always known. */
@@ -46,6 +49,9 @@ export function parseMockNumbers(text: string | undefined): Map<string, string> 
 }
 
 export const CODE_REQUESTS_PER_ADDRESS_PER_HOUR = 10;
+
+/** Enough for the lists one answer of the companion server asks for at once, leaving cores to the rest. */
+const DEFAULT_READ_WORKERS = Math.max(1, Math.min(4, availableParallelism() - 2));
 
 function parseCount(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text === '') return fallback;
@@ -73,6 +79,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
     logLevel: env.BACKEND_LOG_LEVEL || 'info',
     production: env.NODE_ENV === 'production',
     empty: env.BACKEND_EMPTY === '1',
+    readWorkers: parseCount('BACKEND_READ_WORKERS', env.BACKEND_READ_WORKERS, DEFAULT_READ_WORKERS),
   };
 }
 

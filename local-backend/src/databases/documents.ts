@@ -47,10 +47,20 @@ function projectionOf(t: CollectionTable, tree: SelectTree): Projection {
   };
 }
 
-/** `rolesOf` gives a caller's roles, team roles included; without it, only those of the caller itself. */
-export function createDocumentStore(db: Database.Database, schema: Schema, events: DocumentEvents, rolesOfCaller: (caller: Caller) => string[] = rolesOf) {
+/**
+ * `rolesOf` gives a caller's roles, team roles included; without it, only those of the caller
+ * itself. A store for reads only (`migrate: false`) takes the tables as they are: another
+ * connection keeps them up to the schema.
+ */
+export function createDocumentStore(
+  db: Database.Database,
+  schema: Schema,
+  events: DocumentEvents,
+  rolesOfCaller: (caller: Caller) => string[] = rolesOf,
+  { migrate = true }: { migrate?: boolean } = {},
+) {
   const accessOf = (caller: Caller): Access => ({ caller, roles: rolesOfCaller(caller) });
-  const tables = migrateAll(db, schema);
+  const tables = migrate ? migrateAll(db, schema) : describeAll(schema);
   let migratedRevision = schema.revision;
 
   // Preparing compiles the SQL each time, a large share of a small write; the texts repeat.

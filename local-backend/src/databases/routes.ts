@@ -26,10 +26,15 @@ export function registerDatabaseRoutes(app: FastifyInstance, ctx: BackendContext
   const store = createDocumentStore(ctx.db, ctx.schema, { on: (listener) => ctx.events.on(listener), emit: group.emit }, ctx.rolesOf);
   const base = '/v1/databases/:databaseId/collections/:collectionId/documents';
 
-  app.get<{ Params: Params }>(base, async (req) => {
+  app.get<{ Params: Params }>(base, async (req, reply) => {
     const { databaseId, collectionId } = req.params;
     const withTotal = flag((req.query as Record<string, unknown>).total, true);
-    return store.list(databaseId, collectionId, queriesOf(req), ctx.resolveCaller(req), withTotal);
+    const caller = ctx.resolveCaller(req);
+    if (ctx.reads?.ready) {
+      const text = await ctx.reads.list({ databaseId, collectionId, queries: queriesOf(req), caller, roles: ctx.rolesOf(caller), withTotal });
+      return reply.type('application/json; charset=utf-8').send(text);
+    }
+    return store.list(databaseId, collectionId, queriesOf(req), caller, withTotal);
   });
 
   app.post<{ Params: Params }>(base, async (req, reply) => {

@@ -18,6 +18,8 @@ export interface TestBackend extends RunningBackend {
    * create but without HTTP: benchmarks seed hundreds of thousands this way.
    */
   insertDocuments(documents: Iterable<BulkDocument>): number;
+  /** Resolves once the threads reading lists (when the settings ask for any) serve them. */
+  readersStarted(): Promise<void>;
 }
 
 export const TEST_API_KEY = 'test-api-key';
@@ -39,6 +41,8 @@ export async function startTestBackend(options: Partial<BackendSettings> = {}): 
     codeRequestsPerAddress: 0,
     logLevel: 'silent',
     production: false,
+    // Lists on the event loop: test backends start by the hundred and live for seconds, less than threads take to start.
+    readWorkers: 0,
     ...options,
     dataDir: options.dataDir ?? ownDir!,
   });
@@ -49,6 +53,9 @@ export async function startTestBackend(options: Partial<BackendSettings> = {}): 
     async close() {
       await backend.close();
       if (ownDir) rmSync(ownDir, { recursive: true, force: true });
+    },
+    readersStarted: async () => {
+      await ctx.reads?.started;
     },
     insertDocuments(documents) {
       if (!databaseId) throw new Error('the schema has no database');

@@ -1,0 +1,53 @@
+/**
+ * One reader of the read pool: lists documents on a connection of its own, while the main
+ * thread serves HTTP and writes. It answers with the list's JSON text, so the main thread
+ * neither builds nor serialises the documents.
+ */
+import Database from 'better-sqlite3';
+import { parentPort, workerData } from 'node:worker_threads';
+import type { Caller } from '../context.js';
+import { BackendError } from '../errors.js';
+import type { Schema } from '../schema.js';
+import { createDocumentStore } from './documents.js';
+import type { ListJob, ListOutcome, SchemaSnapshot } from './readPool.js';
+
+const { databaseFile, snapshot } = workerData as { databaseFile: string; snapshot: SchemaSnapshot };
+
+const schema: Schema = {
+  projectId: '',
+  projectName: '',
+  sessionDuration: 0,
+  sessionsLimit: 0,
+  databases: [],
+  collections: [],
+  buckets: [],
+  collection: (databaseId, collectionId) => schema.collections.find((c) => c.databaseId === databaseId && c.$id === collectionId),
+  bucket: (bucketId) => schema.buckets.find((b) => b.$id === bucketId),
+  revision: -1,
+};
+function follow(next: SchemaSnapshot): void {
+  Object.assign(schema, next);
+}
+follow(snapshot);
+
+const db = new Database(databaseFile, { readonly: true, fileMustExist: true });
+db.pragma('busy_timeout = 5000');
+let roles: string[] = [];
+const store = createDocumentStore(db, schema, { on: () => () => {}, emit: () => {} }, () => roles, { migrate: false });
+
+parentPort!.on('message', (job: ListJob) => {
+  let outcome: ListOutcome;
+  try {
+    if (job.snapshot) follow(job.snapshot);
+    roles = job.roles;
+    const caller: Caller = job.caller;
+    outcome = { id: job.id, text: JSON.stringify(store.list(job.databaseId, job.collectionId, job.queries, caller, job.withTotal)) };
+  } catch (error) {
+    outcome =
+      error instanceof BackendError
+        ? { id: job.id, refused: { code: error.code, type: error.type, message: error.message } }
+        : { id: job.id, failed: error instanceof Error ? error.message : String(error) };
+  }
+  parentPort!.postMessage(outcome);
+});
+parentPort!.postMessage({ ready: true });
