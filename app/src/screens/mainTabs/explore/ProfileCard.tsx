@@ -1,25 +1,16 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { memo, useState, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { fontWeights, palette, radii, spacing, theme } from '../../../core/theme';
 import { getProfessionIcon } from '../../../widgets/profileValues';
-import { useHomePagesHold } from '../../home/useHomePagesHold';
+import { CardDrag } from './CardDrag';
+import type { ProfileCardControls } from './cardDragProps';
 import type { CardValues } from './cardValues';
-import { dragRotation, swipeDecision } from './swipeDecision';
 
-const SWIPE_MS = 350;
-const easeOut = Easing.out(Easing.cubic);
-
-/** What the buttons under the card do to it. */
-export interface ProfileCardControls {
-  /** Throws the card out to the left, as a drag past the threshold does. */
-  skip: () => void;
-}
+export type { ProfileCardControls } from './cardDragProps';
 
 interface Props {
   values: CardValues;
@@ -38,100 +29,27 @@ interface Props {
  * Kept as drawn while only the details below it change (the distance answer, for one).
  */
 export const ProfileCard = memo(function ProfileCard({ values, photoHeight, fetching, onSwiped, controls }: Props) {
-  const { width, height } = useWindowDimensions();
-  const offsetX = useSharedValue(0);
-  const offsetY = useSharedValue(0);
-  const rotation = useSharedValue(0);
-  const [swiping, setSwiping] = useState(false);
-  const swipingRef = useRef(false);
-  const holdPages = useHomePagesHold();
-  // A card that goes while held (a fly-out, the last card) must not leave the pages stuck.
-  useEffect(() => () => holdPages(false), [holdPages]);
-
-  const finishFlyOut = useCallback(() => {
-    onSwiped();
-    offsetX.value = 0;
-    offsetY.value = 0;
-    rotation.value = 0;
-    swipingRef.current = false;
-    setSwiping(false);
-  }, [offsetX, offsetY, rotation, onSwiped]);
-
-  const release = useCallback(
-    (offset: number, velocity: number) => {
-      if (swipingRef.current) return;
-      const decision = swipeDecision(offset, velocity);
-      const timing = { duration: SWIPE_MS, easing: easeOut };
-      if (decision === 'return') {
-        offsetX.value = withTiming(0, timing);
-        rotation.value = withTiming(0, timing);
-        return;
-      }
-      swipingRef.current = true;
-      setSwiping(true);
-      const side = decision === 'left' ? -1 : 1;
-      offsetY.value = withTiming(0.4 * height * 0.15, timing);
-      rotation.value = withTiming(side * 0.21, timing);
-      offsetX.value = withTiming(side * 2 * width, timing, (finished) => {
-        if (finished) runOnJS(finishFlyOut)();
-      });
-    },
-    [finishFlyOut, height, offsetX, offsetY, rotation, width],
-  );
-
-  useImperativeHandle(controls, () => ({ skip: () => release(-width, 0) }), [release, width]);
-
-  const pan = Gesture.Pan()
-    .withTestId('card-pan')
-    .runOnJS(true)
-    .enabled(!swiping)
-    .activeOffsetX([-10, 10])
-    .failOffsetY([-15, 15])
-    // From the touch on, whether the drag becomes the card's or not, until the finger lifts.
-    .onBegin(() => holdPages(true))
-    .onFinalize(() => holdPages(false))
-    .onStart(() => {
-      offsetX.value = 0;
-    })
-    .onUpdate((event) => {
-      offsetX.value = event.translationX;
-      rotation.value = dragRotation(event.translationX, width);
-    })
-    .onEnd((event) => release(event.translationX, event.velocityX ?? 0));
-
-  const moved = useAnimatedStyle(() => ({
-    transform: [{ translateX: offsetX.value }, { translateY: offsetY.value }, { rotate: `${rotation.value}rad` }],
-  }));
-
   return (
-    <GestureDetector gesture={pan}>
-      <Animated.View
-        style={[styles.card, moved]}
-        testID="profile-card"
-        // A drag that starts on the card belongs to the card: the home pages do not take it over.
-        onStartShouldSetResponder={() => true}
-        onResponderTerminationRequest={() => false}
-      >
-        <View style={{ height: photoHeight }}>
-          <MainPhoto key={values.mainPhoto ?? ''} url={values.mainPhoto} />
-          <LinearGradient colors={['transparent', 'rgba(0,0,0,0.75)']} style={styles.gradient} pointerEvents="none" />
-          <View style={styles.caption}>
-            <Text variant="headlineMedium" style={styles.name}>
-              {`${values.name}, ${values.age}`}
-            </Text>
-            {values.profession !== '' ? (
-              <View style={styles.professionRow}>
-                <Icon source={getProfessionIcon(values.profession)} size={18} color={palette.white} />
-                <Text variant="titleSmall" style={styles.profession}>
-                  {values.subType !== '' ? `${values.profession} • ${values.subType}` : values.profession}
-                </Text>
-              </View>
-            ) : null}
-          </View>
-          {fetching ? <ActivityIndicator size={18} color={palette.white} style={styles.fetching} accessibilityLabel="Fetching profiles" /> : null}
+    <CardDrag style={styles.card} onSwiped={onSwiped} controls={controls}>
+      <View style={{ height: photoHeight }}>
+        <MainPhoto key={values.mainPhoto ?? ''} url={values.mainPhoto} />
+        <LinearGradient colors={['transparent', 'rgba(0,0,0,0.75)']} style={styles.gradient} pointerEvents="none" />
+        <View style={styles.caption}>
+          <Text variant="headlineMedium" style={styles.name}>
+            {`${values.name}, ${values.age}`}
+          </Text>
+          {values.profession !== '' ? (
+            <View style={styles.professionRow}>
+              <Icon source={getProfessionIcon(values.profession)} size={18} color={palette.white} />
+              <Text variant="titleSmall" style={styles.profession}>
+                {values.subType !== '' ? `${values.profession} • ${values.subType}` : values.profession}
+              </Text>
+            </View>
+          ) : null}
         </View>
-      </Animated.View>
-    </GestureDetector>
+        {fetching ? <ActivityIndicator size={18} color={palette.white} style={styles.fetching} accessibilityLabel="Fetching profiles" /> : null}
+      </View>
+    </CardDrag>
   );
 });
 
