@@ -2,6 +2,10 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { writeUsedIconSet } = require('./metro/iconGlyphs');
+const { usePageChunks } = require('./metro/pageChunks');
+
+// One lazy chunk per page group in the browser, none loaded before the first screen.
+usePageChunks();
 
 const config = getDefaultConfig(__dirname);
 

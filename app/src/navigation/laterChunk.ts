@@ -1,35 +1,34 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- each page's code runs when the page is first asked for */
+/* eslint-disable @typescript-eslint/no-require-imports -- the home pages run when first asked for */
 
-type Account = typeof import('./accountScreens');
-type Completion = typeof import('./completionScreens');
-type Conversation = typeof import('./conversationScreens');
 type Home = typeof import('./homeScreens');
 
-// What the browser fetches after the sign-in screens, as one chunk (lazyScreens.web.ts): the later
-// pages and the server state they read. The chunk holds every page, but a group of pages runs only
-// when one of them is first shown: Explore does not run the chat's, the editor's or the steps'.
-const account = (): Account => require('./accountScreens');
-const completion = (): Completion => require('./completionScreens');
-const conversation = (): Conversation => require('./conversationScreens');
+// What the browser fetches after the sign-in screens (lazyScreens.web.ts): the home shell with its
+// four pages and the server state they read, which run when one of them is first shown. The other
+// groups are chunks of their own, fetched from here when one of their pages is first shown, so
+// Explore neither fetches nor runs the chat's, the editor's or the steps' code (metro/pageChunks.js
+// keeps what this chunk holds out of theirs).
 const home = (): Home => require('./homeScreens');
+const account = () => import('./accountScreens');
+const completion = () => import('./completionScreens');
+const conversation = () => import('./conversationScreens');
 
 export const laterPages = {
-  HomeScreen: () => home().HomeScreen,
-  ProfileCompletionRouter: () => completion().ProfileCompletionRouter,
-  AddDobAndNameScreen: () => completion().AddDobAndNameScreen,
-  AddGenderScreen: () => completion().AddGenderScreen,
-  AddHeightScreen: () => completion().AddHeightScreen,
-  AddHobbiesScreen: () => completion().AddHobbiesScreen,
-  AddImagesScreen: () => completion().AddImagesScreen,
-  AddLocationScreen: () => completion().AddLocationScreen,
-  AddMinMaxAgeScreen: () => completion().AddMinMaxAgeScreen,
-  AddPreferredMaxDistAndHobbiesScreen: () => completion().AddPreferredMaxDistAndHobbiesScreen,
-  IsAnsweredAllQuestionsScreen: () => completion().IsAnsweredAllQuestionsScreen,
-  ChatScreen: () => conversation().ChatScreen,
-  ChatPartnerLookup: () => conversation().ChatPartnerLookup,
-  ProfileCheck: () => conversation().ProfileCheck,
-  ProfileEditScreen: () => account().ProfileEditScreen,
-  SettingsScreen: () => account().SettingsScreen,
+  HomeScreen: async () => home().HomeScreen,
+  ProfileCompletionRouter: async () => (await completion()).ProfileCompletionRouter,
+  AddDobAndNameScreen: async () => (await completion()).AddDobAndNameScreen,
+  AddGenderScreen: async () => (await completion()).AddGenderScreen,
+  AddHeightScreen: async () => (await completion()).AddHeightScreen,
+  AddHobbiesScreen: async () => (await completion()).AddHobbiesScreen,
+  AddImagesScreen: async () => (await completion()).AddImagesScreen,
+  AddLocationScreen: async () => (await completion()).AddLocationScreen,
+  AddMinMaxAgeScreen: async () => (await completion()).AddMinMaxAgeScreen,
+  AddPreferredMaxDistAndHobbiesScreen: async () => (await completion()).AddPreferredMaxDistAndHobbiesScreen,
+  IsAnsweredAllQuestionsScreen: async () => (await completion()).IsAnsweredAllQuestionsScreen,
+  ChatScreen: async () => (await conversation()).ChatScreen,
+  ChatPartnerLookup: async () => (await conversation()).ChatPartnerLookup,
+  ProfileCheck: async () => (await conversation()).ProfileCheck,
+  ProfileEditScreen: async () => (await account()).ProfileEditScreen,
+  SettingsScreen: async () => (await account()).SettingsScreen,
 };
 
 export { serverStateReady, withServerState } from '../services/withServerState';

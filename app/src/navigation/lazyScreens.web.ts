@@ -2,12 +2,12 @@ import type { ComponentType } from 'react';
 
 import { lazyScreen } from './lazyScreen';
 
-// In the browser only the gate and the sign-in screens come with the first script. The pages
-// after sign-in are one chunk: fetched, not run, while the phone screen idles; run when one of
-// them is first shown, or as soon as the gate finds a session. Inside it a group of pages runs
-// only when one of them is first shown (laterChunk.ts). One chunk, not one per page: the web
-// build puts the code two chunks share into a chunk loaded before the first screen, and these
-// pages share most of theirs. The phone builds carry every screen in their bundle (lazyScreens.ts).
+// In the browser only the gate and the sign-in screens come with the first script. Each group of
+// pages after sign-in is a chunk of its own: the home shell with its four pages, the completion
+// steps, the conversation, the editor and settings. All are fetched, not run, while the browser
+// idles; a group runs when one of its pages is first shown. The home shell's chunk also runs as
+// soon as the gate finds a session, and the other groups are imported from it (laterChunk.ts).
+// The phone builds carry every screen in their bundle (lazyScreens.ts).
 
 // The query client comes with the chunk: each page gets it around, once the device's copy is restored.
 type Chunk = typeof import('./laterChunk');
@@ -15,6 +15,8 @@ let chunk: Promise<Chunk> | undefined;
 const later = () => {
   chunk ??= import('./laterChunk').then(async (loaded) => {
     await loaded.serverStateReady();
+    // The other groups come next, once the page shown has drawn.
+    prefetchLaterScreens();
     return loaded;
   });
   // A refused fetch is asked again next time.
@@ -25,9 +27,9 @@ const later = () => {
 type Pages = Chunk['laterPages'];
 
 /** A page of the chunk, with the query client around it; typed as the page itself. */
-function laterPage<N extends keyof Pages>(name: N): ReturnType<Pages[N]> {
-  const page = (loaded: Chunk) => loaded.laterPages[name]() as ComponentType<object>;
-  return lazyScreen<object>(() => later().then((loaded) => loaded.withServerState(page(loaded)))) as ReturnType<Pages[N]>;
+function laterPage<N extends keyof Pages>(name: N): Awaited<ReturnType<Pages[N]>> {
+  const page = async (loaded: Chunk) => loaded.withServerState((await loaded.laterPages[name]()) as ComponentType<object>);
+  return lazyScreen<object>(() => later().then(page)) as Awaited<ReturnType<Pages[N]>>;
 }
 
 export const HomeScreen = laterPage('HomeScreen');
@@ -54,12 +56,17 @@ let prefetched = false;
 
 /**
  * Fetches the pages after sign-in ahead of their first visit once the browser has nothing else to
- * do: the script is fetched and parsed, but runs only when one of them is shown.
+ * do: the scripts are fetched and parsed, but run only when one of their pages is shown.
  */
 export function prefetchLaterScreens(): void {
   if (prefetched) return;
   prefetched = true;
-  const fetchNow = () => __prefetchImport('./laterChunk');
+  const fetchNow = () => {
+    __prefetchImport('./laterChunk');
+    __prefetchImport('./completionScreens');
+    __prefetchImport('./conversationScreens');
+    __prefetchImport('./accountScreens');
+  };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchNow);
   else setTimeout(fetchNow, 0);
 }
