@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { cacheKeys } from '../services/cacheKeys';
 import { lazyScreen } from './lazyScreen';
 
 // In the browser only the gate and the sign-in screens come with the first script. Each group of
@@ -75,3 +76,8 @@ export function prefetchLaterScreens(): void {
 export function loadLaterScreens(): void {
   void later().catch(() => undefined);
 }
+
+// A browser that kept the pages' server state most likely still has a session: the home shell's
+// code is fetched alongside the gate's account check instead of after it. A wrong guess fetches
+// what the phone screen would fetch once idle anyway.
+if (typeof localStorage !== 'undefined' && localStorage.getItem(cacheKeys.queryClient) !== null) loadLaterScreens();
