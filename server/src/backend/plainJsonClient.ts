@@ -5,12 +5,6 @@ import { httpRequest } from './httpRequest';
 type Headers = NonNullable<Parameters<Client['call']>[2]>;
 type Payload = NonNullable<Parameters<Client['call']>[3]>;
 
-/**
- * A JSON number with 16 digits or more before any point: an integer that may lie beyond 2^53.
- * Digits in texts follow a quote and digits of a fraction a point, so neither matches.
- */
-const LONG_INTEGER = /[:,[]\s*-?\d{16}/;
-
 interface ExactParser {
   parse(text: string, reviver: (key: string, value: unknown) => unknown): unknown;
 }
@@ -39,9 +33,26 @@ function exactValue(_key: string, value: unknown): unknown {
   return integer >= MIN_INT64 && integer <= MAX_INT64 ? integer : big.toNumber();
 }
 
+/**
+ * Whether a parsed value holds a number the platform's parser may have rounded: an integer beyond
+ * 2^53. Every other number reads the same from either parser. Walking the parsed answer costs a
+ * fraction of scanning its text.
+ */
+function holdsUnsafeInteger(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isSafeInteger(value) && Number.isInteger(value);
+  if (value === null || typeof value !== 'object') return false;
+  if (Array.isArray(value)) {
+    for (const item of value) if (holdsUnsafeInteger(item)) return true;
+    return false;
+  }
+  for (const key in value) if (holdsUnsafeInteger((value as Record<string, unknown>)[key])) return true;
+  return false;
+}
+
 /** An answer's JSON as the SDK reads it, with the platform's parser whenever that gives the same values. */
 export function parseAnswer(text: string): unknown {
-  return LONG_INTEGER.test(text) ? exactParser.parse(text, exactValue) : JSON.parse(text);
+  const parsed: unknown = JSON.parse(text);
+  return holdsUnsafeInteger(parsed) ? exactParser.parse(text, exactValue) : parsed;
 }
 
 /**
