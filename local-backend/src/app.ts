@@ -17,6 +17,7 @@ import { targetModel } from './messaging/models.js';
 import { openDatabase } from './db.js';
 import { createReadPool } from './databases/readPool.js';
 import { localBackendDataAt } from '@mivora/api/localBackendData';
+import { walCheckpoints } from './walCheckpoints.js';
 import { keepPlannerStatistics } from './plannerStatistics.js';
 import { errors, sendError } from './errors.js';
 import { createDocumentEvents } from './events.js';
@@ -40,6 +41,7 @@ export function buildBackend(settings: BackendSettings): Backend {
   const resolved = { ...settings, apiKey: resolveApiKey(settings) };
   const schema = loadProjectSchema(settings);
   const db = openDatabase(settings.dataDir);
+  const checkpoints = walCheckpoints(db);
 
   const app = Fastify({
     logger: { level: settings.logLevel },
@@ -67,7 +69,7 @@ export function buildBackend(settings: BackendSettings): Backend {
     schema,
     db,
     events,
-    writes: createGroupCommit(db, (change: DocumentChange) => events.emit(change)),
+    writes: createGroupCommit(db, (change: DocumentChange) => events.emit(change), checkpoints),
     reads:
       settings.readWorkers > 0
         ? createReadPool({ size: settings.readWorkers, databaseFile: localBackendDataAt(settings.dataDir).databaseFile, schema })
@@ -158,6 +160,7 @@ export function buildBackend(settings: BackendSettings): Backend {
   app.addHook('onClose', async () => {
     await ctx.reads?.close();
     stopStatistics?.();
+    await checkpoints?.close();
     db.close();
   });
 

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import fs from 'node:fs';
+import type { WalCheckpoints } from './walCheckpoints.js';
 
 export interface GroupCommit<E> {
   /**
@@ -64,7 +65,7 @@ export function walFlusher(db: Database.Database): (() => Promise<void>) | undef
  * answers and events wait for that flush, so an acknowledged write survives a power cut all the
  * same, while other requests are served during it.
  */
-export function createGroupCommit<E>(db: Database.Database, publish: (event: E) => void): GroupCommit<E> {
+export function createGroupCommit<E>(db: Database.Database, publish: (event: E) => void, checkpoints?: WalCheckpoints): GroupCommit<E> {
   const flushLog = walFlusher(db);
   // Per group only: every other transaction of the connection keeps syncing in its commit.
   const deferSync = flushLog ? db.prepare('PRAGMA synchronous = NORMAL') : undefined;
@@ -149,10 +150,13 @@ export function createGroupCommit<E>(db: Database.Database, publish: (event: E) 
   }
 
   function flush(): void {
+    // Still scheduled: the held writes go once the log has started over.
+    if (checkpoints?.holdsWrites(flush)) return;
     scheduled = false;
     let jobs = queue;
     queue = [];
     while (jobs.length > 0) jobs = runGroup(jobs);
+    checkpoints?.committed();
   }
 
   return {
