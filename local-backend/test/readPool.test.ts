@@ -21,7 +21,10 @@ function seed(backend: TestBackend): void {
     { collectionId: 'users', id: 'u3', data: { name: 'Meera' }, permissions: own('u3') },
     { collectionId: 'biodata', id: 'b1', data: { user: 'u1', dob: '1995-04-02', gender: 'female', height: 160, hobbies: ['h1', 'h2'] }, permissions: own('u1') },
     { collectionId: 'biodata', id: 'b2', data: { user: 'u2', dob: '1993-11-20', gender: 'male', hobbies: ['h2'] }, permissions: [...own('u2'), 'read("user:u1")'] },
-    { collectionId: 'biodata', id: 'b3', data: { user: 'u3', dob: '1990-01-15', gender: 'female', bio: 'Hello' }, permissions: own('u3') },
+    { collectionId: 'biodata', id: 'b3', data: { user: 'u3', dob: '1990-01-15', gender: 'female', bio: 'Say "hi"\\ —\nनमस्ते' }, permissions: own('u3') },
+    { collectionId: 'settings', id: 's1', data: { user: 'u1', isHideName: true, isIncognito: false }, permissions: own('u1') },
+    { collectionId: 'preferences', id: 'pr1', data: { user: 'u1', min_age: 25, max_age: 31, preferred_hobbies: ['h1', 'h2'] }, permissions: own('u1') },
+    { collectionId: 'preferences', id: 'pr2', data: { user: 'u2', preferred_hobbies: [] }, permissions: own('u2') },
   ]);
 }
 
@@ -70,6 +73,8 @@ describe('lists read by reader threads', () => {
     ['a narrow select with the related documents it names', asKey('biodata', [Query.equal('user', ['u1', 'u2']), Query.select(['$id', '$permissions', 'user.name', 'hobbies.*', 'dob'])])],
     ['a page along a cursor', asKey('biodata', [Query.orderAsc('dob'), Query.cursorAfter('b3'), Query.limit(1)])],
     ['a reader who may read some documents and some related ones', asViewer('biodata', [Query.select(['*', 'user.*', 'hobbies.*'])])],
+    ['flags, numbers, lists of texts and unset values', asKey('preferences', [])],
+    ['flags selected by name', asKey('settings', [Query.select(['$id', 'isHideName', 'isIncognito'])])],
     ['an attribute nobody defined', refusal(asKey('biodata', [Query.select(['nope'])]))],
     ['a filter on a list of ids that is too long', refusal(asKey('biodata', [Query.equal('user', Array.from({ length: 501 }, (_, i) => `u${i}`))]))],
     ['a cursor at no document', refusal(asKey('biodata', [Query.cursorAfter('missing')]))],
