@@ -25,8 +25,9 @@ if (Platform.OS !== 'web') {
   });
 }
 
-/** Query meta: `persist: false` for queries whose device cache is a key of their own (cacheKeys). */
+/** What a query tells the client about itself. */
 export interface QueryMeta extends Record<string, unknown> {
+  /** false for queries whose device cache is a key of their own (cacheKeys). */
   persist?: boolean;
   /** Each failed fetch writes the developer log line "<failureLog>: <failure>". */
   failureLog?: string;
@@ -65,7 +66,8 @@ function createClient(): QueryClient {
       queries: {
         // Screens show a failure at once with their Retry; they do not wait out silent retries.
         retry: false,
-        // A screen refetches when it opens; focus and reconnection refetch only where asked.
+        // A screen refetches when it opens; focus refetches only where asked (reconnection, by the
+        // library's default, refetches what is stale).
         refetchOnWindowFocus: false,
         gcTime: PERSISTED_FOR_MS,
       },
