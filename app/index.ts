@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { start } from './src/start';
 
-import { MyApp } from './src/main';
-
-registerRootComponent(MyApp);
+start();
