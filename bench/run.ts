@@ -13,6 +13,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { benchList } from '../local-backend/bench/list';
 import { run as benchFanOut } from '../local-backend/bench/realtime';
+import { benchCheckpoints } from '../local-backend/bench/checkpoints';
 import { benchRealtime, benchSends, chatFixture, resetMessageCounts, searchOpenLoop } from '../server/bench/chat';
 import { cpuMsDuring } from '../server/bench/cpu';
 import { benchFeed } from '../server/bench/feed';
@@ -95,6 +96,11 @@ const fanOutWrites = quick ? 100 : 300;
 const fanOutOne = await benchFanOut(1, fanOutWrites, 9100000000);
 const fanOutMany = await benchFanOut(50, fanOutWrites, 9200000000);
 
+log('commits with checkpoints in them and off the event loop …');
+const commitWrites = quick ? 2000 : 8000;
+const commits = await benchCheckpoints(commitWrites);
+const commitRows = [summarise(commits.inCommit), summarise(commits.offLoop)];
+
 log('backend filtered list …');
 const list = await benchList(LIST_SIZES, LIST_ROUNDS, log);
 const listRows = list.map((l) => ({ scenario: l.scenario, small: summarise(l.small), large: summarise(l.large) }));
@@ -155,7 +161,7 @@ lines.push(
 );
 if (realtimeCpu.every((c) => c !== undefined)) {
   lines.push(
-    `CPU per send (answer, realtime event and push together): backend ${realtimeCpu.map((c) => ms(c!.backend)).join(' / ')}, the ${SERVERS} servers together ${realtimeCpu.map((c) => ms(c!.servers)).join(' / ')} (${RATES.map((r) => `${r}/s`).join(' / ')}). A send is two backend writes (the bounded count, the message) and its push four reads and one write more; a token past the servers' ten-second cache is checked once more.`,
+    `CPU per send (answer, realtime event and push together): backend ${realtimeCpu.map((c) => ms(c!.backend)).join(' / ')}, the ${SERVERS} servers together ${realtimeCpu.map((c) => ms(c!.servers)).join(' / ')} (${RATES.map((r) => `${r}/s`).join(' / ')}). Every send carries an id of its own, as the app's do, and is two backend writes (the bounded count, the message; a stored copy is looked for only when the id is taken or the chat refuses it); its push is four reads and one write more; a token past the servers' ten-second cache is checked once more.`,
     '',
   );
 }
@@ -177,6 +183,14 @@ lines.push(`## Realtime fan-out on the local backend alone (${fanOutWrites} writ
 lines.push('| subscribers | write→event p50 | write→event p99 | lost |', '|---|---|---|---|');
 for (const r of [fanOutOne, fanOutMany]) lines.push(`| ${r.subscribers} | ${ms(r.issueP50)} | ${ms(r.issueP99)} | ${r.lost} |`);
 lines.push('', `Ratio p99 50 : 1 subscribers = ${(fanOutMany.issueP99 / fanOutOne.issueP99).toFixed(2)}.`, '');
+
+lines.push(`## Local backend writes: checkpoints in the commit or off the event loop (${commitWrites} writes each)`, '');
+lines.push(
+  "One write at a time through the group commit, alternating between two databases on the same disk: one checkpointing as SQLite does by itself, inside the commit that passes its threshold (which holds up the whole event loop meanwhile), the other copying the log into the database file from its own thread, as the backend does.",
+  '',
+);
+lines.push(...TABLE, row('checkpoints in the commit', commitRows[0]), row('checkpoints off the event loop', commitRows[1]));
+lines.push('', `Ratio off/in: p50 ${(commitRows[1].p50 / commitRows[0].p50).toFixed(2)}, p99 ${(commitRows[1].p99 / commitRows[0].p99).toFixed(2)}, longest ${(commitRows[1].max / commitRows[0].max).toFixed(2)}.`, '');
 
 lines.push(`## Local backend filtered list (messages, ${k(LIST_SIZES[0])} vs ${k(LIST_SIZES[1])} documents)`, '');
 lines.push(...TABLE);
@@ -249,6 +263,13 @@ const report = {
       event_p50_ms: round2(offeredEvents.p50),
       event_p99_ms: round2(offeredEvents.p99),
     },
+  },
+  commits: {
+    writes: commitWrites,
+    in_commit_p99_ms: round2(commitRows[0].p99),
+    off_loop_p99_ms: round2(commitRows[1].p99),
+    in_commit_max_ms: round2(commitRows[0].max),
+    off_loop_max_ms: round2(commitRows[1].max),
   },
   backend: { list_ratio_100k_1k: round2(Math.max(...listRatios)), list_p50_ms: listRows.map((l) => [round2(l.small.p50), round2(l.large.p50)]) },
   app:
