@@ -221,6 +221,8 @@ describe('pushes and the answer', () => {
     const withArjun = await chatBetween(arjun, diya);
     await say(arjun, withArjun, 'one');
     await say(arjun, withArjun, 'two');
+    // Her own answer is unread by Arjun, not by her.
+    await say(diya, withArjun, 'mine');
     const withKabir = await chatBetween(kabir, diya);
     await say(kabir, withKabir, 'hello');
     const last = (await pushesTo(diya)).at(-1);

@@ -95,18 +95,34 @@ export class PushFacts {
   async unreadFor(event: PushEvent): Promise<{ badge: number; inChat: number }> {
     const userId = event.to;
     const known = await this.connections.get(userId, async () => (await connectionsOf(this.backend, userId)).map((c) => c.id));
-    const unreadMessages = [Query.equal('is_read', false), Query.notEqual('senderId', [userId])];
-    const inThisChat = event.kind === 'message';
-    const others = [...new Set([...known, event.connectionId])].filter((id) => !inThisChat || id !== event.connectionId);
-    const [invitations, inChat, elsewhere] = await Promise.all([
+    const [invitations, unread] = await Promise.all([
       this.unreadInvitations.load(userId),
-      inThisChat
-        ? this.countOf('messages', [Query.equal('connectionId', event.connectionId), Query.equal('senderId', event.from), Query.equal('is_read', false)])
-        : Promise.resolve(0),
-      Promise.all(chunk(others).map((ids) => this.countOf('messages', [Query.equal('connectionId', ids), ...unreadMessages]))),
+      this.unreadMessagesIn([...new Set([...known, event.connectionId])], userId),
     ]);
     // A chat holds two people: its messages not from the receiver are the sender's.
-    return { badge: invitations + inChat + elsewhere.reduce((sum, n) => sum + n, 0), inChat };
+    const inChat = event.kind === 'message' ? (unread.get(event.connectionId) ?? 0) : 0;
+    return { badge: invitations + [...unread.values()].reduce((sum, n) => sum + n, 0), inChat };
+  }
+
+  /** Per chat, its unread messages not from `userId`: one read for all of them, unless they pass a page. */
+  private async unreadMessagesIn(connectionIds: string[], userId: string): Promise<Map<string, number>> {
+    const counts = new Map<string, number>();
+    const unread = [Query.equal('is_read', false), Query.notEqual('senderId', [userId])];
+    await Promise.all(
+      chunk(connectionIds).map(async (ids) => {
+        const docs = await this.backend.collections.messages.list([Query.equal('connectionId', ids), ...unread, Query.select(['$id', 'connectionId']), Query.limit(PAGE_MAX)]);
+        if (docs.length === PAGE_MAX) {
+          // More than one page: count each chat's alone.
+          for (const id of ids) counts.set(id, await this.countOf('messages', [Query.equal('connectionId', id), ...unread]));
+          return;
+        }
+        for (const doc of docs) {
+          const id = String(doc.connectionId);
+          counts.set(id, (counts.get(id) ?? 0) + 1);
+        }
+      }),
+    );
+    return counts;
   }
 
   private async readSettings(userIds: string[]): Promise<Map<string, Doc | undefined>> {
