@@ -19,6 +19,8 @@ export interface WalCheckpointOptions {
   restartFrames?: number;
   /** Least time between two checkpoints while writes go on. */
   pauseMs?: number;
+  /** Longest writes are held for the log to start over, however slow the copy. */
+  maxHoldMs?: number;
 }
 
 interface Outcome {
@@ -63,6 +65,7 @@ export function walCheckpoints(db: Database.Database, options: WalCheckpointOpti
   if (db.memory || String(db.pragma('journal_mode', { simple: true })).toLowerCase() !== 'wal') return undefined;
   const restartFrames = options.restartFrames ?? 8192;
   const pauseMs = options.pauseMs ?? 50;
+  const maxHoldMs = options.maxHoldMs ?? 250;
   // Far past the usual length: SQLite checkpoints in the commit only if this thread stops keeping up.
   db.pragma(`wal_autocheckpoint = ${restartFrames * 4}`);
   const worker = new Worker(WORKER, {
@@ -77,6 +80,7 @@ export function walCheckpoints(db: Database.Database, options: WalCheckpointOpti
   let holding = false;
   let stopped = false;
   let timer: NodeJS.Timeout | undefined;
+  let holdTimer: NodeJS.Timeout | undefined;
   let held: Array<() => void> = [];
 
   function start(): void {
@@ -90,6 +94,8 @@ export function walCheckpoints(db: Database.Database, options: WalCheckpointOpti
   }
 
   function release(): void {
+    if (holdTimer) clearTimeout(holdTimer);
+    holdTimer = undefined;
     holding = false;
     const resume = held;
     held = [];
@@ -114,6 +120,7 @@ export function walCheckpoints(db: Database.Database, options: WalCheckpointOpti
     } else if (outcome.error === undefined && log >= restartFrames && (log - checkpointed < restartFrames / 8 || log >= 2 * restartFrames)) {
       // Nearly copied, or long enough that waiting for a quiet moment no longer pays.
       holding = true;
+      holdTimer = setTimeout(release, maxHoldMs);
       start();
       return;
     }
