@@ -1,15 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { fontSizes } from '../core/theme';
+import { fontSizes, radii, spacing, theme } from '../core/theme';
 import { useMessageBar } from '../core/messageBar';
 import { failureMessage, useScreenAction } from '../core/useScreenAction';
 import { replaceWithRoute } from '../navigation/navigateByName';
 import { ROUTE_MAIN, type RootStackParamList } from '../navigation/routes';
 import { ActionButton } from '../widgets/ActionButton';
 import { SignInField } from '../widgets/SignInField';
+import { ScaleText } from '../widgets/ScaleText';
 import { SignInPage } from '../widgets/SignInPage';
 import { useResendCountdown } from './signIn/resendCountdown';
 import { resendCode, verificationRefusalText, verifyCode } from './signIn/signInApi';
@@ -59,12 +59,12 @@ export function OtpScreen({ navigation, route }: Props) {
   return (
     <SignInPage icon="lock" title="Verify your phone" agreementLead="By verifying, you agree to our">
       <View>
-        <Text variant="bodyMedium" style={styles.centred}>
+        <ScaleText variant="bodyMedium" style={styles.centred}>
           Code sent to
-        </Text>
-        <Text variant="titleMedium" style={styles.centred}>
+        </ScaleText>
+        <ScaleText variant="titleMedium" style={styles.centred}>
           {phoneNumber}
-        </Text>
+        </ScaleText>
       </View>
       <SignInField
         accessibilityLabel="Verification code"
@@ -73,17 +73,24 @@ export function OtpScreen({ navigation, route }: Props) {
         onChangeText={setCode}
         keyboardType="number-pad"
         maxLength={CODE_LENGTH}
-        style={styles.codeField}
-        contentStyle={styles.codeText}
+        textStyle={styles.codeText}
       />
       <View>
         <ActionButton label="Verify" busy={verifying} onPress={verifyOtp} />
       </View>
       <View style={styles.resendRow}>
-        <Text variant="bodyMedium">{canResend ? "Didn't get the code?" : `Resend in ${secondsLeft} s`}</Text>
-        <Button mode="text" disabled={!canResend} onPress={resendOtp} style={canResend ? undefined : styles.dimmed}>
-          Resend
-        </Button>
+        <ScaleText variant="bodyMedium">{canResend ? "Didn't get the code?" : `Resend in ${secondsLeft} s`}</ScaleText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canResend }}
+          disabled={!canResend}
+          onPress={resendOtp}
+          style={[styles.textButton, canResend ? undefined : styles.dimmed]}
+        >
+          <ScaleText variant="labelLarge" style={{ color: canResend ? theme.colors.primary : theme.colors.onSurfaceDisabled }}>
+            Resend
+          </ScaleText>
+        </Pressable>
       </View>
     </SignInPage>
   );
@@ -91,8 +98,9 @@ export function OtpScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
-  codeField: { fontSize: fontSizes.display },
   codeText: { textAlign: 'center', letterSpacing: 12, fontSize: fontSizes.display },
+  // Paper's text button: 40 high, its label 12 from its rounded ends.
+  textButton: { height: 40, justifyContent: 'center', paddingHorizontal: spacing.md - spacing.xs, borderRadius: radii.xl },
   resendRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.5 },
 });

@@ -1,13 +1,14 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { fontSizes, spacing, theme } from '../core/theme';
 import { useScreenAction } from '../core/useScreenAction';
 import { prefetchLaterScreens } from '../navigation/lazyScreens';
 import type { RootStackParamList } from '../navigation/routes';
 import { ActionButton } from '../widgets/ActionButton';
 import { SignInField } from '../widgets/SignInField';
+import { ScaleText } from '../widgets/ScaleText';
 import { SignInPage } from '../widgets/SignInPage';
 import { fullPhoneNumber, isValidPhoneField, PHONE_LENGTH } from './signIn/phoneNumber';
 import { sendCode, signOut } from './signIn/signInApi';
@@ -49,9 +50,9 @@ export function PhoneInputScreen() {
 
   return (
     <SignInPage icon="phone" title="Enter your phone number" agreementLead="By continuing, you agree to our">
-      <Text variant="bodyMedium" style={styles.subtitle}>
+      <ScaleText variant="bodyMedium" style={styles.subtitle}>
         We&apos;ll send you a verification code
-      </Text>
+      </ScaleText>
       <SignInField
         label="Phone Number"
         accessibilityLabel="Phone Number"
@@ -61,14 +62,8 @@ export function PhoneInputScreen() {
         keyboardType="phone-pad"
         maxLength={PHONE_LENGTH}
         error={fieldError !== undefined}
-        left={<TextInput.Affix text="+91 " />}
-        below={
-          fieldError ? (
-            <HelperText type="error" visible>
-              {fieldError}
-            </HelperText>
-          ) : null
-        }
+        prefix="+91 "
+        below={fieldError ? <Text style={styles.fieldError}>{fieldError}</Text> : null}
       />
       <View>
         <ActionButton label="Send OTP" busy={loading} onPress={sendOtp} />
@@ -79,4 +74,5 @@ export function PhoneInputScreen() {
 
 const styles = StyleSheet.create({
   subtitle: { textAlign: 'center', opacity: 0.7 },
+  fieldError: { ...theme.fonts.bodySmall, color: theme.colors.error, paddingHorizontal: spacing.md - spacing.xs, paddingVertical: spacing.xs, fontSize: fontSizes.small },
 });

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
-import { fontSizes, fontWeights, radii } from '../core/theme';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+
+import { fontSizes, fontWeights, radii, theme } from '../core/theme';
 
 interface Props {
   label: string;
@@ -10,7 +10,6 @@ interface Props {
 
 /** The full-width action of the sign-in screens: 80% of the screen wide, 56 high, a spinner while busy. */
 export function ActionButton({ label, busy, onPress }: Props) {
-  const theme = useTheme();
   const { width } = useWindowDimensions();
   return (
     <Pressable

@@ -1,8 +1,8 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text } from 'react-native';
 
 import { palette } from '../core/theme';
+import { ScaleText } from './ScaleText';
 
 interface Props {
   /** What comes before "Terms & Privacy Policy.", as "By continuing, you agree to our". */
@@ -14,17 +14,17 @@ export function AgreementFooter({ lead }: Props) {
   const navigation = useNavigation();
   const open = (page: 'Terms' | 'Privacy') => navigation.dispatch(StackActions.push(page));
   return (
-    <Text variant="bodySmall" style={styles.footer}>
+    <ScaleText variant="bodySmall" style={styles.footer}>
       {`${lead} `}
-      <Text variant="bodySmall" accessibilityRole="link" onPress={() => open('Terms')} style={styles.link}>
+      <Text accessibilityRole="link" onPress={() => open('Terms')} style={styles.link}>
         Terms
       </Text>
       {' & '}
-      <Text variant="bodySmall" accessibilityRole="link" onPress={() => open('Privacy')} style={styles.link}>
+      <Text accessibilityRole="link" onPress={() => open('Privacy')} style={styles.link}>
         Privacy Policy
       </Text>
       .
-    </Text>
+    </ScaleText>
   );
 }
 

@@ -1,10 +1,11 @@
+import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, useTheme } from 'react-native-paper';
-import { radii } from '../core/theme';
+
+import { DecorativeIcon } from '../core/DecorativeIcon';
+import { radii, theme } from '../core/theme';
 
 /** A round decorative badge with one icon, hidden from screen readers on every platform. */
-export function CircleBadge({ icon }: { icon: string }) {
-  const theme = useTheme();
+export function CircleBadge({ icon }: { icon: ComponentProps<typeof DecorativeIcon>['name'] }) {
   return (
     <View
       accessible={false}
@@ -12,7 +13,7 @@ export function CircleBadge({ icon }: { icon: string }) {
       importantForAccessibility="no-hide-descendants"
       style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}
     >
-      <Icon source={icon} size={40} color={theme.colors.primary} />
+      <DecorativeIcon name={icon} size={40} color={theme.colors.primary} direction="ltr" />
     </View>
   );
 }

@@ -1,15 +1,15 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { Page } from '../core/Page';
 import { fontWeights, palette, spacing } from '../core/theme';
 import { AgreementFooter } from './AgreementFooter';
 import { CircleBadge } from './CircleBadge';
+import { ScaleText } from './ScaleText';
 
 interface Props {
   /** The badge's icon above the title. */
-  icon: string;
+  icon: ComponentProps<typeof CircleBadge>['icon'];
   title: string;
   /** The small print under everything, before "Terms & Privacy Policy.". */
   agreementLead: string;
@@ -21,9 +21,9 @@ export function SignInPage({ icon, title, agreementLead, children }: Props) {
   return (
     <Page preset="scrolling" backgroundColor={palette.white} contentStyle={styles.content}>
       <CircleBadge icon={icon} />
-      <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+      <ScaleText variant="headlineSmall" accessibilityRole="header" style={styles.title}>
         {title}
-      </Text>
+      </ScaleText>
       {children}
       <AgreementFooter lead={agreementLead} />
     </Page>
