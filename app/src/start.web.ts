@@ -4,6 +4,8 @@
 // that keeps the browser from answering input; one a turn, it gets the thread back between them.
 // Name only what the sign-in screens import anyway: a part named here comes with the first script.
 const parts: (() => unknown)[] = [
+  // First, as the phone builds run it: it sets up how the browser fetches the later chunks.
+  () => require('expo'),
   () => require('react-dom/client'),
   () => require('react-native-web/dist/exports/StyleSheet'),
   () => require('react-native-web/dist/exports/View'),
