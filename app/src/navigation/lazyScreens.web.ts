@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { cacheKeys } from '../services/cacheKeys';
 import { lazyScreen } from './lazyScreen';
+import { mayHoldSession } from './startPicture';
 
 // In the browser only the gate and the sign-in screens come with the first script. Each group of
 // pages after sign-in is a chunk of its own: the home shell with its four pages, the completion
@@ -77,7 +77,7 @@ export function loadLaterScreens(): void {
   void later().catch(() => undefined);
 }
 
-// A browser that kept the pages' server state most likely still has a session: the home shell's
-// code is fetched alongside the gate's account check instead of after it. A wrong guess fetches
-// what the phone screen would fetch once idle anyway.
-if (typeof localStorage !== 'undefined' && localStorage.getItem(cacheKeys.queryClient) !== null) loadLaterScreens();
+// A device that may hold a session most likely goes on to the home shell: its code is fetched
+// alongside the gate's account check instead of after it. A wrong guess only brings forward what
+// the phone screen fetches once idle anyway.
+if (mayHoldSession()) loadLaterScreens();

@@ -11,6 +11,15 @@ function store(write: (storage: Storage) => void): void {
   }
 }
 
+/** Whether the device may hold a session: a hint for what to fetch first, never a decision. */
+export function mayHoldSession(): boolean {
+  try {
+    return window.localStorage.getItem(SESSION_HINT_KEY) !== null;
+  } catch {
+    return false;
+  }
+}
+
 /** The device now holds a session: its next visit starts on the loading page. */
 export function rememberSession(): void {
   store((storage) => storage.setItem(SESSION_HINT_KEY, '1'));
