@@ -9,6 +9,14 @@ usePageChunks();
 
 const config = getDefaultConfig(__dirname);
 
+// Transforms inline the EXPO_PUBLIC_ addresses: a build for other addresses must not reuse them,
+// also when two builds run at once.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion, ...publicSettings].join('\n');
+
 const zodEnglishLocales = path.join(__dirname, 'metro', 'zodEnglishLocales.js');
 const insideZod = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|core|mini)[\\/]/;
 
