@@ -4,8 +4,6 @@
 // that keeps the browser from answering input; one a turn, it gets the thread back between them.
 // Name only what the sign-in screens import anyway: a part named here comes with the first script.
 const parts: (() => unknown)[] = [
-  // First, as the phone builds run it: it sets up how the browser fetches the later chunks.
-  () => require('expo'),
   () => require('react-dom/client'),
   () => require('react-native-web/dist/exports/StyleSheet'),
   () => require('react-native-web/dist/exports/View'),
@@ -22,8 +20,15 @@ const parts: (() => unknown)[] = [
   () => require('@react-navigation/native'),
   () => require('@react-navigation/native-stack'),
   () => require('react-native-safe-area-context'),
+  // Before any of the app's own modules: it sets up how the browser fetches the later chunks.
+  () => require('expo'),
   () => require('color'),
+  () => require('react-native-paper/src/styles/themes/v3/tokens'),
+  () => require('react-native-paper/src/styles/themes/v3/LightTheme'),
   () => require('./core/theme'),
+  () => require('react-native-paper/src/core/theming'),
+  () => require('react-native-paper/src/components/Surface'),
+  () => require('react-native-paper/src/components/Snackbar'),
   () => require('./core/messageBar'),
   () => require('./appwrite/session'),
   () => require('./widgets/SignInPage'),
