@@ -1,5 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the home pages run when first asked for */
 
+import { fetchFirstCardPhoto } from '../screens/mainTabs/explore/firstCardPhoto';
+
 type Home = typeof import('./homeScreens');
 
 // What the browser fetches after the sign-in screens (lazyScreens.web.ts): the home shell with its
@@ -11,6 +13,8 @@ const home = (): Home => require('./homeScreens');
 const account = () => import('./accountScreens');
 const completion = () => import('./completionScreens');
 const conversation = () => import('./conversationScreens');
+
+if (typeof window !== 'undefined') void fetchFirstCardPhoto(window.location.pathname).catch(() => undefined);
 
 export const laterPages = {
   HomeScreen: async () => home().HomeScreen,

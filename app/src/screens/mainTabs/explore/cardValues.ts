@@ -30,6 +30,12 @@ export interface CardValues {
   prompts: PromptPair[];
 }
 
+/** The person's first photo: the card's main one. */
+export function mainPhotoOf(record: ProfileRecord | undefined): string | undefined {
+  const images = record?.images;
+  return Array.isArray(images) && images.length > 0 ? textForm(images[0]) : undefined;
+}
+
 export function cardValues(record: ProfileRecord, today?: Date): CardValues {
   const biodata = objectOrEmpty(record.biodata);
   const location = objectOrEmpty(record.location);
@@ -41,7 +47,7 @@ export function cardValues(record: ProfileRecord, today?: Date): CardValues {
     bio: textOrEmpty(biodata.bio),
     profession: capitalizeFirst(textOrEmpty(biodata.profession_name)),
     subType: textOrEmpty(biodata.sub_type),
-    mainPhoto: images.length > 0 ? textForm(images[0]) : undefined,
+    mainPhoto: mainPhotoOf(record),
     morePhotos: images.slice(1).map(textOrEmpty),
     hobbies: Array.isArray(record.hobbies) ? record.hobbies.map(hobbyChipLabel) : [],
     height: heightText(biodata.height),

@@ -10,7 +10,8 @@ import { useMessageBar } from '../../../core/messageBar';
 import { logFailure } from '../../../services/log';
 import type { QueryMeta } from '../../../services/queryClient';
 import { queryKeys } from '../../../services/queryKeys';
-import { objectOrEmpty, textForm } from '../../../widgets/profileValues';
+import { objectOrEmpty } from '../../../widgets/profileValues';
+import { mainPhotoOf } from './cardValues';
 import { distanceBetween } from './distance';
 import { fetchOwnLocation, sendInvite as postInvitation } from './exploreApi';
 import { saveBatch } from './exploreCache';
@@ -27,12 +28,6 @@ export interface DistanceState {
 }
 
 const notPersisted: QueryMeta = { persist: false };
-
-/** The first photo of the person after the shown one, so it is on disk before a swipe needs it. */
-function nextFirstPhoto(queue: ProfileRecord[]): string | undefined {
-  const images = queue[1]?.images;
-  return Array.isArray(images) && images.length > 0 ? textForm(images[0]) : undefined;
-}
 
 /** The distance line for the shown person, from the own location document. */
 function useDistance(profile: ProfileRecord | undefined): DistanceState {
@@ -91,7 +86,8 @@ export function useExploreFeed() {
     if (wanted) askForBatch();
   }, [askForBatch, wanted, queueLength, dryBatches]);
 
-  const upcomingPhoto = nextFirstPhoto(queue);
+  // The next person's main photo is on disk before a swipe needs it.
+  const upcomingPhoto = mainPhotoOf(queue[1]);
   useEffect(() => {
     if (upcomingPhoto) void Image.prefetch(upcomingPhoto, 'memory-disk').catch(() => false);
   }, [upcomingPhoto]);
