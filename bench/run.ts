@@ -151,7 +151,7 @@ if (feedCpu.every((c) => c !== undefined)) {
 
 lines.push(`## Chat through the companion server (${PAIRS} pairs)`, '');
 lines.push(`The backend and ${SERVERS} server processes each run as their own process, the clients in one more; sends go to the servers in turn.`, '');
-lines.push('Send request → the partner\'s realtime event, offered at a fixed rate (open loop).', '');
+lines.push("Send request → the partner's realtime event, offered at a fixed rate (open loop). Each run starts once the backend and the servers are nearly idle, the pushes of earlier sends composed.", '');
 lines.push(...TABLE);
 realtime.forEach((r, i) => lines.push(row(`${r.offeredPerSecond}/s offered, ${r.sent} sent, ${r.lost} lost, ${r.failed} refused`, realtimeSummaries[i])));
 lines.push('', `Ratio p99 ${RATES[1]}/s : ${RATES[0]}/s = ${(realtimeSummaries[1].p99 / realtimeSummaries[0].p99).toFixed(2)}.`, '');

@@ -21,6 +21,7 @@ import {
   type BulkDocument,
 } from '@mivora/local-backend/testing';
 import { spawnServers, type ServerProcess } from '../src/testing';
+import { cpuMsDuring } from './cpu';
 
 interface Pair {
   connectionId: string;
@@ -156,6 +157,21 @@ async function warmUp(f: ChatFixture): Promise<void> {
   );
 }
 
+/**
+ * Waits, 30 s at most, until the backend and the servers are nearly idle: the pushes of earlier
+ * sends are composed after their answers, and a run started during them would measure their tail.
+ */
+async function quiet(f: ChatFixture): Promise<void> {
+  const pids = [f.backend.pid, ...f.servers.map((server) => server.pid)];
+  const windowMs = 250;
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    const { cpuMs } = await cpuMsDuring(pids, () => new Promise((done) => setTimeout(done, windowMs)));
+    // A tenth of one core across them all, or no figure from the system to wait on.
+    if (cpuMs === undefined || cpuMs < windowMs / 10) return;
+  }
+}
+
 let nextServer = 0;
 
 /** One request through the fixture's kept-alive connections; resolves with the status. */
@@ -196,6 +212,7 @@ export interface RealtimeSamples {
 
 /** Offers `rate` sends a second, round robin over the pairs, for `seconds`; then waits for stragglers. */
 export async function benchRealtime(f: ChatFixture, rate: number, seconds: number): Promise<RealtimeSamples> {
+  await quiet(f);
   const total = Math.round(rate * seconds);
   const issued = new Map<string, { at: number; pair: Pair }>();
   const answers: Promise<number>[] = [];
@@ -287,6 +304,7 @@ export interface SendSamples {
  * limit refuses it; then reads each connection's count back through the API key.
  */
 export async function benchSends(f: ChatFixture): Promise<SendSamples> {
+  await quiet(f);
   const ms: number[] = [];
   let accepted = 0;
   const start = performance.now();
