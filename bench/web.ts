@@ -158,6 +158,11 @@ async function signInThere(browser: Browser, stack: Journeys, origin: string, pe
 /** The scripts a page makes a fresh browser fetch, with the person's session when signed in. */
 async function scriptsOf(browser: Browser, url: string, ready: (page: Page) => Promise<void>, storageState?: Awaited<ReturnType<import('playwright-core').BrowserContext['storageState']>>) {
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 915 }, storageState });
+  // What the browser does once idle comes after the page is drawn (the later pages' prefetch), but
+  // it can start before the wait below sees the page: held back, so the count is what drawing took.
+  await context.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
   const page = await context.newPage();
   const responses: Promise<number>[] = [];
   page.on('response', (response) => {
@@ -165,7 +170,7 @@ async function scriptsOf(browser: Browser, url: string, ready: (page: Page) => P
   });
   await page.goto(url);
   await ready(page);
-  // Idle prefetches are not the page's: the count stops once the page is drawn.
+  // The count stops once the page is drawn.
   const sizes = await Promise.all(responses);
   await context.close();
   return { files: sizes.length, bytes: sizes.reduce((sum, size) => sum + size, 0) };
