@@ -15,6 +15,15 @@ jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 // Animations run without the native animation runtime, which jest does not have.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+// Screen tests answer the backend through a fake of the SDK's clients. The sign-in client makes the
+// same calls by the same names without the SDK (its own test holds it to the SDK's requests), so
+// here it is the main client, and those fakes answer the gate and sign-in too.
+jest.mock('../src/appwrite/signInBackend', () => ({
+  ...jest.requireActual('../src/appwrite/signInBackend'),
+  // A test's own fake of the clients, when it has one: the plain require goes through jest's mocks.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  signInBackend: () => require('../src/appwrite/clients').mainBackend(),
+}));
 
 // Developer log lines are not part of what a test checks unless it spies on them itself.
 beforeEach(() => {

@@ -1,9 +1,13 @@
-import { Query } from 'react-native-appwrite';
+import { configService } from '../services/ConfigService';
+import type { BackendDocument } from './documents';
+import { equalQuery, signInBackend } from './signInBackend';
 
-import { listDocumentsIn, type BackendDocument } from './documents';
-
-/** The user's completion-status document (its flags), if there is one. */
+/** The user's completion-status document (its flags), if there is one. The gate reads it, without the SDK. */
 export async function fetchCompletionStatusOf(userId: string): Promise<BackendDocument | undefined> {
-  const [status] = await listDocumentsIn('COMPLETION_STATUS_COLLECTIONID', [Query.equal('user', userId)]);
-  return status;
+  const { documents } = await signInBackend().databases.listDocuments({
+    databaseId: configService.text('DATABASE_ID'),
+    collectionId: configService.text('COMPLETION_STATUS_COLLECTIONID'),
+    queries: [equalQuery('user', userId)],
+  });
+  return documents[0];
 }

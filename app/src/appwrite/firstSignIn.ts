@@ -1,11 +1,10 @@
-import { ID, Query } from 'react-native-appwrite';
-
 import { configService } from '../services/ConfigService';
-import { mainBackend } from './clients';
+import { newDocumentId } from './ids';
+import { equalQuery, signInBackend } from './signInBackend';
 
 /** Makes the users and completion-status documents that every later step relies on, when missing. */
 export async function ensureFirstSignInDocuments(userId: string): Promise<void> {
-  const { databases } = mainBackend();
+  const { databases } = signInBackend();
   const databaseId = configService.text('DATABASE_ID');
   const usersCollectionId = configService.text('USERS_COLLECTIONID');
   const statusCollectionId = configService.text('COMPLETION_STATUS_COLLECTIONID');
@@ -13,12 +12,12 @@ export async function ensureFirstSignInDocuments(userId: string): Promise<void> 
   const users = await databases.listDocuments({
     databaseId,
     collectionId: usersCollectionId,
-    queries: [Query.equal('$id', userId)],
+    queries: [equalQuery('$id', userId)],
   });
   const statuses = await databases.listDocuments({
     databaseId,
     collectionId: statusCollectionId,
-    queries: [Query.equal('user', userId)],
+    queries: [equalQuery('user', userId)],
   });
 
   if (users.total === 0) {
@@ -28,7 +27,7 @@ export async function ensureFirstSignInDocuments(userId: string): Promise<void> 
     await databases.createDocument({
       databaseId,
       collectionId: statusCollectionId,
-      documentId: ID.unique(),
+      documentId: newDocumentId(),
       data: { user: userId },
     });
   }

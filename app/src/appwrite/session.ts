@@ -1,11 +1,10 @@
-import { ID } from 'react-native-appwrite';
-
 import { onProcessReset } from '../core/processState';
 import { forgetSessionState } from '../core/sessionChange';
 import { bearerToken } from '../services/bearerToken';
 import { logFailure } from '../services/log';
 import { announceSignOut } from '../services/signOutAnnouncement';
-import { mainBackend } from './clients';
+import { newDocumentId } from './ids';
+import { signInBackend } from './signInBackend';
 
 /*
  * The session of the main client. A held bearer token belongs to the session it was made in, so
@@ -27,7 +26,7 @@ function forgetCurrentUser(): void {
  */
 export function currentUserId(): Promise<string> {
   if (!userId) {
-    const asked = mainBackend()
+    const asked = signInBackend()
       .account.get()
       .then((account) => account.$id);
     userId = asked;
@@ -40,14 +39,14 @@ export function currentUserId(): Promise<string> {
 
 /** The signed-in account as the gate checks it; a success also tells the holder who it is. */
 export async function fetchCurrentAccount(): Promise<{ $id: string }> {
-  const account = await mainBackend().account.get();
+  const account = await signInBackend().account.get();
   userId = Promise.resolve(account.$id);
   return account;
 }
 
 /** Sends a sign-in code by SMS; a new user id is made on the device unless one is given. Returns the backend's user id. */
-export async function createPhoneToken(phone: string, userId: string = ID.unique()): Promise<string> {
-  const token = await mainBackend().account.createPhoneToken({ userId, phone });
+export async function createPhoneToken(phone: string, userId: string = newDocumentId()): Promise<string> {
+  const token = await signInBackend().account.createPhoneToken({ userId, phone });
   return token.userId;
 }
 
@@ -55,7 +54,7 @@ export async function createPhoneToken(phone: string, userId: string = ID.unique
 export async function createSession(userId: string, secret: string): Promise<void> {
   bearerToken.reset();
   forgetCurrentUser();
-  await mainBackend().account.createSession({ userId, secret });
+  await signInBackend().account.createSession({ userId, secret });
   // A token made while the session was created may belong to the one before.
   bearerToken.reset();
 }
@@ -69,7 +68,7 @@ export async function deleteCurrentSession(): Promise<void> {
   bearerToken.reset();
   forgetCurrentUser();
   try {
-    await mainBackend().account.deleteSession({ sessionId: 'current' });
+    await signInBackend().account.deleteSession({ sessionId: 'current' });
   } finally {
     // A token made while the deletion ran belongs to the ended session.
     bearerToken.reset();

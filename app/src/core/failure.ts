@@ -1,5 +1,6 @@
 import { onlineManager } from '@tanstack/react-query';
 
+import { isAppwriteException } from '../appwrite/errors';
 import { CompanionApiError } from '../services/companionApi';
 import { AppException, isBackendError } from './failureText';
 
@@ -54,8 +55,8 @@ function nameOf(error: unknown): string | undefined {
 
 function isTransportFailure(error: unknown): boolean {
   if (error instanceof Error && TRANSPORT_MESSAGES.test(error.message)) return true;
-  // The SDK wraps a failed fetch in its own exception with code 0.
-  return error instanceof Error && error.name === 'AppwriteException' && !isBackendError(error);
+  // A failed fetch is wrapped in the backend's exception with code 0.
+  return isAppwriteException(error) && !isBackendError(error);
 }
 
 /** The kind of one failure of a remote call. */

@@ -1,4 +1,4 @@
-import { AppwriteException } from '../appwrite/errors';
+import { isAppwriteException, type AppwriteException } from '../appwrite/errors';
 
 /** A failure raised by the app itself; its text form is "Exception: " and the message. */
 export class AppException extends Error {
@@ -13,11 +13,11 @@ export class AppException extends Error {
 }
 
 /**
- * A refused backend call: the SDK raised it for a response with an HTTP status. The SDK wraps
- * transport failures in the same class with code 0; those are not backend errors.
+ * A refused backend call: raised for a response with an HTTP status. Transport failures are
+ * wrapped in the same exception with code 0; those are not backend errors.
  */
 export function isBackendError(error: unknown): error is AppwriteException {
-  return error instanceof AppwriteException && typeof error.code === 'number' && error.code > 0;
+  return isAppwriteException(error) && typeof error.code === 'number' && error.code > 0;
 }
 
 function hasText(value: unknown): value is string {
@@ -42,8 +42,8 @@ export function failureText(error: unknown): string {
     if (message === undefined) return 'AppwriteException';
     return `AppwriteException: ${error.type ?? ''}, ${message} (${error.code})`;
   }
-  if (error instanceof AppwriteException) {
-    // A transport failure wrapped by the SDK: its own description is the underlying message.
+  if (isAppwriteException(error)) {
+    // A transport failure wrapped by the client: its own description is the underlying message.
     return hasText(error.message) ? error.message : 'AppwriteException';
   }
   if (error instanceof Error) return error.toString();

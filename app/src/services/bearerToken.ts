@@ -1,4 +1,4 @@
-import { mainBackend } from '../appwrite/clients';
+import { signInBackend } from '../appwrite/signInBackend';
 import { onProcessReset } from '../core/processState';
 
 /** The backend's account tokens live 15 minutes; one whose expiry cannot be read is kept that long. */
@@ -94,7 +94,7 @@ export function createBearerTokenHolder(create: () => Promise<string>, now: () =
 
 /** The holder of the process, bound to the main client's session. */
 export const bearerToken = createBearerTokenHolder(async () => {
-  const { jwt } = await mainBackend().account.createJWT();
+  const { jwt } = await signInBackend().account.createJWT();
   return jwt;
 });
 onProcessReset(() => bearerToken.reset());

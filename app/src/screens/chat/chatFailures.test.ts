@@ -1,6 +1,6 @@
 import { onlineManager } from '@tanstack/react-query';
 
-import { AppwriteException } from '../../appwrite/errors';
+import { AppwriteException } from 'react-native-appwrite';
 import { CallFailure, failureTextFor, type FailureTexts } from '../../core/failure';
 import { AppException } from '../../core/failureText';
 import { CompanionApiError } from '../../services/companionApi';
