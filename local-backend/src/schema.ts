@@ -147,7 +147,7 @@ export function parseSchema(raw: RawSchema): Schema {
     }
   }
   const security = raw.settings?.auth?.security ?? {};
-  return {
+  return schemaOf({
     projectId: raw.projectId,
     projectName: raw.projectName ?? raw.projectId,
     sessionDuration: security.duration ?? 31_536_000,
@@ -155,11 +155,22 @@ export function parseSchema(raw: RawSchema): Schema {
     databases: raw.databases ?? [],
     collections,
     buckets,
-    collection: (databaseId, collectionId) =>
-      collections.find((c) => c.databaseId === databaseId && c.$id === collectionId),
-    bucket: (bucketId) => buckets.find((b) => b.$id === bucketId),
     revision: 0,
+  });
+}
+
+/**
+ * A schema with its look-ups. They search the lists the schema holds when asked, so a copy
+ * whose lists are later replaced whole (a reader thread taking a newer snapshot) finds what
+ * it holds now.
+ */
+export function schemaOf(parts: Omit<Schema, 'collection' | 'bucket'>): Schema {
+  const schema: Schema = {
+    ...parts,
+    collection: (databaseId, collectionId) => schema.collections.find((c) => c.databaseId === databaseId && c.$id === collectionId),
+    bucket: (bucketId) => schema.buckets.find((b) => b.$id === bucketId),
   };
+  return schema;
 }
 
 export function loadSchema(path: string): Schema {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadSchema, parseSchema } from '../src/schema.js';
+import { loadSchema, parseSchema, schemaOf } from '../src/schema.js';
 import { loadSettings } from '../src/settings.js';
 
 const rel = (key: string, relatedCollection: string, twoWayKey?: string) => ({
@@ -39,5 +39,29 @@ describe('schema loading', () => {
 
   it('accepts relationships to one collection on distinct keys', () => {
     expect(() => parseSchema(schemaWith([rel('senderId', 'users', 'a'), rel('receiverId', 'users', 'b')]))).not.toThrow();
+  });
+});
+
+describe('schema look-ups', () => {
+  const collection = (id: string) => ({ $id: id, $permissions: [], databaseId: 'db', name: id, enabled: true, documentSecurity: false, attributes: [], indexes: [] });
+  const bucket = (id: string) => parseSchema({ projectId: 'p', buckets: [{ $id: id }] }).buckets[0];
+
+  it.each([
+    ['changed in place, as the management API changes them', (schema: ReturnType<typeof schemaOf>) => {
+      schema.collections.splice(0, 1, collection('new'));
+      schema.buckets.splice(0, 1, bucket('new-bucket'));
+    }],
+    ['replaced whole, as a reader takes a newer snapshot', (schema: ReturnType<typeof schemaOf>) => {
+      Object.assign(schema, { collections: [collection('new')], buckets: [bucket('new-bucket')] });
+    }],
+  ])('find what the lists hold now when they are %s', (_label, change) => {
+    const schema = schemaOf({ projectId: 'p', projectName: 'p', sessionDuration: 0, sessionsLimit: 0, databases: [], collections: [collection('old')], buckets: [bucket('old-bucket')], revision: 0 });
+    expect(schema.collection('db', 'old')?.$id).toBe('old');
+    change(schema);
+    expect(schema.collection('db', 'old')).toBeUndefined();
+    expect(schema.collection('db', 'new')?.$id).toBe('new');
+    expect(schema.collection('other-db', 'new')).toBeUndefined();
+    expect(schema.bucket('old-bucket')).toBeUndefined();
+    expect(schema.bucket('new-bucket')?.$id).toBe('new-bucket');
   });
 });

@@ -7,28 +7,17 @@ import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
 import type { Caller } from '../context.js';
 import { BackendError } from '../errors.js';
-import type { Schema } from '../schema.js';
+import { schemaOf } from '../schema.js';
 import { createDocumentStore } from './documents.js';
 import type { ListJob, ListOutcome, SchemaSnapshot } from './readPool.js';
 
 const { databaseFile, snapshot } = workerData as { databaseFile: string; snapshot: SchemaSnapshot };
 
-const schema: Schema = {
-  projectId: '',
-  projectName: '',
-  sessionDuration: 0,
-  sessionsLimit: 0,
-  databases: [],
-  collections: [],
-  buckets: [],
-  collection: (databaseId, collectionId) => schema.collections.find((c) => c.databaseId === databaseId && c.$id === collectionId),
-  bucket: (bucketId) => schema.buckets.find((b) => b.$id === bucketId),
-  revision: -1,
-};
+// Sign-in settings are the main thread's business: a reader only lists documents.
+const schema = schemaOf({ projectName: '', sessionDuration: 0, sessionsLimit: 0, ...snapshot });
 function follow(next: SchemaSnapshot): void {
   Object.assign(schema, next);
 }
-follow(snapshot);
 
 const db = new Database(databaseFile, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
