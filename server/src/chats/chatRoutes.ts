@@ -27,7 +27,7 @@ import { conversation, readSendRequest, sendMessage, type ChatPeople } from './m
 import { markRead } from './readMarks';
 import { ChatPeopleCache } from './chatPeople';
 import { SendLimit } from './sendLimit';
-import { OneAtATime } from './oneAtATime';
+import { OneAtATime } from '../shared/oneAtATime';
 import { assertOwnPhotoAddress } from '../photos/sharePhoto';
 
 function dateProposedPush(connection: ChatPeople, from: string, proposal: DateProposalResponse, modified: boolean): PushEvent {

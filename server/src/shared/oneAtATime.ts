@@ -1,7 +1,8 @@
 /**
  * Runs the tasks of one key one after another, in the order they came; tasks of different keys
  * run side by side. Each task learns whether another of its key came before it and was still
- * under way, so a repeated send can look for its stored copy first. Keys are forgotten once idle.
+ * under way, so that a repeat of a task can look first for what the one before it left. Keys are
+ * forgotten once idle.
  */
 export class OneAtATime {
   private readonly tails = new Map<string, Promise<unknown>>();
