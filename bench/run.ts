@@ -57,7 +57,7 @@ const feedRatio = feedSummaries.at(-1)!.p99 / feedSummaries[0].p99;
 const feedRatioP50 = feedSummaries.at(-1)!.p50 / feedSummaries[0].p50;
 
 log('realtime and sends through the companion server …');
-const chat = await chatFixture(PAIRS, { servers: SERVERS });
+const chat = await chatFixture(PAIRS, { servers: SERVERS, sharedRedis: true });
 const realtime = [];
 /** Per offered rate, CPU milliseconds per send of the backend and of the servers together. */
 const realtimeCpu: ({ backend: number; servers: number } | undefined)[] = [];
@@ -150,7 +150,14 @@ if (feedCpu.every((c) => c !== undefined)) {
 }
 
 lines.push(`## Chat through the companion server (${PAIRS} pairs)`, '');
-lines.push(`The backend and ${SERVERS} server processes each run as their own process, the clients in one more; sends go to the servers in turn.`, '');
+lines.push(
+  `The backend and ${SERVERS} server processes each run as their own process, the clients in one more; sends go to the servers in turn. ${
+    chat.redis
+      ? 'The servers share a Redis (the system\'s redis-server, `REDIS_URL`) for verified tokens and limits, as production runs them beside one (`deploy/compose.yaml`).'
+      : 'No redis-server is installed here, so each server keeps its verified tokens and limits in its own memory; production shares them through Redis.'
+  }`,
+  '',
+);
 lines.push("Send request → the partner's realtime event, offered at a fixed rate (open loop). Each run starts once the backend and the servers are nearly idle, the pushes of earlier sends composed.", '');
 lines.push(...TABLE);
 realtime.forEach((r, i) => lines.push(row(`${r.offeredPerSecond}/s offered, ${r.sent} sent, ${r.lost} lost, ${r.failed} refused`, realtimeSummaries[i])));
@@ -239,6 +246,7 @@ const report = {
   },
   realtime: {
     pairs: PAIRS,
+    shared_redis: chat.redis !== undefined,
     offered_per_s: RATES,
     p50_ms: realtimeSummaries.map((s) => round2(s.p50)),
     p99_ms: realtimeSummaries.map((s) => round2(s.p99)),

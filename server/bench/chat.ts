@@ -20,7 +20,7 @@ import {
   type BackendProcess,
   type BulkDocument,
 } from '@mivora/local-backend/testing';
-import { spawnServers, type ServerProcess } from '../src/testing';
+import { REDIS_SERVER, spawnServers, startRedis, type RedisProcess, type ServerProcess } from '../src/testing';
 import { cpuMsDuring } from './cpu';
 
 interface Pair {
@@ -43,11 +43,18 @@ export interface ChatFixtureOptions {
   servers?: number;
   /** Node flags for the backend and server processes, for example `--cpu-prof`. */
   nodeArgs?: string[];
+  /**
+   * A Redis beside the servers, as production runs one (`REDIS_URL`): the servers share verified
+   * tokens and limits. Needs the system's redis-server; without it each server keeps its own.
+   */
+  sharedRedis?: boolean;
 }
 
 export interface ChatFixture {
   backend: BackendProcess;
   servers: ServerProcess[];
+  /** The Redis the servers share, when there is one. */
+  redis?: RedisProcess;
   pairs: Pair[];
   /** Kept-alive connections for every send, as a phone keeps its own; the bench client stays light. */
   agent: Agent;
@@ -106,24 +113,28 @@ export async function chatFixture(pairCount: number, options: ChatFixtureOptions
     return pairs;
   });
   const backend = await spawnBackend({ dataDir, nodeArgs: options.nodeArgs });
+  const redis = options.sharedRedis && REDIS_SERVER ? await startRedis() : undefined;
   const servers: ServerProcess[] = [];
   const agent = new Agent({ keepAlive: true, maxSockets: 1024 });
   const pairs: Pair[] = [];
   const fixture: ChatFixture = {
     backend,
     servers,
+    redis,
     pairs,
     agent,
     async close() {
       for (const pair of pairs) pair.listener.socket.terminate();
       agent.destroy();
       await Promise.all(servers.map((server) => server.close()));
+      await redis?.close();
       await backend.close();
       removeDataDir(dataDir);
     },
   };
   try {
-    servers.push(...(await spawnServers(options.servers ?? 2, backend, { env: { SEND_RATE_LIMIT: '1000000' }, nodeArgs: options.nodeArgs })));
+    const env: Record<string, string> = { SEND_RATE_LIMIT: '1000000', ...(redis ? { REDIS_URL: redis.url } : {}) };
+    servers.push(...(await spawnServers(options.servers ?? 2, backend, { env, nodeArgs: options.nodeArgs })));
     for (const pair of seeded) pairs.push({ ...pair, listener: await listen(backend, pair.listenerSecret) });
     await warmUp(fixture);
   } catch (error) {
@@ -162,7 +173,7 @@ async function warmUp(f: ChatFixture): Promise<void> {
  * sends are composed after their answers, and a run started during them would measure their tail.
  */
 async function quiet(f: ChatFixture): Promise<void> {
-  const pids = [f.backend.pid, ...f.servers.map((server) => server.pid)];
+  const pids = [f.backend.pid, ...f.servers.map((server) => server.pid), ...(f.redis ? [f.redis.pid] : [])];
   const windowMs = 250;
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {

@@ -20,7 +20,7 @@ for (const s of feed) {
 }
 console.log(`ratio p99 100k/1k: ${(percentile(feed[1].ms, 99) / percentile(feed[0].ms, 99)).toFixed(2)}`);
 
-const chat = await chatFixture(200);
+const chat = await chatFixture(200, { sharedRedis: true });
 try {
   const realtime = await benchRealtime(chat, 50, 5);
   console.log(`\nrealtime at 50/s offered: p50 ${percentile(realtime.ms, 50).toFixed(1)} ms, p99 ${percentile(realtime.ms, 99).toFixed(1)} ms, lost ${realtime.lost}`);

@@ -1,4 +1,6 @@
-import { fork } from 'node:child_process';
+import { execFileSync, fork, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { Redis } from 'ioredis';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadServerSettings, type ServerSettings } from './settings';
@@ -86,4 +88,63 @@ export function spawnServer(backend: TestBackendAccess, options: ServerProcessOp
 /** `count` server processes in front of one backend, started side by side. */
 export function spawnServers(count: number, backend: TestBackendAccess, options: ServerProcessOptions = {}): Promise<ServerProcess[]> {
   return Promise.all(Array.from({ length: count }, () => spawnServer(backend, options)));
+}
+
+/** A loopback port nothing listens on right now, for a process the caller starts itself. */
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+    probe.on('error', fail);
+  });
+}
+
+/** The system's redis-server, when it is installed. */
+export const REDIS_SERVER = (() => {
+  try {
+    return execFileSync('sh', ['-c', 'command -v redis-server'], { encoding: 'utf8' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+})();
+
+export interface RedisProcess {
+  url: string;
+  pid: number;
+  close(): Promise<void>;
+}
+
+/** A throwaway Redis (the system's redis-server) on a free loopback port, keeping nothing on disk. */
+export async function startRedis(): Promise<RedisProcess> {
+  if (!REDIS_SERVER) throw new Error('redis-server is not installed (apt-get install redis-server)');
+  const port = await freePort();
+  const child = spawn(REDIS_SERVER, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], {
+    stdio: 'ignore',
+  });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const url = `redis://127.0.0.1:${port}`;
+  for (let attempt = 0; ; attempt++) {
+    const probe = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 0, retryStrategy: () => null });
+    probe.on('error', () => {});
+    try {
+      await probe.connect();
+      await probe.ping();
+      break;
+    } catch (error) {
+      if (attempt > 100 || child.exitCode !== null) throw error;
+      await new Promise((done) => setTimeout(done, 50));
+    } finally {
+      probe.disconnect();
+    }
+  }
+  return {
+    url,
+    pid: child.pid!,
+    async close() {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
 }

@@ -8,11 +8,10 @@ import { startTestBackend, type TestBackend } from '@mivora/local-backend/testin
 import { Client, Databases } from 'node-appwrite';
 import { provision, readProjectSchema, seedCatalogue } from '@mivora/seed';
 import type { RunningServer } from '../src/index';
-import { testServerSettings } from '../src/testing';
+import { freePort, testServerSettings } from '../src/testing';
 import { createChat } from './support/chats';
 import { startServerProcess, type ServerProcess } from './support/productionProcess';
 import { apiClient, type Stack } from './support/stack';
-import { freePort } from './support/freePort';
 
 const NGINX = ['/usr/sbin/nginx', '/usr/bin/nginx'].find((path) => existsSync(path));
 const proxyConfig = resolve(__dirname, '../../deploy/nginx.conf');
