@@ -4,6 +4,7 @@ import { API_PATHS } from '@mivora/api';
 import { signIn, startTestBackend, type TestBackend, type TestSession } from '@mivora/local-backend/testing';
 import { Client, Databases } from 'node-appwrite';
 import { RedisTokenCache } from '../src/auth/sharedTokenCache';
+import { tokenKey } from '../src/auth/tokenCache';
 import { testServerSettings } from '../src/testing';
 import { createChat } from './support/chats';
 import { createPerson } from './support/people';
@@ -156,6 +157,19 @@ describe.skipIf(!REDIS_SERVER)('RedisTokenCache', () => {
     const ttls = await Promise.all(keys.map((key) => client.pttl(key)));
     for (const ttl of ttls) expect(ttl).toBeGreaterThan(0);
     for (const ttl of ttls) expect(ttl).toBeLessThanOrEqual(10_000);
+  });
+
+  it('tells when a cached token is due to be verified again, and ends one token alone', async () => {
+    const cache = new RedisTokenCache(client, 10_000, 'renew:');
+    await cache.set('fresh', { id: 'u1' });
+    await cache.set('older', { id: 'u1' });
+    expect(await cache.lookup('fresh')).toEqual({ user: { id: 'u1' }, refreshDue: false });
+    // As if verified six seconds ago: four seconds of trust left.
+    await client.pexpire(`renew:entry:${tokenKey('older')}`, 4_000);
+    expect(await cache.lookup('older')).toEqual({ user: { id: 'u1' }, refreshDue: true });
+    await cache.forget('older');
+    expect(await cache.lookup('older')).toBeUndefined();
+    expect(await cache.get('fresh')).toEqual({ id: 'u1' });
   });
 
   it('does not keep a verification that finishes after the sign-out', async () => {

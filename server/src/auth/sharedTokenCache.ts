@@ -1,5 +1,5 @@
 import type { Redis } from 'ioredis';
-import { tokenKey, trustMs, type TokenCache, type VerifiedUser } from './tokenCache';
+import { refreshDue, tokenKey, trustMs, type CachedToken, type TokenCache, type VerifiedUser } from './tokenCache';
 
 // KEYS: the token's entry, the account's set of token hashes, the account's signed-out mark.
 // ARGV: account id, token hash, how long to trust the token, the cache's time to live.
@@ -53,6 +53,18 @@ export class RedisTokenCache implements TokenCache {
   async get(token: string): Promise<VerifiedUser | undefined> {
     const id = await this.redis.get(this.entryKey(tokenKey(token)));
     return id === null ? undefined : { id };
+  }
+
+  async lookup(token: string): Promise<CachedToken | undefined> {
+    const key = this.entryKey(tokenKey(token));
+    // Asked together, the two go to Redis in one round.
+    const [id, leftMs] = await Promise.all([this.redis.get(key), this.redis.pttl(key)]);
+    if (id === null) return undefined;
+    return { user: { id }, refreshDue: leftMs >= 0 && refreshDue(token, leftMs, this.ttlMs, Date.now()) };
+  }
+
+  async forget(token: string): Promise<void> {
+    await this.redis.del(this.entryKey(tokenKey(token)));
   }
 
   async set(token: string, user: VerifiedUser): Promise<void> {

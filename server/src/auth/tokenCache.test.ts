@@ -79,6 +79,31 @@ describe('MemoryTokenCache', () => {
   });
 });
 
+describe('renewing a cached token', () => {
+  it.each([
+    ['just verified', 1_000, {}, false],
+    ['before half its time', 4_999, {}, false],
+    ['past half its time', 5_001, {}, true],
+    ['past half its time, the token itself expiring about when the entry does', 6_000, { exp: 10.5 }, false],
+    ['past half its time, the token good for a while yet', 6_000, { exp: 60 }, true],
+  ])('%s', async (_case, elapsedMs, claims: { exp?: number }, due) => {
+    const { cache, clock } = cacheAt(10_000);
+    const token = jwt({ userId: 'u1', ...(claims.exp === undefined ? {} : { exp: clock.now / 1000 + claims.exp }) });
+    await cache.set(token, { id: 'u1' });
+    clock.now += elapsedMs;
+    expect(await cache.lookup(token)).toEqual({ user: { id: 'u1' }, refreshDue: due });
+  });
+
+  it('ends one token and keeps the account\'s others', async () => {
+    const { cache } = cacheAt(10_000);
+    await cache.set('phone', { id: 'u1' });
+    await cache.set('browser', { id: 'u1' });
+    await cache.forget('phone');
+    expect(await cache.get('phone')).toBeUndefined();
+    expect(await cache.get('browser')).toEqual({ id: 'u1' });
+  });
+});
+
 describe('jwtExpiry', () => {
   it.each([
     [jwt({ exp: 1700000000 }), 1700000000],

@@ -28,13 +28,33 @@ export function trustMs(token: string, ttlMs: number, now: number): number {
 }
 
 /**
+ * Whether a token in use should be verified again already, in the background: once half its
+ * trust is spent, when a new verification would trust it for longer (not when the token itself
+ * is about to expire). A person who keeps using the app is then never held up by the check,
+ * while no request is ever served on a verification older than the cache's time.
+ */
+export function refreshDue(token: string, trustLeftMs: number, ttlMs: number, now: number): boolean {
+  return trustLeftMs < ttlMs / 2 && trustMs(token, ttlMs, now) > trustLeftMs + 1000;
+}
+
+/** A cached verification and whether it is time to renew it. */
+export interface CachedToken {
+  user: VerifiedUser;
+  refreshDue: boolean;
+}
+
+/**
  * Tokens the backend has vouched for, so that a person's next requests skip asking it again.
  * Once an account signs out or is deleted, `forgetUser` ends every token of it at once; a
  * verification that was still running then is not kept either.
  */
 export interface TokenCache {
   get(token: string): Promise<VerifiedUser | undefined>;
+  /** As `get`, telling also whether the verification is due to be renewed. */
+  lookup(token: string): Promise<CachedToken | undefined>;
   set(token: string, user: VerifiedUser): Promise<void>;
+  /** Ends one token, which the backend no longer accepts. */
+  forget(token: string): Promise<void>;
   forgetUser(userId: string): Promise<void>;
 }
 
@@ -56,14 +76,23 @@ export class MemoryTokenCache implements TokenCache {
   ) {}
 
   async get(token: string): Promise<VerifiedUser | undefined> {
+    return (await this.lookup(token))?.user;
+  }
+
+  async lookup(token: string): Promise<CachedToken | undefined> {
     const key = tokenKey(token);
     const entry = this.entries.get(key);
     if (!entry) return undefined;
-    if (entry.expiresAt <= this.now()) {
+    const now = this.now();
+    if (entry.expiresAt <= now) {
       this.entries.delete(key);
       return undefined;
     }
-    return entry.user;
+    return { user: entry.user, refreshDue: refreshDue(token, entry.expiresAt - now, this.ttlMs, now) };
+  }
+
+  async forget(token: string): Promise<void> {
+    this.entries.delete(tokenKey(token));
   }
 
   async set(token: string, user: VerifiedUser): Promise<void> {
