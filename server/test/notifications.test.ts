@@ -113,6 +113,8 @@ describe('pushes about messages', () => {
     const diya = await personWithPhone({ name: 'Diya' });
     const connectionId = await chatBetween(arjun, diya);
     expect((await say(arjun, connectionId, 'my secret plan')).status).toBe(200);
+    // Pushes gather for a moment before they are composed: let the first go out alone.
+    await server.pushesSettled();
     expect((await say(arjun, connectionId, 'see you at 8')).status).toBe(200);
     const messages = (await pushesTo(diya)).filter((p) => p.data.type === 'message');
     expect(messages.map((p) => [p.title, p.body, p.tag, p.data.unread])).toEqual([
@@ -228,6 +230,22 @@ describe('pushes and the answer', () => {
     const last = (await pushesTo(diya)).at(-1);
     // Two invitations she never opened, two messages from Arjun and one from Kabir.
     expect(last).toMatchObject({ title: 'Kabir', body: 'Sent you a message', badge: 5, data: { unread: '1' } });
+  });
+});
+
+describe('pushes composed together', () => {
+  it("counts each receiver's own unread messages when pushes to both people of a chat share their reads", async () => {
+    const diya = await personWithPhone({ name: 'Diya' });
+    const arjun = await personWithPhone({ name: 'Arjun', gender: 'male' });
+    const chat = await chatBetween(arjun, diya);
+    // Sent together: the pushes to both of them are composed in one round.
+    const sent = await Promise.all([say(arjun, chat, 'a1'), say(diya, chat, 'd1'), say(arjun, chat, 'a2')]);
+    expect(sent.map((answer) => answer.status)).toEqual([200, 200, 200]);
+    const toDiya = (await pushesTo(diya)).at(-1);
+    const toArjun = (await pushesTo(arjun)).at(-1);
+    // Her badge: the invitation she never opened and Arjun's two messages, none of her own.
+    expect(toDiya).toMatchObject({ title: 'Arjun', badge: 3, data: { unread: '2' } });
+    expect(toArjun).toMatchObject({ title: 'Diya', data: { unread: '1' } });
   });
 });
 

@@ -14,8 +14,10 @@ export interface Notifier {
 
 export interface NotifierOptions {
   retryDelayMs?: number;
-  /** Pushes composed at once; the rest wait their turn, so that pushes never crowd out the requests that cause them. */
-  atOnce?: number;
+  /** Pushes composed together in one round at most; the rest go in the rounds after it. */
+  perRound?: number;
+  /** How long the first push of a round waits for others to join it. */
+  gatherMs?: number;
   /** Composes and sends one push; the backend's own way unless given (tests hold it up). */
   attempt?: (event: PushEvent) => Promise<void>;
 }
@@ -48,43 +50,32 @@ export async function composePush(backend: Backend, facts: PushFacts, event: Pus
   return pushContent(event, { senderName, showMessageText: switches.showMessageText, unreadInChat: inChat, badge });
 }
 
-const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
 /**
- * Pushes one server composes at the same time. Composing one is several backend reads; under a
- * load the backend cannot keep up with, unbounded composition would slow every send down with
- * it. Bounded, pushes fall behind instead (and those of one chat merge as they wait), while the
- * sends are answered as fast as the backend allows.
+ * Pushes go out in rounds, one round at a time: a push waits up to `GATHER_MS` for others to
+ * join it, and the pushes of a round are composed together, so that their reads of the backend
+ * (settings, blocks, names, connections, unread counts) are shared: a few lists per round
+ * instead of several reads per push, which would otherwise compete with the sends for the
+ * backend. A round holds at most `PER_ROUND`, so under a load the backend cannot keep up with,
+ * pushes fall behind (and those of one chat merge as they wait) while the sends are answered as
+ * fast as the backend allows.
  */
-const PUSHES_AT_ONCE = 4;
+const GATHER_MS = 50;
+const PER_ROUND = 32;
 
-/** Runs at most `limit` tasks at a time, the others in the order they came; a free slot starts one at once. */
-function slots(limit: number) {
-  let running = 0;
-  const queue: (() => void)[] = [];
-  const release = () => {
-    running -= 1;
-    const next = queue.shift();
-    if (next) {
-      running += 1;
-      next();
-    }
-  };
-  return <T>(task: () => Promise<T>): Promise<T> => {
-    const start = () => task().finally(release);
-    if (running < limit) {
-      running += 1;
-      return start();
-    }
-    return new Promise<T>((resolve, reject) => queue.push(() => void start().then(resolve, reject)));
-  };
+interface Queued {
+  event: PushEvent;
+  key: string | undefined;
+  /** Which push of its key this is: a retry is dropped once a later one of its key came. */
+  generation: number;
+  /** 1 for the first attempt, 2 for the one more it gets after a failure. */
+  attempt: 1 | 2;
 }
 
 export function createNotifier(backend: Backend, log: FastifyBaseLogger, options: NotifierOptions = {}): Notifier {
   const retryDelayMs = options.retryDelayMs ?? 1000;
-  const pending = new Set<Promise<void>>();
+  const gatherMs = options.gatherMs ?? GATHER_MS;
+  const perRound = options.perRound ?? PER_ROUND;
   const facts = new PushFacts(backend);
-  const inTurn = slots(options.atOnce ?? PUSHES_AT_ONCE);
 
   const attempt =
     options.attempt ??
@@ -93,51 +84,99 @@ export function createNotifier(backend: Backend, log: FastifyBaseLogger, options
       if (!content) return;
       await backend.messaging.createPush({ messageId: ID.unique(), users: [event.to], ...content });
     });
-  /** Per coalescing key, the push that waits for the one on its way (undefined: none waits). */
-  const waiting = new Map<string, PushEvent | undefined>();
 
-  async function deliver(event: PushEvent): Promise<void> {
-    for (let round = 1; round <= 2; round += 1) {
-      try {
-        await inTurn(() => attempt(event));
+  const queue: Queued[] = [];
+  /** Per coalescing key, the push that waits for the next round: a later one of the key takes its place. */
+  const waiting = new Map<string, Queued>();
+  let firstQueuedAt = 0;
+  let timer: NodeJS.Timeout | undefined;
+  let running = false;
+  /** Failed pushes waiting to be tried once more. */
+  let retrying = 0;
+  let idle: (() => void)[] = [];
+  let generations = 0;
+  /** Per coalescing key with a push not yet sent or given up on, the generation of its latest push. */
+  const latest = new Map<string, number>();
+
+  function finished(item: Queued): void {
+    if (item.key !== undefined && latest.get(item.key) === item.generation) latest.delete(item.key);
+  }
+
+  function enqueue(item: Queued): void {
+    if (item.key !== undefined) {
+      const other = waiting.get(item.key);
+      if (other) {
+        // A failed push's retry is older than the one that waits: the waiting one says what is true now.
+        if (item.attempt === 1) Object.assign(other, { event: item.event, generation: item.generation, attempt: 1 });
         return;
-      } catch (error) {
-        // Only the kind of push and the backend's status: never who, nor what was said.
-        const facts = { push: event.kind, status: backendStatus(error) ?? 'unreachable' };
-        if (round === 2) {
-          log.error(facts, 'push not sent');
-          return;
-        }
-        log.warn(facts, 'push not sent, trying once more');
-        await wait(retryDelayMs);
       }
+      waiting.set(item.key, item);
+    }
+    if (queue.length === 0) firstQueuedAt = Date.now();
+    queue.push(item);
+    schedule();
+  }
+
+  function schedule(): void {
+    if (running || timer || queue.length === 0) return;
+    const delay = queue.length >= perRound ? 0 : Math.max(0, firstQueuedAt + gatherMs - Date.now());
+    timer = setTimeout(() => void runRound(), delay);
+  }
+
+  async function deliver(item: Queued): Promise<void> {
+    try {
+      await attempt(item.event);
+      finished(item);
+    } catch (error) {
+      // Only the kind of push and the backend's status: never who, nor what was said.
+      const facts = { push: item.event.kind, status: backendStatus(error) ?? 'unreachable' };
+      if (item.attempt === 2) {
+        log.error(facts, 'push not sent');
+        finished(item);
+        return;
+      }
+      log.warn(facts, 'push not sent, trying once more');
+      retrying += 1;
+      setTimeout(() => {
+        retrying -= 1;
+        // A later push of the chat says what is true now; this one would only replace it with less.
+        if (item.key === undefined || latest.get(item.key) === item.generation) enqueue({ ...item, attempt: 2 });
+        settle();
+      }, retryDelayMs);
     }
   }
 
-  async function deliverInTurn(key: string, event: PushEvent): Promise<void> {
-    for (let next: PushEvent | undefined = event; next; ) {
-      await deliver(next);
-      next = waiting.get(key);
-      waiting.set(key, undefined);
-    }
-    waiting.delete(key);
+  async function runRound(): Promise<void> {
+    timer = undefined;
+    running = true;
+    const round = queue.splice(0, perRound);
+    for (const item of round) if (item.key !== undefined && waiting.get(item.key) === item) waiting.delete(item.key);
+    if (queue.length > 0) firstQueuedAt = Date.now();
+    await Promise.all(round.map(deliver));
+    running = false;
+    schedule();
+    settle();
+  }
+
+  function settle(): void {
+    if (running || timer || queue.length > 0 || retrying > 0) return;
+    const done = idle;
+    idle = [];
+    for (const resolve of done) resolve();
   }
 
   return {
     send(event) {
       const key = coalescingKey(event);
-      if (key !== undefined && waiting.has(key)) {
-        waiting.set(key, event);
-        return;
-      }
-      if (key !== undefined) waiting.set(key, undefined);
-      const sending = (key === undefined ? deliver(event) : deliverInTurn(key, event)).finally(() => pending.delete(sending));
-      pending.add(sending);
+      const generation = ++generations;
+      if (key !== undefined) latest.set(key, generation);
+      enqueue({ event, key, generation, attempt: 1 });
     },
     async settled(withinMs) {
-      const drained = (async () => {
-        while (pending.size > 0) await Promise.all([...pending]);
-      })();
+      const drained = new Promise<void>((resolve) => {
+        idle.push(resolve);
+        settle();
+      });
       if (withinMs === undefined) return drained;
       let timer: NodeJS.Timeout | undefined;
       await Promise.race([drained, new Promise((done) => (timer = setTimeout(done, withinMs)))]);

@@ -2,9 +2,8 @@ import { Query } from 'node-appwrite';
 import { relationId, type Backend } from '../backend/backend';
 import { chunk } from '../backend/collection';
 import { isOwnedBy } from '../backend/ownership';
-import { connectionsOf } from '../connections/connections';
+import { CONNECTION_SELECT, readConnection } from '../connections/connections';
 import { visibleName } from '../feed/profileRecord';
-import { orNullIfMissing } from '../httpError';
 import { Batcher } from '../shared/batcher';
 import { ExpiringCache } from '../shared/expiringCache';
 import { DEFAULT_SWITCHES, type NotificationSwitches, type PushEvent } from '@mivora/api';
@@ -38,6 +37,9 @@ export class PushFacts {
   private readonly settings: Batcher<Doc | undefined>;
   private readonly blocks: Batcher<boolean>;
   private readonly unreadInvitations: Batcher<number>;
+  private readonly nameReads: Batcher<string>;
+  private readonly connectionReads: Batcher<string[]>;
+  private readonly unreadMessages: Batcher<Map<string, number>>;
 
   constructor(
     private readonly backend: Backend,
@@ -49,6 +51,9 @@ export class PushFacts {
     this.settings = new Batcher((userIds) => this.readSettings(userIds), undefined);
     this.blocks = new Batcher((pairs) => this.readBlocks(pairs), false);
     this.unreadInvitations = new Batcher((userIds) => this.readUnreadInvitations(userIds), 0);
+    this.nameReads = new Batcher((userIds) => this.readNames(userIds), '');
+    this.connectionReads = new Batcher((userIds) => this.readConnections(userIds), []);
+    this.unreadMessages = new Batcher((keys) => this.readUnreadMessages(keys), new Map());
   }
 
   /** Whether the person has a device that can receive pushes: without one there is nothing to compose. */
@@ -74,10 +79,7 @@ export class PushFacts {
    * its first letter, as the feed shows it; in a chat, where both read each other's profile, in full.
    */
   async shownNameOf(userId: string, own: Doc | undefined, inChat: boolean): Promise<string | undefined> {
-    const name = await this.names.get(userId, async () => {
-      const user = await orNullIfMissing(this.backend.collections.users.get(userId, [Query.select(['$id', 'name'])]));
-      return typeof user?.name === 'string' ? user.name.trim() : '';
-    });
+    const name = await this.names.get(userId, () => this.nameReads.load(userId));
     if (!name) return undefined;
     return visibleName(name, !inChat && own?.isHideName === true) || undefined;
   }
@@ -94,35 +96,91 @@ export class PushFacts {
    */
   async unreadFor(event: PushEvent): Promise<{ badge: number; inChat: number }> {
     const userId = event.to;
-    const known = await this.connections.get(userId, async () => (await connectionsOf(this.backend, userId)).map((c) => c.id));
-    const [invitations, unread] = await Promise.all([
-      this.unreadInvitations.load(userId),
-      this.unreadMessagesIn([...new Set([...known, event.connectionId])], userId),
-    ]);
+    const known = await this.connections.get(userId, () => this.connectionReads.load(userId));
+    const chats = [...new Set([...known, event.connectionId])];
+    const [invitations, unread] = await Promise.all([this.unreadInvitations.load(userId), this.unreadMessages.load(unreadKey(userId, chats))]);
     // A chat holds two people: its messages not from the receiver are the sender's.
     const inChat = event.kind === 'message' ? (unread.get(event.connectionId) ?? 0) : 0;
     return { badge: invitations + [...unread.values()].reduce((sum, n) => sum + n, 0), inChat };
   }
 
-  /** Per chat, its unread messages not from `userId`: one read for all of them, unless they pass a page. */
-  private async unreadMessagesIn(connectionIds: string[], userId: string): Promise<Map<string, number>> {
-    const counts = new Map<string, number>();
-    const unread = [Query.equal('is_read', false), Query.notEqual('senderId', [userId])];
+  /**
+   * For each key (a receiver and their chats), per chat its unread messages not from the
+   * receiver: one list of the unread messages of every chat asked for, counted here, unless they
+   * pass a page.
+   */
+  private async readUnreadMessages(keys: string[]): Promise<Map<string, Map<string, number>>> {
+    const asked = keys.map(readUnreadKey);
+    const chats = [...new Set(asked.flatMap(({ chats }) => chats))];
+    /** Per chat, per sender, unread messages. */
+    const bySender = new Map<string, Map<string, number>>();
+    const exact = new Map<string, number>();
     await Promise.all(
-      chunk(connectionIds).map(async (ids) => {
-        const docs = await this.backend.collections.messages.list([Query.equal('connectionId', ids), ...unread, Query.select(['$id', 'connectionId']), Query.limit(PAGE_MAX)]);
+      chunk(chats).map(async (ids) => {
+        const docs = await this.backend.collections.messages.list([
+          Query.equal('connectionId', ids),
+          Query.equal('is_read', false),
+          Query.select(['$id', 'connectionId', 'senderId']),
+          Query.limit(PAGE_MAX),
+        ]);
         if (docs.length === PAGE_MAX) {
-          // More than one page: count each chat's alone.
-          for (const id of ids) counts.set(id, await this.countOf('messages', [Query.equal('connectionId', id), ...unread]));
+          // More than one page: count each receiver's chats alone.
+          for (const { userId, chats: theirs } of asked) {
+            for (const id of theirs.filter((chat) => ids.includes(chat))) {
+              exact.set(`${userId}\n${id}`, await this.countOf('messages', [Query.equal('connectionId', id), Query.equal('is_read', false), Query.notEqual('senderId', [userId])]));
+            }
+          }
           return;
         }
         for (const doc of docs) {
-          const id = String(doc.connectionId);
-          counts.set(id, (counts.get(id) ?? 0) + 1);
+          const chat = String(doc.connectionId);
+          const sender = relationId(doc.senderId) ?? '';
+          const senders = bySender.get(chat) ?? new Map<string, number>();
+          senders.set(sender, (senders.get(sender) ?? 0) + 1);
+          bySender.set(chat, senders);
         }
       }),
     );
-    return counts;
+    const answers = new Map<string, Map<string, number>>();
+    asked.forEach(({ userId, chats: theirs }, i) => {
+      const counts = new Map<string, number>();
+      for (const chat of theirs) {
+        const counted = exact.get(`${userId}\n${chat}`);
+        if (counted !== undefined) {
+          counts.set(chat, counted);
+          continue;
+        }
+        let n = 0;
+        for (const [sender, count] of bySender.get(chat) ?? []) if (sender !== userId) n += count;
+        if (n > 0) counts.set(chat, n);
+      }
+      answers.set(keys[i], counts);
+    });
+    return answers;
+  }
+
+  private async readNames(userIds: string[]): Promise<Map<string, string>> {
+    const names = new Map<string, string>();
+    for (const ids of chunk(userIds)) {
+      const docs = await this.backend.collections.users.listAll([Query.equal('$id', ids), Query.select(['$id', 'name'])]);
+      for (const doc of docs) names.set(String(doc.$id), typeof doc.name === 'string' ? doc.name.trim() : '');
+    }
+    return names;
+  }
+
+  /** Each person's connections of any status, for many people in one list. */
+  private async readConnections(userIds: string[]): Promise<Map<string, string[]>> {
+    const theirs = new Map<string, string[]>(userIds.map((id) => [id, []]));
+    for (const ids of chunk(userIds)) {
+      const docs = await this.backend.collections.connections.listAll([
+        Query.or([Query.equal('senderId', ids), Query.equal('receiverId', ids)]),
+        CONNECTION_SELECT,
+      ]);
+      for (const connection of docs.map(readConnection)) {
+        for (const end of new Set([connection.senderId, connection.receiverId])) theirs.get(end)?.push(connection.id);
+      }
+    }
+    return theirs;
   }
 
   private async readSettings(userIds: string[]): Promise<Map<string, Doc | undefined>> {
@@ -180,6 +238,16 @@ export class PushFacts {
 }
 
 const MAX_PAIRS_PER_READ = 50;
+
+/** A receiver and the chats whose unread messages they are asked about, as one key of a batch. */
+function unreadKey(userId: string, chats: string[]): string {
+  return [userId, ...chats].join('\n');
+}
+
+function readUnreadKey(key: string): { userId: string; chats: string[] } {
+  const [userId, ...chats] = key.split('\n');
+  return { userId, chats };
+}
 
 /** The same key for a pair whichever way round it is named. */
 function pairKey(a: string, b: string): string {
