@@ -136,24 +136,24 @@ describe('the log flush after a group', () => {
 
   it('answers and announces a group only once its log is flushed, and flushes no more than once at a time', async () => {
     const flush = walFlusher(db)!;
-    const realFsync = fs.fsync;
+    const realSync = fs.fdatasync;
     let running = 0;
     let most = 0;
     let flushes = 0;
     // The real flush, held up a little so that others are asked for while it runs.
-    const spy = vi.spyOn(fs, 'fsync').mockImplementation(((fd: number, callback: (error: NodeJS.ErrnoException | null) => void) => {
+    const spy = vi.spyOn(fs, 'fdatasync').mockImplementation(((fd: number, callback: (error: NodeJS.ErrnoException | null) => void) => {
       running += 1;
       flushes += 1;
       most = Math.max(most, running);
       setTimeout(
         () =>
-          realFsync(fd, (error) => {
+          realSync(fd, (error) => {
             running -= 1;
             callback(error);
           }),
         20,
       );
-    }) as typeof fs.fsync);
+    }) as typeof fs.fdatasync);
     try {
       const order: string[] = [];
       const answered = group.run(insert('a')).then(() => order.push(`answered with ${published.length} announced`));

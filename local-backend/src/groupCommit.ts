@@ -39,7 +39,9 @@ export function walFlusher(db: Database.Database): (() => Promise<void>) | undef
   const flushOnce = () =>
     new Promise<void>((done, fail) => {
       log ??= fs.openSync(`${db.name}-wal`, 'r');
-      fs.fsync(log, (error) => (error ? fail(error) : done()));
+      // The log's data and length, as SQLite syncs it itself: not its times, which would cost the
+      // file system a journal commit on every flush.
+      fs.fdatasync(log, (error) => (error ? fail(error) : done()));
     });
   const flush = (): Promise<void> => {
     if (!running) {
