@@ -62,6 +62,8 @@ const realtime = [];
 /** Per offered rate, CPU milliseconds per send of the backend and of the servers together. */
 const realtimeCpu: ({ backend: number; servers: number } | undefined)[] = [];
 let offered;
+/** CPU milliseconds per send of the backend, the servers together and their Redis, during the offered throughput goal. */
+let offeredCpu: { backend: number; servers: number; redis?: number } | undefined;
 let search: Awaited<ReturnType<typeof searchOpenLoop>> = [];
 let sends;
 try {
@@ -76,7 +78,23 @@ try {
     realtimeCpu.push(backend === undefined || servers === undefined ? undefined : { backend: backend / result.sent, servers: servers / result.sent });
   }
   await resetMessageCounts(chat);
-  offered = await benchRealtime(chat, OFFERED_SENDS, OFFERED_SECONDS);
+  {
+    let servers: number | undefined;
+    let redis: number | undefined;
+    const { result, cpuMs: backend } = await cpuMsDuring([chat.backend.pid], async () => {
+      const measured = await cpuMsDuring(chat.servers.map((server) => server.pid), async () => {
+        const shared = await cpuMsDuring(chat.redis ? [chat.redis.pid] : [], () => benchRealtime(chat, OFFERED_SENDS, OFFERED_SECONDS));
+        redis = chat.redis ? shared.cpuMs : undefined;
+        return shared.result;
+      });
+      servers = measured.cpuMs;
+      return measured.result;
+    });
+    offered = result;
+    if (backend !== undefined && servers !== undefined) {
+      offeredCpu = { backend: backend / result.sent, servers: servers / result.sent, ...(redis === undefined ? {} : { redis: redis / result.sent }) };
+    }
+  }
   search = await searchOpenLoop(chat, SEARCH_RATES, SEARCH_SECONDS, SEARCH_UNDER_MS);
   await resetMessageCounts(chat);
   sends = await benchSends(chat);
@@ -163,17 +181,24 @@ lines.push(...TABLE);
 realtime.forEach((r, i) => lines.push(row(`${r.offeredPerSecond}/s offered, ${r.sent} sent, ${r.lost} lost, ${r.failed} refused`, realtimeSummaries[i])));
 lines.push('', `Ratio p99 ${RATES[1]}/s : ${RATES[0]}/s = ${(realtimeSummaries[1].p99 / realtimeSummaries[0].p99).toFixed(2)}.`, '');
 lines.push(
-  "Both people of every pair have a phone registered for pushes, so each send also composes the partner's push after its answer: the receiver's switches, both people's name settings, any block between them and the unread counts read afresh, the sender's name, the receiver's connections and push targets kept for ten seconds; pushes composed at once share their reads, and each server composes at most four at a time.",
+  "Both people of every pair have a phone registered for pushes, so each send also composes the partner's push after its answer: the receiver's switches, both people's name settings, any block between them and the unread counts read afresh, the sender's name, the receiver's connections and push targets kept for ten seconds. Pushes go out in rounds: a push waits up to a twentieth of a second for others, and the pushes of a round (at most 32 per server) share one list each of names, connections, settings, blocks and unread counts, so that they compete little with the sends for the backend.",
   '',
 );
 if (realtimeCpu.every((c) => c !== undefined)) {
   lines.push(
-    `CPU per send (answer, realtime event and push together): backend ${realtimeCpu.map((c) => ms(c!.backend)).join(' / ')}, the ${SERVERS} servers together ${realtimeCpu.map((c) => ms(c!.servers)).join(' / ')} (${RATES.map((r) => `${r}/s`).join(' / ')}). Every send carries an id of its own, as the app's do, and is two backend writes (the bounded count, the message; a stored copy is looked for only when the id is taken or the chat refuses it); its push is four reads and one write more; a token past the servers' ten-second cache is checked once more.`,
+    `CPU per send (answer, realtime event and push together): backend ${realtimeCpu.map((c) => ms(c!.backend)).join(' / ')}, the ${SERVERS} servers together ${realtimeCpu.map((c) => ms(c!.servers)).join(' / ')} (${RATES.map((r) => `${r}/s`).join(' / ')}). Every send carries an id of its own, as the app's do, and is two backend writes (the bounded count, the message; a stored copy is looked for only when the id is taken or the chat refuses it); its push is one write and its share of its round's reads. A token is checked with the backend when a server first sees it and then again in the background once half of its ten seconds of trust are spent, so steady senders never wait for the check.`,
     '',
   );
 }
 lines.push(`Offered ${OFFERED_SENDS} sends/s over the ${PAIRS} pairs for ${OFFERED_SECONDS} s (open loop): ${offered.sent} sent, ${offered.lost} lost, ${offered.failed} refused.`, '');
 lines.push(...TABLE, row('send answered', offeredAnswers), row('partner\'s realtime event', offeredEvents), '');
+if (offeredCpu) {
+  const perCore = (cpuMs: number) => Math.round(1000 / cpuMs);
+  lines.push(
+    `CPU per send during this offer: backend ${ms(offeredCpu.backend)}, the ${SERVERS} servers together ${ms(offeredCpu.servers)}${offeredCpu.redis === undefined ? '' : `, Redis ${ms(offeredCpu.redis)}`}. The backend takes every request and every write on its one event loop (its reader threads only run lists), so at that cost it answers at most about ${perCore(offeredCpu.backend)} sends a second; the ${SERVERS} servers, a core each, at most about ${perCore(offeredCpu.servers / SERVERS)} together. Offered more than the slower of the two holds, answers queue and their latency grows for as long as the offer lasts, while nothing is lost.`,
+    '',
+  );
+}
 lines.push(
   `Highest offered rate this machine held (${SEARCH_SECONDS} s open loop each, counts reset before each, every send answered and delivered, answers' p99 under ${SEARCH_UNDER_MS} ms): **${maxHeld} sends/s**.`,
   '',
@@ -270,6 +295,7 @@ const report = {
       p99_ms: round2(offeredAnswers.p99),
       event_p50_ms: round2(offeredEvents.p50),
       event_p99_ms: round2(offeredEvents.p99),
+      cpu_ms_per_send: offeredCpu ? { backend: round2(offeredCpu.backend), servers: round2(offeredCpu.servers), ...(offeredCpu.redis === undefined ? {} : { redis: round2(offeredCpu.redis) }) } : null,
     },
   },
   commits: {
