@@ -229,21 +229,21 @@ function toRecord(person: Qualified, parts: RecordParts): ProfileRecord {
 export async function findProfiles(backend: Backend, viewerId: string, options: FeedOptions): Promise<ProfileRecord[]> {
   const random = options.random ?? Math.random;
   const poolSize = options.poolSize ?? 200;
-  const ownPreferences = firstOwnDocument(backend.collections.preferences, viewerId);
-  const ownLocation = firstOwnDocument(backend.collections.locations, viewerId);
-  // The people nearby are asked for as soon as the viewer's position and distance are known,
-  // while the rest of what the viewer's answer needs is still on its way.
-  const nearby = Promise.all([ownPreferences, ownLocation]).then(([preferences, location]) => {
+  // The viewer's position and distance come first and alone: the backend answers a round's
+  // requests one after another, and the search for the people nearby waits on these two only.
+  const positionAndDistance = Promise.all([
+    firstOwnDocument(backend.collections.preferences, viewerId),
+    firstOwnDocument(backend.collections.locations, viewerId),
+  ]);
+  const nearby = positionAndDistance.then(([preferences, location]) => {
     const center = readPosition(location);
     return center ? nearbyCandidates(backend, { center, maxDistanceKm: readPreferences(preferences).maxDistanceKm }, poolSize, random) : undefined;
   });
-  const [ownBiodata, preferenceDoc, connections, blocked, nearbyPool] = await Promise.all([
-    firstOwnDocument(backend.collections.biodata, viewerId),
-    ownPreferences,
-    connectionsOf(backend, viewerId),
-    blockedEitherWay(backend, viewerId),
-    nearby,
-  ]);
+  // The rest of what the check needs is read beside that search, which is one list.
+  const others = positionAndDistance.then(() =>
+    Promise.all([firstOwnDocument(backend.collections.biodata, viewerId), connectionsOf(backend, viewerId), blockedEitherWay(backend, viewerId)]),
+  );
+  const [[preferenceDoc], [ownBiodata, connections, blocked], nearbyPool] = await Promise.all([positionAndDistance, others, nearby]);
   const preferences = readPreferences(preferenceDoc);
   const today = todayIn(options.timeZone, options.now);
   const criteria: Criteria = {
