@@ -50,8 +50,11 @@ export function parseMockNumbers(text: string | undefined): Map<string, string> 
 
 export const CODE_REQUESTS_PER_ADDRESS_PER_HOUR = 10;
 
-/** Enough for the lists one answer of the companion server asks for at once, leaving cores to the rest. */
-const DEFAULT_READ_WORKERS = Math.max(1, Math.min(4, availableParallelism() - 2));
+/**
+ * One reader for each list of the largest round the companion server asks for at once (the
+ * feed's six), so no list of it waits behind another, leaving cores to the rest.
+ */
+const DEFAULT_READ_WORKERS = Math.max(1, Math.min(6, availableParallelism() - 2));
 
 function parseCount(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text === '') return fallback;
