@@ -251,6 +251,58 @@ describe.skipIf(!stack)('explore tab in a browser', () => {
     await context.close();
   });
 
+  it('a reload at Explore draws the kept card before the scripts run, in the place the page then draws it; the kept texts go in as text', async () => {
+    const { context, page } = await openAppAs(browser, journeys, viewer);
+    await openExplore(page);
+    const person = await steadyPerson(page, people);
+    const photo = page.getByTestId('profile-card').getByRole('img', { name: 'Main photo' });
+    const real = {
+      card: await restingCardBox(page),
+      title: (await page.getByTestId('profile-card').getByText(`${person.name}, `).boundingBox())!,
+      label: (await page.getByRole('tab', { name: 'Notifications' }).getByText('Notifications').boundingBox())!,
+      photo: fileIdOf((await photo.getAttribute('src')) ?? ''),
+    };
+
+    const scripts = '**/_expo/static/js/**';
+    await page.route(scripts, (route) => route.abort());
+    await page.reload();
+    const picture = page.locator('#start-picture');
+    await shown(picture.getByText(`${person.name}, `));
+    // A picture only: nothing in it takes input or reaches a screen reader.
+    expect(await page.getByRole('button').count()).toBe(0);
+    expect(await page.getByRole('img').count()).toBe(0);
+    const drawn = {
+      card: (await picture.locator('.card').boundingBox())!,
+      title: (await picture.getByText(`${person.name}, `).boundingBox())!,
+      label: (await picture.getByText('Notifications').boundingBox())!,
+      photo: fileIdOf((await picture.locator('.photo').getAttribute('src')) ?? ''),
+    };
+    // Where the page draws them, so nothing moves when the page replaces the picture.
+    for (const part of ['card', 'title', 'label'] as const) {
+      for (const side of ['x', 'y', 'width', 'height'] as const) expect(drawn[part][side], `${part} ${side}`).toBeCloseTo(real[part][side], 0);
+    }
+    expect(drawn.photo).toBe(real.photo);
+
+    await page.unroute(scripts);
+    await page.reload();
+    await shown(page.getByTestId('profile-card').getByText(`${person.name}, `));
+    expect(await picture.count()).toBe(0);
+
+    // Whatever the device holds there is shown as text, and only a web address is fetched as the photo.
+    await page.evaluate(() => localStorage.setItem('mivora.firstCard', JSON.stringify({ name: '<b id="made-up">Made up</b>', detail: '', photo: 'javascript:alert(1)' })));
+    await page.route(scripts, (route) => route.abort());
+    await page.reload();
+    await shown(picture.getByText('<b id="made-up">Made up</b>'));
+    expect(await page.locator('#made-up').count()).toBe(0);
+    expect(await picture.locator('.photo').count()).toBe(0);
+
+    // Any other page of a signed-in device waits for the app's own loading page.
+    await page.goto(`${journeys.webUrl}/chats`);
+    await page.waitForLoadState('load');
+    expect(await picture.count()).toBe(0);
+    await context.close();
+  });
+
   it('a newer version record shows "Update Available"', async () => {
     const databases = adminDatabases(journeys);
     const [record] = (await databases.listDocuments('mivora', 'update_now', [Query.limit(1)])).documents;

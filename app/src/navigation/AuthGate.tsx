@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
 import { useMountedRef } from '../core/useMountedRef';
 import { useNetworkReturn } from '../core/useNetworkReturn';
@@ -9,7 +9,7 @@ import { GateUnreachable } from './GateUnreachable';
 import { HomeScreen, ProfileCompletionRouter, SettingsScreen } from './lazyScreens';
 import { ROUTE_SETTINGS, screenForRoute } from './routes';
 import { checkSession } from './sessionCheck';
-import { takeDownStartPicture } from './startPicture';
+import { startPictureShown, takeDownStartPicture } from './startPicture';
 import { useAddressHandOver } from './useAddressHandOver';
 
 export type GateView = 'loading' | 'unreachable' | 'phoneInput' | 'profileCompletionRouter' | 'home' | 'settings';
@@ -34,8 +34,11 @@ export function AuthGate({ routeName }: { routeName?: string }) {
     void checkSession().then((result) => {
       // A gate that is gone drops its result.
       if (!mounted.current) return;
-      setOutcome(result);
-      setLoading(false);
+      // The decided page is the biggest render of a visit: as a transition it yields to input.
+      startTransition(() => {
+        setOutcome(result);
+        setLoading(false);
+      });
     });
   }, [mounted]);
 
@@ -43,8 +46,9 @@ export function AuthGate({ routeName }: { routeName?: string }) {
 
   const view = gateView(loading, outcome, routeName);
   // Before the browser paints the decided page, so the picture and the page never show together.
+  // Explore's picture stays over the home shell until Explore itself has decided what to show.
   useLayoutEffect(() => {
-    if (view !== 'loading') takeDownStartPicture();
+    if (view !== 'loading' && !(view === 'home' && startPictureShown() === 'explore')) takeDownStartPicture();
   }, [view]);
   // Only a gate that is waiting for the network checks again when it returns.
   useNetworkReturn(() => {

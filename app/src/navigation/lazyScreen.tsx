@@ -1,9 +1,10 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 
 import { CentredProgress } from '../core/CentredProgress';
 import { useMountedRef } from '../core/useMountedRef';
 import { logFailure } from '../services/log';
 import { ScreenLoadFailed } from './ScreenLoadFailed';
+import { takeDownStartPicture } from './startPicture';
 
 /**
  * A screen whose code is fetched the first time it is shown, with the progress circle meanwhile.
@@ -34,7 +35,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       if (Screen || failed) return;
       loadOnce().then(
         (screen) => {
-          if (mounted.current) setScreen(() => screen);
+          // A whole page's first render: as a transition it yields to input on its way.
+          if (mounted.current) startTransition(() => setScreen(() => screen));
         },
         (error: unknown) => {
           logFailure('Error loading screen', error);
@@ -42,6 +44,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         },
       );
     }, [Screen, failed, mounted]);
+    // The retry is not left under a picture of the page that failed to come.
+    useLayoutEffect(() => {
+      if (failed) takeDownStartPicture();
+    }, [failed]);
 
     if (Screen) return <Screen {...props} />;
     if (failed) return <ScreenLoadFailed onRetry={() => setFailed(false)} />;

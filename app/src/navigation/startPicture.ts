@@ -1,5 +1,14 @@
 // Phones draw the first screen themselves: there is no picture of it to take down (startPicture.web.ts).
 
+/** What Explore's picture shows of the card the device kept (web only). */
+export interface KeptCard {
+  name: string;
+  detail: string;
+  photo?: string;
+}
+
+export type StartPicture = 'phone' | 'explore';
+
 /** Phones hold every screen in their bundle: nothing to fetch early. */
 export function mayHoldSession(): boolean {
   return false;
@@ -10,6 +19,14 @@ export function rememberSession(): void {}
 
 /** The device holds no session any more. */
 export function forgetSession(): void {}
+
+/** The card Explore opens on next time: phones draw it themselves. */
+export function rememberFirstCard(_card: KeptCard | undefined): void {}
+
+/** No picture is ever up on a phone. */
+export function startPictureShown(): StartPicture | undefined {
+  return undefined;
+}
 
 /** The gate has decided what to show. */
 export function takeDownStartPicture(): void {}

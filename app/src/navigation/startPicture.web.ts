@@ -1,36 +1,63 @@
-// index.html draws a still picture of the phone screen over the page while the scripts load,
-// unless this key says the device may hold a session: that visit goes to the gate's own loading
-// page instead. The key is a hint only; the gate's check decides.
+// index.html draws a still picture over the page while the scripts load: the phone screen, unless
+// this key says the device may hold a session. Such a visit to Explore is drawn with the card the
+// device kept (the second key); at any other address it goes to the gate's own loading page. The
+// keys are hints only; the gate's check decides.
 export const SESSION_HINT_KEY = 'mivora.mayHaveSession';
+export const FIRST_CARD_KEY = 'mivora.firstCard';
 
-function store(write: (storage: Storage) => void): void {
+/** What Explore's picture shows of the card the device kept: texts as the card writes them. */
+export interface KeptCard {
+  /** Name and age, as the card's title. */
+  name: string;
+  /** The profession line; empty for none. */
+  detail: string;
+  /** The main photo's address, only when the backend serves it. */
+  photo?: string;
+}
+
+export type StartPicture = 'phone' | 'explore';
+
+/** The device's storage, or undefined where it is refused (private mode, quota). */
+function withStorage<T>(act: (storage: Storage) => T): T | undefined {
   try {
-    write(window.localStorage);
+    return act(window.localStorage);
   } catch {
-    // Storage refused (private mode, quota): the next visit shows the loading page.
+    // Refused: the next visit shows the loading page.
+    return undefined;
   }
 }
 
 /** Whether the device may hold a session: a hint for what to fetch first, never a decision. */
 export function mayHoldSession(): boolean {
-  try {
-    return window.localStorage.getItem(SESSION_HINT_KEY) !== null;
-  } catch {
-    return false;
-  }
+  return withStorage((storage) => storage.getItem(SESSION_HINT_KEY) !== null) ?? false;
 }
 
-/** The device now holds a session: its next visit starts on the loading page. */
+/** The device now holds a session: its next visit starts on the loading page or Explore's picture. */
 export function rememberSession(): void {
-  store((storage) => storage.setItem(SESSION_HINT_KEY, '1'));
+  withStorage((storage) => storage.setItem(SESSION_HINT_KEY, '1'));
 }
 
 /** The device holds no session any more: its next visit starts on the phone screen's picture. */
 export function forgetSession(): void {
-  store((storage) => storage.removeItem(SESSION_HINT_KEY));
+  withStorage((storage) => {
+    storage.removeItem(SESSION_HINT_KEY);
+    storage.removeItem(FIRST_CARD_KEY);
+  });
 }
 
-/** The gate has decided what to show: the app's own page replaces the picture. */
+/** The card Explore opens on next time, for its picture; none draws no picture. */
+export function rememberFirstCard(card: KeptCard | undefined): void {
+  withStorage((storage) => (card ? storage.setItem(FIRST_CARD_KEY, JSON.stringify(card)) : storage.removeItem(FIRST_CARD_KEY)));
+}
+
+/** The picture over the page, while it is up. */
+export function startPictureShown(): StartPicture | undefined {
+  if (!document.getElementById('start-picture')) return undefined;
+  const shown = document.documentElement.getAttribute('data-start-picture');
+  return shown === 'phone' || shown === 'explore' ? shown : undefined;
+}
+
+/** The app's own page replaces the picture. */
 export function takeDownStartPicture(): void {
   document.getElementById('start-picture')?.remove();
 }

@@ -5,6 +5,7 @@ import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { palette } from '../../core/theme';
+import { takeDownStartPicture } from '../../navigation/startPicture';
 import { PushPermissionDialog } from '../../notifications/PushPermissionDialog';
 import { useActivityBanners } from '../../notifications/useActivityBanners';
 import { useHomeShellPlaces } from '../../notifications/useHomeShellPlaces';
@@ -72,7 +73,13 @@ export function HomeScreen() {
         tabBar={(props) => <HomeTabBar {...props} counts={counts} onItemPressIn={onTabPressIn} />}
         screenListeners={({ route, navigation }) => {
           tabs.current = navigation;
-          return { focus: () => onPageChanged(route.name as HomePage) };
+          return {
+            focus: () => {
+              // Only Explore draws over a picture of itself (it takes it down); any other page replaces it.
+              if (route.name !== 'Explore') takeDownStartPicture();
+              onPageChanged(route.name as HomePage);
+            },
+          };
         }}
         screenOptions={{ swipeEnabled: true, sceneStyle: styles.scene }}
       >

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { OFFLINE_TEXT } from '../../../core/failure';
 import { palette, spacing } from '../../../core/theme';
 import { pushRoute } from '../../../navigation/navigateByName';
 import { ROUTE_SETTINGS } from '../../../navigation/routes';
+import { takeDownStartPicture } from '../../../navigation/startPicture';
 import { AppBarButton } from './AppBarButton';
 import { CardActions } from './CardActions';
 import { cardPhotoHeight } from './cardSize';
@@ -39,6 +40,11 @@ export function ExploreScreen() {
   const { height: windowHeight } = useWindowDimensions();
   const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   const measurePage = useCallback((event: LayoutChangeEvent) => setPageHeight(event.nativeEvent.layout.height), []);
+  // A browser visit may open on a picture of this page with the kept card: it gives way to the
+  // page once the page knows what it shows.
+  useLayoutEffect(() => {
+    if (feed.view !== 'loading') takeDownStartPicture();
+  }, [feed.view]);
 
   const appBar = (withBack: boolean) => (
     <Appbar.Header elevated>

@@ -8,7 +8,7 @@ import { fontWeights, palette, radii, spacing, theme } from '../../../core/theme
 import { getProfessionIcon } from '../../../widgets/profileValues';
 import { CardDrag } from './CardDrag';
 import type { ProfileCardControls } from './cardDragProps';
-import type { CardValues } from './cardValues';
+import { cardTitle, professionLine, type CardValues } from './cardValues';
 
 export type { ProfileCardControls } from './cardDragProps';
 
@@ -36,13 +36,13 @@ export const ProfileCard = memo(function ProfileCard({ values, photoHeight, fetc
         <LinearGradient colors={['transparent', 'rgba(0,0,0,0.75)']} style={styles.gradient} pointerEvents="none" />
         <View style={styles.caption}>
           <Text variant="headlineMedium" style={styles.name}>
-            {`${values.name}, ${values.age}`}
+            {cardTitle(values)}
           </Text>
           {values.profession !== '' ? (
             <View style={styles.professionRow}>
               <Icon source={getProfessionIcon(values.profession)} size={18} color={palette.white} />
               <Text variant="titleSmall" style={styles.profession}>
-                {values.subType !== '' ? `${values.profession} • ${values.subType}` : values.profession}
+                {professionLine(values)}
               </Text>
             </View>
           ) : null}

@@ -9,7 +9,7 @@ describe('the card height', () => {
     ['a tall page', 1400, 1330],
   ])('%s: the buttons under the card are in view', (_case, windowHeight, pageHeight) => {
     const photo = cardPhotoHeight(windowHeight, pageHeight);
-    const page = pageHeight ?? windowHeight - 136;
+    const page = pageHeight ?? windowHeight - 128;
     expect(16 + photo + ACTION_ROW_HEIGHT).toBeLessThanOrEqual(page);
     expect(photo).toBeLessThanOrEqual(windowHeight * 0.8);
   });

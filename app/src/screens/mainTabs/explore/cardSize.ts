@@ -6,8 +6,8 @@ export const ACTION_ROW_HEIGHT = 64 + 2 * spacing.md;
 /** The page's padding above the card. */
 const PAGE_TOP = spacing.md;
 
-/** The app bar and the tab bar together, as a first guess before the page has been measured. */
-const CHROME_GUESS = 136;
+/** The app bar and the tab bar together (64 each), as a first guess before the page has been measured. */
+const CHROME_GUESS = 128;
 
 /** The photo never gets smaller than this, however short the screen (a phone held sideways). */
 const SMALLEST_PHOTO = 240;

@@ -56,6 +56,17 @@ export function cardValues(record: ProfileRecord, today?: Date): CardValues {
   };
 }
 
+/** The card's title: name and age. */
+export function cardTitle(values: Pick<CardValues, 'name' | 'age'>): string {
+  return `${values.name}, ${values.age}`;
+}
+
+/** The line under the title: the profession and its kind; empty without a profession. */
+export function professionLine(values: Pick<CardValues, 'profession' | 'subType'>): string {
+  if (values.profession === '') return '';
+  return values.subType !== '' ? `${values.profession} • ${values.subType}` : values.profession;
+}
+
 export type GalleryItem = { kind: 'photo'; url: string } | { kind: 'prompts' };
 
 /**

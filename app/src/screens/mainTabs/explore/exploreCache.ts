@@ -1,8 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { rememberFirstCard } from '../../../navigation/startPicture';
+import { buildSettings } from '../../../services/buildSettings';
 import { cacheKeys } from '../../../services/cacheKeys';
 import { logFailure } from '../../../services/log';
 import type { ProfileRecord } from './feedAnswer';
+import { keptCardOf } from './keptCard';
 
 /** What the device holds of the feed: the people to show next, with the number of their batch. */
 export interface CachedBatch {
@@ -35,7 +38,9 @@ export async function loadCachedBatch(): Promise<CachedBatch | undefined> {
   }
 }
 
+/** Saves who is left to show, the next one first; the browser's start picture draws that one. */
 export async function saveBatch(profiles: ProfileRecord[], page: number): Promise<void> {
+  rememberFirstCard(keptCardOf(profiles[0], buildSettings().backendEndpoint));
   try {
     await AsyncStorage.setItem(cacheKeys.exploreProfiles, JSON.stringify(profiles));
     await AsyncStorage.setItem(cacheKeys.exploreProfilesPage, String(page));
