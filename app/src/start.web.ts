@@ -1,5 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each part of the first script runs in its own turn */
 
+import { nextTurn } from './navigation/inTurns';
+
 // The first script's parts, each after what it builds on. Run in one go they make one long task
 // that keeps the browser from answering input; one a turn, it gets the thread back between them.
 // Name only what the sign-in screens import anyway: a part named here comes with the first script.
@@ -37,16 +39,6 @@ const parts: (() => unknown)[] = [
   () => require('./navigation/RootStack'),
   () => require('./main'),
 ];
-
-/** A new task after the ones waiting, without the delay nested timers get. */
-function nextTurn(then: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    then();
-  };
-  channel.port2.postMessage(null);
-}
 
 /** Runs the application object once every part has run, one part a turn. */
 export function start(): void {

@@ -1,8 +1,14 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the home pages run when first asked for */
+/* eslint-disable @typescript-eslint/no-require-imports -- the chunk's code runs part by part, when first asked for */
 
-import { fetchFirstCardPhoto } from '../screens/mainTabs/explore/firstCardPhoto';
+import type { ComponentType } from 'react';
+
+import { inTurns } from './inTurns';
 
 type Home = typeof import('./homeScreens');
+type ServerState = typeof import('../services/withServerState');
+type FirstCard = typeof import('../screens/mainTabs/explore/firstCardPhoto');
+type Feed = typeof import('../screens/mainTabs/explore/exploreFeedQuery');
+type IconFont = typeof import('../core/iconFont');
 
 // What the browser fetches after the sign-in screens (lazyScreens.web.ts): the home shell with its
 // four pages and the server state they read, which run when one of them is first shown. The other
@@ -10,14 +16,75 @@ type Home = typeof import('./homeScreens');
 // Explore neither fetches nor runs the chat's, the editor's or the steps' code (metro/pageChunks.js
 // keeps what this chunk holds out of theirs).
 const home = (): Home => require('./homeScreens');
+const serverState = (): ServerState => require('../services/withServerState');
+const firstCard = (): FirstCard => require('../screens/mainTabs/explore/firstCardPhoto');
+const feed = (): Feed => require('../screens/mainTabs/explore/exploreFeedQuery');
+const iconFont = (): IconFont => require('../core/iconFont');
 const account = () => import('./accountScreens');
 const completion = () => import('./completionScreens');
 const conversation = () => import('./conversationScreens');
 
-if (typeof window !== 'undefined') void fetchFirstCardPhoto(window.location.pathname).catch(() => undefined);
+// The chunk's code in parts, each after what it builds on and run in a turn of its own (inTurns).
+// Name only what the chunk holds anyway.
+const openingPage = typeof window !== 'undefined' ? window.location.pathname : '';
+// Every icon of the home shell draws at once when its font came first.
+let iconFontLoaded: Promise<void> | undefined;
+const serverStateParts = [
+  // First, so that the photo of the card Explore opens on and the icons' font are on their way
+  // while the rest runs.
+  () => void firstCard().fetchFirstCardPhoto(openingPage).catch(() => undefined),
+  () => (iconFontLoaded ??= iconFont().loadIconFont().catch(() => undefined)),
+  () => require('zod'),
+  () => require('@mivora/api'),
+  () => require('@tanstack/query-core'),
+  () => require('@tanstack/react-query'),
+  () => require('@tanstack/react-query-persist-client'),
+  serverState,
+];
+const homeParts = [
+  () => require('react-native-tab-view'),
+  () => require('@react-navigation/material-top-tabs'),
+  () => require('expo-linear-gradient'),
+  () => require('../appwrite/documentSchemas'),
+  () => require('../screens/mainTabs/profile/ProfileScreen'),
+  () => require('../screens/mainTabs/explore/ExploreScreen'),
+  () => require('../screens/mainTabs/notifications/NotificationsScreen'),
+  () => require('../screens/mainTabs/chats/ChatsScreen'),
+  home,
+];
+
+/** Runs the parts once; a failed run is run again on the next call. */
+function once(parts: readonly (() => unknown)[]): () => Promise<void> {
+  let run: Promise<void> | undefined;
+  return () => {
+    run ??= inTurns(parts).catch((error: unknown) => {
+      run = undefined;
+      throw error;
+    });
+    return run;
+  };
+}
+const runServerStateParts = once(serverStateParts);
+const runHomeParts = once(homeParts);
+
+/** Resolves once the device's copy of the server state is in the query client (see withServerState). */
+export async function serverStateReady(): Promise<void> {
+  await runServerStateParts();
+  await serverState().serverStateReady();
+}
+
+/** The page with the query client around it; only after `serverStateReady`. */
+export function withServerState<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  return serverState().withServerState(Screen);
+}
 
 export const laterPages = {
-  HomeScreen: async () => home().HomeScreen,
+  HomeScreen: async () => {
+    await runHomeParts();
+    // A visit that opens at Explore draws the kept card in the home shell's first render.
+    await Promise.all([feed().holdSavedBatch(openingPage), iconFontLoaded]);
+    return home().HomeScreen;
+  },
   ProfileCompletionRouter: async () => (await completion()).ProfileCompletionRouter,
   AddDobAndNameScreen: async () => (await completion()).AddDobAndNameScreen,
   AddGenderScreen: async () => (await completion()).AddGenderScreen,
@@ -34,5 +101,3 @@ export const laterPages = {
   ProfileEditScreen: async () => (await account()).ProfileEditScreen,
   SettingsScreen: async () => (await account()).SettingsScreen,
 };
-
-export { serverStateReady, withServerState } from '../services/withServerState';

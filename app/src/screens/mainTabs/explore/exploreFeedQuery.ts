@@ -1,5 +1,6 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
+import { HOME_PAGE_PATHS } from '../../../navigation/addresses';
 import type { QueryMeta } from '../../../services/queryClient';
 import { queryClient } from '../../../services/queryClient';
 import { queryKeys } from '../../../services/queryKeys';
@@ -54,4 +55,15 @@ export function exploreFeedQuery(client: QueryClient) {
 export function primeExploreFeed(): void {
   const client = queryClient();
   void client.prefetchQuery(exploreFeedQuery(client));
+}
+
+/**
+ * For a browser visit that opens at Explore: the batch the device kept becomes the feed before the
+ * home shell first draws, so that first render draws its card instead of the feed's first run doing
+ * it a moment later. A feed already held is kept.
+ */
+export async function holdSavedBatch(pathname: string, client: QueryClient = queryClient()): Promise<void> {
+  if (pathname !== HOME_PAGE_PATHS.Explore || client.getQueryData(key) !== undefined) return;
+  const saved = await loadCachedBatch();
+  if (saved && client.getQueryData(key) === undefined) client.setQueryData(key, savedFeed(saved.profiles, saved.page));
 }
