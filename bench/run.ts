@@ -193,9 +193,8 @@ if (realtimeCpu.every((c) => c !== undefined)) {
 lines.push(`Offered ${OFFERED_SENDS} sends/s over the ${PAIRS} pairs for ${OFFERED_SECONDS} s (open loop): ${offered.sent} sent, ${offered.lost} lost, ${offered.failed} refused.`, '');
 lines.push(...TABLE, row('send answered', offeredAnswers), row('partner\'s realtime event', offeredEvents), '');
 if (offeredCpu) {
-  const perCore = (cpuMs: number) => Math.round(1000 / cpuMs);
   lines.push(
-    `CPU per send during this offer: backend ${ms(offeredCpu.backend)}, the ${SERVERS} servers together ${ms(offeredCpu.servers)}${offeredCpu.redis === undefined ? '' : `, Redis ${ms(offeredCpu.redis)}`}. The backend takes every request and every write on its one event loop (its reader threads only run lists), so at that cost it answers at most about ${perCore(offeredCpu.backend)} sends a second; the ${SERVERS} servers, a core each, at most about ${perCore(offeredCpu.servers / SERVERS)} together. Offered more than the slower of the two holds, answers queue and their latency grows for as long as the offer lasts, while nothing is lost.`,
+    `CPU per send during this offer: backend ${ms(offeredCpu.backend)}, the ${SERVERS} servers together ${ms(offeredCpu.servers)}${offeredCpu.redis === undefined ? '' : `, Redis ${offeredCpu.redis.toFixed(2)} ms`}. The backend's event loop takes every request, every write and every realtime frame (its reader threads run only the lists, its checkpoints have a thread of their own), and it is the one part that more processes cannot share: SQLite has one writer. Offered more than it keeps up with, answers queue and their latency grows for as long as the offer lasts, while nothing is lost; the saturation run below measures that limit.`,
     '',
   );
 }
