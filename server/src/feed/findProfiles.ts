@@ -274,12 +274,14 @@ async function firstQualified(backend: Backend, criteria: Criteria, open: Candid
   const chosen: ProfileRecord[] = [];
   for (const stage of stages) {
     const userIds = stage.map((candidate) => candidate.userId);
-    const [held, qualified, parts] = await Promise.all([
-      // People reported by several others at once wait for an operator before anyone sees them again.
-      heldByReports(backend, userIds),
+    // Asked for longest first (the biodata with its related documents), as the backend takes a
+    // round's requests in the order they arrive; the report holds, the shortest, go last.
+    const [qualified, parts, held] = await Promise.all([
       // Chunks keep each filter within the backend's value limit.
       Promise.all(chunk(stage).map((part) => qualify(backend, criteria, part))),
       recordParts(backend, stage),
+      // People reported by several others at once wait for an operator before anyone sees them again.
+      heldByReports(backend, userIds),
     ]);
     for (const person of qualified.flat()) if (!held.has(person.userId)) chosen.push(toRecord(person, parts));
     if (chosen.length >= wanted) break;
