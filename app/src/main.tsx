@@ -8,12 +8,11 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DecorativeIcon } from './core/DecorativeIcon';
 import { GestureRoot } from './core/GestureRoot';
 import { MessageBarHost } from './core/messageBar';
+import { PaperRoot } from './core/PaperRoot';
 import { theme } from './core/theme';
 import { linking } from './navigation/linking';
 import { appNavigationRef, openWaitingAddress } from './navigation/openAddress';
@@ -21,8 +20,6 @@ import { RootStack } from './navigation/RootStack';
 import { InAppBanner } from './notifications/InAppBanner';
 import { followPushTaps } from './notifications/pushTaps';
 import { ServerStateRoot } from './services/ServerStateRoot';
-
-const paperSettings = { icon: DecorativeIcon };
 
 const navigationTheme: NavigationTheme = {
   ...NavigationLightTheme,
@@ -49,7 +46,7 @@ export function AppProviders({
     <ServerStateRoot>
       <GestureRoot>
         <SafeAreaProvider>
-          <PaperProvider theme={theme} settings={paperSettings}>
+          <PaperRoot>
             <MessageBarHost>
               <NavigationContainer
                 ref={navigationRef}
@@ -63,7 +60,7 @@ export function AppProviders({
               <InAppBanner />
             </MessageBarHost>
             <StatusBar style="dark" />
-          </PaperProvider>
+          </PaperRoot>
         </SafeAreaProvider>
       </GestureRoot>
     </ServerStateRoot>

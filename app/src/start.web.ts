@@ -24,13 +24,7 @@ const parts: (() => unknown)[] = [
   () => require('react-native-safe-area-context'),
   // Before any of the app's own modules: it sets up how the browser fetches the later chunks.
   () => require('expo'),
-  () => require('color'),
-  () => require('react-native-paper/src/styles/themes/v3/tokens'),
-  () => require('react-native-paper/src/styles/themes/v3/LightTheme'),
   () => require('./core/theme'),
-  () => require('react-native-paper/src/core/theming'),
-  () => require('react-native-paper/src/components/Surface'),
-  () => require('react-native-paper/src/components/Snackbar'),
   () => require('./core/messageBar'),
   () => require('./appwrite/session'),
   () => require('./widgets/SignInPage'),

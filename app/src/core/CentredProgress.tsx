@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+
+import { ProgressCircle } from './ProgressCircle';
 
 /** A blank page with a centred progress circle, for full-screen loads. */
 export function CentredProgress() {
   return (
     <View style={styles.page}>
-      <ActivityIndicator accessibilityLabel="Loading" size="large" />
+      <ProgressCircle accessibilityLabel="Loading" size={48} />
     </View>
   );
 }

@@ -1,7 +1,9 @@
+import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
-
-import { spacing } from './theme';
+import { ScaleText } from '../widgets/ScaleText';
+import { DecorativeIcon } from './DecorativeIcon';
+import { FilledButton } from './FilledButton';
+import { spacing, theme } from './theme';
 
 interface Props {
   text: string;
@@ -16,22 +18,21 @@ const ICON_SIZE = 56;
 
 /** A screen's failed load: its text and, when the screen can try again, a Retry button. */
 export function ErrorState({ text, detail, onRetry, retryLabel = 'Retry', icon }: Props) {
-  const theme = useTheme();
   return (
     <View style={styles.page}>
-      {icon !== undefined && <Icon source={icon} size={ICON_SIZE} color={theme.colors.primary} />}
-      <Text variant="bodyMedium" style={[styles.text, { color: theme.colors.error }]}>
+      {icon !== undefined && (
+        <DecorativeIcon name={icon as ComponentProps<typeof DecorativeIcon>['name']} size={ICON_SIZE} color={theme.colors.primary} direction="ltr" />
+      )}
+      <ScaleText variant="bodyMedium" style={[styles.text, { color: theme.colors.error }]}>
         {text}
-      </Text>
+      </ScaleText>
       {detail !== undefined && (
-        <Text variant="bodySmall" style={styles.text}>
+        <ScaleText variant="bodySmall" style={styles.text}>
           {detail}
-        </Text>
+        </ScaleText>
       )}
       {onRetry && (
-        <Button mode="contained" onPress={onRetry} style={styles.button}>
-          {retryLabel}
-        </Button>
+        <FilledButton label={retryLabel} onPress={onRetry} style={styles.button} />
       )}
     </View>
   );

@@ -1,8 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
-import { Icon, Snackbar, Text, useTheme, type MD3Theme } from 'react-native-paper';
-
-import { fontWeights, palette, radii, spacing } from './theme';
+import { ScaleText } from '../widgets/ScaleText';
+import { DecorativeIcon } from './DecorativeIcon';
+import { MessageBarView } from './MessageBarView';
+import { fontWeights, palette, radii, spacing, theme } from './theme';
 
 export const DEFAULT_MESSAGE_MS = 4000;
 
@@ -49,7 +50,7 @@ interface MessageBarLook {
 }
 
 /** The colours and placement of one bar. */
-function lookOf({ tone, floating }: QueuedMessage, theme: MD3Theme): MessageBarLook {
+function lookOf({ tone, floating }: QueuedMessage): MessageBarLook {
   const frame = floating ? styles.floating : styles.fixed;
   const coloured = (backgroundColor: string, colouredFrame = frame): MessageBarLook => ({
     backgroundColor,
@@ -101,7 +102,6 @@ const MessageBarFloorContext = createContext<(() => ReportFloor) | null>(null);
  * still appears.
  */
 export function MessageBarHost({ children }: { children: ReactNode }) {
-  const theme = useTheme();
   const [queue, setQueue] = useState<QueuedMessage[]>([]);
   const [leaving, setLeaving] = useState(false);
   const leavingRef = useRef(false);
@@ -158,11 +158,11 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
         setLeaving(false);
       }, BETWEEN_BARS_MS * theme.animation.scale);
     },
-    [theme.animation.scale],
+    [],
   );
 
   const current = queue[0];
-  const look = current ? lookOf(current, theme) : null;
+  const look = current ? lookOf(current) : null;
   const someoneWaits = queue.length > 1;
   const currentSerial = current?.serial ?? null;
   useEffect(() => {
@@ -176,7 +176,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     const givesWayAt = shownAt.current + FADE_IN_MS * theme.animation.scale + Math.min(GIVE_WAY_MS, current.durationMs);
     const timer = setTimeout(() => dismiss(current.serial), Math.max(0, givesWayAt - Date.now()));
     return () => clearTimeout(timer);
-  }, [current, someoneWaits, dismiss, theme.animation.scale]);
+  }, [current, someoneWaits, dismiss]);
 
   const newFloor = useCallback((): ReportFloor => {
     lastFloor.current += 1;
@@ -196,7 +196,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     <MessageBarContext.Provider value={show}>
       <MessageBarFloorContext.Provider value={newFloor}>{children}</MessageBarFloorContext.Provider>
       {current && look ? (
-        <Snackbar
+        <MessageBarView
           key={current.serial}
           testID="message-bar"
           visible={!leaving}
@@ -210,15 +210,15 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
           <View style={styles.row}>
             {current.checkIcon ? (
               <View style={styles.icon} testID="message-bar-check">
-                <Icon source="check-circle" size={20} color={look.textColor} />
+                <DecorativeIcon name="check-circle" size={20} color={look.textColor} direction="ltr" />
               </View>
             ) : null}
             {/* No line limit: texts with line breaks show in full. */}
-            <Text variant="bodyMedium" style={[styles.text, { color: look.textColor, fontWeight: look.fontWeight }]}>
+            <ScaleText variant="bodyMedium" style={[styles.text, { color: look.textColor, fontWeight: look.fontWeight }]}>
               {current.text}
-            </Text>
+            </ScaleText>
           </View>
-        </Snackbar>
+        </MessageBarView>
       ) : null}
     </MessageBarContext.Provider>
   );

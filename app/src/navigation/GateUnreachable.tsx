@@ -1,10 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { ErrorState } from '../core/ErrorState';
 import { Page } from '../core/Page';
-import { palette } from '../core/theme';
+import { PageBar } from '../core/PageBar';
 
 /**
  * The start check could not get an answer: the session is kept and the check can run again. A
@@ -14,16 +12,8 @@ export function GateUnreachable({ onRetry }: { onRetry: () => void }) {
   const navigation = useNavigation();
   return (
     <Page>
-      {navigation.canGoBack() ? (
-        <Appbar.Header style={styles.bar}>
-          <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
-        </Appbar.Header>
-      ) : null}
+      {navigation.canGoBack() ? <PageBar onBack={() => navigation.goBack()} /> : null}
       <ErrorState text="Can't reach Mivora right now." onRetry={onRetry} retryLabel="Try again" />
     </Page>
   );
 }
-
-const styles = StyleSheet.create({
-  bar: { backgroundColor: palette.white },
-});

@@ -1,16 +1,15 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
+import { FilledButton } from '../core/FilledButton';
 import { spacing } from '../core/theme';
+import { ScaleText } from '../widgets/ScaleText';
 
 /** In place of a screen whose code could not be fetched. */
 export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.centred}>
-      <Text variant="titleMedium">Failed to load this screen.</Text>
-      <Button mode="contained" onPress={onRetry}>
-        Retry
-      </Button>
+      <ScaleText variant="titleMedium">Failed to load this screen.</ScaleText>
+      <FilledButton label="Retry" onPress={onRetry} />
     </View>
   );
 }

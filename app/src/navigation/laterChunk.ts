@@ -6,6 +6,7 @@ import { inTurns } from './inTurns';
 
 type Home = typeof import('./homeScreens');
 type ServerState = typeof import('../services/withServerState');
+type PaperTheme = typeof import('../core/withPaperTheme');
 type FirstCard = typeof import('../screens/mainTabs/explore/firstCardPhoto');
 type Feed = typeof import('../screens/mainTabs/explore/exploreFeedQuery');
 type IconFont = typeof import('../core/iconFont');
@@ -17,6 +18,7 @@ type IconFont = typeof import('../core/iconFont');
 // keeps what this chunk holds out of theirs).
 const home = (): Home => require('./homeScreens');
 const serverState = (): ServerState => require('../services/withServerState');
+const paperTheme = (): PaperTheme => require('../core/withPaperTheme');
 const firstCard = (): FirstCard => require('../screens/mainTabs/explore/firstCardPhoto');
 const feed = (): Feed => require('../screens/mainTabs/explore/exploreFeedQuery');
 const iconFont = (): IconFont => require('../core/iconFont');
@@ -40,6 +42,11 @@ const serverStateParts = [
   () => require('@tanstack/react-query'),
   () => require('@tanstack/react-query-persist-client'),
   serverState,
+  // Paper's theme comes with the pages after sign-in, around each of them.
+  () => require('color'),
+  () => require('react-native-paper/src/styles/themes/v3/LightTheme'),
+  () => require('react-native-paper/src/core/theming'),
+  paperTheme,
 ];
 const homeParts = [
   () => require('react-native-tab-view'),
@@ -76,6 +83,11 @@ export async function serverStateReady(): Promise<void> {
 /** The page with the query client around it; only after `serverStateReady`. */
 export function withServerState<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   return serverState().withServerState(Screen);
+}
+
+/** The page with Paper's theme and icons around it; only after `serverStateReady`. */
+export function withPaperTheme<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  return paperTheme().withPaperTheme(Screen);
 }
 
 export const laterPages = {

@@ -10,7 +10,8 @@ import { mayHoldSession } from './startPicture';
 // soon as the gate finds a session, and the other groups are imported from it (laterChunk.ts).
 // The phone builds carry every screen in their bundle (lazyScreens.ts).
 
-// The query client comes with the chunk: each page gets it around, once the device's copy is restored.
+// The query client and Paper's theme come with the chunk: each page gets them around, once the
+// device's copy is restored.
 type Chunk = typeof import('./laterChunk');
 let chunk: Promise<Chunk> | undefined;
 const later = () => {
@@ -29,7 +30,7 @@ type Pages = Chunk['laterPages'];
 
 /** A page of the chunk, with the query client around it; typed as the page itself. */
 function laterPage<N extends keyof Pages>(name: N): Awaited<ReturnType<Pages[N]>> {
-  const page = async (loaded: Chunk) => loaded.withServerState((await loaded.laterPages[name]()) as ComponentType<object>);
+  const page = async (loaded: Chunk) => loaded.withServerState(loaded.withPaperTheme((await loaded.laterPages[name]()) as ComponentType<object>));
   return lazyScreen<object>(() => later().then(page)) as Awaited<ReturnType<Pages[N]>>;
 }
 

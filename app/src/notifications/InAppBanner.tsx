@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontWeights, palette, radii, spacing } from '../core/theme';
+import { ScaleText } from '../widgets/ScaleText';
 import { bannerStore, hideBanner } from './bannerStore';
 import { openPlace } from './places';
 
@@ -19,12 +19,12 @@ export function InAppBanner() {
   return (
     <View pointerEvents="box-none" style={[styles.frame, { top: insets.top + spacing.sm }]}>
       <Pressable accessibilityRole="button" accessibilityHint="Opens it" onPress={open} style={styles.banner} testID="in-app-banner">
-        <Text variant="titleSmall" style={styles.title} numberOfLines={1}>
+        <ScaleText variant="titleSmall" style={styles.title} numberOfLines={1}>
           {banner.title}
-        </Text>
-        <Text variant="bodyMedium" style={styles.body} numberOfLines={2}>
+        </ScaleText>
+        <ScaleText variant="bodyMedium" style={styles.body} numberOfLines={2}>
           {banner.body}
-        </Text>
+        </ScaleText>
       </Pressable>
     </View>
   );

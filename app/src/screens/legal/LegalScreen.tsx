@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { Page } from '../../core/Page';
-import { fontWeights, palette, spacing } from '../../core/theme';
+import { PageBar } from '../../core/PageBar';
+import { fontWeights, palette, spacing, theme } from '../../core/theme';
+import { ScaleText } from '../../widgets/ScaleText';
 import { LEGAL_DOCUMENTS, type LegalDocumentName } from './legalDocuments';
 
 interface Props {
@@ -20,23 +21,20 @@ export function LegalScreen({ document }: Props) {
   };
   return (
     <View style={styles.fill}>
-      <Appbar.Header mode="center-aligned" style={styles.appBar}>
-        <Appbar.Action icon="arrow-left" onPress={goBack} accessibilityLabel="Back" />
-        <Appbar.Content title={title} />
-      </Appbar.Header>
-      <Divider />
+      <PageBar onBack={goBack} title={title} />
+      <View style={styles.divider} />
       <Page edges={['bottom', 'left', 'right']} backgroundColor={palette.white}>
         {/* Focusable, so the text scrolls from the keyboard too: nothing on it takes focus otherwise. */}
         <ScrollView contentContainerStyle={styles.content} tabIndex={0}>
           {sections.map((section) => (
             <View key={section.heading} style={styles.section}>
-              <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+              <ScaleText variant="titleMedium" accessibilityRole="header" style={styles.heading}>
                 {section.heading}
-              </Text>
+              </ScaleText>
               {section.paragraphs.map((paragraph) => (
-                <Text key={paragraph} variant="bodyLarge" style={styles.paragraph}>
+                <ScaleText key={paragraph} variant="bodyLarge" style={styles.paragraph}>
                   {paragraph}
-                </Text>
+                </ScaleText>
               ))}
             </View>
           ))}
@@ -48,7 +46,7 @@ export function LegalScreen({ document }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  appBar: { backgroundColor: palette.white },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.outlineVariant },
   content: { padding: spacing.lg, gap: spacing.lg },
   section: { gap: spacing.sm },
   heading: { fontWeight: fontWeights.bold, color: palette.black },
