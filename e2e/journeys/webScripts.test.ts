@@ -10,6 +10,25 @@ describe.skipIf(!stack)('the scripts of the pages after sign-in', () => {
   const journeys = stack!;
   const signedIn = suiteSignIns(journeys);
 
+  // Texts only those libraries hold: the SDK's and its number library's messages, and the
+  // primary colour of Paper's own Material 3 tokens (the app's theme has its own).
+  it.each([
+    ['the backend SDK', 'Realtime got disconnected'],
+    ["the SDK's number library", 'BigNumber Error'],
+    ["Paper's theme", 'rgba(103, 80, 164, 1)'],
+  ])('the first script of a visit carries no part of %s, which the pages after sign-in bring', async (_library, marker) => {
+    const text = async (address: string) => (await fetch(new URL(address, journeys.webUrl))).text();
+    const html = await text('/');
+    const first = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+    expect(first.length).toBeGreaterThan(0);
+    const firstTexts = await Promise.all(first.map(text));
+    for (const script of firstTexts) expect(script).not.toContain(marker);
+    // The home shell's script, which the first one names, does carry it: the text still tells.
+    const homeShell = firstTexts.join('').match(/\/_expo\/static\/js\/web\/laterChunk-[0-9a-f]+\.js/);
+    expect(homeShell).not.toBeNull();
+    expect(await text(homeShell![0])).toContain(marker);
+  });
+
   it('a reload with a session fetches the home shell before the gate has asked for the account', async () => {
     const person = await makePerson(journeys, { gender: 'female' });
     const page = await signedIn(person);
