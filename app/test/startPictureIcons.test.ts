@@ -1,0 +1,48 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { TAB_ICONS } from '../src/screens/home/HomeTabBar';
+
+const script = join(__dirname, '..', 'metro', 'startPictureIcons.mjs');
+const page = join(__dirname, '..', 'public', 'index.html');
+
+/** The icons the script finds differing from the font, and whether it failed. */
+function check(file: string, ...flags: string[]): { differing: string[]; failed: boolean } {
+  try {
+    return { differing: JSON.parse(execFileSync(process.execPath, [script, file, ...flags], { encoding: 'utf8' })) as string[], failed: false };
+  } catch (error) {
+    const { stdout } = error as { stdout: string };
+    return { differing: JSON.parse(stdout) as string[], failed: true };
+  }
+}
+
+describe("the start pictures' icons", () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'start-picture-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('are the glyphs of the icon font the app draws them with', () => {
+    const html = readFileSync(page, 'utf8');
+    expect(html.match(/data-icon="/g)?.length).toBeGreaterThanOrEqual(8);
+    expect(check(page)).toEqual({ differing: [], failed: false });
+  });
+
+  it("in Explore's picture are the tab bar's, Explore's selected", () => {
+    const explore = /<template id="explore-picture">([\s\S]*?)<\/template>/.exec(readFileSync(page, 'utf8'))?.[1] ?? '';
+    const tabs = /<div class="tabs">([\s\S]*)/.exec(explore)?.[1] ?? '';
+    const drawn = [...tabs.matchAll(/data-icon="([^"]+)"/g)].map(([, name]) => name);
+    expect(drawn).toEqual(Object.entries(TAB_ICONS).map(([page, icon]) => (page === 'Explore' ? icon : `${icon}-outline`)));
+  });
+
+  it('are told apart when one differs, and put right with --write', () => {
+    const copy = join(dir, 'index.html');
+    writeFileSync(copy, readFileSync(page, 'utf8').replace(/(data-icon="heart"[^>]*>\s*<path\b[^>]*?\bd=")M/, '$1M1,1L'));
+    expect(check(copy)).toEqual({ differing: ['heart'], failed: true });
+    check(copy, '--write');
+    expect(readFileSync(copy, 'utf8')).toBe(readFileSync(page, 'utf8'));
+  });
+});
