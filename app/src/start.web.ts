@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each part of the first script runs in its own turn */
 
 import { nextTurn } from './navigation/inTurns';
+import { whenStartPictureDrawn } from './navigation/startPicture';
 
 // The first script's parts, each after what it builds on. Run in one go they make one long task
 // that keeps the browser from answering input; one a turn, it gets the thread back between them.
@@ -46,5 +47,6 @@ export function start(): void {
     const { MyApp } = require('./main') as typeof import('./main');
     registerRootComponent(MyApp);
   };
-  runFrom(0);
+  // Explore's picture is painted with its photo before the parts take the thread.
+  whenStartPictureDrawn(() => runFrom(0));
 }

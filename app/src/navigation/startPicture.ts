@@ -28,5 +28,10 @@ export function startPictureShown(): StartPicture | undefined {
   return undefined;
 }
 
+/** Phones have no picture to wait for. */
+export function whenStartPictureDrawn(then: () => void): void {
+  then();
+}
+
 /** The gate has decided what to show. */
 export function takeDownStartPicture(): void {}

@@ -57,6 +57,31 @@ export function startPictureShown(): StartPicture | undefined {
   return shown === 'phone' || shown === 'explore' ? shown : undefined;
 }
 
+/** How long the app's start waits at most for the picture's photo. */
+const PHOTO_WAIT_MS = 500;
+
+/**
+ * Runs `then` once the picture's photo is on the screen, so the first script's work does not hold
+ * up its paint; at once when there is none to wait for, and after half a second at most.
+ */
+export function whenStartPictureDrawn(then: () => void): void {
+  const photo = document.querySelector<HTMLImageElement>('#start-picture .photo');
+  if (!photo || (photo.complete && photo.naturalWidth > 0)) {
+    then();
+    return;
+  }
+  let started = false;
+  const startOnce = () => {
+    if (started) return;
+    started = true;
+    then();
+  };
+  const timer = setTimeout(startOnce, PHOTO_WAIT_MS);
+  // After the frame that paints it; a photo that fails starts the app as well.
+  const painted = () => requestAnimationFrame(() => setTimeout(() => (clearTimeout(timer), startOnce()), 0));
+  photo.decode().then(painted, painted);
+}
+
 /** The app's own page replaces the picture. */
 export function takeDownStartPicture(): void {
   document.getElementById('start-picture')?.remove();
