@@ -1,6 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { answerCompanionWith, createFakeBackend, refusal, type FakeBackend } from '../../test/fakeBackend';
 import { bearerToken } from '../services/bearerToken';
-import { createSession, currentUserId, deleteCurrentSession } from './session';
+import { cacheKeys } from '../services/cacheKeys';
+import { createSession, currentUserId, deleteCurrentSession, fetchCurrentAccount } from './session';
 
 let mockBackend: FakeBackend;
 jest.mock('./clients', () => ({ mainBackend: () => mockBackend }));
@@ -90,5 +93,31 @@ describe('signing out tells the companion server', () => {
     await expect(deleteCurrentSession()).resolves.toBeUndefined();
     await settle();
     expect(signOutCalls(fetchMock)).toHaveLength(1);
+  });
+});
+
+describe('the device keeps its data only for the account signed in', () => {
+  const batch = JSON.stringify([{ name: 'Bina' }]);
+  it.each([
+    ['the gate finds the same account', 'kept', () => fetchCurrentAccount(), 'user-1'],
+    ['the gate finds another account', 'dropped', () => fetchCurrentAccount(), 'user-2'],
+    ['the same account signs in again', 'kept', () => createSession('user-1', '123456'), 'user-1'],
+    ['another account signs in', 'dropped', () => createSession('user-2', '123456'), 'user-2'],
+  ])('%s: the kept batch is %s', async (_case, outcome, check, signedIn) => {
+    mockBackend.account.get.mockResolvedValue({ $id: signedIn });
+    await AsyncStorage.multiSet([[cacheKeys.cacheOwner, 'user-1'], [cacheKeys.exploreProfiles, batch]]);
+    await check();
+    await expect(AsyncStorage.getItem(cacheKeys.exploreProfiles)).resolves.toBe(outcome === 'kept' ? batch : null);
+    await expect(AsyncStorage.getItem(cacheKeys.cacheOwner)).resolves.toBe(signedIn);
+  });
+
+  it('another account\'s data is gone before its session exists', async () => {
+    await AsyncStorage.multiSet([[cacheKeys.cacheOwner, 'user-1'], [cacheKeys.exploreProfiles, batch]]);
+    mockBackend.account.createSession.mockImplementation(async () => {
+      expect(await AsyncStorage.getItem(cacheKeys.exploreProfiles)).toBeNull();
+      return {};
+    });
+    await createSession('user-2', '123456');
+    expect(mockBackend.account.createSession).toHaveBeenCalled();
   });
 });

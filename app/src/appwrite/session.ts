@@ -1,6 +1,7 @@
 import { onProcessReset } from '../core/processState';
 import { forgetSessionState } from '../core/sessionChange';
 import { bearerToken } from '../services/bearerToken';
+import { keepCacheFor } from '../services/deviceCache';
 import { logFailure } from '../services/log';
 import { announceSignOut } from '../services/signOutAnnouncement';
 import { newDocumentId } from './ids';
@@ -37,10 +38,14 @@ export function currentUserId(): Promise<string> {
   return userId;
 }
 
-/** The signed-in account as the gate checks it; a success also tells the holder who it is. */
+/**
+ * The signed-in account as the gate checks it; a success also tells the holder who it is, and
+ * drops what the device kept for anyone else before any screen reads it.
+ */
 export async function fetchCurrentAccount(): Promise<{ $id: string }> {
   const account = await signInBackend().account.get();
   userId = Promise.resolve(account.$id);
+  await keepCacheFor(account.$id);
   return account;
 }
 
@@ -54,6 +59,8 @@ export async function createPhoneToken(phone: string, userId: string = newDocume
 export async function createSession(userId: string, secret: string): Promise<void> {
   bearerToken.reset();
   forgetCurrentUser();
+  // Before the session exists, so no restart in between finds another person's data beside it.
+  await keepCacheFor(userId);
   await signInBackend().account.createSession({ userId, secret });
   // A token made while the session was created may belong to the one before.
   bearerToken.reset();

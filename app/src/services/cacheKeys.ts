@@ -21,6 +21,29 @@ export const cacheKeys = {
   notificationPrompt: 'notification_prompt_v1',
   /** The text typed but not sent in each conversation, by connection id. */
   composerDrafts: 'composer_drafts_v1',
+  /** The account id of whoever the personal keys below were kept for. */
+  cacheOwner: 'cache_owner_v1',
 } as const;
 
 export type CacheKey = (typeof cacheKeys)[keyof typeof cacheKeys];
+
+/**
+ * The keys that hold one person's data: forgotten when they log out, and dropped before anything
+ * reads them when another account is signed in. Unsent messages go with them, so they are
+ * neither shown to nor sent as the next person.
+ */
+export const personalCacheKeys: readonly CacheKey[] = [
+  cacheKeys.profile,
+  cacheKeys.exploreProfiles,
+  cacheKeys.exploreProfilesPage,
+  cacheKeys.notifications,
+  cacheKeys.activeChats,
+  cacheKeys.queryClient,
+  cacheKeys.composerDrafts,
+];
+
+/*
+ * Not personal, so kept across people: the push target (the device's own registration, removed
+ * before a log-out ends the session, and registered anew when a stored one belongs to another
+ * account) and the answer to the notification prompt (the device's permission, asked once).
+ */

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { forgetSessionState } from '../core/sessionChange';
+import { cacheKeys, personalCacheKeys } from './cacheKeys';
 import { logFailure } from './log';
 
 /** Reads one JSON text by key; a missing or undecodable cache reads as undefined. */
@@ -48,5 +50,36 @@ export async function removePreference(key: string): Promise<void> {
     await AsyncStorage.removeItem(key);
   } catch (error) {
     logFailure(`Error removing preference ${key}`, error);
+  }
+}
+
+/** Forgets every key kept for the person who was signed in, and whose they were. */
+export async function forgetPersonalCache(): Promise<void> {
+  try {
+    await AsyncStorage.multiRemove([...personalCacheKeys, cacheKeys.cacheOwner]);
+  } catch (error) {
+    logFailure('Error forgetting the kept data', error);
+  }
+}
+
+/**
+ * The kept data becomes `accountId`'s: what was kept for another account, or for one unknown,
+ * is dropped first, along with what the app holds in memory of that person.
+ */
+export async function keepCacheFor(accountId: string): Promise<void> {
+  let owner: string | null;
+  try {
+    owner = await AsyncStorage.getItem(cacheKeys.cacheOwner);
+  } catch (error) {
+    logFailure('Error reading the kept data\'s owner', error);
+    owner = null;
+  }
+  if (owner === accountId) return;
+  forgetSessionState();
+  await forgetPersonalCache();
+  try {
+    await AsyncStorage.setItem(cacheKeys.cacheOwner, accountId);
+  } catch (error) {
+    logFailure('Error writing the kept data\'s owner', error);
   }
 }

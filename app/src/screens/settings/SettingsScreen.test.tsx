@@ -1,7 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CONFIG_OK, createFakeBackend, keepDocumentsIn, refusal, type FakeBackend, type StoredDocuments } from '../../../test/fakeBackend';
 import { appNavigation, renderApp } from '../../../test/renderApp';
+import { cacheKeys } from '../../services/cacheKeys';
 
 let mockBackend: FakeBackend;
 jest.mock('../../appwrite/clients', () => ({ mainBackend: () => mockBackend, createCompletionBackend: () => mockBackend }));
@@ -187,6 +189,25 @@ describe('SettingsScreen', () => {
     await fireEvent.press(screen.getByText('Log out'));
     expect(await screen.findByText('Logout failed')).toBeOnTheScreen();
     expect(appNavigation.getCurrentRoute()?.name).toBe('Gate');
+  });
+
+  it.each([
+    ['succeeds', undefined, 'forgotten'],
+    ['is refused', refusal('Server error', 500, 'general_unknown'), 'kept'],
+  ])('when the log-out %s, what the device kept of the person is %s; the device\'s own answers stay', async (_case, failure, outcome) => {
+    const batch = JSON.stringify([{ name: 'Bina' }]);
+    await AsyncStorage.multiSet([
+      [cacheKeys.cacheOwner, 'user-1'],
+      [cacheKeys.exploreProfiles, batch],
+      [cacheKeys.notificationPrompt, JSON.stringify('asked')],
+    ]);
+    await openSettings();
+    if (failure) mockBackend.account.deleteSession.mockRejectedValueOnce(failure);
+    await fireEvent.press(screen.getByText('Log out'));
+    if (failure) expect(await screen.findByText('Logout failed')).toBeOnTheScreen();
+    else await waitFor(() => expect(appNavigation.getCurrentRoute()?.name).toBe('PhoneInput'));
+    await waitFor(async () => expect(await AsyncStorage.getItem(cacheKeys.exploreProfiles)).toBe(outcome === 'kept' ? batch : null));
+    expect(await AsyncStorage.getItem(cacheKeys.notificationPrompt)).toBe(JSON.stringify('asked'));
   });
 
   it('deletes the account only after the confirmation, then opens the phone-number screen', async () => {

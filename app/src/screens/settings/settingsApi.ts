@@ -6,7 +6,7 @@ import { deleteCurrentSession } from '../../appwrite/session';
 import { AppException } from '../../core/failureText';
 import { cacheKeys } from '../../services/cacheKeys';
 import { deleteAccount } from '../../services/companionClient';
-import { removePreference } from '../../services/deviceCache';
+import { forgetPersonalCache, removePreference } from '../../services/deviceCache';
 import { logFailure } from '../../services/log';
 import { unregisterDevice } from '../../notifications/pushRegistration';
 import { preferencesOf, preferencesUpdate, type MatchPreferences } from './matchPreferences';
@@ -52,10 +52,15 @@ export async function saveMatchPreferences(current: Partial<MatchPreferences>): 
   await updateDocumentIn('PREFERENCE_COLLECTIONID', documentId, preferencesUpdate(current));
 }
 
-/** The device stops getting pushes first: its target can only be removed while the session lives. */
+/**
+ * The device stops getting pushes first: its target can only be removed while the session lives.
+ * Once the session is gone the device forgets what it kept of the person, so whoever signs in
+ * next starts with nothing of theirs; a refused log-out keeps it, as the person stays signed in.
+ */
 export async function logOut(): Promise<void> {
   await unregisterDevice();
   await deleteCurrentSession();
+  await forgetPersonalCache();
 }
 
 /**

@@ -56,6 +56,8 @@ beforeEach(async () => {
   mockBackend = createFakeBackend();
   answerCompanionWith(CONFIG_OK);
   await AsyncStorage.clear();
+  // What the device keeps was kept for the account signed in.
+  await AsyncStorage.setItem('cache_owner_v1', ME);
 });
 
 describe('ProfileScreen', () => {
