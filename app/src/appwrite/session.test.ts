@@ -115,7 +115,7 @@ describe('the device keeps its data only for the account signed in', () => {
     await AsyncStorage.multiSet([[cacheKeys.cacheOwner, 'user-1'], [cacheKeys.exploreProfiles, batch]]);
     mockBackend.account.createSession.mockImplementation(async () => {
       expect(await AsyncStorage.getItem(cacheKeys.exploreProfiles)).toBeNull();
-      return {};
+      return { $id: 'user-2' };
     });
     await createSession('user-2', '123456');
     expect(mockBackend.account.createSession).toHaveBeenCalled();
