@@ -263,9 +263,10 @@ describe.skipIf(!stack)('explore tab in a browser', () => {
       photo: fileIdOf((await photo.getAttribute('src')) ?? ''),
     };
 
+    // Scripts held back, as on a slow network: the picture is all there is.
     const scripts = '**/_expo/static/js/**';
-    await page.route(scripts, (route) => route.abort());
-    await page.reload();
+    await page.route(scripts, () => undefined);
+    await page.reload({ waitUntil: 'commit' });
     const picture = page.locator('#start-picture');
     await shown(picture.getByText(`${person.name}, `));
     // A picture only: nothing in it takes input or reaches a screen reader.
@@ -288,18 +289,39 @@ describe.skipIf(!stack)('explore tab in a browser', () => {
     await shown(page.getByTestId('profile-card').getByText(`${person.name}, `));
     expect(await picture.count()).toBe(0);
 
-    // Whatever the device holds there is shown as text, and only a web address is fetched as the photo.
+    // Whatever the device holds there is shown as text, and only a web address is fetched as the photo
+    // (written while the app does not run, so that no batch of its own replaces it).
+    await page.route(scripts, () => undefined);
+    await page.reload({ waitUntil: 'commit' });
     await page.evaluate(() => localStorage.setItem('mivora.firstCard', JSON.stringify({ name: '<b id="made-up">Made up</b>', detail: '', photo: 'javascript:alert(1)' })));
-    await page.route(scripts, (route) => route.abort());
-    await page.reload();
+    await page.reload({ waitUntil: 'commit' });
     await shown(picture.getByText('<b id="made-up">Made up</b>'));
     expect(await page.locator('#made-up').count()).toBe(0);
     expect(await picture.locator('.photo').count()).toBe(0);
 
     // Any other page of a signed-in device waits for the app's own loading page.
+    await page.unroute(scripts);
+    await page.route(scripts, (route) => route.abort());
     await page.goto(`${journeys.webUrl}/chats`);
     await page.waitForLoadState('load');
     expect(await picture.count()).toBe(0);
+
+    // Scripts that fail to come leave no live-looking card: a note says so, and "Try again" loads the page again.
+    await page.goto(`${journeys.webUrl}/explore`);
+    await shown(page.getByText("Can't reach Mivora right now."));
+    expect(await picture.locator('.card').count()).toBe(0);
+    await page.unroute(scripts);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await shown(page.getByTestId('profile-card').getByText(`${person.name}, `));
+    expect(await picture.count()).toBe(0);
+
+    // Nor do scripts that never finish coming: after a long while the picture gives way to the note.
+    await page.route(scripts, () => undefined);
+    await page.clock.install();
+    await page.goto(`${journeys.webUrl}/explore`, { waitUntil: 'commit' });
+    await shown(picture.getByText(`${person.name}, `));
+    await page.clock.runFor(15_000);
+    await shown(page.getByText("Can't reach Mivora right now."));
     await context.close();
   });
 

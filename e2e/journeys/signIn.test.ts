@@ -57,8 +57,9 @@ describe.skipIf(!stack)('phone sign-in in a browser', () => {
     const context = await browser().newContext({ locale: 'en-US', viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
     const scripts = '**/_expo/static/js/**';
-    await page.route(scripts, (route) => route.abort());
-    await page.goto(journeys.webUrl);
+    // Held back, as on a slow network (a script that fails to load gives way to a note instead).
+    await page.route(scripts, () => undefined);
+    await page.goto(journeys.webUrl, { waitUntil: 'commit' });
     await shown(page.getByText('Enter your phone number'));
     // A picture only: nothing in it takes input or reaches a screen reader.
     expect(await page.getByRole('button').count()).toBe(0);
