@@ -3,7 +3,10 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { professionTypes } from '@mivora/api/data';
+
 import { TAB_ICONS } from '../src/screens/home/HomeTabBar';
+import { getProfessionIcon } from '../src/widgets/profileValues';
 
 const script = join(__dirname, '..', 'metro', 'startPictureIcons.mjs');
 const page = join(__dirname, '..', 'public', 'index.html');
@@ -35,7 +38,15 @@ describe("the start pictures' icons", () => {
     const explore = /<template id="explore-picture">([\s\S]*?)<\/template>/.exec(readFileSync(page, 'utf8'))?.[1] ?? '';
     const tabs = /<div class="tabs">([\s\S]*)/.exec(explore)?.[1] ?? '';
     const drawn = [...tabs.matchAll(/data-icon="([^"]+)"/g)].map(([, name]) => name);
-    expect(drawn).toEqual(Object.entries(TAB_ICONS).map(([page, icon]) => (page === 'Explore' ? icon : `${icon}-outline`)));
+    // The selected item draws its filled icon over the outlined one.
+    expect(drawn).toEqual(Object.entries(TAB_ICONS).flatMap(([page, icon]) => (page === 'Explore' ? [`${icon}-outline`, icon] : [`${icon}-outline`])));
+  });
+
+  it("in Explore's picture include every profession's icon the card draws", () => {
+    const icons = /<template id="profession-icons">([\s\S]*?)<\/template>/.exec(readFileSync(page, 'utf8'))?.[1] ?? '';
+    const drawn = new Set([...icons.matchAll(/data-icon="([^"]+)"/g)].map(([, name]) => name));
+    const needed = new Set([...professionTypes.map(getProfessionIcon), getProfessionIcon('')]);
+    expect([...drawn].sort()).toEqual([...needed].sort());
   });
 
   it('are told apart when one differs, and put right with --write', () => {

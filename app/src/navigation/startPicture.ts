@@ -4,6 +4,7 @@
 export interface KeptCard {
   name: string;
   detail: string;
+  icon?: string;
   photo?: string;
 }
 

@@ -11,6 +11,8 @@ export interface KeptCard {
   name: string;
   /** The profession line; empty for none. */
   detail: string;
+  /** The profession's icon, by name, with a line. */
+  icon?: string;
   /** The main photo's address, only when the backend serves it. */
   photo?: string;
 }

@@ -9,7 +9,8 @@ function record(images: unknown, biodata: Record<string, unknown> = {}) {
 
 describe('the card kept for the start picture', () => {
   it('has the title and line the card draws', () => {
-    expect(keptCardOf(record([]), ENDPOINT, TODAY)).toEqual({ name: 'Asha, 24', detail: 'Doctor • Surgeon' });
+    expect(keptCardOf(record([]), ENDPOINT, TODAY)).toEqual({ name: 'Asha, 24', detail: 'Doctor • Surgeon', icon: 'hospital-box' });
+    expect(keptCardOf(record([], { profession_name: 'musician', sub_type: null }), ENDPOINT, TODAY)).toEqual({ name: 'Asha, 24', detail: 'Musician', icon: 'briefcase' });
     expect(keptCardOf(record([], { profession_name: null, sub_type: 'Surgeon' }), ENDPOINT, TODAY)).toEqual({ name: 'Asha, 24', detail: '' });
   });
 

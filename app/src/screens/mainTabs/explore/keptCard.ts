@@ -1,4 +1,5 @@
 import type { KeptCard } from '../../../navigation/startPicture';
+import { getProfessionIcon } from '../../../widgets/profileValues';
 import { cardTitle, cardValues, professionLine } from './cardValues';
 import type { ProfileRecord } from './feedAnswer';
 
@@ -19,6 +20,7 @@ export function keptCardOf(record: ProfileRecord | undefined, backendEndpoint: s
   if (!record) return undefined;
   const values = cardValues(record, today);
   const card: KeptCard = { name: cardTitle(values), detail: professionLine(values) };
+  if (card.detail !== '') card.icon = getProfessionIcon(values.profession);
   if (values.mainPhoto !== undefined && servedBy(values.mainPhoto, backendEndpoint)) card.photo = values.mainPhoto;
   return card;
 }
