@@ -45,7 +45,7 @@ export async function checkLogin(): Promise<GateOutcome> {
     forgetSession();
     return SIGNED_OUT;
   }
-  rememberSession();
+  rememberSession(user.$id);
   // Someone with a session goes on to the pages after sign-in: their code comes while the rest is checked.
   loadLaterScreens();
   let status: Record<string, unknown> | undefined;

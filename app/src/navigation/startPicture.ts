@@ -16,7 +16,7 @@ export function mayHoldSession(): boolean {
 }
 
 /** The device now holds a session. */
-export function rememberSession(): void {}
+export function rememberSession(_accountId: string): void {}
 
 /** The device holds no session any more. */
 export function forgetSession(): void {}

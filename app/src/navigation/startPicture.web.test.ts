@@ -30,12 +30,23 @@ beforeEach(() => {
 describe("the start picture's hints", () => {
   it('are kept and forgotten together with the session', () => {
     expect(mayHoldSession()).toBe(false);
-    rememberSession();
+    rememberSession('user-1');
     rememberFirstCard(card);
     expect(mayHoldSession()).toBe(true);
     expect(JSON.parse(localStorage.getItem(FIRST_CARD_KEY)!)).toEqual(card);
     forgetSession();
     expect([localStorage.getItem(SESSION_HINT_KEY), localStorage.getItem(FIRST_CARD_KEY)]).toEqual([null, null]);
+  });
+
+  it.each([
+    ['the same account', 'user-1', card],
+    ['another account', 'user-2', null],
+  ])('keep the card for a session of %s only', (_case, next, kept) => {
+    rememberSession('user-1');
+    rememberFirstCard(card);
+    rememberSession(next);
+    expect(JSON.parse(localStorage.getItem(FIRST_CARD_KEY) ?? 'null')).toEqual(kept);
+    expect(localStorage.getItem(SESSION_HINT_KEY)).toBe(next);
   });
 
   it('forget the card when none is kept', () => {
@@ -51,7 +62,7 @@ describe("the start picture's hints", () => {
     const spies = [jest.spyOn(Storage.prototype, 'getItem').mockImplementation(refuse), jest.spyOn(Storage.prototype, 'setItem').mockImplementation(refuse)];
     expect(mayHoldSession()).toBe(false);
     expect(() => {
-      rememberSession();
+      rememberSession('user-1');
       rememberFirstCard(card);
     }).not.toThrow();
     for (const spy of spies) spy.mockRestore();

@@ -34,9 +34,15 @@ export function mayHoldSession(): boolean {
   return withStorage((storage) => storage.getItem(SESSION_HINT_KEY) !== null) ?? false;
 }
 
-/** The device now holds a session: its next visit starts on the loading page or Explore's picture. */
-export function rememberSession(): void {
-  withStorage((storage) => storage.setItem(SESSION_HINT_KEY, '1'));
+/**
+ * The device now holds a session of `accountId`: its next visit starts on the loading page or
+ * Explore's picture. The hint names the account, so a card kept for another one is never drawn.
+ */
+export function rememberSession(accountId: string): void {
+  withStorage((storage) => {
+    if (storage.getItem(SESSION_HINT_KEY) !== accountId) storage.removeItem(FIRST_CARD_KEY);
+    storage.setItem(SESSION_HINT_KEY, accountId);
+  });
 }
 
 /** The device holds no session any more: its next visit starts on the phone screen's picture. */

@@ -24,7 +24,7 @@ export async function resendCode(phoneNumber: string, userId: string): Promise<v
 /** The code becomes a session; then the configuration and the documents every later step relies on. */
 export async function verifyCode(userId: string, secret: string): Promise<void> {
   await createSession(userId, secret);
-  rememberSession();
+  rememberSession(userId);
   await configService.ensureLoaded();
   await ensureFirstSignInDocuments(userId);
 }
