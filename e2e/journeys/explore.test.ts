@@ -315,12 +315,21 @@ describe.skipIf(!stack)('explore tab in a browser', () => {
     await shown(page.getByTestId('profile-card').getByText(`${person.name}, `));
     expect(await picture.count()).toBe(0);
 
-    // Nor do scripts that never finish coming: after a long while the picture gives way to the note.
+    // A slow network that still delivers keeps the picture however long the scripts take...
     await page.route(scripts, () => undefined);
     await page.clock.install();
     await page.goto(`${journeys.webUrl}/explore`, { waitUntil: 'commit' });
     await shown(picture.getByText(`${person.name}, `));
-    await page.clock.runFor(15_000);
+    for (let waited = 0; waited < 3; waited += 1) {
+      await page.clock.runFor(15_000);
+      await page.evaluate(() => new Promise((arrived) => Object.assign(new Image(), { onload: arrived, onerror: arrived, src: `/?arrival=${Date.now()}` })));
+      // The page hears of an arrival in a task of its own.
+      await page.waitForTimeout(200);
+    }
+    expect(await page.getByText("Can't reach Mivora right now.").count()).toBe(0);
+    await shown(picture.getByText(`${person.name}, `));
+    // ...but scripts that never finish coming, with nothing else arriving, give way to the note.
+    await page.clock.runFor(20_000);
     await shown(page.getByText("Can't reach Mivora right now."));
     await context.close();
   });
