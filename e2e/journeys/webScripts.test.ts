@@ -29,6 +29,20 @@ describe.skipIf(!stack)('the scripts of the pages after sign-in', () => {
     expect(await text(homeShell![0])).toContain(marker);
   });
 
+  // A text each library holds once: a package with a CommonJS build of its own, required by name
+  // beside the imports, would put that build in the script too.
+  it.each([
+    ['zod', 'Encountered unidirectional transform during encode'],
+    ['TanStack Query', 'No QueryClient set, use QueryClientProvider to set one'],
+  ])("the home shell's script carries %s once", async (_library, marker) => {
+    const text = async (address: string) => (await fetch(new URL(address, journeys.webUrl))).text();
+    const html = await text('/');
+    const first = await Promise.all([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => text(match[1])));
+    const homeShell = first.join('').match(/\/_expo\/static\/js\/web\/laterChunk-[0-9a-f]+\.js/);
+    expect(homeShell).not.toBeNull();
+    expect((await text(homeShell![0])).split(marker).length - 1).toBe(1);
+  });
+
   it('a reload with a session fetches the home shell before the gate has asked for the account', async () => {
     const person = await makePerson(journeys, { gender: 'female' });
     const page = await signedIn(person);

@@ -36,11 +36,9 @@ const serverStateParts = [
   // while the rest runs.
   () => void firstCard().fetchFirstCardPhoto(openingPage).catch(() => undefined),
   () => (iconFontLoaded ??= iconFont().loadIconFont().catch(() => undefined)),
-  () => require('zod'),
+  // Libraries whose package names a separate CommonJS build are left to the parts that import
+  // them: a require here would load that build beside the one the imports get.
   () => require('@mivora/api'),
-  () => require('@tanstack/query-core'),
-  () => require('@tanstack/react-query'),
-  () => require('@tanstack/react-query-persist-client'),
   serverState,
   // Paper's theme comes with the pages after sign-in, around each of them.
   () => require('color'),
