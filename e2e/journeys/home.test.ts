@@ -118,10 +118,11 @@ describe.skipIf(!stack)('home shell in a browser', () => {
     const person = await makePerson(journeys);
     const { context, page } = await openAppAs(browser(), journeys, person);
     await shown(page.getByRole('heading', { name: 'Profile' }));
-    await page.mouse.move(350, 300);
+    // Across the bio, below the photo card: a person with several photos swipes through them there.
+    await page.mouse.move(350, 690);
     await page.mouse.down();
-    await page.mouse.move(200, 305, { steps: 8 });
-    await page.mouse.move(40, 310, { steps: 8 });
+    await page.mouse.move(200, 695, { steps: 8 });
+    await page.mouse.move(40, 700, { steps: 8 });
     await page.mouse.up();
     await expect.poll(() => page.getByRole('tab', { name: 'Explore' }).getAttribute('aria-selected')).toBe('true');
     await page.getByRole('heading', { name: 'Profile' }).waitFor({ state: 'detached' });
