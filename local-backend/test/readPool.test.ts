@@ -84,6 +84,24 @@ describe('lists read by reader threads', () => {
     expect(comparable(got)).toEqual(comparable(expected));
   });
 
+  it('sends the same bytes and headers as the event loop, text beyond ASCII included', async () => {
+    const raw = async (s: Side) => {
+      const address = `${s.backend.endpoint}/databases/${DB}/collections/biodata/documents?queries[0]=${encodeURIComponent(Query.equal('$id', 'b3'))}`;
+      const response = await fetch(address, { headers: { 'X-Appwrite-Project': s.backend.projectId, 'X-Appwrite-Key': s.backend.apiKey } });
+      const body = Buffer.from(await response.arrayBuffer()).toString('utf8');
+      return {
+        status: response.status,
+        type: response.headers.get('content-type'),
+        length: response.headers.get('content-length'),
+        // The dates are each backend's own, always of the same length.
+        body: body.replace(/"\$(createdAt|updatedAt)":"[^"]*"/g, '"$$$1":""'),
+      };
+    };
+    const [expected, got] = await Promise.all([raw(inline), raw(threaded)]);
+    expect(got.body).toContain('नमस्ते');
+    expect(got).toEqual(expected);
+  });
+
   it('lists a document once its create has been answered', async () => {
     const { databases } = adminClient(threaded.backend);
     const created = await databases.createDocument<Models.DefaultDocument>(DB, 'hobbies', ID.unique(), { hobby_name: 'Kite flying' });

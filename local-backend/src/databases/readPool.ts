@@ -20,7 +20,8 @@ export interface ListJob {
 }
 
 export type ListOutcome =
-  | { id: number; text: string }
+  /** The answer's JSON as UTF-8, its memory handed over rather than copied. */
+  | { id: number; bytes: Uint8Array }
   | { id: number; refused: { code: number; type: string; message: string } }
   | { id: number; failed: string };
 
@@ -29,8 +30,8 @@ export interface ReadPool {
   readonly ready: boolean;
   /** Settles once a reader has started, or every reader has stopped. */
   readonly started: Promise<void>;
-  /** The list's answer as JSON text, or the backend's refusal thrown. */
-  list(job: Omit<ListJob, 'id' | 'snapshot'>): Promise<string>;
+  /** The list's answer as JSON in UTF-8, ready to send, or the backend's refusal thrown. */
+  list(job: Omit<ListJob, 'id' | 'snapshot'>): Promise<Buffer>;
   close(): Promise<void>;
 }
 
@@ -38,7 +39,7 @@ interface Reader {
   worker: Worker;
   ready: boolean;
   revision: number;
-  pending: Map<number, { resolve: (text: string) => void; reject: (error: unknown) => void }>;
+  pending: Map<number, { resolve: (answer: Buffer) => void; reject: (error: unknown) => void }>;
 }
 
 function snapshotOf(schema: Schema): SchemaSnapshot {
@@ -88,7 +89,7 @@ export function createReadPool({ size, databaseFile, schema }: { size: number; d
       const waiting = reader.pending.get(message.id);
       if (!waiting) return;
       reader.pending.delete(message.id);
-      if ('text' in message) waiting.resolve(message.text);
+      if ('bytes' in message) waiting.resolve(Buffer.from(message.bytes.buffer, message.bytes.byteOffset, message.bytes.byteLength));
       else if ('refused' in message) waiting.reject(new BackendError(message.refused.code, message.refused.type, message.refused.message));
       else waiting.reject(new Error(message.failed));
     });
@@ -117,7 +118,7 @@ export function createReadPool({ size, databaseFile, schema }: { size: number; d
       const id = nextId++;
       const snapshot = reader.revision === schema.revision ? undefined : snapshotOf(schema);
       reader.revision = schema.revision;
-      return new Promise<string>((resolve, reject) => {
+      return new Promise<Buffer>((resolve, reject) => {
         reader.pending.set(id, { resolve, reject });
         reader.worker.postMessage({ ...job, id, snapshot } satisfies ListJob);
       });

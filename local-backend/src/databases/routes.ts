@@ -31,8 +31,8 @@ export function registerDatabaseRoutes(app: FastifyInstance, ctx: BackendContext
     const withTotal = flag((req.query as Record<string, unknown>).total, true);
     const caller = ctx.resolveCaller(req);
     if (ctx.reads?.ready) {
-      const text = await ctx.reads.list({ databaseId, collectionId, queries: queriesOf(req), caller, roles: ctx.rolesOf(caller), withTotal });
-      return reply.type('application/json; charset=utf-8').send(text);
+      const answer = await ctx.reads.list({ databaseId, collectionId, queries: queriesOf(req), caller, roles: ctx.rolesOf(caller), withTotal });
+      return reply.type('application/json; charset=utf-8').send(answer);
     }
     return store.list(databaseId, collectionId, queriesOf(req), caller, withTotal);
   });
