@@ -62,8 +62,8 @@ export function buildBackend(settings: BackendSettings): Backend {
   const callers = new WeakMap<FastifyRequest, Caller>();
 
   const events = createDocumentEvents((error) => app.log.error({ err: error }, 'document event listener failed'));
-  const userExists = (id: string) => accounts.getUser(id) !== undefined;
-  const messaging = createMessagingStore(db, (sessionId) => accounts.getSession(sessionId) !== null, userExists);
+  const userExists = accounts.userExists;
+  const messaging = createMessagingStore(db, accounts.sessionIsLive, userExists);
   const ctx: BackendContext = {
     settings: resolved,
     schema,
@@ -86,9 +86,7 @@ export function buildBackend(settings: BackendSettings): Backend {
       const session = accounts.sessionBySecret(secret);
       return session ? { userId: session.user_id, sessionId: session.id } : null;
     },
-    sessionIsLive(sessionId) {
-      return accounts.getSession(sessionId) !== null;
-    },
+    sessionIsLive: accounts.sessionIsLive,
     userTargets: (userId) => messaging.targetsOf(userId).map(targetModel),
     rolesOf: (caller) => (caller.kind === 'user' ? [...rolesOf(caller), ...teams.rolesOf(caller.userId)] : rolesOf(caller)),
     teams,
@@ -128,11 +126,13 @@ export function buildBackend(settings: BackendSettings): Backend {
     done(null, parsed);
   });
 
-  app.addHook('onRequest', async (req) => {
+  // A callback hook: every request passes it, and an async one costs a promise each time.
+  app.addHook('onRequest', (req, _reply, done) => {
     const project = req.headers['x-appwrite-project'] ?? (req.query as Record<string, unknown> | undefined)?.project;
+    if (project === undefined || project === schema.projectId) return done();
     // The version is the server's, not a project's: the official CLI asks it as the console project.
-    if (project === 'console' && req.url.split('?')[0] === '/v1/health/version') return;
-    if (project !== undefined && project !== schema.projectId) throw errors.projectNotFound();
+    if (project === 'console' && req.url.split('?')[0] === '/v1/health/version') return done();
+    done(errors.projectNotFound());
   });
 
   app.setErrorHandler((error, req, reply) => sendError(reply, error, req));

@@ -169,6 +169,9 @@ export function createAccounts(db: Database.Database, options: AccountsOptions) 
     ),
     sessionByHash: db.prepare('SELECT * FROM account_sessions WHERE secret_hash = ?'),
     sessionById: db.prepare('SELECT * FROM account_sessions WHERE id = ?'),
+    // Realtime asks this for every socket an event goes to, and pushes for every target: one column.
+    sessionExpiry: db.prepare('SELECT expire FROM account_sessions WHERE id = ?').pluck(),
+    userKnown: db.prepare('SELECT 1 FROM account_users WHERE id = ?').pluck(),
     sessionsOf: db.prepare('SELECT * FROM account_sessions WHERE user_id = ? ORDER BY created_at ASC, rowid ASC'),
     deleteSession: db.prepare('DELETE FROM account_sessions WHERE id = ?'),
     deleteSessionsOf: db.prepare('DELETE FROM account_sessions WHERE user_id = ?'),
@@ -262,6 +265,7 @@ export function createAccounts(db: Database.Database, options: AccountsOptions) 
 
   return {
     getUser,
+    userExists: (id: string): boolean => stmt.userKnown.get(id) !== undefined,
     createUser,
     deleteUser(id: string): boolean {
       return db.transaction(() => {
@@ -285,6 +289,11 @@ export function createAccounts(db: Database.Database, options: AccountsOptions) 
     },
     getSession(id: string): SessionRow | null {
       return liveSession(stmt.sessionById.get(id) as SessionRow | undefined);
+    },
+    /** Whether the session exists and has not expired; read afresh each time, as getSession. */
+    sessionIsLive(id: string): boolean {
+      const expire = stmt.sessionExpiry.get(id) as string | undefined;
+      return expire !== undefined && expire > nowIso();
     },
     listSessions(userId: string): SessionRow[] {
       const now = nowIso();

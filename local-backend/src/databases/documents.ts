@@ -210,8 +210,20 @@ export function createDocumentStore(
     });
   }
 
+  // Every write answers and publishes its document whole; a table object is replaced, not changed,
+  // when the schema moves on, so its projection can be kept with it.
+  const wholeProjections = new WeakMap<CollectionTable, Projection>();
+  function wholeProjection(t: CollectionTable): Projection {
+    let projection = wholeProjections.get(t);
+    if (!projection) {
+      projection = projectionOf(t, SELECT_ALL);
+      wholeProjections.set(t, projection);
+    }
+    return projection;
+  }
+
   function emit(action: DocumentChange['action'], t: CollectionTable, row: Row): WireDocument {
-    const projection = projectionOf(t, SELECT_ALL);
+    const projection = wholeProjection(t);
     const [document] = toWire(t, [projected(row, projection)], projection, SELECT_ALL, accessOf({ kind: 'key' }));
     events.emit({ action, databaseId: t.collection.databaseId, collectionId: t.collection.$id, document });
     return document;
@@ -404,13 +416,14 @@ export function createDocumentStore(
     }
   });
 
+  const removeTx = db.transaction((t: CollectionTable, documentId: string, access: Access, deleted: Array<[CollectionTable, Row]>) => {
+    deleteTx(t, writableRow(t, documentId, access, 'delete'), deleted);
+  });
+
   function remove(databaseId: string, collectionId: string, documentId: string, caller: Caller): void {
     const t = tableOf(databaseId, collectionId);
     const deleted: Array<[CollectionTable, Row]> = [];
-    db.transaction(() => {
-      const row = writableRow(t, documentId, accessOf(caller), 'delete');
-      deleteTx(t, row, deleted);
-    })();
+    removeTx(t, documentId, accessOf(caller), deleted);
     for (const [dt, row] of deleted) emit('delete', dt, row);
   }
 
@@ -442,25 +455,29 @@ export function createDocumentStore(
     if (bound !== undefined && bound !== null && (typeof bound !== 'number' || !Number.isFinite(bound))) {
       throw errors.argumentInvalid(`Invalid \`${direction === 1 ? 'max' : 'min'}\` param: Value must be a valid number`);
     }
-    const access = accessOf(caller);
-    const column = columnOf(attribute);
-    const row = db.transaction(() => {
+    const row = incrementTx.immediate(t, documentId, accessOf(caller), a, value, typeof bound === 'number' ? bound : undefined, direction);
+    return emit('update', t, row);
+  }
+
+  // Made once: better-sqlite3 builds a wrapper per transaction function, a good share of a small write.
+  const incrementTx = db.transaction(
+    (t: CollectionTable, documentId: string, access: Access, a: Attribute, value: number, bound: number | undefined, direction: 1 | -1) => {
+      const column = columnOf(a.key);
       const current = writableRow(t, documentId, access, 'update');
       const before = typeof current[column] === 'number' ? (current[column] as number) : 0;
       const after = before + direction * value;
-      if (typeof bound === 'number' && (direction === 1 ? after > bound : after < bound)) {
+      if (bound !== undefined && (direction === 1 ? after > bound : after < bound)) {
         throw errors.attributeLimit(
           direction === 1
-            ? `Attribute "${attribute}" can not be incremented past the maximum value of ${bound}`
-            : `Attribute "${attribute}" can not be decremented below the minimum value of ${bound}`,
+            ? `Attribute "${a.key}" can not be incremented past the maximum value of ${bound}`
+            : `Attribute "${a.key}" can not be decremented below the minimum value of ${bound}`,
         );
       }
       storeValue(a, after);
       prepared(`UPDATE ${ident(t.table)} SET ${ident(column)} = ?, _updatedAt = ? WHERE _seq = ?`).run(after, nowIso(), current._seq);
       return rowById(t, documentId)!;
-    }).immediate();
-    return emit('update', t, row);
-  }
+    },
+  );
 
   return { tableOf, list, get, create, update, remove, increment, tables };
 }

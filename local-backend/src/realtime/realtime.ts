@@ -53,7 +53,8 @@ interface Client {
 }
 
 interface Change {
-  events: string[];
+  /** Made only for an event some socket receives: most writes reach nobody listening. */
+  events(): string[];
   channels: string[];
   payload: Record<string, unknown>;
   /** The roles that may read the changed resource. */
@@ -186,7 +187,7 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeSer
       // falls back to guest rights, so the check is skipped only when guests may not read it either.
       if (!mayRead(readers, client.roles) && !guestMayRead) continue;
       if (!mayRead(readers, rolesNow(client))) continue;
-      head ??= `{"type":"event","data":{"events":${JSON.stringify(change.events)},"channels":${JSON.stringify(change.channels)},"timestamp":${JSON.stringify(nowIso())},"payload":${JSON.stringify(change.payload)},"subscriptions":`;
+      head ??= `{"type":"event","data":{"events":${JSON.stringify(change.events())},"channels":${JSON.stringify(change.channels)},"timestamp":${JSON.stringify(nowIso())},"payload":${JSON.stringify(change.payload)},"subscriptions":`;
       send(client.socket, `${head}${JSON.stringify(ids)}}}`);
     }
   }
@@ -203,7 +204,7 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeSer
     const documentPerms = Array.isArray(change.document.$permissions) ? (change.document.$permissions as string[]) : [];
     const readers = collection ? lazyReaders(collection.$permissions, collection.documentSecurity, documentPerms) : () => NO_ROLES;
     return {
-      events: documentEventNames(change.databaseId, change.collectionId, id, change.action),
+      events: () => documentEventNames(change.databaseId, change.collectionId, id, change.action),
       channels: documentChannels(change.databaseId, change.collectionId, id),
       payload: change.document,
       readers,
@@ -214,7 +215,7 @@ export function attachRealtime(server: Server, ctx: BackendContext): RealtimeSer
     const bucket = ctx.schema.bucket(file.bucketId);
     const readers = bucket ? lazyReaders(bucket.$permissions, bucket.fileSecurity, file.permissions) : () => NO_ROLES;
     return {
-      events: fileEventNames(file.bucketId, file.id, action),
+      events: () => fileEventNames(file.bucketId, file.id, action),
       channels: fileChannels(file.bucketId, file.id),
       payload: toFileModel(file),
       readers,
