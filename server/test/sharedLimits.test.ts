@@ -97,9 +97,24 @@ describe.skipIf(!REDIS_SERVER)('two production instances sharing one Redis', () 
     return { session, jwt };
   }
 
+  /** Token look-ups both instances have made in Redis so far. */
+  async function tokenReadsInRedis(): Promise<number> {
+    const probe = new Redis(redis.url);
+    try {
+      const stats = await probe.info('commandstats');
+      return Number(/cmdstat_get:calls=(\d+)/.exec(stats)?.[1] ?? 0);
+    } finally {
+      probe.disconnect();
+    }
+  }
+
   it('refuses a token on the second instance at once after a sign-out through the first', async () => {
     const { session, jwt } = await trustedOnBoth();
     const bystander = await trustedOnBoth();
+    // Both keep the token in memory now: steady use asks Redis nothing about it.
+    const reads = await tokenReadsInRedis();
+    for (const server of [first, second, second]) expect((await apiClient(server, jwt).get(API_PATHS.activeChats)).status).toBe(200);
+    expect(await tokenReadsInRedis()).toBe(reads);
     await endSession(backend, session);
     // The backend refuses the token now, but the instances still trust what they verified: that is
     // what the app's sign-out call is for.
@@ -170,6 +185,70 @@ describe.skipIf(!REDIS_SERVER)('RedisTokenCache', () => {
     await cache.forget('older');
     expect(await cache.lookup('older')).toBeUndefined();
     expect(await cache.get('fresh')).toEqual({ id: 'u1' });
+  });
+
+  /** A cache that keeps tokens in its own memory too, hearing endings on a connection of its own. */
+  async function hearingCache(prefix: string, ttlMs = 10_000) {
+    const subscriber = new Redis(redis.url);
+    listeners.push(subscriber);
+    const cache = new RedisTokenCache(client, ttlMs, prefix, subscriber);
+    while (!(cache as unknown as { hearing: boolean }).hearing) await new Promise((done) => setTimeout(done, 5));
+    return { cache, subscriber };
+  }
+  const listeners: Redis[] = [];
+  afterAll(() => listeners.forEach((listener) => listener.disconnect()));
+
+  /** Removes a token's shared entry behind the caches' backs, with no news: only a copy in memory still answers. */
+  const dropShared = (prefix: string, token: string) => client.del(`${prefix}entry:${tokenKey(token)}`);
+
+  it('serves a token it verified from its own memory, and one another instance verified once it has read it', async () => {
+    const { cache: here } = await hearingCache('near:');
+    const { cache: there } = await hearingCache('near:');
+    await here.set('mine', { id: 'u1' });
+    await there.set('theirs', { id: 'u2' });
+    expect(await here.lookup('theirs')).toEqual({ user: { id: 'u2' }, refreshDue: false });
+    await dropShared('near:', 'mine');
+    await dropShared('near:', 'theirs');
+    expect(await here.lookup('mine')).toEqual({ user: { id: 'u1' }, refreshDue: false });
+    expect(await here.lookup('theirs')).toEqual({ user: { id: 'u2' }, refreshDue: false });
+    // The other instance never read "mine" itself.
+    expect(await there.lookup('mine')).toBeUndefined();
+  });
+
+  it.each([
+    ['the account signs out', (cache: RedisTokenCache) => cache.forgetUser('u1')],
+    ['the token alone is refused', (cache: RedisTokenCache) => cache.forget('phone')],
+  ])('ends a token kept in memory on another instance as soon as the news reaches it when %s', async (_case, end) => {
+    const prefix = `ends-${_case.length}:`;
+    const { cache: here } = await hearingCache(prefix);
+    const { cache: there } = await hearingCache(prefix);
+    await here.set('phone', { id: 'u1' });
+    await here.set('bystander', { id: 'u3' });
+    expect(await there.lookup('phone')).toBeDefined();
+    await end(there);
+    // In one process the news may still be on its way; between processes it arrives before the
+    // answer that ended the token does (the two-instance tests above).
+    for (let waited = 0; here.kept > 1 && waited < 1_000; waited += 5) await new Promise((done) => setTimeout(done, 5));
+    expect(await here.lookup('phone')).toBeUndefined();
+    expect(await there.lookup('phone')).toBeUndefined();
+    expect(await here.lookup('bystander')).toEqual({ user: { id: 'u3' }, refreshDue: false });
+  });
+
+  it("reads a token from Redis again from half of its trust on, where another instance may have ended it", async () => {
+    const { cache } = await hearingCache('half:', 3_000);
+    await cache.set('token', { id: 'u1' });
+    await new Promise((done) => setTimeout(done, 1_600));
+    await dropShared('half:', 'token');
+    expect(await cache.lookup('token')).toBeUndefined();
+  });
+
+  it('trusts nothing of its own memory once it may have missed an ending', async () => {
+    const { cache, subscriber } = await hearingCache('deaf:');
+    await cache.set('token', { id: 'u1' });
+    subscriber.disconnect();
+    while (cache.kept > 0) await new Promise((done) => setTimeout(done, 5));
+    await dropShared('deaf:', 'token');
+    expect(await cache.lookup('token')).toBeUndefined();
   });
 
   it('does not keep a verification that finishes after the sign-out', async () => {

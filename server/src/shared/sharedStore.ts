@@ -21,11 +21,17 @@ export function openSharedStore(settings: Pick<ServerSettings, 'redisUrl' | 'tok
   }
   // A request waits through a short outage, then fails rather than hang.
   const redis = new Redis(settings.redisUrl, { maxRetriesPerRequest: 2, enableAutoPipelining: true });
+  // Endings of tokens are heard on a connection of their own, which a subscription takes whole.
+  const subscriber = redis.duplicate();
+  // Its failures are the shared Redis's, reported where those are.
+  subscriber.on('error', (error: Error) => {
+    if (redis.listenerCount('error') > 0) redis.emit('error', error);
+  });
   return {
     redis,
-    tokens: new RedisTokenCache(redis, settings.tokenCacheMs),
+    tokens: new RedisTokenCache(redis, settings.tokenCacheMs, undefined, subscriber),
     async close() {
-      await redis.quit().catch(() => redis.disconnect());
+      await Promise.all([subscriber, redis].map((connection) => connection.quit().catch(() => connection.disconnect())));
     },
   };
 }
