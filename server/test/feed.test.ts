@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ID } from 'node-appwrite';
+import { ID, Query } from 'node-appwrite';
 import { API_PATHS, FEED_BATCH_SIZE, feedResponseSchema, type ProfileRecord } from '@mivora/api';
 import { HOME, createPerson, type Person, type PersonOptions } from './support/people';
 import { apiClient, startStack, type Stack } from './support/stack';
@@ -190,5 +190,42 @@ describe('a crowd where few qualify', () => {
     for (let round = 0; round < 8; round++) {
       expect(new Set((await feedOf(viewerHere)).map((profile) => profile.userId))).toEqual(qualifying);
     }
+  });
+});
+
+describe('a viewer who moves or looks farther between two requests', () => {
+  const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
+  const HYDERABAD = { latitude: 17.385, longitude: 78.4867 };
+  let mover: Person;
+  const nearMumbai = new Set<string>();
+  const nearHyderabad = new Set<string>();
+  let farFromHyderabad: string;
+
+  /** Changes the viewer's own document of a collection, as the app's settings and location steps do. */
+  async function updateOwn(collectionId: string, data: Record<string, unknown>) {
+    const at = { databaseId: stack.settings.ids.databaseId, collectionId };
+    const [doc] = (await stack.admin.listDocuments({ ...at, queries: [Query.equal('user', mover.userId)] })).documents;
+    await stack.admin.updateDocument({ ...at, documentId: doc.$id, data });
+  }
+
+  beforeAll(async () => {
+    mover = await createPerson(stack, { gender: 'male', ...MUMBAI });
+    for (let i = 0; i < 2; i++) nearMumbai.add((await createPerson(stack, { ...MUMBAI, latitude: MUMBAI.latitude + i * 0.001 })).userId);
+    for (let i = 0; i < 2; i++) nearHyderabad.add((await createPerson(stack, { ...HYDERABAD, latitude: HYDERABAD.latitude + i * 0.001 })).userId);
+    farFromHyderabad = (await createPerson(stack, { ...HYDERABAD, latitude: HYDERABAD.latitude + 0.18 })).userId;
+  }, 60_000);
+
+  // The server remembers where each viewer's last search started and starts the next one there
+  // at once: the answer must still be the one for where the viewer is and how far they look now.
+  it('is served the people of the new search, never those of the remembered one', async () => {
+    const ids = (profiles: ProfileRecord[]) => new Set(profiles.map((profile) => profile.userId));
+    expect(ids(await feedOf(mover))).toEqual(nearMumbai);
+    expect(ids(await feedOf(mover))).toEqual(nearMumbai);
+    await updateOwn(stack.settings.ids.locations, { ...HYDERABAD, city: 'Hyderabad' });
+    expect(ids(await feedOf(mover))).toEqual(nearHyderabad);
+    await updateOwn(stack.settings.ids.preferences, { max_distance_km: 30 });
+    expect(ids(await feedOf(mover))).toEqual(new Set([...nearHyderabad, farFromHyderabad]));
+    await updateOwn(stack.settings.ids.preferences, { max_distance_km: 10 });
+    expect(ids(await feedOf(mover))).toEqual(nearHyderabad);
   });
 });

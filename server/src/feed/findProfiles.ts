@@ -12,6 +12,7 @@ import { ANSWER_SLOTS, IMAGE_SLOTS, buildProfileRecord } from './profileRecord';
 import { blockedEitherWay } from '../safety/blockRecords';
 import { heldByReports } from '../safety/reportHold';
 import { shuffled } from './shuffle';
+import type { ExpiringCache } from '../shared/expiringCache';
 
 type Doc = Models.DefaultDocument;
 
@@ -25,6 +26,8 @@ export interface FeedOptions {
   poolSize?: number;
   random?: () => number;
   now?: Date;
+  /** Each viewer's last search start, so that the next search need not wait for it to be read again. */
+  lastSearchStarts?: ExpiringCache<SearchStart>;
 }
 
 interface Criteria {
@@ -222,6 +225,15 @@ function toRecord(person: Qualified, parts: RecordParts): ProfileRecord {
   });
 }
 
+/** Where a viewer's search for the people nearby starts: their position and how far they look. */
+export interface SearchStart {
+  center: Position | undefined;
+  maxDistanceKm: number;
+}
+
+const sameStart = (a: SearchStart, b: SearchStart) =>
+  a.maxDistanceKm === b.maxDistanceKm && a.center?.latitude === b.center?.latitude && a.center?.longitude === b.center?.longitude;
+
 /**
  * A batch of people for the viewer, in random order: completed profiles of the wanted gender,
  * age and distance, never the viewer, never incognito, never anyone already connected.
@@ -229,22 +241,29 @@ function toRecord(person: Qualified, parts: RecordParts): ProfileRecord {
 export async function findProfiles(backend: Backend, viewerId: string, options: FeedOptions): Promise<ProfileRecord[]> {
   const random = options.random ?? Math.random;
   const poolSize = options.poolSize ?? 200;
-  // The viewer's position and distance come first and alone: the backend answers a round's
-  // requests one after another, and the search for the people nearby waits on these two only.
-  const positionAndDistance = Promise.all([
-    firstOwnDocument(backend.collections.preferences, viewerId),
-    firstOwnDocument(backend.collections.locations, viewerId),
-  ]);
-  const nearby = positionAndDistance.then(([preferences, location]) => {
-    const center = readPosition(location);
-    return center ? nearbyCandidates(backend, { center, maxDistanceKm: readPreferences(preferences).maxDistanceKm }, poolSize, random) : undefined;
+  const search = (start: SearchStart) =>
+    start.center ? nearbyCandidates(backend, { center: start.center, maxDistanceKm: start.maxDistanceKm }, poolSize, random) : Promise.resolve(undefined);
+  // With the viewer's last start at hand, the search goes out at once, first as the longest list,
+  // beside the fresh read of their position and distance; it is used only if that read agrees.
+  const remembered = options.lastSearchStarts?.peek(viewerId);
+  const guessed = remembered && search(remembered);
+  guessed?.catch(() => undefined);
+  const own = Promise.all([firstOwnDocument(backend.collections.preferences, viewerId), firstOwnDocument(backend.collections.locations, viewerId)]).then(
+    ([preferenceDoc, location]) => {
+      const preferences = readPreferences(preferenceDoc);
+      return { preferences, start: { center: readPosition(location), maxDistanceKm: preferences.maxDistanceKm } };
+    },
+  );
+  const nearby = own.then(({ start }) => {
+    options.lastSearchStarts?.set(viewerId, start);
+    return guessed && sameStart(start, remembered) ? guessed : search(start);
   });
-  // The rest of what the check needs is read beside that search, which is one list.
-  const others = positionAndDistance.then(() =>
+  // The rest of what the check needs: without a guess it waits for the viewer's own two documents,
+  // since the backend answers a round's requests one after another and the search waits on those.
+  const others = (guessed ? Promise.resolve() : own).then(() =>
     Promise.all([firstOwnDocument(backend.collections.biodata, viewerId), connectionsOf(backend, viewerId), blockedEitherWay(backend, viewerId)]),
   );
-  const [[preferenceDoc], [ownBiodata, connections, blocked], nearbyPool] = await Promise.all([positionAndDistance, others, nearby]);
-  const preferences = readPreferences(preferenceDoc);
+  const [{ preferences }, [ownBiodata, connections, blocked], nearbyPool] = await Promise.all([own, others, nearby]);
   const today = todayIn(options.timeZone, options.now);
   const criteria: Criteria = {
     viewerId,

@@ -55,4 +55,15 @@ describe('an expiring cache', () => {
     await cache.get('a', read(1));
     expect(reads()).toBe(4);
   });
+
+  it('tells what it keeps without reading, and keeps what it is given until its time is up', async () => {
+    const { cache, read, reads, advance } = clockedCache(1000);
+    expect(cache.peek('a')).toBeUndefined();
+    cache.set('a', 1);
+    expect(cache.peek('a')).toBe(1);
+    expect(await cache.get('a', read(2))).toBe(1);
+    advance(1000);
+    expect(cache.peek('a')).toBeUndefined();
+    expect(reads()).toBe(0);
+  });
 });

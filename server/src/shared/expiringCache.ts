@@ -32,6 +32,17 @@ export class ExpiringCache<V> {
     }
   }
 
+  /** The value kept for `key` while its time lasts, without reading it. */
+  peek(key: string): V | undefined {
+    const entry = this.entries.get(key);
+    return entry && entry.expiresAt > this.now() ? entry.value : undefined;
+  }
+
+  /** Keeps `value` for `key` from now on, as if it had just been read. */
+  set(key: string, value: V): void {
+    this.keep(key, value);
+  }
+
   /** Drops what is kept for `key`; a read under way then is not kept either. */
   forget(key: string): void {
     this.entries.delete(key);
