@@ -17,6 +17,7 @@ import { theme } from './core/theme';
 import { linking } from './navigation/linking';
 import { appNavigationRef, openWaitingAddress } from './navigation/openAddress';
 import { RootStack } from './navigation/RootStack';
+import { SessionEndedExit } from './navigation/SessionEndedExit';
 import { InAppBanner } from './notifications/InAppBanner';
 import { followPushTaps } from './notifications/pushTaps';
 import { ServerStateRoot } from './services/ServerStateRoot';
@@ -58,6 +59,7 @@ export function AppProviders({
                 {children}
               </NavigationContainer>
               <InAppBanner />
+              <SessionEndedExit />
             </MessageBarHost>
             <StatusBar style="dark" />
           </PaperRoot>

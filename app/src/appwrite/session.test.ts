@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { answerCompanionWith, createFakeBackend, refusal, type FakeBackend } from '../../test/fakeBackend';
 import { bearerToken } from '../services/bearerToken';
 import { cacheKeys } from '../services/cacheKeys';
-import { createSession, currentUserId, deleteCurrentSession, fetchCurrentAccount } from './session';
+import { CompanionApiError } from '../services/companionApi';
+import { createSession, currentUserId, deleteCurrentSession, endedSession, fetchCurrentAccount, onSessionEnded } from './session';
 
 let mockBackend: FakeBackend;
 jest.mock('./clients', () => ({ mainBackend: () => mockBackend }));
@@ -119,5 +120,67 @@ describe('the device keeps its data only for the account signed in', () => {
     });
     await createSession('user-2', '123456');
     expect(mockBackend.account.createSession).toHaveBeenCalled();
+  });
+});
+
+describe('a session found ended while someone is signed in', () => {
+  const guestRefusal = () => refusal('User (role: guests) missing scopes (["account"])');
+
+  async function signedInAs(accountId: string) {
+    mockBackend.account.get.mockResolvedValue({ $id: accountId });
+    await fetchCurrentAccount();
+  }
+
+  it.each([
+    ['the backend refuses as unauthenticated', guestRefusal(), true],
+    ['the companion server refuses as unauthenticated', new CompanionApiError('Unauthorized', 401), true],
+    ['the backend refuses otherwise', refusal('Not allowed', 403, 'user_unauthorized'), false],
+    ['the server fails', new CompanionApiError('down', 502), false],
+    ['the network fails', new TypeError('Network request failed'), false],
+  ])('when %s and the account call finds no session: %s', async (_case, failure, ended) => {
+    await signedInAs('user-1');
+    const listener = jest.fn();
+    onSessionEnded(listener);
+    mockBackend.account.get.mockRejectedValue(guestRefusal());
+    await expect(endedSession(failure)).resolves.toBe(ended);
+    expect(listener).toHaveBeenCalledTimes(ended ? 1 : 0);
+  });
+
+  it('is asked of the backend once for failures that come together, and said once', async () => {
+    await signedInAs('user-1');
+    const listener = jest.fn();
+    onSessionEnded(listener);
+    mockBackend.account.get.mockClear().mockRejectedValue(guestRefusal());
+    await expect(Promise.all([endedSession(guestRefusal()), endedSession(guestRefusal())])).resolves.toEqual([true, true]);
+    await expect(endedSession(guestRefusal())).resolves.toBe(true);
+    expect(mockBackend.account.get).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not ended while the account call still finds the session', async () => {
+    await signedInAs('user-1');
+    const listener = jest.fn();
+    onSessionEnded(listener);
+    await expect(endedSession(guestRefusal())).resolves.toBe(false);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('is none of the sign-in screens\' business: with nobody signed in a refusal is theirs to word', async () => {
+    await deleteCurrentSession();
+    mockBackend.account.get.mockClear().mockRejectedValue(guestRefusal());
+    await expect(endedSession(refusal('Invalid token passed in the request.', 401, 'user_invalid_token'))).resolves.toBe(false);
+    expect(mockBackend.account.get).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a log-out elsewhere forgot whose the kept data was', null, 'user-1'],
+    ['the device names another account', 'user-2', 'user-2'],
+  ])('keeps what is left for the same person when %s', async (_case, ownerBefore, ownerAfter) => {
+    await signedInAs('user-1');
+    if (ownerBefore === null) await AsyncStorage.removeItem(cacheKeys.cacheOwner);
+    else await AsyncStorage.setItem(cacheKeys.cacheOwner, ownerBefore);
+    mockBackend.account.get.mockRejectedValue(guestRefusal());
+    await endedSession(guestRefusal());
+    await expect(AsyncStorage.getItem(cacheKeys.cacheOwner)).resolves.toBe(ownerAfter);
   });
 });

@@ -1,7 +1,9 @@
 import { onProcessReset } from '../core/processState';
-import { forgetSessionState } from '../core/sessionChange';
+import { forgetSessionState, watchRefusals } from '../core/sessionChange';
 import { bearerToken } from '../services/bearerToken';
-import { keepCacheFor } from '../services/deviceCache';
+import { CompanionApiError } from '../services/companionApi';
+import { isBackendError } from '../core/failureText';
+import { keepCacheFor, keepCacheForReturnOf } from '../services/deviceCache';
 import { logFailure } from '../services/log';
 import { announceSignOut } from '../services/signOutAnnouncement';
 import { newDocumentId } from './ids';
@@ -18,7 +20,79 @@ onProcessReset(forgetCurrentUser);
 
 function forgetCurrentUser(): void {
   userId = undefined;
+  ended = false;
   forgetSessionState();
+}
+
+/** The backend's or the companion server's refusal of a call as unauthenticated. */
+function refusedAsUnauthenticated(error: unknown): boolean {
+  if (isBackendError(error)) return error.code === 401;
+  return error instanceof CompanionApiError && error.status === 401;
+}
+
+// Set once the backend has confirmed that the session of the person signed in here is gone
+// (signed out in another tab, expired, revoked), until the sign-in screen forgets them.
+let ended = false;
+let confirming: Promise<boolean> | undefined;
+let endedListener: (() => void) | undefined;
+onProcessReset(() => {
+  confirming = undefined;
+  endedListener = undefined;
+});
+// Failures of calls made below the screens (a companion request's token) are judged here too.
+watchRefusals((error) => void endedSession(error));
+
+/** Who takes the person back to sign-in once their session is found gone; one at a time. */
+export function onSessionEnded(listener: () => void): () => void {
+  endedListener = listener;
+  return () => {
+    if (endedListener === listener) endedListener = undefined;
+  };
+}
+
+async function confirmEnded(held: Promise<string>): Promise<boolean> {
+  try {
+    await signInBackend().account.get();
+    // The session is still there: the refusal was about something else.
+    return false;
+  } catch (error) {
+    if (!isBackendError(error) || error.code !== 401) return false;
+  }
+  if (ended) return true;
+  ended = true;
+  const accountId = await held.catch(() => undefined);
+  // What this tab still holds unsent is kept for the same person only (a log-out elsewhere forgot whose it was).
+  if (accountId) await keepCacheForReturnOf(accountId);
+  endedListener?.();
+  return true;
+}
+
+/**
+ * Whether the failure came from a session that has ended while a person was signed in: a call
+ * refused as unauthenticated, confirmed by the backend's account call (asked once for failures
+ * that come together). The first failure that finds it tells the listener; screens show none of
+ * these failures, since the person is taken back to sign-in.
+ */
+export function endedSession(error: unknown): Promise<boolean> {
+  if (!refusedAsUnauthenticated(error)) return Promise.resolve(false);
+  return sessionEndedHere();
+}
+
+/** Whether the session of the person signed in here has ended, by the backend's account call; see `endedSession`. */
+export function sessionEndedHere(): Promise<boolean> {
+  if (ended) return Promise.resolve(true);
+  const held = userId;
+  // Nobody is signed in here (the sign-in screens): a refusal there is theirs to word.
+  if (!held) return Promise.resolve(false);
+  if (!confirming) {
+    const asked = confirmEnded(held);
+    confirming = asked;
+    const clear = () => {
+      if (confirming === asked) confirming = undefined;
+    };
+    asked.then(clear, clear);
+  }
+  return confirming;
 }
 
 /**

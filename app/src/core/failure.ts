@@ -2,7 +2,7 @@ import { onlineManager } from '@tanstack/react-query';
 
 import { isAppwriteException } from '../appwrite/errors';
 import { CompanionApiError } from '../services/companionApi';
-import { AppException, isBackendError } from './failureText';
+import { AppException, isBackendError, isSignedOutRefusal, SESSION_ENDED_TEXT } from './failureText';
 
 /**
  * What went wrong with a remote call, decided once where the call fails: the screens turn it
@@ -123,6 +123,7 @@ export function readableFailureText(error: unknown, fallback = SOMETHING_WENT_WR
     case 'timedOut':
       return UNREACHABLE_TEXT;
     case 'refused':
+      if (isSignedOutRefusal(error)) return SESSION_ENDED_TEXT;
       // A gateway's refusal means the server behind it did not answer.
       return readableRefusal(failure.text) ?? (failure.status >= 502 && failure.status <= 504 ? UNREACHABLE_TEXT : fallback);
     case 'unexpected':

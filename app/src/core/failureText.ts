@@ -20,6 +20,14 @@ export function isBackendError(error: unknown): error is AppwriteException {
   return isAppwriteException(error) && typeof error.code === 'number' && error.code > 0;
 }
 
+/** The backend's refusal of a call that needs a signed-in person, made with no session. */
+export function isSignedOutRefusal(error: unknown): boolean {
+  return isBackendError(error) && error.code === 401 && error.type === 'general_unauthorized_scope';
+}
+
+/** What a person is told when their session ended while they used the app. */
+export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';
+
 function hasText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }

@@ -14,3 +14,15 @@ export function onSessionChange(forget: () => void): void {
 export function forgetSessionState(): void {
   for (const forget of forgetters) forget();
 }
+
+let refusalWatcher: ((error: unknown) => void) | undefined;
+
+/** Registers who judges whether a refused call means the session ended: the session holder. */
+export function watchRefusals(watch: (error: unknown) => void): void {
+  refusalWatcher = watch;
+}
+
+/** A remote call failed: the session holder checks whether the session ended under it. */
+export function noteCallFailure(error: unknown): void {
+  refusalWatcher?.(error);
+}

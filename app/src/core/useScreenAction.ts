@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { endedSession } from '../appwrite/session';
 import { CompanionApiError } from '../services/companionApi';
 import { logFailure } from '../services/log';
 import { backendMessage, failureText, isBackendError } from './failureText';
@@ -108,6 +109,8 @@ export function useScreenAction(): ScreenAction {
       try {
         result = await action();
       } catch (error) {
+        // The person is being taken back to sign-in, which says why.
+        if (await endedSession(error)) return;
         const text = mounted.current ? failureBarText(error, options) : undefined;
         if (text === undefined) logFailure(options.log, error);
         else {

@@ -1,14 +1,8 @@
 // Phones draw the first screen themselves: there is no picture of it to take down (startPicture.web.ts).
 
-/** What Explore's picture shows of the card the device kept (web only). */
-export interface KeptCard {
-  name: string;
-  detail: string;
-  icon?: string;
-  photo?: string;
-}
+import type { KeptCard, StartPicture } from './startPictureTypes';
 
-export type StartPicture = 'phone' | 'explore';
+export type { KeptCard, StartPicture };
 
 /** Phones hold every screen in their bundle: nothing to fetch early. */
 export function mayHoldSession(): boolean {
@@ -36,3 +30,8 @@ export function whenStartPictureDrawn(then: () => void): void {
 
 /** The gate has decided what to show. */
 export function takeDownStartPicture(): void {}
+
+/** A phone runs one app at a time: no other tab signs in or out beside it. */
+export function onSessionHintChange(_changed: () => void): () => void {
+  return () => undefined;
+}

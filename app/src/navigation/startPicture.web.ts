@@ -5,19 +5,9 @@
 export const SESSION_HINT_KEY = 'mivora.mayHaveSession';
 export const FIRST_CARD_KEY = 'mivora.firstCard';
 
-/** What Explore's picture shows of the card the device kept: texts as the card writes them. */
-export interface KeptCard {
-  /** Name and age, as the card's title. */
-  name: string;
-  /** The profession line; empty for none. */
-  detail: string;
-  /** The profession's icon, by name, with a line. */
-  icon?: string;
-  /** The main photo's address, only when the backend serves it. */
-  photo?: string;
-}
+import type { KeptCard, StartPicture } from './startPictureTypes';
 
-export type StartPicture = 'phone' | 'explore';
+export type { KeptCard, StartPicture };
 
 /** The device's storage, or undefined where it is refused (private mode, quota). */
 function withStorage<T>(act: (storage: Storage) => T): T | undefined {
@@ -93,4 +83,16 @@ export function whenStartPictureDrawn(then: () => void): void {
 /** The app's own page replaces the picture. */
 export function takeDownStartPicture(): void {
   document.getElementById('start-picture')?.remove();
+}
+
+/**
+ * Runs `changed` when another tab of this browser signs in or out: the session hint changes
+ * there (or the whole storage is cleared). This tab's own writes do not count.
+ */
+export function onSessionHintChange(changed: () => void): () => void {
+  const listener = (event: StorageEvent) => {
+    if (event.key === SESSION_HINT_KEY || event.key === null) changed();
+  };
+  window.addEventListener('storage', listener);
+  return () => window.removeEventListener('storage', listener);
 }

@@ -30,7 +30,7 @@ beforeEach(() => {
 
 describe('PhoneInputScreen', () => {
   it('deletes the current session on opening and says so when that is refused', async () => {
-    mockBackend.account.deleteSession.mockRejectedValue(refusal('User (role: guests) missing scopes (["account"])'));
+    mockBackend.account.deleteSession.mockRejectedValue(refusal('Server error', 500, 'general_unknown'));
     await openPhoneScreen();
     expect(mockBackend.account.deleteSession).toHaveBeenCalledWith({ sessionId: 'current' });
     expect(await screen.findByText('Logout failed')).toBeOnTheScreen();
@@ -39,12 +39,21 @@ describe('PhoneInputScreen', () => {
   });
 
   it('takes its "Logout failed" away when the code screen opens', async () => {
-    mockBackend.account.deleteSession.mockRejectedValue(refusal('User (role: guests) missing scopes (["account"])'));
+    mockBackend.account.deleteSession.mockRejectedValue(refusal('Server error', 500, 'general_unknown'));
     await openPhoneScreen();
     expect(await screen.findByText('Logout failed')).toBeOnTheScreen();
     await typeAndSend('9876543210');
     expect(await screen.findByText('Verify your phone')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('Logout failed')).toBeNull());
+  });
+
+  // Nobody signed in (a first visit, a session that ended elsewhere): there was nothing to log out of.
+  it('shows no message when there is no session to delete', async () => {
+    mockBackend.account.deleteSession.mockRejectedValue(refusal('User (role: guests) missing scopes (["account"])'));
+    await openPhoneScreen();
+    await waitFor(() => expect(mockBackend.account.deleteSession).toHaveBeenCalled());
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(screen.queryByText('Logout failed')).toBeNull();
   });
 
   it('shows no message when the session deletion succeeds', async () => {

@@ -1,4 +1,5 @@
 import { AppException } from '../core/failureText';
+import { noteCallFailure } from '../core/sessionChange';
 import { bearerToken } from './bearerToken';
 import { buildSettings } from './buildSettings';
 
@@ -22,7 +23,13 @@ export interface CompanionRequestOptions {
  * Any status is returned; deciding what counts as success is the caller's.
  */
 export async function companionRequest(method: CompanionMethod, path: string, options: CompanionRequestOptions = {}): Promise<CompanionResponse> {
-  return bearerToken.authorized((token) => companionRequestWith(token, method, path, options));
+  try {
+    return await bearerToken.authorized((token) => companionRequestWith(token, method, path, options));
+  } catch (error) {
+    // No token could be made: the session may have ended, whichever screen words the failure.
+    noteCallFailure(error);
+    throw error;
+  }
 }
 
 /** One request with the given token, never renewed: for a token whose session has just ended. */

@@ -83,3 +83,16 @@ export async function keepCacheFor(accountId: string): Promise<void> {
     logFailure('Error writing the kept data\'s owner', error);
   }
 }
+
+/**
+ * The kept data is `accountId`'s when the device names nobody else: a session that ended in
+ * another tab's log-out forgot whose it was, and what this tab still holds of the same person
+ * (an unsent text) waits for them to sign back in; anyone else signing in drops it.
+ */
+export async function keepCacheForReturnOf(accountId: string): Promise<void> {
+  try {
+    if ((await AsyncStorage.getItem(cacheKeys.cacheOwner)) === null) await AsyncStorage.setItem(cacheKeys.cacheOwner, accountId);
+  } catch (error) {
+    logFailure('Error writing the kept data\'s owner', error);
+  }
+}

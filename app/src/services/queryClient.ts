@@ -1,9 +1,10 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import { focusManager, isCancelledError, onlineManager, QueryCache, QueryClient, type Mutation, type Query } from '@tanstack/react-query';
+import { focusManager, isCancelledError, MutationCache, onlineManager, QueryCache, QueryClient, type Mutation, type Query } from '@tanstack/react-query';
 import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, Platform } from 'react-native';
 
+import { endedSession } from '../appwrite/session';
 import { onConnectionChange } from '../core/connection';
 import { onProcessReset } from '../core/processState';
 import { onSessionChange } from '../core/sessionChange';
@@ -52,6 +53,8 @@ export function readOnEachOpen(meta: QueryMeta = {}) {
 }
 
 function logFailedRead(error: Error, query: Query<unknown, unknown, unknown>): void {
+  // A read refused because the session ended takes the person back to sign-in.
+  void endedSession(error);
   const { failureLog, failureTrace } = (query.meta ?? {}) as QueryMeta;
   // A cancelled fetch did not fail: the read it stood for runs again or is no longer wanted.
   if (failureLog === undefined || isCancelledError(error)) return;
@@ -62,6 +65,7 @@ function logFailedRead(error: Error, query: Query<unknown, unknown, unknown>): v
 function createClient(): QueryClient {
   const client = new QueryClient({
     queryCache: new QueryCache({ onError: logFailedRead }),
+    mutationCache: new MutationCache({ onError: (error) => void endedSession(error) }),
     defaultOptions: {
       queries: {
         // Screens show a failure at once with their Retry; they do not wait out silent retries.

@@ -85,7 +85,11 @@ export async function sendDateProposal(connectionId: string, date: string, place
 export type DateAnswer = { responseType: 'accept' } | { responseType: 'reject' } | { responseType: 'modify'; newDetails: { date: string; place: string } };
 
 /** A failed token read, told apart from the request's own failures. */
-export class TokenUnavailable extends Error {}
+export class TokenUnavailable extends Error {
+  constructor(readonly cause: unknown) {
+    super('No token for the companion server');
+  }
+}
 
 /**
  * Answers the open proposal; the token is read first so its failure is reported on its own.
@@ -96,7 +100,7 @@ export async function answerDateProposal(connectionId: string, answer: DateAnswe
     await bearerToken.get();
   } catch (error) {
     logFailure('Error getting token', error);
-    throw new TokenUnavailable();
+    throw new TokenUnavailable(error);
   }
   const response = await respondToDate(connectionId, answer);
   return [response?.answered, response?.message];

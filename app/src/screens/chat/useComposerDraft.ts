@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { readDraft, saveDraft } from './composerDrafts';
 
@@ -32,7 +32,8 @@ export function useComposerDraft(connectionId: string): [string, (next: string |
     return () => clearTimeout(timer);
   }, [connectionId, text]);
 
-  // Leaving the conversation keeps what was typed last, even within the pause before a save.
+  // Leaving the conversation keeps what was typed last, even within the pause before a save, and
+  // even when the page goes before a change was drawn (a text put back as the session ends).
   const latest = useRef(text);
   latest.current = text;
   useEffect(
@@ -41,6 +42,10 @@ export function useComposerDraft(connectionId: string): [string, (next: string |
     },
     [connectionId],
   );
+  const change = useCallback((next: string | ((current: string) => string)) => {
+    latest.current = typeof next === 'function' ? next(latest.current) : next;
+    setText(latest.current);
+  }, []);
 
-  return [text, setText];
+  return [text, change];
 }

@@ -1,6 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
+import { endedSession } from '../../appwrite/session';
 import { failureTextFor, readableFailureText } from '../../core/failure';
 import { useMessageBar } from '../../core/messageBar';
 import { logFailure } from '../../services/log';
@@ -116,6 +117,8 @@ export function useDateProposals(connectionId: string, currentUserId: string | u
         showMessage(respondSuccessText(responseType));
         void fetchDateProposalStatus();
       } catch (error) {
+        // Sign-in, where the person is taken, says why.
+        if (await endedSession(error instanceof TokenUnavailable ? error.cause : error)) return;
         if (error instanceof TokenUnavailable) showMessage('Authentication failed. Please try again.');
         else {
           logFailure('Error in respond', error);

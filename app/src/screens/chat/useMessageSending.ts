@@ -1,6 +1,7 @@
 import { useMutationState, useQueryClient, type Mutation } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
+import { endedSession } from '../../appwrite/session';
 import { failureTextFor } from '../../core/failure';
 import { useMessageBar } from '../../core/messageBar';
 import { useMountedRef } from '../../core/useMountedRef';
@@ -49,10 +50,12 @@ export function useMessageSending(connectionId: string, currentUserId: string | 
   const enqueue = useCallback(
     (send: QueuedSend, onFailed?: () => void) => {
       const mutation = client.getMutationCache().build(client, { mutationKey: sendMessageKey, scope: sendScope(send.connectionId) });
-      mutation.execute(send).catch((error: unknown) => {
+      mutation.execute(send).catch(async (error: unknown) => {
         if (!mounted.current) return;
-        showMessage(failureTextFor(error, send.messageType === 'image' ? imageSendFailure : textSendFailure));
         onFailed?.();
+        // A session that ended is said by the sign-in screen the person is taken to.
+        if (await endedSession(error)) return;
+        if (mounted.current) showMessage(failureTextFor(error, send.messageType === 'image' ? imageSendFailure : textSendFailure));
       });
     },
     [client, mounted, showMessage],

@@ -3,12 +3,15 @@ import { fetchBiodataOf } from '../../appwrite/biodata';
 import { fetchImageDocumentsOf } from '../../appwrite/images';
 import { fetchLocationOf } from '../../appwrite/locations';
 import { answersOf, fetchPromptsOf } from '../../appwrite/prompts';
+import { sessionEndedHere } from '../../appwrite/session';
 import { fetchUsersDocument } from '../../appwrite/users';
 import { logFailure } from '../../services/log';
 import { checkedProfile, type CheckedProfile } from './checkedProfile';
 
 export async function loadCheckedProfile(userId: string): Promise<CheckedProfile> {
   const user = await fetchUsersDocument(userId);
+  // A session that ended reads nobody's documents rather than failing: asked, it takes the person to sign-in.
+  if (!user) void sessionEndedHere();
   // The relationships load as documents only when selected: the name and the hobbies' labels.
   const biodata = await fetchBiodataOf(userId, ['*', 'user.*', 'hobbies.*']);
   const [images] = await fetchImageDocumentsOf(userId);
