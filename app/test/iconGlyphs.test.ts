@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +6,7 @@ import { professionTypes } from '@mivora/api/data';
 
 import { TAB_ICONS } from '../src/screens/home/HomeTabBar';
 import { getProfessionIcon } from '../src/widgets/profileValues';
+import { nodeJson } from './nodeScript';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { usedGlyphMap, writeUsedIconSet, fontModule } = require('../metro/iconGlyphs') as {
@@ -63,7 +63,9 @@ function fontCharacters(font: string): number[] {
     import { Blob, Face } from 'harfbuzzjs';
     const face = new Face(new Blob(readFileSync(process.argv[1])), 0);
     process.stdout.write(JSON.stringify([...face.collectUnicodes()]));`;
-  return JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', script, font], { cwd: __dirname, encoding: 'utf8' })) as number[];
+  const { output, failed } = nodeJson<number[]>(['--input-type=module', '-e', script, font]);
+  if (failed) throw new Error(`could not read ${font}`);
+  return output;
 }
 
 describe('writeUsedIconSet', () => {

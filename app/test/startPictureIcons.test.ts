@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,18 +6,15 @@ import { professionTypes } from '@mivora/api/data';
 
 import { TAB_ICONS } from '../src/screens/home/HomeTabBar';
 import { getProfessionIcon } from '../src/widgets/profileValues';
+import { nodeJson } from './nodeScript';
 
 const script = join(__dirname, '..', 'metro', 'startPictureIcons.mjs');
 const page = join(__dirname, '..', 'public', 'index.html');
 
 /** The icons the script finds differing from the font, and whether it failed. */
 function check(file: string, ...flags: string[]): { differing: string[]; failed: boolean } {
-  try {
-    return { differing: JSON.parse(execFileSync(process.execPath, [script, file, ...flags], { encoding: 'utf8' })) as string[], failed: false };
-  } catch (error) {
-    const { stdout } = error as { stdout: string };
-    return { differing: JSON.parse(stdout) as string[], failed: true };
-  }
+  const { output, failed } = nodeJson<string[]>([script, file, ...flags]);
+  return { differing: output, failed };
 }
 
 describe("the start pictures' icons", () => {
