@@ -114,15 +114,20 @@ describe.skipIf(!stack)('home shell in a browser', () => {
     await context.close();
   });
 
-  it('a swipe moves from the own profile to Explore', async () => {
+  it.each([
+    ['the main photo, once it has loaded', 300],
+    ['the bio', 690],
+  ])('a swipe across %s moves from the own profile to Explore', async (_where, y) => {
     const person = await makePerson(journeys);
     const { context, page } = await openAppAs(browser(), journeys, person);
     await shown(page.getByRole('heading', { name: 'Profile' }));
-    // Across the bio, below the photo card: a person with several photos swipes through them there.
-    await page.mouse.move(350, 690);
+    // A loaded picture is what a browser would drag out by itself, taking the swipe.
+    const mainPhoto = page.getByRole('img', { name: 'Main photo' });
+    await expect.poll(() => mainPhoto.evaluate((photo) => photo instanceof HTMLImageElement && photo.complete && photo.naturalWidth > 0)).toBe(true);
+    await page.mouse.move(350, y);
     await page.mouse.down();
-    await page.mouse.move(200, 695, { steps: 8 });
-    await page.mouse.move(40, 700, { steps: 8 });
+    await page.mouse.move(200, y + 5, { steps: 8 });
+    await page.mouse.move(40, y + 10, { steps: 8 });
     await page.mouse.up();
     await expect.poll(() => page.getByRole('tab', { name: 'Explore' }).getAttribute('aria-selected')).toBe('true');
     await page.getByRole('heading', { name: 'Profile' }).waitFor({ state: 'detached' });

@@ -18,7 +18,9 @@ export function ProfilePhoto({ url, placeholderIcon, label }: Props) {
   const [loaded, setLoaded] = useState(false);
   const showPhoto = url !== undefined && url !== '' && !failed;
   return (
-    <View style={StyleSheet.absoluteFill}>
+    // Not a target of its own: in a browser a loaded picture would start dragging itself out and
+    // take a swipe meant for the home shell's pages.
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
       {loaded && showPhoto ? null : (
         <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
           <Icon source={placeholderIcon} size={96} color={palette.deepPurple100} />
