@@ -319,16 +319,16 @@ export function createDocumentStore(
     const now = nowIso();
     const names = ['_id', '_createdAt', '_updatedAt', '_permissions', ...columns.keys()];
     const values = [id, now, now, JSON.stringify(permissions), ...columns.values()];
-    let row: Row;
+    let seq: number | bigint;
     try {
-      // The stored row, defaults filled in, comes back from the insert itself: no second read.
-      row = prepared(`INSERT INTO ${ident(t.table)} (${names.map(ident).join(', ')}) VALUES (${names.map(() => '?').join(', ')}) RETURNING *`).get(
-        ...values,
-      ) as Row;
+      seq = prepared(`INSERT INTO ${ident(t.table)} (${names.map(ident).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`).run(...values).lastInsertRowid;
     } catch (error) {
       if ((error as { code?: string }).code?.startsWith('SQLITE_CONSTRAINT')) throw errors.documentExists();
       throw error;
     }
+    // The stored row, defaults filled in, read back by its key: a RETURNING clause costs SQLite a
+    // temporary table per insert, several times this read.
+    const row = prepared(`SELECT * FROM ${ident(t.table)} WHERE _seq = ?`).get(seq) as Row;
     insertPermissions(t, row._seq, permissions);
     return row;
   });
