@@ -181,7 +181,7 @@ lines.push(...TABLE);
 realtime.forEach((r, i) => lines.push(row(`${r.offeredPerSecond}/s offered, ${r.sent} sent, ${r.lost} lost, ${r.failed} refused`, realtimeSummaries[i])));
 lines.push('', `Ratio p99 ${RATES[1]}/s : ${RATES[0]}/s = ${(realtimeSummaries[1].p99 / realtimeSummaries[0].p99).toFixed(2)}.`, '');
 lines.push(
-  "Both people of every pair have a phone registered for pushes, so each send also composes the partner's push after its answer: the receiver's switches, both people's name settings, any block between them and the unread counts read afresh, the sender's name, the receiver's connections and push targets kept for ten seconds. Pushes go out in rounds: a push waits up to a twentieth of a second for others, and the pushes of a round (at most 32 per server) share one list each of names, connections, settings, blocks and unread counts, so that they compete little with the sends for the backend.",
+  "Both people of every pair have a phone registered for pushes, so each send also composes the partner's push after its answer: the receiver's switches, both people's name settings, any block between them and the unread counts read afresh, the sender's name, the receiver's connections and push targets kept for ten seconds. Pushes go out in rounds: a push waits up to a quarter of a second for others, and the pushes of a round (at most 32 per server) share one list each of names, connections, settings, blocks and unread counts; each server sends those reads and the pushes' writes to the backend one at a time, each giving way for up to 20 ms to the requests the server is answering, so that a send finds at most one push request per server ahead of it on the backend.",
   '',
 );
 if (realtimeCpu.every((c) => c !== undefined)) {

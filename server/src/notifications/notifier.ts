@@ -3,6 +3,7 @@ import { ID } from 'node-appwrite';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Backend } from '../backend/backend';
 import { backendStatus } from '../httpError';
+import { BackgroundLane } from '../shared/backgroundLane';
 import { PushFacts, switchesFrom } from './pushFacts';
 
 export interface Notifier {
@@ -10,6 +11,12 @@ export interface Notifier {
   send(event: PushEvent): void;
   /** Resolves once every push started so far has been sent or given up on, or after `withinMs`. */
   settled(withinMs?: number): Promise<void>;
+  /**
+   * A request of this instance is being answered until the returned function is called: pushes'
+   * backend requests give way to it for a moment, so that they do not queue on the backend ahead
+   * of someone's send.
+   */
+  answering(): () => void;
 }
 
 export interface NotifierOptions {
@@ -55,12 +62,21 @@ export async function composePush(backend: Backend, facts: PushFacts, event: Pus
  * join it, and the pushes of a round are composed together, so that their reads of the backend
  * (settings, blocks, names, connections, unread counts) are shared: a few lists per round
  * instead of several reads per push, which would otherwise compete with the sends for the
- * backend. A round holds at most `PER_ROUND`, so under a load the backend cannot keep up with,
- * pushes fall behind (and those of one chat merge as they wait) while the sends are answered as
- * fast as the backend allows.
+ * backend. A quarter of a second is nothing beside a push's own way to the phone, and at a
+ * steady trickle of sends it makes a round of several pushes rather than one. A round holds at
+ * most `PER_ROUND`, so under a load the backend cannot keep up with, pushes fall behind (and
+ * those of one chat merge as they wait) while the sends are answered as fast as the backend allows.
  */
-const GATHER_MS = 50;
+const GATHER_MS = 250;
 const PER_ROUND = 32;
+/**
+ * A push's backend requests go one at a time per instance, each giving way for up to
+ * `LANE_MAX_YIELD_MS` to the requests the instance is answering: the backend serves requests in
+ * the order they come, so a send then finds at most one push request ahead of it per instance
+ * instead of a round's reads all at once.
+ */
+const LANE_CONCURRENCY = 1;
+const LANE_MAX_YIELD_MS = 20;
 
 interface Queued {
   event: PushEvent;
@@ -75,14 +91,15 @@ export function createNotifier(backend: Backend, log: FastifyBaseLogger, options
   const retryDelayMs = options.retryDelayMs ?? 1000;
   const gatherMs = options.gatherMs ?? GATHER_MS;
   const perRound = options.perRound ?? PER_ROUND;
-  const facts = new PushFacts(backend);
+  const lane = new BackgroundLane(LANE_CONCURRENCY, LANE_MAX_YIELD_MS);
+  const facts = new PushFacts(backend, undefined, lane);
 
   const attempt =
     options.attempt ??
     (async (event: PushEvent): Promise<void> => {
       const content = await composePush(backend, facts, event);
       if (!content) return;
-      await backend.messaging.createPush({ messageId: ID.unique(), users: [event.to], ...content });
+      await lane.run(() => backend.messaging.createPush({ messageId: ID.unique(), users: [event.to], ...content }));
     });
 
   const queue: Queued[] = [];
@@ -166,6 +183,7 @@ export function createNotifier(backend: Backend, log: FastifyBaseLogger, options
   }
 
   return {
+    answering: () => lane.beginAnswer(),
     send(event) {
       const key = coalescingKey(event);
       const generation = ++generations;

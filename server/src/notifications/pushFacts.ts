@@ -4,6 +4,7 @@ import { chunk } from '../backend/collection';
 import { isOwnedBy } from '../backend/ownership';
 import { CONNECTION_SELECT, readConnection } from '../connections/connections';
 import { visibleName } from '../feed/profileRecord';
+import type { BackgroundLane } from '../shared/backgroundLane';
 import { Batcher } from '../shared/batcher';
 import { ExpiringCache } from '../shared/expiringCache';
 import { DEFAULT_SWITCHES, type NotificationSwitches, type PushEvent } from '@mivora/api';
@@ -44,6 +45,8 @@ export class PushFacts {
   constructor(
     private readonly backend: Backend,
     ttlMs = PUSH_FACTS_TTL_MS,
+    /** Where the reads wait their turn behind the requests being answered. */
+    private readonly lane?: BackgroundLane,
   ) {
     this.names = new ExpiringCache(ttlMs);
     this.connections = new ExpiringCache(ttlMs);
@@ -56,10 +59,14 @@ export class PushFacts {
     this.unreadMessages = new Batcher((keys) => this.readUnreadMessages(keys), new Map());
   }
 
+  private read<T>(request: () => Promise<T>): Promise<T> {
+    return this.lane ? this.lane.run(request) : request();
+  }
+
   /** Whether the person has a device that can receive pushes: without one there is nothing to compose. */
   hasPushTarget(userId: string): Promise<boolean> {
     return this.pushTargets.get(userId, async () => {
-      const { targets } = await this.backend.users.listTargets({ userId, queries: [Query.limit(100)] });
+      const { targets } = await this.read(() => this.backend.users.listTargets({ userId, queries: [Query.limit(100)] }));
       return targets.some((target) => target.providerType === 'push' && !target.expired);
     });
   }
@@ -117,12 +124,12 @@ export class PushFacts {
     const exact = new Map<string, number>();
     await Promise.all(
       chunk(chats).map(async (ids) => {
-        const docs = await this.backend.collections.messages.list([
+        const docs = await this.read(() => this.backend.collections.messages.list([
           Query.equal('connectionId', ids),
           Query.equal('is_read', false),
           Query.select(['$id', 'connectionId', 'senderId']),
           Query.limit(PAGE_MAX),
-        ]);
+        ]));
         if (docs.length === PAGE_MAX) {
           // More than one page: count each receiver's chats alone.
           for (const { userId, chats: theirs } of asked) {
@@ -162,7 +169,7 @@ export class PushFacts {
   private async readNames(userIds: string[]): Promise<Map<string, string>> {
     const names = new Map<string, string>();
     for (const ids of chunk(userIds)) {
-      const docs = await this.backend.collections.users.listAll([Query.equal('$id', ids), Query.select(['$id', 'name'])]);
+      const docs = await this.read(() => this.backend.collections.users.listAll([Query.equal('$id', ids), Query.select(['$id', 'name'])]));
       for (const doc of docs) names.set(String(doc.$id), typeof doc.name === 'string' ? doc.name.trim() : '');
     }
     return names;
@@ -172,10 +179,10 @@ export class PushFacts {
   private async readConnections(userIds: string[]): Promise<Map<string, string[]>> {
     const theirs = new Map<string, string[]>(userIds.map((id) => [id, []]));
     for (const ids of chunk(userIds)) {
-      const docs = await this.backend.collections.connections.listAll([
+      const docs = await this.read(() => this.backend.collections.connections.listAll([
         Query.or([Query.equal('senderId', ids), Query.equal('receiverId', ids)]),
         CONNECTION_SELECT,
-      ]);
+      ]));
       for (const connection of docs.map(readConnection)) {
         for (const end of new Set([connection.senderId, connection.receiverId])) theirs.get(end)?.push(connection.id);
       }
@@ -186,7 +193,7 @@ export class PushFacts {
   private async readSettings(userIds: string[]): Promise<Map<string, Doc | undefined>> {
     const own = new Map<string, Doc | undefined>();
     for (const ids of chunk(userIds)) {
-      const docs = (await this.backend.collections.settings.listAll([Query.equal('user', ids)])) as unknown as Doc[];
+      const docs = (await this.read(() => this.backend.collections.settings.listAll([Query.equal('user', ids)]))) as unknown as Doc[];
       for (const doc of docs) {
         const userId = String(doc.user);
         if (!own.has(userId) && isOwnedBy(doc, userId)) own.set(userId, doc);
@@ -200,11 +207,11 @@ export class PushFacts {
     // Fifty pairs name at most a hundred people, as many as one query takes.
     for (const some of chunk(pairs, MAX_PAIRS_PER_READ)) {
       const people = [...new Set(some.flatMap((pair) => pair.split('\n')))];
-      const docs = await this.backend.collections.blocks.listAll([
+      const docs = await this.read(() => this.backend.collections.blocks.listAll([
         Query.equal('blockerId', people),
         Query.equal('blockedId', people),
         Query.select(['$id', 'blockerId', 'blockedId']),
-      ]);
+      ]));
       for (const doc of docs) blocked.set(pairKey(String(doc.blockerId), String(doc.blockedId)), true);
     }
     return blocked;
@@ -213,12 +220,12 @@ export class PushFacts {
   private async readUnreadInvitations(userIds: string[]): Promise<Map<string, number>> {
     const counts = new Map<string, number>();
     for (const ids of chunk(userIds)) {
-      const docs = await this.backend.collections.notifications.list([
+      const docs = await this.read(() => this.backend.collections.notifications.list([
         Query.equal('to', ids),
         Query.equal('is_read', false),
         Query.select(['$id', 'to']),
         Query.limit(PAGE_MAX),
-      ]);
+      ]));
       if (docs.length === PAGE_MAX) {
         // More than one page: count each person's alone.
         for (const userId of ids) counts.set(userId, await this.countOf('notifications', [Query.equal('to', userId), Query.equal('is_read', false)]));
@@ -233,7 +240,7 @@ export class PushFacts {
   }
 
   private async countOf(collection: 'notifications' | 'messages', queries: string[]): Promise<number> {
-    return (await this.backend.collections[collection].listCounted([...queries, Query.limit(1), Query.select(['$id'])])).total;
+    return (await this.read(() => this.backend.collections[collection].listCounted([...queries, Query.limit(1), Query.select(['$id'])]))).total;
   }
 }
 
