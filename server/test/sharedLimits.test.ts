@@ -234,12 +234,17 @@ describe.skipIf(!REDIS_SERVER)('RedisTokenCache', () => {
     expect(await here.lookup('bystander')).toEqual({ user: { id: 'u3' }, refreshDue: false });
   });
 
-  it("reads a token from Redis again from half of its trust on, where another instance may have ended it", async () => {
+  it('from half of a token\'s trust on, serves it still and reads Redis behind the request: renewed elsewhere, due here, or gone', async () => {
     const { cache } = await hearingCache('half:', 3_000);
-    await cache.set('token', { id: 'u1' });
+    for (const token of ['renewed', 'due', 'gone']) await cache.set(token, { id: 'u1' });
     await new Promise((done) => setTimeout(done, 1_600));
-    await dropShared('half:', 'token');
-    expect(await cache.lookup('token')).toBeUndefined();
+    await client.pexpire(`half:entry:${tokenKey('renewed')}`, 3_000);
+    await dropShared('half:', 'gone');
+    for (const token of ['renewed', 'due', 'gone']) expect(await cache.lookup(token)).toEqual({ user: { id: 'u1' }, refreshDue: false });
+    await new Promise((done) => setTimeout(done, 50));
+    expect(await cache.lookup('renewed')).toEqual({ user: { id: 'u1' }, refreshDue: false });
+    expect(await cache.lookup('due')).toEqual({ user: { id: 'u1' }, refreshDue: true });
+    expect(await cache.lookup('gone')).toBeUndefined();
   });
 
   it('trusts nothing of its own memory once it may have missed an ending', async () => {

@@ -1,8 +1,10 @@
 import type { VerifiedUser } from './tokenCache';
 
-interface Entry {
+export interface RecentToken {
   user: VerifiedUser;
   expiresAt: number;
+  /** Redis, read from half of the token's trust on, showed no other instance had renewed it. */
+  renewDue: boolean;
 }
 
 /**
@@ -12,7 +14,7 @@ interface Entry {
  * cache while news came in is not kept, as it may predate that news.
  */
 export class RecentTokens {
-  private readonly entries = new Map<string, Entry>();
+  private readonly entries = new Map<string, RecentToken>();
   private endings = 0;
 
   constructor(private readonly maxEntries = 10_000) {}
@@ -27,7 +29,7 @@ export class RecentTokens {
   }
 
   /** The entry of a token hash while it is still trusted at `now`. */
-  get(hash: string, now: number): Entry | undefined {
+  get(hash: string, now: number): RecentToken | undefined {
     const entry = this.entries.get(hash);
     if (!entry) return undefined;
     if (entry.expiresAt > now) return entry;
@@ -36,12 +38,12 @@ export class RecentTokens {
   }
 
   /** Keeps a shared answer, unless an ending came in since `version` was read. */
-  keep(hash: string, user: VerifiedUser, expiresAt: number, version: number): void {
+  keep(hash: string, user: VerifiedUser, expiresAt: number, version: number, renewDue = false): void {
     if (version !== this.endings) return;
     this.entries.delete(hash);
     // Maps iterate in insertion order: the first key is the oldest.
     while (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
-    this.entries.set(hash, { user, expiresAt });
+    this.entries.set(hash, { user, expiresAt, renewDue });
   }
 
   endUser(userId: string): void {

@@ -51,11 +51,11 @@ const tokenEnded = (hash: string) => `token:${hash}`;
  * Each step is one script, so no instance sees half of it.
  *
  * Given a second connection to listen on, an instance also keeps what it read in its own memory
- * and serves a token from there for the first half of its trust, without a round to Redis: every
+ * and serves a token from there, without a round to Redis, until the shared entry runs out: every
  * ending is announced on a channel in the same script that makes it, and the copy is trusted only
- * while that channel is heard. A dropped connection empties it (news may have been missed), and
- * from half of its trust on, a token is read from Redis again, where another instance may have
- * renewed or ended it.
+ * while that channel is heard; a dropped connection empties it (news may have been missed). From
+ * half of a token's trust on, Redis is read again behind the request, since another instance may
+ * have renewed the token meanwhile; only when none has is the renewal due here.
  */
 export class RedisTokenCache implements TokenCache {
   private readonly commands: TokenCommands;
@@ -63,6 +63,8 @@ export class RedisTokenCache implements TokenCache {
   private readonly recent = new RecentTokens();
   /** Subscribed now and since the copy was last emptied. */
   private hearing = false;
+  /** Hashes of kept tokens whose shared entry is being read again. */
+  private readonly readingAgain = new Set<string>();
   /** Per piece of news this instance sent, who waits to hear it back. */
   private readonly awaitingEcho = new Map<string, (() => void)[]>();
 
@@ -153,19 +155,43 @@ export class RedisTokenCache implements TokenCache {
 
   async lookup(token: string): Promise<CachedToken | undefined> {
     const hash = tokenKey(token);
-    const now = Date.now();
     if (this.hearing) {
+      const now = Date.now();
       const near = this.recent.get(hash, now);
-      if (near && !refreshDue(token, near.expiresAt - now, this.ttlMs, now)) return { user: near.user, refreshDue: false };
+      if (near) {
+        if (near.renewDue) return { user: near.user, refreshDue: true };
+        if (refreshDue(token, near.expiresAt - now, this.ttlMs, now)) this.readAgainBehind(token, hash);
+        return { user: near.user, refreshDue: false };
+      }
     }
+    return this.readShared(token, hash);
+  }
+
+  /** The shared entry, kept in memory too while endings are heard. */
+  private async readShared(token: string, hash: string): Promise<CachedToken | undefined> {
+    const now = Date.now();
     const version = this.recent.version;
     const key = this.entryKey(hash);
     // Asked together, the two go to Redis in one round.
     const [id, leftMs] = await Promise.all([this.redis.get(key), this.redis.pttl(key)]);
     if (id === null) return undefined;
+    const due = leftMs >= 0 && refreshDue(token, leftMs, this.ttlMs, Date.now());
     // Counted from before the round: the copy never outlives the shared entry.
-    if (this.hearing && leftMs > 0) this.recent.keep(hash, { id }, now + leftMs, version);
-    return { user: { id }, refreshDue: leftMs >= 0 && refreshDue(token, leftMs, this.ttlMs, Date.now()) };
+    if (this.hearing && leftMs > 0) this.recent.keep(hash, { id }, now + leftMs, version, due);
+    return { user: { id }, refreshDue: due };
+  }
+
+  /** Reads a kept token's shared entry again without holding up the request, once per token at a time. */
+  private readAgainBehind(token: string, hash: string): void {
+    if (this.readingAgain.has(hash)) return;
+    this.readingAgain.add(hash);
+    this.readShared(token, hash)
+      .then((shared) => {
+        // Gone from Redis without news (Redis lost it): not trusted here either.
+        if (!shared) this.recent.endToken(hash);
+      })
+      .catch(() => undefined)
+      .finally(() => this.readingAgain.delete(hash));
   }
 
   async forget(token: string): Promise<void> {
