@@ -75,7 +75,9 @@ function createClient(): QueryClient {
         refetchOnWindowFocus: false,
         gcTime: PERSISTED_FOR_MS,
       },
-      mutations: { retry: false, gcTime: PERSISTED_FOR_MS },
+      // A write is tried at once, connection or not, so its screen says "You're offline." instead
+      // of a progress circle that waits without a word; only the chats' sends wait (sendQueue).
+      mutations: { retry: false, gcTime: PERSISTED_FOR_MS, networkMode: 'always' },
     },
   });
   registerSendQueue(client);

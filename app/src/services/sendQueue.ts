@@ -89,6 +89,8 @@ export function withStoredMessage(messages: Messages | undefined, stored: Messag
 /** Registers how queued sends run on the client, for sends made now and sends restored from the device. */
 export function registerSendQueue(client: QueryClient): void {
   client.setMutationDefaults(sendMessageKey, {
+    // A message written without a connection waits for one ("Sending…"), unlike the other writes.
+    networkMode: 'online',
     mutationFn: (send: QueuedSend, _context: MutationFunctionContext) => deliver(send),
     retry: (failures: number, error: unknown) => failures < PASSING_ATTEMPTS && passing(error),
     retryDelay: (failures: number) => Math.min(1000 * 2 ** failures, 30_000),

@@ -249,6 +249,25 @@ describe('ExploreScreen', () => {
     expect(screen.getByText('Name a, 25')).toBeOnTheScreen();
   });
 
+  it('an invitation without a connection says so at once, and the card stays to send it again', async () => {
+    await openExplore();
+    await screen.findByText('Name a, 25');
+    const plain = global.fetch;
+    global.fetch = jest.fn(async (url: string, init: never) => {
+      if (String(url).includes('invitations/send')) throw new TypeError('Failed to fetch');
+      return (plain as unknown as (u: string, i: never) => Promise<unknown>)(url, init);
+    }) as unknown as typeof fetch;
+    await act(async () => onlineManager.setOnline(false));
+    try {
+      await fireEvent.press(screen.getByRole('button', { name: 'Send Match' }));
+      expect(await screen.findByText("Error sending invite: You're offline.")).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Send Match' })).toBeEnabled();
+      expect(screen.getByText('Name a, 25')).toBeOnTheScreen();
+    } finally {
+      await act(async () => onlineManager.setOnline(true));
+    }
+  });
+
   it('past the people held while offline: "You\'re offline.", then the next batch once the connection is back', async () => {
     feedAnswers = [feedOf('a', 'b', 'c')];
     await openExplore();

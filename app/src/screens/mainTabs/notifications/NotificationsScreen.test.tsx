@@ -290,6 +290,26 @@ describe('received invitations', () => {
     expect(within(card('Asha Rao')).getByRole('button', { name: button })).toBeEnabled();
   });
 
+  it.each([
+    ['accept', 'Accept', 'Failed to accept: You\'re offline.'],
+    ['decline', 'Reject', 'Failed to decline: You\'re offline.'],
+  ])('an %s without a connection says so at once instead of an overlay that waits for one', async (_what, button, text) => {
+    await openScreen();
+    const press = await answerButton('Asha Rao', button as 'Accept' | 'Reject');
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as unknown as typeof fetch;
+    onlineManager.setOnline(false);
+    try {
+      await fireEvent.press(press);
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.queryByText(button === 'Accept' ? 'Accepting...' : 'Declining...')).toBeNull();
+      expect(within(card('Asha Rao')).getByRole('button', { name: button })).toBeEnabled();
+    } finally {
+      await act(async () => onlineManager.setOnline(true));
+    }
+  });
+
   it('disables the buttons of every card and shows the overlay while an answer runs', async () => {
     const priya = { $id: 'user-p', name: 'Priya' };
     stored.users.push(priya);
