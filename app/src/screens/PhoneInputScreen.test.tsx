@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answerCompanionWith, CONFIG_OK, createFakeBackend, refusal, type FakeBackend } from '../../test/fakeBackend';
 import { appNavigation, renderApp } from '../../test/renderApp';
+import { arriveAfterSessionEnded } from '../navigation/sessionEndedArrival';
 
 let mockBackend: FakeBackend;
 jest.mock('../appwrite/clients', () => ({ mainBackend: () => mockBackend }));
@@ -29,8 +30,11 @@ beforeEach(() => {
 });
 
 describe('PhoneInputScreen', () => {
-  it('deletes the current session on opening and says so when that is refused', async () => {
-    mockBackend.account.deleteSession.mockRejectedValue(refusal('Server error', 500, 'general_unknown'));
+  it.each([
+    ['there is no session', refusal('User (role: guests) missing scopes (["account"])')],
+    ['the backend fails', refusal('Server error', 500, 'general_unknown')],
+  ])('deletes the current session on opening and says so when that is refused because %s', async (_case, failure) => {
+    mockBackend.account.deleteSession.mockRejectedValue(failure);
     await openPhoneScreen();
     expect(mockBackend.account.deleteSession).toHaveBeenCalledWith({ sessionId: 'current' });
     expect(await screen.findByText('Logout failed')).toBeOnTheScreen();
@@ -39,7 +43,7 @@ describe('PhoneInputScreen', () => {
   });
 
   it('takes its "Logout failed" away when the code screen opens', async () => {
-    mockBackend.account.deleteSession.mockRejectedValue(refusal('Server error', 500, 'general_unknown'));
+    mockBackend.account.deleteSession.mockRejectedValue(refusal('User (role: guests) missing scopes (["account"])'));
     await openPhoneScreen();
     expect(await screen.findByText('Logout failed')).toBeOnTheScreen();
     await typeAndSend('9876543210');
@@ -47,12 +51,11 @@ describe('PhoneInputScreen', () => {
     await waitFor(() => expect(screen.queryByText('Logout failed')).toBeNull());
   });
 
-  // Nobody signed in (a first visit, a session that ended elsewhere): there was nothing to log out of.
-  it('shows no message when there is no session to delete', async () => {
+  it('opened because the session ended, its one bar says so instead of "Logout failed"', async () => {
     mockBackend.account.deleteSession.mockRejectedValue(refusal('User (role: guests) missing scopes (["account"])'));
+    arriveAfterSessionEnded();
     await openPhoneScreen();
-    await waitFor(() => expect(mockBackend.account.deleteSession).toHaveBeenCalled());
-    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(await screen.findByText('Your session has ended. Please sign in again.')).toBeOnTheScreen();
     expect(screen.queryByText('Logout failed')).toBeNull();
   });
 

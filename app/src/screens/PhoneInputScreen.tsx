@@ -2,9 +2,11 @@ import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/n
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { SESSION_ENDED_TEXT } from '../core/failureText';
 import { fontSizes, spacing, theme } from '../core/theme';
 import { useScreenAction } from '../core/useScreenAction';
 import { prefetchLaterScreens } from '../navigation/lazyScreens';
+import { arrivedAfterSessionEnded } from '../navigation/sessionEndedArrival';
 import type { RootStackParamList } from '../navigation/routes';
 import { ActionButton } from '../widgets/ActionButton';
 import { SignInField } from '../widgets/SignInField';
@@ -20,9 +22,11 @@ export function PhoneInputScreen() {
   const [fieldError, setFieldError] = useState<string | undefined>();
   const { busy: loading, run, attempt, withdrawScreenBars } = useScreenAction();
 
-  // Opening the sign-in screen clears any session still on the device.
+  // Opening the sign-in screen clears any session still on the device. Sent here because the
+  // session ended, the refused deletion's one bar gives that reason instead.
   useEffect(() => {
-    void attempt(signOut, { text: 'Logout failed', showAll: true, tone: 'default', log: 'Error logging out', leavesWithScreen: true });
+    const text = arrivedAfterSessionEnded() ? SESSION_ENDED_TEXT : 'Logout failed';
+    void attempt(signOut, { text, showAll: true, tone: 'default', log: 'Error logging out', leavesWithScreen: true });
   }, [attempt]);
 
   // Whoever sees this screen is on the way in: the pages after sign-in are fetched while it idles.

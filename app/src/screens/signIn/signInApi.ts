@@ -1,22 +1,14 @@
 import { ensureFirstSignInDocuments } from '../../appwrite/firstSignIn';
 import { createPhoneToken, createSession, deleteCurrentSession } from '../../appwrite/session';
-import { isBackendError } from '../../core/failureText';
 import { forgetCheckedSession } from '../../navigation/sessionCheck';
 import { forgetSession, rememberSession } from '../../navigation/startPicture';
 import { configService } from '../../services/ConfigService';
 
-/**
- * Clears any session still on the device when the sign-in screen opens. A refusal because there
- * is none means there was nothing to end: not a failed log-out.
- */
-export async function signOut(): Promise<void> {
+/** Clears any session still on the device when the sign-in screen opens. */
+export function signOut(): Promise<void> {
   forgetCheckedSession();
   forgetSession();
-  try {
-    await deleteCurrentSession();
-  } catch (error) {
-    if (!(isBackendError(error) && error.code === 401)) throw error;
-  }
+  return deleteCurrentSession();
 }
 
 /** Sends a code to the full number for a new user id; the answer names the account's user id. */
