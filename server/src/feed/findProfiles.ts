@@ -60,10 +60,11 @@ interface RecordParts {
 }
 
 /**
- * Every attribute the check and the record need, so one read serves both. The related user is
- * selected whole: a plain `user` may come back without the relationship at all.
+ * Every attribute the check and the record need, so one read serves both. Of the related user only
+ * the id and the name (a plain `user` may come back without the relationship at all): a stranger's
+ * other account fields are none of the feed's business.
  */
-const BIODATA_FIELDS = ['$id', '$permissions', 'user.*', 'dob', 'gender', 'height', 'profession_type', 'profession_name', 'bio', 'sub_type', 'hobbies.*'];
+const BIODATA_FIELDS = ['$id', '$permissions', 'user.$id', 'user.name', 'dob', 'gender', 'height', 'profession_type', 'profession_name', 'bio', 'sub_type', 'hobbies.*'];
 const LOCATION_FIELDS = ['$id', '$permissions', 'user', 'latitude', 'longitude', 'city', 'state', 'country'];
 const IMAGE_FIELDS = ['$id', '$permissions', 'user', ...IMAGE_SLOTS];
 const PROMPT_FIELDS = ['$id', '$permissions', 'user', ...ANSWER_SLOTS];
