@@ -143,7 +143,7 @@ describe('a session found ended while someone is signed in', () => {
     onSessionEnded(listener);
     mockBackend.account.get.mockRejectedValue(guestRefusal());
     await expect(endedSession(failure)).resolves.toBe(ended);
-    expect(listener).toHaveBeenCalledTimes(ended ? 1 : 0);
+    expect(listener.mock.calls).toEqual(ended ? [['ended']] : []);
   });
 
   it('is asked of the backend once for failures that come together, and said once', async () => {
@@ -155,6 +155,16 @@ describe('a session found ended while someone is signed in', () => {
     await expect(endedSession(guestRefusal())).resolves.toBe(true);
     expect(mockBackend.account.get).toHaveBeenCalledTimes(1);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('is lost when another account signed in meanwhile: the listener hears it and the holder asks again', async () => {
+    await signedInAs('user-1');
+    const listener = jest.fn();
+    onSessionEnded(listener);
+    mockBackend.account.get.mockResolvedValue({ $id: 'user-2' });
+    await expect(endedSession(new CompanionApiError('Not part of this chat', 401))).resolves.toBe(true);
+    expect(listener).toHaveBeenCalledWith('switched');
+    await expect(currentUserId()).resolves.toBe('user-2');
   });
 
   it('is not ended while the account call still finds the session', async () => {

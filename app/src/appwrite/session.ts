@@ -34,7 +34,9 @@ function refusedAsUnauthenticated(error: unknown): boolean {
 // (signed out in another tab, expired, revoked), until the sign-in screen forgets them.
 let ended = false;
 let confirming: Promise<boolean> | undefined;
-let endedListener: (() => void) | undefined;
+/** `ended`: no session any more; `switched`: the session is now another account's. */
+export type SessionLoss = 'ended' | 'switched';
+let endedListener: ((loss: SessionLoss) => void) | undefined;
 onProcessReset(() => {
   confirming = undefined;
   endedListener = undefined;
@@ -43,7 +45,7 @@ onProcessReset(() => {
 watchRefusals((error) => void endedSession(error));
 
 /** Who takes the person back to sign-in once their session is found gone; one at a time. */
-export function onSessionEnded(listener: () => void): () => void {
+export function onSessionEnded(listener: (loss: SessionLoss) => void): () => void {
   endedListener = listener;
   return () => {
     if (endedListener === listener) endedListener = undefined;
@@ -51,19 +53,31 @@ export function onSessionEnded(listener: () => void): () => void {
 }
 
 async function confirmEnded(held: Promise<string>): Promise<boolean> {
+  let signedIn: { $id: string };
   try {
-    await signInBackend().account.get();
-    // The session is still there: the refusal was about something else.
-    return false;
+    signedIn = await signInBackend().account.get();
   } catch (error) {
     if (!isBackendError(error) || error.code !== 401) return false;
+    return noteEnded(held);
   }
+  const accountId = await held.catch(() => undefined);
+  // The session is still this person's: the refusal was about something else.
+  if (accountId === undefined || signedIn.$id === accountId) return false;
+  // Another account signed in in another tab of the browser: this tab's pages and what it holds
+  // in memory are the previous person's, and every call it makes now goes out as the new one.
+  bearerToken.reset();
+  forgetCurrentUser();
+  endedListener?.('switched');
+  return true;
+}
+
+async function noteEnded(held: Promise<string>): Promise<boolean> {
   if (ended) return true;
   ended = true;
   const accountId = await held.catch(() => undefined);
   // What this tab still holds unsent is kept for the same person only (a log-out elsewhere forgot whose it was).
   if (accountId) await keepCacheForReturnOf(accountId);
-  endedListener?.();
+  endedListener?.('ended');
   return true;
 }
 
