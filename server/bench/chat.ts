@@ -21,7 +21,7 @@ import {
   type BulkDocument,
 } from '@mivora/local-backend/testing';
 import { REDIS_SERVER, spawnServers, startRedis, type RedisProcess, type ServerProcess } from '../src/testing';
-import { cpuMsDuring } from './cpu';
+import { cpuMsDuring, cpuMsOf } from './cpu';
 
 interface Pair {
   connectionId: string;
@@ -210,7 +210,30 @@ function send(f: ChatFixture, pair: Pair, from: 0 | 1, content: string): Promise
   return call(f, `${server.url}${API_PATHS.messages(pair.connectionId)}`, 'POST', pair.jwts[from], body);
 }
 
+/** CPU milliseconds of the fixture's processes: the backend, the servers together and their Redis. */
+export interface FixtureCpu {
+  backend: number;
+  servers: number;
+  redis?: number;
+}
+
+/** CPU used so far by each process of the fixture, where the system tells. */
+function cpuSoFar(f: ChatFixture): (number | undefined)[] {
+  return [f.backend.pid, ...f.servers.map((server) => server.pid), ...(f.redis ? [f.redis.pid] : [])].map(cpuMsOf);
+}
+
+function cpuSince(f: ChatFixture, before: (number | undefined)[]): FixtureCpu | undefined {
+  const after = cpuSoFar(f);
+  const used = after.map((end, i) => (end === undefined || before[i] === undefined ? undefined : end - before[i]!));
+  if (used.some((ms) => ms === undefined)) return undefined;
+  const [backend, ...rest] = used as number[];
+  const servers = rest.slice(0, f.servers.length).reduce((sum, ms) => sum + ms, 0);
+  return { backend, servers, ...(f.redis ? { redis: rest[f.servers.length] } : {}) };
+}
+
 export interface RealtimeSamples {
+  /** From the first send until the pushes of the run were composed (not the wait for quiet before it). */
+  cpuMs: FixtureCpu | undefined;
   offeredPerSecond: number;
   /** Milliseconds from the send request to the partner's event, for every event received. */
   ms: number[];
@@ -224,6 +247,7 @@ export interface RealtimeSamples {
 /** Offers `rate` sends a second, round robin over the pairs, for `seconds`; then waits for stragglers. */
 export async function benchRealtime(f: ChatFixture, rate: number, seconds: number): Promise<RealtimeSamples> {
   await quiet(f);
+  const cpuBefore = cpuSoFar(f);
   const total = Math.round(rate * seconds);
   const issued = new Map<string, { at: number; pair: Pair }>();
   const answers: Promise<number>[] = [];
@@ -252,7 +276,10 @@ export async function benchRealtime(f: ChatFixture, rate: number, seconds: numbe
     const arrived = pair.listener.received.get(content);
     return arrived === undefined ? [] : [arrived - at];
   });
-  return { offeredPerSecond: rate, ms, answerMs, sent: total, lost: total - ms.length, failed: statuses.filter((s) => s !== 200).length };
+  // The run's pushes are composed after their answers: counted with it.
+  await quiet(f);
+  const cpuMs = cpuSince(f, cpuBefore);
+  return { cpuMs, offeredPerSecond: rate, ms, answerMs, sent: total, lost: total - ms.length, failed: statuses.filter((s) => s !== 200).length };
 }
 
 /**
