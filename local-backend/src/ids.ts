@@ -24,6 +24,16 @@ export function acceptId(id: unknown): string | null {
 export const ID_RULE =
   "Parameter must contain at most 36 chars. Valid chars are a-z, A-Z, 0-9, period, hyphen, and underscore. Can't start with a special char";
 
-export function nowIso(date: Date = new Date()): string {
-  return date.toISOString().replace('Z', '+00:00');
+let shownMs = Number.NaN;
+let shown = '';
+
+/** The backend's form of a time; the current one is made once per millisecond, as a write and its event ask for it several times. */
+export function nowIso(date?: Date): string {
+  if (date) return date.toISOString().replace('Z', '+00:00');
+  const ms = Date.now();
+  if (ms !== shownMs) {
+    shownMs = ms;
+    shown = new Date(ms).toISOString().replace('Z', '+00:00');
+  }
+  return shown;
 }
