@@ -248,6 +248,7 @@ export async function findProfiles(backend: Backend, viewerId: string, options: 
   // beside the fresh read of their position and distance; it is used only if that read agrees.
   const remembered = options.lastSearchStarts?.peek(viewerId);
   const guessed = remembered && search(remembered);
+  // A guess the fresh read contradicts is dropped unread, and so is its failure.
   guessed?.catch(() => undefined);
   const own = Promise.all([firstOwnDocument(backend.collections.preferences, viewerId), firstOwnDocument(backend.collections.locations, viewerId)]).then(
     ([preferenceDoc, location]) => {
