@@ -37,7 +37,7 @@ const RATE_SECONDS = quick ? 4 : 10;
 const OFFERED_SENDS = 3000;
 const OFFERED_SECONDS = quick ? 2 : 3;
 /** Offered rates tried in turn, counts reset before each, until one no longer holds. */
-const SEARCH_RATES = [100, 250, 500, 1000, 1500, 2000, 2500, 3000, 3500, 4000, 5000];
+const SEARCH_RATES = [100, 250, 500, 750, 1000, 1250, 1500, 2000, 2500, 3000, 3500, 4000, 5000];
 const SEARCH_SECONDS = 2;
 const SEARCH_UNDER_MS = 50;
 
