@@ -15,7 +15,7 @@ import { benchList } from '../local-backend/bench/list';
 import { run as benchFanOut } from '../local-backend/bench/realtime';
 import { benchCheckpoints } from '../local-backend/bench/checkpoints';
 import { benchRealtime, benchSends, chatFixture, resetMessageCounts, searchOpenLoop } from '../server/bench/chat';
-import { benchFeed } from '../server/bench/feed';
+import { benchFeed, FEED_TURN } from '../server/bench/feed';
 import { benchApp, type AppFigures } from './app';
 import { round2, summarise, type Summary } from './stats';
 import { benchWeb, webReportJson, webReportLines, type WebFigures } from './web';
@@ -54,6 +54,7 @@ const feedSummaries = feed.map((s) => summarise(s.ms));
 const perBatch = feed.map((s) => s.counts.reduce((sum, c) => sum + c, 0) / s.counts.length);
 const feedRatio = feedSummaries.at(-1)!.p99 / feedSummaries[0].p99;
 const feedRatioP50 = feedSummaries.at(-1)!.p50 / feedSummaries[0].p50;
+const feedColdSummaries = feed.map((s) => summarise(s.coldMs));
 
 log('realtime and sends through the companion server …');
 const chat = await chatFixture(PAIRS, { servers: SERVERS, sharedRedis: true });
@@ -140,14 +141,21 @@ lines.push(quick ? `**Quick run** (\`BENCH_QUICK=1\`): smaller populations (feed
 lines.push(`Took ${((Date.now() - started) / 60_000).toFixed(1)} minutes. Regenerate with \`npm run bench\`.`, '');
 
 lines.push('## Feed (`GET /api/v1/profiles/random-simple`, one request at a time)', '');
-lines.push('The backend and the companion server each run in their own process, the client in a third.', '');
+lines.push(
+  `The backend and the companion server each run in their own process, the client in a third. The populations take turns of ${FEED_TURN} requests each, one request at a time, so all of them are measured across the same stretch of the machine's time. A turn starts with one more request, kept apart in the second table: it comes right after the other populations' turns, whose processes have taken over the caches and let this population's threads sleep, which no machine serving one backend sees.`,
+  '',
+);
 lines.push(...TABLE);
 feed.forEach((s, i) => lines.push(row(`${k(s.size)} people (${perBatch[i].toFixed(1)} profiles per batch)`, feedSummaries[i])));
 lines.push('', `Ratio ${k(FEED_PEOPLE.at(-1)!)}/${k(FEED_PEOPLE[0])}: p99 ${feedRatio.toFixed(2)}, p50 ${feedRatioP50.toFixed(2)}.`, '');
+lines.push("Each turn's first request, right after the other populations' turns:", '');
+lines.push(...TABLE);
+feed.forEach((s, i) => lines.push(row(`${k(s.size)} people, first of a turn`, feedColdSummaries[i])));
+lines.push('');
 const feedCpu = feed.map((f) => f.cpuMsPerRequest);
 if (feedCpu.every((c) => c !== undefined)) {
   lines.push(
-    `Where a request's time goes: CPU per request of the backend ${feedCpu.map((c) => ms(c!.backend)).join(' / ')} and of the companion server ${feedCpu.map((c) => ms(c!.server)).join(' / ')} (${FEED_PEOPLE.map(k).join(' / ')} people); the rest is waiting between the processes. A request reads the backend in two rounds, twelve requests in all: the people within the viewer's distance (200, along the coordinate index), searched from the position and distance the viewer's last request found (each server remembers them for five minutes), beside a fresh read of the viewer's preferences, location, biodata, connections and blocks (when the fresh position or distance differs, the search runs again from them: a third round, as for a viewer's first request); then, for the first 80 of those people at once, their biodata with name and hobbies, completion, settings, report holds, photos and prompts. The backend's event loop takes each request and writes its answer, one after another, while its reader threads (\`BACKEND_READ_WORKERS\`, up to six: one per list of the largest round) run the lists' SQL and write their JSON side by side; the server's share is the twelve HTTP requests and parsing their answers, about 230 kB, with the platform's JSON parser (an answer holding an integer beyond 2^53 is read again with the SDK's exact parser). Most of those bytes are system fields: the hosted backend of this generation, too, sends a listed document's collection and database ids whatever the select (and, as far as its source shows, its sequence and two dates), and the server selects its id and permissions itself. Requests are one at a time and go to the populations in turn, so each backend and server has sat idle for about two requests' time before each of its own, which on this machine costs several milliseconds against the same requests back to back (cold caches and sleeping threads); no two feed answers compete, and a viewer's token, trusted for 10 s, is checked again in the background while it is in use, so after the warm-up no request waits for that check (a few share their rounds with it).`,
+    `Where a request's time goes: CPU per request of the backend ${feedCpu.map((c) => ms(c!.backend)).join(' / ')} and of the companion server ${feedCpu.map((c) => ms(c!.server)).join(' / ')} (${FEED_PEOPLE.map(k).join(' / ')} people); the rest is waiting between the processes. A request reads the backend in two rounds, twelve requests in all: the people within the viewer's distance (200, along the coordinate index), searched from the position and distance the viewer's last request found (each server remembers them for five minutes), beside a fresh read of the viewer's preferences, location, biodata, connections and blocks (when the fresh position or distance differs, the search runs again from them: a third round, as for a viewer's first request); then, for the first 80 of those people at once, their biodata with name and hobbies, completion, settings, report holds, photos and prompts. The backend's event loop takes each request and writes its answer, one after another, while its reader threads (\`BACKEND_READ_WORKERS\`, up to six: one per list of the largest round) run the lists' SQL and write their JSON side by side; the server's share is the twelve HTTP requests and parsing their answers, about 230 kB, with the platform's JSON parser (an answer holding an integer beyond 2^53 is read again with the SDK's exact parser). Most of those bytes are system fields: the hosted backend of this generation, too, sends a listed document's collection and database ids whatever the select (and, as far as its source shows, its sequence and two dates), and the server selects its id and permissions itself. Requests are one at a time, so no two feed answers compete, and a viewer's token, trusted for 10 s, is checked again in the background while it is in use, so after the warm-up no request waits for that check (a few share their rounds with it).`,
     '',
   );
 }
@@ -256,6 +264,8 @@ const report = {
     profiles_per_batch: perBatch.map(round2),
     ratio_p99_100k_1k: round2(feedRatio),
     cpu_ms_per_request: feedCpu.map((c) => (c ? { backend: round2(c.backend), server: round2(c.server) } : null)),
+    first_of_turn_p50_ms: feedColdSummaries.map((s) => round2(s.p50)),
+    first_of_turn_p99_ms: feedColdSummaries.map((s) => round2(s.p99)),
   },
   realtime: {
     pairs: PAIRS,

@@ -139,14 +139,27 @@ export interface FeedSamples {
   size: number;
   /** CPU milliseconds per request of the backend and of the companion server, where measurable. */
   cpuMsPerRequest?: { backend: number; server: number };
-  /** Milliseconds per request, request sent → body read. */
+  /** Milliseconds per request, request sent → body read, within a population's turn. */
   ms: number[];
+  /** Milliseconds of each turn's first request, right after the other populations' turns. */
+  coldMs: number[];
   /** Profiles in each answer. */
   counts: number[];
   seedSeconds: number;
 }
 
-/** Seeds each population, then alternates requests between them, one at a time. */
+/**
+ * Requests a population answers in one turn before the next population's turn. One machine runs
+ * one backend and one server in production; here three of each take turns, and each turn's first
+ * request finds its processes' caches taken over by the others and their threads asleep. That
+ * request is kept apart (`coldMs`); the turn's others measure the feed as a serving backend does.
+ */
+export const FEED_TURN = 10;
+
+/**
+ * Seeds each population, then gives them turns in rotation, requests one at a time: every
+ * population is measured across the same stretch of the machine's time.
+ */
 export async function benchFeed(
   sizes: number[],
   rounds: number,
@@ -162,15 +175,20 @@ export async function benchFeed(
       seedSeconds.push((performance.now() - start) / 1000);
       log(`seeded ${size} people in ${seedSeconds.at(-1)!.toFixed(1)} s`);
     }
-    const samples: FeedSamples[] = fixtures.map((f, i) => ({ size: f.size, ms: [] as number[], counts: [] as number[], seedSeconds: seedSeconds[i] }));
+    const samples: FeedSamples[] = fixtures.map((f, i) => ({ size: f.size, ms: [], coldMs: [], counts: [], seedSeconds: seedSeconds[i] }));
     // Warm-up: the first call per viewer verifies its token with the backend.
     for (const f of fixtures) for (const jwt of f.viewers) await timeFeed(f, jwt);
     const cpuBefore = fixtures.map((f) => [cpuMsOf(f.backend.pid), cpuMsOf(f.server.pid)]);
-    for (let round = 0; round < rounds; round++) {
+    const requests = fixtures.map(() => 0);
+    for (let taken = 0; taken < rounds; taken += FEED_TURN) {
       for (const [i, f] of fixtures.entries()) {
-        const { ms, count } = await timeFeed(f, f.viewers[round % f.viewers.length]);
-        samples[i].ms.push(ms);
-        samples[i].counts.push(count);
+        const next = () => f.viewers[requests[i]++ % f.viewers.length];
+        samples[i].coldMs.push((await timeFeed(f, next())).ms);
+        for (let r = taken; r < Math.min(rounds, taken + FEED_TURN); r++) {
+          const { ms, count } = await timeFeed(f, next());
+          samples[i].ms.push(ms);
+          samples[i].counts.push(count);
+        }
       }
     }
     fixtures.forEach((f, i) => {
@@ -178,7 +196,7 @@ export async function benchFeed(
       const backendAfter = cpuMsOf(f.backend.pid);
       const serverAfter = cpuMsOf(f.server.pid);
       if (backendBefore === undefined || serverBefore === undefined || backendAfter === undefined || serverAfter === undefined) return;
-      samples[i].cpuMsPerRequest = { backend: (backendAfter - backendBefore) / rounds, server: (serverAfter - serverBefore) / rounds };
+      samples[i].cpuMsPerRequest = { backend: (backendAfter - backendBefore) / requests[i], server: (serverAfter - serverBefore) / requests[i] };
     });
     for (const s of samples) {
       const short = s.counts.filter((c) => c < FEED_BATCH_SIZE).length;
