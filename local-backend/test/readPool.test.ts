@@ -102,6 +102,22 @@ describe('lists read by reader threads', () => {
     expect(got).toEqual(expected);
   });
 
+  it('answers alike while the memory of earlier answers is written into again, long and short, one by one and at once', async () => {
+    const lists = [
+      asKey('biodata', [Query.select(['*', 'user.*', 'hobbies.*'])]),
+      asKey('biodata', [Query.equal('$id', 'b1'), Query.select(['$id'])]),
+      asKey('biodata', [Query.equal('$id', 'b3')]),
+      asKey('preferences', []),
+      refusal(asKey('biodata', [Query.select(['nope'])])),
+    ];
+    const expected = await Promise.all(lists.map((list) => list(inline)));
+    for (let round = 0; round < 3; round++) {
+      for (const [i, list] of lists.entries()) expect(comparable(await list(threaded))).toEqual(comparable(expected[i]));
+      const together = await Promise.all([...lists, ...lists].map((list) => list(threaded)));
+      expect(together.map(comparable)).toEqual([...expected, ...expected].map(comparable));
+    }
+  });
+
   it('lists a document once its create has been answered', async () => {
     const { databases } = adminClient(threaded.backend);
     const created = await databases.createDocument<Models.DefaultDocument>(DB, 'hobbies', ID.unique(), { hobby_name: 'Kite flying' });

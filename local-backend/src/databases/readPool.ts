@@ -20,18 +20,30 @@ export interface ListJob {
 }
 
 export type ListOutcome =
-  /** The answer's JSON as UTF-8, its memory handed over rather than copied. */
-  | { id: number; bytes: Uint8Array }
+  /** The answer's JSON as UTF-8 in the first `length` bytes of `memory`, handed over rather than copied. */
+  | { id: number; memory: ArrayBuffer; length: number }
   | { id: number; refused: { code: number; type: string; message: string } }
   | { id: number; failed: string };
+
+/** A buffer the main thread gives back to the reader that wrote an answer into it. */
+export interface SpareBuffer {
+  spare: ArrayBuffer;
+}
+
+/** A list's answer as JSON in UTF-8, ready to send. */
+export interface ListAnswer {
+  bytes: Buffer;
+  /** Gives the memory back to its reader; call it once the answer is written, and not before. */
+  written(): void;
+}
 
 export interface ReadPool {
   /** Whether a reader has started; until then lists are the main thread's. */
   readonly ready: boolean;
   /** Settles once a reader has started, or every reader has stopped. */
   readonly started: Promise<void>;
-  /** The list's answer as JSON in UTF-8, ready to send, or the backend's refusal thrown. */
-  list(job: Omit<ListJob, 'id' | 'snapshot'>): Promise<Buffer>;
+  /** The list's answer, or the backend's refusal thrown. */
+  list(job: Omit<ListJob, 'id' | 'snapshot'>): Promise<ListAnswer>;
   close(): Promise<void>;
 }
 
@@ -39,7 +51,7 @@ interface Reader {
   worker: Worker;
   ready: boolean;
   revision: number;
-  pending: Map<number, { resolve: (answer: Buffer) => void; reject: (error: unknown) => void }>;
+  pending: Map<number, { resolve: (answer: ListAnswer) => void; reject: (error: unknown) => void }>;
 }
 
 function snapshotOf(schema: Schema): SchemaSnapshot {
@@ -89,7 +101,18 @@ export function createReadPool({ size, databaseFile, schema }: { size: number; d
       const waiting = reader.pending.get(message.id);
       if (!waiting) return;
       reader.pending.delete(message.id);
-      if ('bytes' in message) waiting.resolve(Buffer.from(message.bytes.buffer, message.bytes.byteOffset, message.bytes.byteLength));
+      if ('memory' in message) {
+        const { memory } = message;
+        let given = false;
+        waiting.resolve({
+          bytes: Buffer.from(memory, 0, message.length),
+          written() {
+            if (given || !reader.ready) return;
+            given = true;
+            reader.worker.postMessage({ spare: memory } satisfies SpareBuffer, [memory]);
+          },
+        });
+      }
       else if ('refused' in message) waiting.reject(new BackendError(message.refused.code, message.refused.type, message.refused.message));
       else waiting.reject(new Error(message.failed));
     });
@@ -118,7 +141,7 @@ export function createReadPool({ size, databaseFile, schema }: { size: number; d
       const id = nextId++;
       const snapshot = reader.revision === schema.revision ? undefined : snapshotOf(schema);
       reader.revision = schema.revision;
-      return new Promise<Buffer>((resolve, reject) => {
+      return new Promise<ListAnswer>((resolve, reject) => {
         reader.pending.set(id, { resolve, reject });
         reader.worker.postMessage({ ...job, id, snapshot } satisfies ListJob);
       });

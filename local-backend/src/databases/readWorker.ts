@@ -2,6 +2,9 @@
  * One reader of the read pool: lists documents on a connection of its own, while the main
  * thread serves HTTP and writes. It answers with the list's JSON as UTF-8 bytes whose memory it
  * hands over, so the main thread neither builds, serialises, copies nor encodes the documents.
+ * The main thread hands each buffer back once its answer is written, and the next answers are
+ * written into it: fresh memory outside the heap for every answer would make the main thread's
+ * collector run its long full collections.
  */
 import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
@@ -9,7 +12,8 @@ import type { Caller } from '../context.js';
 import { BackendError } from '../errors.js';
 import { schemaOf } from '../schema.js';
 import { createDocumentStore } from './documents.js';
-import type { ListJob, ListOutcome, SchemaSnapshot } from './readPool.js';
+import type { ListJob, ListOutcome, SchemaSnapshot, SpareBuffer } from './readPool.js';
+import { SparePool } from './sparePool.js';
 
 const { databaseFile, snapshot } = workerData as { databaseFile: string; snapshot: SchemaSnapshot };
 
@@ -22,20 +26,28 @@ function follow(next: SchemaSnapshot): void {
 const db = new Database(databaseFile, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
 let roles: string[] = [];
-// Its encode always makes a buffer of its own, which can be handed over; Buffer.from may return a slice of a shared pool.
 const utf8 = new TextEncoder();
 const store = createDocumentStore(db, schema, { on: () => () => {}, emit: () => {} }, () => roles, { migrate: false });
+const spares = new SparePool();
 
-parentPort!.on('message', (job: ListJob) => {
+parentPort!.on('message', (message: ListJob | SpareBuffer) => {
+  if ('spare' in message) {
+    spares.put(message.spare);
+    return;
+  }
+  const job = message;
   let outcome: ListOutcome;
   let handOver: ArrayBuffer[] = [];
   try {
     if (job.snapshot) follow(job.snapshot);
     roles = job.roles;
     const caller: Caller = job.caller;
-    const bytes = utf8.encode(JSON.stringify(store.list(job.databaseId, job.collectionId, job.queries, caller, job.withTotal)));
-    outcome = { id: job.id, bytes };
-    handOver = [bytes.buffer as ArrayBuffer];
+    const text = JSON.stringify(store.list(job.databaseId, job.collectionId, job.queries, caller, job.withTotal));
+    const length = Buffer.byteLength(text);
+    const memory = spares.take(length);
+    utf8.encodeInto(text, new Uint8Array(memory, 0, length));
+    outcome = { id: job.id, memory, length };
+    handOver = [memory];
   } catch (error) {
     outcome =
       error instanceof BackendError

@@ -32,7 +32,9 @@ export function registerDatabaseRoutes(app: FastifyInstance, ctx: BackendContext
     const caller = ctx.resolveCaller(req);
     if (ctx.reads?.ready) {
       const answer = await ctx.reads.list({ databaseId, collectionId, queries: queriesOf(req), caller, roles: ctx.rolesOf(caller), withTotal });
-      return reply.type('application/json; charset=utf-8').send(answer);
+      // Only once the socket has taken every byte may the reader write into the memory again.
+      reply.raw.once('finish', answer.written);
+      return reply.type('application/json; charset=utf-8').send(answer.bytes);
     }
     return store.list(databaseId, collectionId, queriesOf(req), caller, withTotal);
   });
