@@ -1,6 +1,8 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createGroupCommit } from './groupCommit.js';
@@ -70,4 +72,35 @@ describe('checkpoints off the event loop', () => {
     await checkpoints!.close();
     expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(1000);
   });
+});
+
+describe('closing checkpoints while a copy runs', () => {
+  // Nothing but the closing keeps this process alive: a close that lets go of the thread early
+  // leaves its promise unsettled, and Node ends the process with 13.
+  const script = (file: string) => `
+    import Database from ${JSON.stringify(pathToFileURL(createRequire(import.meta.url).resolve('better-sqlite3')).href)};
+    import { walCheckpoints } from ${JSON.stringify(new URL('./walCheckpoints.ts', import.meta.url).href)};
+    const db = new Database(${JSON.stringify(file)});
+    db.pragma('journal_mode = WAL');
+    db.exec('CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, body TEXT)');
+    const checkpoints = walCheckpoints(db, { pauseMs: 0 });
+    const insert = db.prepare('INSERT INTO t (body) VALUES (?)');
+    db.transaction(() => { for (let i = 0; i < 6000; i++) insert.run('x'.repeat(3000)); })();
+    checkpoints.committed();
+    await new Promise((done) => setTimeout(done, 2));
+    await checkpoints.close();
+    db.close();
+    console.log('closed');
+  `;
+
+  it('waits for the thread to end and lets the process end normally', async () => {
+    const { spawnSync } = await import('node:child_process');
+    const { writeFileSync } = await import('node:fs');
+    const entry = join(dir, 'close.mts');
+    writeFileSync(entry, script(join(dir, 'close.sqlite')));
+    for (let run = 0; run < 5; run++) {
+      const child = spawnSync(process.execPath, ['--import', 'tsx', entry], { cwd: new URL('..', import.meta.url), encoding: 'utf8' });
+      expect({ status: child.status, out: child.stdout.trim(), err: child.stderr.trim() }).toEqual({ status: 0, out: 'closed', err: '' });
+    }
+  }, 60_000);
 });

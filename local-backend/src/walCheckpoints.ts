@@ -111,8 +111,10 @@ export function walCheckpoints(db: Database.Database, options: WalCheckpointOpti
 
   worker.on('message', (outcome: Outcome) => {
     running = false;
-    worker.unref();
+    // Once stopped, close keeps the thread referenced until it has exited: a copy that ends
+    // meanwhile must not let the process leave with the close still waiting.
     if (stopped) return;
+    worker.unref();
     const { log = 0, checkpointed = 0 } = outcome;
     if (holding) {
       // With no write in between, this copy took the whole log: the next write starts it over.
