@@ -126,7 +126,8 @@ describe.sequential('npm start', () => {
         // The dev server builds the bundle on the first request.
         const fresh = await openApp(browser, stack, { timeoutMs: 120_000 });
         await enterCode(fresh.page, await requestCode(fresh.page, stack, freshDigits()));
-        await fresh.page.getByRole('heading', { name: "Let's know you better" }).waitFor();
+        // So does it each later group of pages (the completion steps, the home shell) on its first request.
+        await fresh.page.getByRole('heading', { name: "Let's know you better" }).waitFor({ timeout: 120_000 });
         await expectAccessible(fresh.page, 'the first completion step');
         await fresh.context.close();
 
@@ -134,7 +135,7 @@ describe.sequential('npm start', () => {
         const returning = await openApp(browser, stack);
         await sendNumber(returning.page, demo.digits);
         await enterCode(returning.page, demo.code);
-        await returning.page.getByRole('heading', { name: 'Profile' }).waitFor();
+        await returning.page.getByRole('heading', { name: 'Profile' }).waitFor({ timeout: 120_000 });
         await expectAccessible(returning.page, 'the home shell');
         await returning.context.close();
       } finally {
