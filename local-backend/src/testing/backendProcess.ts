@@ -7,6 +7,13 @@ import { startTestBackend, TEST_API_KEY, type TestBackend } from './testBackend.
 
 const packageDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+/**
+ * Node flags the backend runs with, here as in its `start` script. Its young collections keep
+ * little alive (a list in the making), so one thread does them in a fraction of the time that
+ * handing them out to helper threads costs the event loop and each reader.
+ */
+export const BACKEND_NODE_FLAGS = ['--no-parallel-scavenge'];
+
 export interface BackendProcess {
   endpoint: string;
   projectId: string;
@@ -46,7 +53,7 @@ export async function seedDataDir<T>(seed: (backend: TestBackend) => Promise<T>)
  */
 export function spawnBackend(options: BackendProcessOptions): Promise<BackendProcess> {
   const apiKey = options.apiKey ?? TEST_API_KEY;
-  const child: ChildProcess = spawn(process.execPath, [...(options.nodeArgs ?? []), '--import', 'tsx', 'src/main.ts'], {
+  const child: ChildProcess = spawn(process.execPath, [...BACKEND_NODE_FLAGS, ...(options.nodeArgs ?? []), '--import', 'tsx', 'src/main.ts'], {
     cwd: packageDir,
     env: {
       ...process.env,
