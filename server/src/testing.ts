@@ -47,6 +47,14 @@ export interface ServerProcessOptions {
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
+ * Node flags the server runs with, here as in its start scripts and its image. Its young
+ * collections keep little alive (answers being parsed and written), so one thread does them
+ * faster than helper threads woken for each one: the feed's slowest answers were those that
+ * waited for such a hand-off.
+ */
+export const SERVER_NODE_FLAGS = ['--no-parallel-scavenge'];
+
+/**
  * The companion server as its own process in front of a test backend, on a free loopback port
  * with no log output; resolves once it listens. Benchmarks run several, as production runs
  * several behind its proxy: each has its own rate limits and token cache.
@@ -54,7 +62,7 @@ const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export function spawnServer(backend: TestBackendAccess, options: ServerProcessOptions = {}): Promise<ServerProcess> {
   const child = fork(join(serverDir, 'src', 'serverProcess.ts'), [], {
     cwd: serverDir,
-    execArgv: [...(options.nodeArgs ?? []), '--import', 'tsx'],
+    execArgv: [...SERVER_NODE_FLAGS, ...(options.nodeArgs ?? []), '--import', 'tsx'],
     env: {
       ...process.env,
       ...options.env,
