@@ -63,6 +63,15 @@ function installCompanion() {
   }) as unknown as typeof fetch;
 }
 
+/** Runs `before` ahead of each companion request whose address holds `part`, then answers it as installed. */
+function interceptCompanion(part: string, before: () => Promise<void>) {
+  const plain = global.fetch;
+  global.fetch = jest.fn(async (url: string, init: never) => {
+    if (String(url).includes(part)) await before();
+    return (plain as unknown as (u: string, i: never) => Promise<unknown>)(url, init);
+  }) as unknown as typeof fetch;
+}
+
 /** Documents by collection id for the fake list. */
 let stored: Record<string, Record<string, unknown>[]>;
 
@@ -144,11 +153,7 @@ describe('ExploreScreen', () => {
     }
     let answer!: () => void;
     const held = new Promise<void>((resolve) => (answer = resolve));
-    const plain = global.fetch;
-    global.fetch = jest.fn(async (url: string, init: never) => {
-      if (String(url).includes('random-simple')) await held;
-      return (plain as unknown as (u: string, i: never) => Promise<unknown>)(url, init);
-    }) as unknown as typeof fetch;
+    interceptCompanion('random-simple', () => held);
     await openExplore();
     expect(await screen.findByText('Name cached, 25')).toBeOnTheScreen();
     await act(async () => answer());
@@ -239,11 +244,9 @@ describe('ExploreScreen', () => {
   it('an invitation that never reached the server says so in words, not as an exception', async () => {
     await openExplore();
     await screen.findByText('Name a, 25');
-    const plain = global.fetch;
-    global.fetch = jest.fn(async (url: string, init: never) => {
-      if (String(url).includes('invitations/send')) throw new TypeError('Failed to fetch');
-      return (plain as unknown as (u: string, i: never) => Promise<unknown>)(url, init);
-    }) as unknown as typeof fetch;
+    interceptCompanion('invitations/send', async () => {
+      throw new TypeError('Failed to fetch');
+    });
     await fireEvent.press(screen.getByRole('button', { name: 'Send Match' }));
     expect(await screen.findByText("Error sending invite: Can't reach Mivora right now.")).toBeOnTheScreen();
     expect(screen.getByText('Name a, 25')).toBeOnTheScreen();
@@ -252,11 +255,9 @@ describe('ExploreScreen', () => {
   it('an invitation without a connection says so at once, and the card stays to send it again', async () => {
     await openExplore();
     await screen.findByText('Name a, 25');
-    const plain = global.fetch;
-    global.fetch = jest.fn(async (url: string, init: never) => {
-      if (String(url).includes('invitations/send')) throw new TypeError('Failed to fetch');
-      return (plain as unknown as (u: string, i: never) => Promise<unknown>)(url, init);
-    }) as unknown as typeof fetch;
+    interceptCompanion('invitations/send', async () => {
+      throw new TypeError('Failed to fetch');
+    });
     await act(async () => onlineManager.setOnline(false));
     try {
       await fireEvent.press(screen.getByRole('button', { name: 'Send Match' }));
